@@ -1,0 +1,34 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. Every value comes from the environment of the build;
+// the defaults point at the local development server or are empty, and an
+// empty key switches its service off.
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zuvo',
+  slug: 'zuvo',
+  scheme: 'zuvo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  plugins: [['expo-splash-screen', { image: './assets/splash.png', backgroundColor: '#1b1f3b', imageWidth: 200 }]],
+  extra: {
+    apiHost: env('ZUVO_API_HOST', 'http://127.0.0.1:4000'),
+    sentryDsn: env('ZUVO_SENTRY_DSN'),
+    geocodingKey: env('ZUVO_GEOCODING_KEY'),
+    logIntakeHost: env('ZUVO_LOG_INTAKE_HOST', 'http://127.0.0.1:4000'),
+    logIntakeKey: env('ZUVO_LOG_INTAKE_KEY'),
+    analyticsKey: env('ZUVO_ANALYTICS_KEY'),
+    firebaseConfig: env('ZUVO_FIREBASE_CONFIG'),
+    pushAppId: env('ZUVO_PUSH_APP_ID'),
+    sessionRecordingKey: env('ZUVO_SESSION_RECORDING_KEY'),
+    shortLinkBase: env('ZUVO_SHORT_LINK_BASE', 'http://127.0.0.1:4000/l'),
+    webRoot: env('ZUVO_WEB_ROOT', 'http://127.0.0.1:4000'),
+    captchaToken: env('ZUVO_CAPTCHA_TOKEN', 'dev-captcha-token'),
+    statusPageUrl: env('ZUVO_STATUS_PAGE_URL', 'http://127.0.0.1:4000/status'),
+  },
+});

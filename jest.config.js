@@ -1,0 +1,46 @@
+// Unit and component tests. App code runs under the Expo preset; the local
+// API server and the build scripts are plain Node code.
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages shipped as untranspiled modern syntax, on top of the preset's own list.
+const extraPackages = [
+  '@sentry',
+  'react-native-svg',
+  '@shopify/flash-list',
+  '@gorhom',
+  'apollo-upload-client',
+  'extract-files',
+  'is-plain-obj',
+  'graphql-request',
+  '@graphql-typed-document-node',
+  'react-native-logs',
+  '@amplitude',
+  'react-native-onesignal',
+  'i18n-js',
+  'make-plural',
+  'firebase',
+  '@firebase',
+];
+const ignorePatterns = expoPreset.transformIgnorePatterns.map((pattern, index) =>
+  index === 0 ? pattern.replace('(?!(', `(?!(${extraPackages.join('|')}|`) : pattern,
+);
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/(app|api|ui|shell|posts|profiles|feeds|composer|accounts|stories|chat|platform)/**/*.test.(ts|tsx)'],
+      transformIgnorePatterns: ignorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      clearMocks: true,
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/(devserver|scripts|bench)/**/*.test.ts'],
+      transform: expoPreset.transform,
+      transformIgnorePatterns: ignorePatterns,
+    },
+  ],
+};
