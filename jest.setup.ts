@@ -1,2 +1,14 @@
-// Shared set-up for the app's component tests.
-export {};
+// Component and unit tests run against the recording fakes of the device
+// facilities; a test that needs the real adapter calls jest.unmock for it.
+jest.mock('./platform/analytics', () => require('./platform/analytics.fake'));
+jest.mock('./platform/appState', () => require('./platform/appState.fake'));
+jest.mock('./platform/audio', () => require('./platform/audio.fake'));
+jest.mock('./platform/crashReporting', () => require('./platform/crashReporting.fake'));
+jest.mock('./platform/deviceInfo', () => require('./platform/deviceInfo.fake'));
+jest.mock('./platform/fonts', () => require('./platform/fonts.fake'));
+jest.mock('./platform/interactions', () => require('./platform/interactions.fake'));
+jest.mock('./platform/network', () => require('./platform/network.fake'));
+jest.mock('./platform/sessionRecording', () => require('./platform/sessionRecording.fake'));
+jest.mock('./platform/splashScreen', () => require('./platform/splashScreen.fake'));
+jest.mock('./platform/textDefaults', () => require('./platform/textDefaults.fake'));
+jest.mock('./platform/updates', () => require('./platform/updates.fake'));

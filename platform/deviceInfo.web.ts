@@ -1,0 +1,51 @@
+import Constants from 'expo-constants';
+import type { DeviceInfo } from './deviceInfo.types';
+
+export type { Carrier, DeviceInfo } from './deviceInfo.types';
+
+// The browser build describes the tab it runs in. The installation id is kept
+// for the browser profile so the server sees one device across reloads.
+const INSTALLATION_KEY = '@zuvo:installation_id';
+
+const randomId = () =>
+  globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
+
+function readInstallationId(): string {
+  try {
+    const stored = globalThis.localStorage?.getItem(INSTALLATION_KEY);
+    if (stored) return stored;
+    const id = randomId();
+    globalThis.localStorage?.setItem(INSTALLATION_KEY, id);
+    return id;
+  } catch {
+    return randomId();
+  }
+}
+
+const installationId = readInstallationId();
+const sessionId = randomId();
+
+const browserName = (): string => {
+  const ua = globalThis.navigator?.userAgent ?? '';
+  if (/Chrom(e|ium)\//.test(ua)) return 'Chromium browser';
+  if (/Firefox\//.test(ua)) return 'Firefox browser';
+  if (/Safari\//.test(ua)) return 'Safari browser';
+  return 'Web browser';
+};
+
+export const deviceInfo: DeviceInfo = {
+  installationId: () => installationId,
+  locale: () => globalThis.navigator?.language ?? 'en',
+  revisionId: () => undefined,
+  appOwnership: () => null,
+  expoVersion: () => null,
+  deviceName: browserName,
+  deviceYearClass: () => 0,
+  isDevice: () => false,
+  nativeAppVersion: () => Constants.expoConfig?.version ?? '',
+  nativeBuildVersion: () => '1',
+  sessionId: () => sessionId,
+  carrier: () => ({ carrier: null, isoCountryCode: null, mobileCountryCode: null, mobileNetworkCode: null }),
+  platform: () => 'web',
+  getPowerState: async () => ({}),
+};

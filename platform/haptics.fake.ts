@@ -1,0 +1,14 @@
+import type { Haptics } from './haptics.types';
+
+export type { Haptics } from './haptics.types';
+
+export const fakeHaptics = {
+  impacts: [] as string[],
+  reset() {
+    this.impacts = [];
+  },
+};
+
+export const haptics: Haptics = {
+  impactMedium: () => void fakeHaptics.impacts.push('medium'),
+};

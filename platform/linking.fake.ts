@@ -1,0 +1,45 @@
+import type { Linking } from './linking.types';
+
+export type { Linking } from './linking.types';
+
+type Listener = (event: { url: string }) => void;
+const listeners = new Set<Listener>();
+
+/** Settable launch link, a way to deliver links, and a record of opened pages. */
+export const fakeLinking = {
+  initialURL: null as string | null,
+  opened: [] as string[],
+  browserFails: false,
+  deliver(url: string) {
+    listeners.forEach((listener) => listener({ url }));
+  },
+  listenerCount: () => listeners.size,
+  reset() {
+    this.initialURL = null;
+    this.opened = [];
+    this.browserFails = false;
+    listeners.clear();
+  },
+};
+
+export const linking: Linking = {
+  getInitialURL: async () => fakeLinking.initialURL,
+  addUrlListener: (listener) => {
+    listeners.add(listener);
+    return { remove: () => void listeners.delete(listener) };
+  },
+  parseQueryParams: (url) => {
+    const at = url.indexOf('?');
+    const params: Record<string, string> = {};
+    if (at >= 0) {
+      new URLSearchParams(url.slice(at + 1).split('#')[0]).forEach((value, key) => {
+        params[key] = value;
+      });
+    }
+    return params;
+  },
+  openInAppBrowser: async (url) => {
+    fakeLinking.opened.push(url);
+    if (fakeLinking.browserFails) throw new Error('browser unavailable');
+  },
+};

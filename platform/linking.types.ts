@@ -1,0 +1,11 @@
+/** Incoming links of the app's own scheme, and web pages opened in the in-app browser. */
+export interface Linking {
+  /** The link that launched the app, or null. */
+  getInitialURL(): Promise<string | null>;
+  /** Calls `listener` for every link the app receives while it runs. */
+  addUrlListener(listener: (event: { url: string }) => void): { remove(): void };
+  /** The query parameters of a link, as the platform's parser yields them (null when it yields none). */
+  parseQueryParams(url: string): Record<string, string | string[] | undefined> | null;
+  /** Opens a web page in the in-app browser; resolves when the browser call returns. */
+  openInAppBrowser(url: string): Promise<void>;
+}

@@ -1,0 +1,34 @@
+import * as ExpoLinking from 'expo-linking';
+import type { Linking } from './linking.types';
+
+export type { Linking } from './linking.types';
+
+// In the browser build a link of the app's own scheme arrives through the
+// page's address: the path "/post/ID?x" stands for "zuvo://post/ID?x".
+const SCHEME = 'zuvo://';
+
+/** The app link that a page address stands for, or null for the bare root. */
+export function linkFromLocation(location: { pathname: string; search: string; hash?: string }): string | null {
+  const path = location.pathname.replace(/^\/+/, '');
+  if (!path || path === 'index.html') return null;
+  return `${SCHEME}${path}${location.search}${location.hash ?? ''}`;
+}
+
+const currentLink = () => (typeof window === 'undefined' ? null : linkFromLocation(window.location));
+
+export const linking: Linking = {
+  getInitialURL: async () => currentLink(),
+  addUrlListener: (listener) => {
+    if (typeof window === 'undefined') return { remove: () => undefined };
+    const onPop = () => {
+      const url = currentLink();
+      if (url) listener({ url });
+    };
+    window.addEventListener('popstate', onPop);
+    return { remove: () => window.removeEventListener('popstate', onPop) };
+  },
+  parseQueryParams: (url) => ExpoLinking.parse(url).queryParams ?? null,
+  openInAppBrowser: async (url) => {
+    if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
+  },
+};

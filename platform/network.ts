@@ -1,0 +1,12 @@
+import * as ExpoNetwork from 'expo-network';
+import type { Network } from './network.types';
+
+export type { Network } from './network.types';
+
+export const network: Network = {
+  isInternetReachable: async () => {
+    const state = await ExpoNetwork.getNetworkStateAsync();
+    return state.isInternetReachable !== false && state.isConnected !== false;
+  },
+  getNetworkState: async () => ({ ...(await ExpoNetwork.getNetworkStateAsync()) }),
+};
