@@ -57,7 +57,7 @@ export function tabNavigationDispatch(screen: TabScreenName | string): void {
     Logger.warn(TAB_UNAVAILABLE);
     return;
   }
-  target.dispatch(CommonActions.navigate({ name: MAIN_ROUTE, params: { screen }, pop: true }));
+  target.dispatch(CommonActions.navigate(MAIN_ROUTE, { screen }, { pop: true }));
 }
 
 export function navigateToPost(postId: string): void {

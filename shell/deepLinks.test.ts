@@ -1,0 +1,100 @@
+import { LogAnalytics } from '../app/analytics';
+import { reportError } from '../app/reportError';
+import { store } from '../app/store';
+import { handleDeepLink, redactLink } from './deepLinks';
+import { setGlobalNavigator } from './navigation';
+import { makeFakeNavigator } from './testing/fakeNavigator';
+
+jest.mock('../ui/i18n', () => require('./testing/i18nMock'), { virtual: true });
+jest.mock('../platform/linking', () => require('../platform/linking.fake'));
+jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
+jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
+jest.mock('../app/logger', () => ({
+  Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
+}));
+
+let fake: ReturnType<typeof makeFakeNavigator>;
+beforeEach(() => {
+  fake = makeFakeNavigator();
+  setGlobalNavigator(fake.navigator);
+  store.dispatch({ type: 'MODAL_PASSWORD_RESET', payload: null });
+});
+afterEach(() => setGlobalNavigator(null));
+
+const pushes = () =>
+  fake.actions.filter((a) => a.type === 'PUSH').map((a) => (a as { payload: unknown }).payload);
+
+describe('links that open a screen', () => {
+  test.each([
+    ['zuvo://post/abc123', { name: 'PostScreen', params: { postId: 'abc123', headerTitle: 'Post Details' } }, { type: 'POST' }],
+    ['ZUVO://POST/ABC123', { name: 'PostScreen', params: { postId: 'abc123', headerTitle: 'Post Details' } }, { type: 'POST' }],
+    ['zuvo://post/abc123?utm=x#frag', { name: 'PostScreen', params: { postId: 'abc123', headerTitle: 'Post Details' } }, { type: 'POST' }],
+    ['zuvo://post?x=1/abc', { name: 'PostScreen', params: { postId: 'abc', headerTitle: 'Post Details' } }, { type: 'POST' }],
+    ['zuvo://post/abc/extra/segments', { name: 'PostScreen', params: { postId: 'abc', headerTitle: 'Post Details' } }, { type: 'POST' }],
+    ['zuvo://user/Alice', { name: 'ProfileScreen', params: { username: 'alice', headerTitle: '@alice' } }, { type: 'USER' }],
+    ['zuvo://hashtag/Summer', { name: 'HashtagScreen', params: { headerTitle: '#summer', hashtag: '#summer' } }, { type: 'HASHTAG' }],
+  ])('%s', async (url, push, analytics) => {
+    await handleDeepLink(url);
+    expect(pushes()).toEqual([push]);
+    expect(LogAnalytics).toHaveBeenCalledWith('LINK', analytics);
+    expect(reportError).not.toHaveBeenCalled();
+  });
+});
+
+describe('links that change nothing', () => {
+  test.each([
+    'https://zuvo.example/post/abc',
+    'other://post/abc',
+    'zuvo://unknown/abc',
+    'zuvo://',
+    'zuvo://post',
+    'zuvo://post/',
+    'zuvo://hashtag',
+  ])('%s', async (url) => {
+    await handleDeepLink(url);
+    expect(fake.actions).toEqual([]);
+    expect(LogAnalytics).not.toHaveBeenCalled();
+    expect(reportError).not.toHaveBeenCalled();
+    expect(store.getState().modals.passwordReset).toBeNull();
+  });
+});
+
+describe('password reset', () => {
+  test('opens the modal with the user name and token exactly as in the link', async () => {
+    await handleDeepLink('zuvo://password-reset?username=AliceB&token=AbC%2Bd9');
+    expect(store.getState().modals.passwordReset).toEqual({ username: 'AliceB', token: 'AbC+d9' });
+    expect(LogAnalytics).toHaveBeenCalledWith('PASSWORD-RESET');
+    expect(fake.actions).toEqual([]);
+  });
+
+  test('a second link replaces the open one', async () => {
+    await handleDeepLink('zuvo://password-reset?username=a&token=one');
+    await handleDeepLink('ZUVO://PASSWORD-RESET?username=B&token=Two');
+    expect(store.getState().modals.passwordReset).toEqual({ username: 'B', token: 'Two' });
+  });
+
+  test('opens even without a navigator', async () => {
+    setGlobalNavigator(null);
+    await handleDeepLink('zuvo://password-reset?username=a&token=t');
+    expect(store.getState().modals.passwordReset).toEqual({ username: 'a', token: 't' });
+  });
+});
+
+describe('failures', () => {
+  test('a user link without a name is reported, without query values', async () => {
+    await handleDeepLink('zuvo://user?token=Secret123');
+    expect(fake.actions).toEqual([]);
+    expect(reportError).toHaveBeenCalledTimes(1);
+    const [, extras] = (reportError as jest.Mock).mock.calls[0];
+    expect(extras).toEqual({ url: 'zuvo://user?token=[redacted]', queryParams: { token: '[redacted]' } });
+    expect(JSON.stringify(extras)).not.toContain('Secret123');
+  });
+
+  test.each([
+    ['zuvo://password-reset?username=a&token=s3cr3t', 'zuvo://password-reset?username=[redacted]&token=[redacted]'],
+    ['zuvo://post/a#x=y', 'zuvo://post/a'],
+    ['zuvo://post/a', 'zuvo://post/a'],
+  ])('redactLink(%s)', (url, expected) => {
+    expect(redactLink(url)).toBe(expected);
+  });
+});

@@ -1,0 +1,87 @@
+import { LogAnalytics } from '../app/analytics';
+import { reportError } from '../app/reportError';
+import { store } from '../app/store';
+import { linking } from '../platform/linking';
+import { navigateToPost, navigateToUser, navigationDispatch } from './navigation';
+import { Screen } from './routes';
+
+// Links of the app's own scheme: zuvo://<kind>/<argument>. The link is read in
+// lower case; its query parameters keep the case they arrived with.
+const SCHEME = 'zuvo://';
+
+type QueryParams = Record<string, string | string[] | undefined>;
+
+const firstValue = (value: string | string[] | undefined): string | undefined =>
+  Array.isArray(value) ? value[0] : value;
+
+/** The link with its query values (and fragment) left out, safe to report. */
+export function redactLink(url: unknown): string {
+  const text = typeof url === 'string' ? url : String(url);
+  const at = text.search(/[?#]/);
+  if (at < 0) return text;
+  const base = text.slice(0, at);
+  const query = text.slice(at + 1).split('#')[0];
+  if (text[at] === '#' || !query) return base;
+  const keys = query
+    .split('&')
+    .filter(Boolean)
+    .map((pair) => `${pair.split('=')[0]}=[redacted]`);
+  return `${base}?${keys.join('&')}`;
+}
+
+const redactParams = (params: QueryParams | null | undefined) => {
+  if (!params) return params;
+  const out: Record<string, string> = {};
+  for (const key of Object.keys(params)) out[key] = '[redacted]';
+  return out;
+};
+
+/** Reads one incoming link and opens what it names. Never throws. */
+export async function handleDeepLink(url: string): Promise<void> {
+  let queryParams: QueryParams | null | undefined;
+  try {
+    queryParams = linking.parseQueryParams(url);
+    const lower = url.toLowerCase();
+    if (!lower.startsWith(SCHEME)) return;
+    const segments = lower.slice(SCHEME.length).split('/');
+    const kind = segments[0].split('?')[0];
+    const argument = segments[1];
+    switch (kind) {
+      case 'post': {
+        // A query or fragment after the id is not part of it.
+        const postId = (argument ?? '').split(/[?#]/)[0];
+        if (!postId) return;
+        void LogAnalytics('LINK', { type: 'POST' });
+        navigateToPost(postId);
+        return;
+      }
+      case 'user':
+        void LogAnalytics('LINK', { type: 'USER' });
+        navigateToUser(argument as string);
+        return;
+      case 'hashtag': {
+        if (!argument) return;
+        void LogAnalytics('LINK', { type: 'HASHTAG' });
+        const tag = `#${argument}`;
+        navigationDispatch(Screen.HASHTAG, { headerTitle: tag, hashtag: tag });
+        return;
+      }
+      case 'password-reset':
+        if (!queryParams) return;
+        void LogAnalytics('PASSWORD-RESET');
+        store.dispatch({
+          type: 'MODAL_PASSWORD_RESET',
+          payload: {
+            username: firstValue(queryParams.username) as string,
+            token: firstValue(queryParams.token) as string,
+          },
+        });
+        return;
+      default:
+        return;
+    }
+  } catch (error) {
+    // The reset token travels in the query: only the parameter names are reported.
+    void reportError(error, { url: redactLink(url), queryParams: redactParams(queryParams) });
+  }
+}
