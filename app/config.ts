@@ -23,18 +23,27 @@ const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppConfig>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+// A host given as a path ("/") is the origin the browser build was served
+// from: the local server serves the build and its API together.
+const host = (value: unknown): string => {
+  const raw = text(value);
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  if (raw.startsWith('/') && origin && origin !== 'null') return `${origin}${raw === '/' ? '' : raw}`;
+  return raw;
+};
+
 export const Config: AppConfig = {
-  apiHost: text(extra.apiHost),
+  apiHost: host(extra.apiHost),
   sentryDsn: text(extra.sentryDsn),
   geocodingKey: text(extra.geocodingKey),
-  logIntakeHost: text(extra.logIntakeHost),
+  logIntakeHost: host(extra.logIntakeHost),
   logIntakeKey: text(extra.logIntakeKey),
   analyticsKey: text(extra.analyticsKey),
   firebaseConfig: text(extra.firebaseConfig),
   pushAppId: text(extra.pushAppId),
   sessionRecordingKey: text(extra.sessionRecordingKey),
-  shortLinkBase: text(extra.shortLinkBase),
-  webRoot: text(extra.webRoot),
+  shortLinkBase: host(extra.shortLinkBase),
+  webRoot: host(extra.webRoot),
   captchaToken: text(extra.captchaToken),
-  statusPageUrl: text(extra.statusPageUrl),
+  statusPageUrl: host(extra.statusPageUrl),
 };

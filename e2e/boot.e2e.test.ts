@@ -1,0 +1,66 @@
+import { startE2E, withScreenshot, type E2E } from './harness';
+
+let e2e: E2E;
+
+beforeEach(async () => {
+  e2e = await startE2E();
+});
+afterEach(async () => {
+  await e2e?.close();
+});
+
+const splashOpacity = (e2e: E2E) =>
+  e2e.page.evaluate(() => {
+    const splash = document.querySelector('[data-testid="splash"]') as HTMLElement | null;
+    return splash ? Number(getComputedStyle(splash).opacity) : null;
+  });
+
+describe('boot', () => {
+  test('the splash shows, holds, fades, and the root appears beneath it', async () => {
+    await withScreenshot(e2e.page, 'boot-splash-fades', async () => {
+      await e2e.open();
+      await e2e.page.waitForSelector('[data-testid="splash"]');
+      await e2e.page.waitForSelector('[data-testid="placeholder-root"]', { timeout: 20000 });
+      // The root is mounted while the splash still covers it.
+      expect(await splashOpacity(e2e)).toBeGreaterThan(0.5);
+      await e2e.page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 5000 });
+      expect(await e2e.page.isVisible('[data-testid="placeholder-root"]')).toBe(true);
+    });
+  });
+
+  test('without a network the splash says so and stays', async () => {
+    await withScreenshot(e2e.page, 'boot-no-network', async () => {
+      await e2e.page.addInitScript(() => undefined);
+      await e2e.open();
+      await e2e.page.waitForSelector('[data-testid="splash"]');
+      await e2e.context.setOffline(true);
+      await e2e.page.reload({ waitUntil: 'commit' }).catch(() => undefined);
+      await e2e.page.waitForSelector('text=No Network Connection 😕', { timeout: 20000 });
+    });
+  });
+
+  test('a warning reaches the log intake with its tags; debug and info lines do not', async () => {
+    await withScreenshot(e2e.page, 'boot-log-intake', async () => {
+      await e2e.open();
+      await e2e.page.waitForSelector('[data-testid="placeholder-root"]', { timeout: 20000 });
+      await e2e.page.evaluate(() => {
+        const logger = (globalThis as unknown as { Logger: Record<string, (t: string) => boolean> }).Logger;
+        logger.debug('[E2E] debug line');
+        logger.info('[E2E] info line');
+        logger.warn('[E2E] warning line');
+      });
+      const deadline = Date.now() + 10000;
+      let records: { message: string; ddtags: string; ddsource: string; service: string }[] = [];
+      while (Date.now() < deadline) {
+        records = e2e.api.state.logRecords;
+        if (records.some((r) => r.message === '[E2E] warning line')) break;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      const warning = records.find((r) => r.message === '[E2E] warning line');
+      expect(warning).toMatchObject({ ddsource: 'zuvo-app', service: 'web' });
+      expect(warning?.ddtags).toMatch(/(^|,)platform:web,/);
+      expect(warning?.ddtags).toMatch(/severity:warn,user_id:[^,]*,username:/);
+      expect(records.some((r) => r.message.includes('[E2E] debug line') || r.message.includes('[E2E] info line'))).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,83 @@
+// Starts what an end-to-end test needs: the local API server and the web
+// build on free ports, and a Chromium page at the phone's size.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDevServer } from '../devserver/server';
+import { DIST_DIR } from '../scripts/build-web';
+import { startWebServer, type WebServer } from '../scripts/webServer';
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const ARTIFACTS_DIR = path.resolve(__dirname, 'artifacts');
+
+type DevServer = Awaited<ReturnType<typeof startDevServer>>;
+
+export type E2E = {
+  api: DevServer;
+  web: WebServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Opens the app at a path of the web build (default "/"). */
+  open(pathname?: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium']).toString().trim();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function startE2E(): Promise<E2E> {
+  if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
+    throw new Error('No web build in dist/: run `npm run build:web` (npm run test:e2e does it).');
+  }
+  const api = await startDevServer({ port: 0 });
+  const web = await startWebServer({ distDir: DIST_DIR, apiUrl: api.url });
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  return {
+    api,
+    web,
+    browser,
+    context,
+    page,
+    open: async (pathname = '/') => {
+      await page.goto(`${web.url}${pathname}`);
+    },
+    close: async () => {
+      await browser.close();
+      await web.close();
+      await api.close();
+    },
+  };
+}
+
+/** Runs a test body; on failure saves a screenshot and names it in the error. */
+export async function withScreenshot(page: Page, name: string, body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    const file = path.join(ARTIFACTS_DIR, `${name.replace(/[^a-z0-9-]+/gi, '-')}.png`);
+    await page.screenshot({ path: file }).catch(() => undefined);
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(`${message}\nScreenshot: ${file}`);
+  }
+}

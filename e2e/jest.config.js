@@ -1,0 +1,12 @@
+// End-to-end tests: the exported browser build and the local API server,
+// driven in Chromium. `npm run test:e2e` builds the app first.
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  rootDir: '..',
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+  transform: expoPreset.transform,
+  testTimeout: 60000,
+};

@@ -1,0 +1,28 @@
+// Exports the browser build into dist/. The API and log intake are given as
+// paths, so the build talks to whichever local server serves it (the preview
+// and the end-to-end tests serve it together with the local API server).
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
+
+// Development values for the local server; a deployment sets its own.
+export const LOCAL_BUILD_ENV: Record<string, string> = {
+  ZUVO_API_HOST: '/',
+  ZUVO_LOG_INTAKE_HOST: '/',
+  ZUVO_LOG_INTAKE_KEY: 'local-intake',
+  ZUVO_STATUS_PAGE_URL: '/status',
+};
+
+export function buildWeb(extraEnv: Record<string, string> = {}): void {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...LOCAL_BUILD_ENV, ...extraEnv };
+  for (const key of Object.keys(LOCAL_BUILD_ENV)) if (process.env[key]) env[key] = process.env[key];
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST_DIR, '--clear'], {
+    cwd: path.resolve(__dirname, '..'),
+    env,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+}
+
+if (require.main === module) buildWeb();
