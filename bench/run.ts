@@ -1,0 +1,31 @@
+// `npm run bench`: every figure beside the floor it is measured against, as a
+// ratio, all measured in this one run.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { measureLaunch, type Figure } from './launch';
+
+type Suite = { title: string; run: () => Promise<Figure[]> };
+
+async function main() {
+  const suites: Suite[] = [{ title: 'Launch (web build)', run: measureLaunch }];
+  const lists = path.join(__dirname, 'lists.ts');
+  if (existsSync(lists)) {
+    const mod = require(lists) as { measureLists?: () => Promise<Figure[]> };
+    if (mod.measureLists) suites.push({ title: 'Lists', run: mod.measureLists });
+  }
+  for (const suite of suites) {
+    console.log(`\n${suite.title}`);
+    for (const f of await suite.run()) {
+      console.log(
+        `  ${f.name.padEnd(34)} ${String(Math.round(f.value)).padStart(9)} ${f.unit.padEnd(5)}  floor ${String(
+          Math.round(f.floor),
+        ).padStart(9)} ${f.unit.padEnd(5)}  ratio ${f.ratio.toFixed(2)}`,
+      );
+    }
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
