@@ -6,6 +6,7 @@ const expoPreset = require('jest-expo/jest-preset');
 const extraPackages = [
   '@sentry',
   'react-native-svg',
+  'react-redux',
   '@shopify/flash-list',
   '@gorhom',
   'apollo-upload-client',
