@@ -22,6 +22,9 @@ const extraPackages = [
   'firebase',
   '@firebase',
 ];
+// Packages that ship only ES modules as .mjs files go through the same Babel transform.
+const mjsTransform = { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] };
+
 const ignorePatterns = expoPreset.transformIgnorePatterns.map((pattern, index) =>
   index === 0 ? pattern.replace('(?!(', `(?!(${extraPackages.join('|')}|`) : pattern,
 );
@@ -31,6 +34,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      transform: mjsTransform,
       testMatch: ['<rootDir>/(app|api|ui|shell|posts|profiles|feeds|composer|accounts|stories|chat|platform)/**/*.test.(ts|tsx)'],
       transformIgnorePatterns: ignorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

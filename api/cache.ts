@@ -1,0 +1,88 @@
+import { InMemoryCache, type FieldPolicy, type StoreObject } from '@apollo/client';
+
+// The normalised cache of `cachedGraphClient`. Server objects are identified
+// by their bare `_id` (unique across all types); objects without one live
+// inside the field that holds them.
+
+type Page = { __typename?: string; cursor?: { afterCursor?: string | null } | null; data?: unknown[] | null };
+
+/**
+ * Joins the pages of a cursor-paged field into one stored list. A later page
+ * (asked for with an `afterCursor`) is appended without its first item when
+ * the stored list is not empty; a first page or a refetch starts the list
+ * again. The stored cursor is always the last page's.
+ */
+export function cursorPagination(keyArgs: FieldPolicy['keyArgs']): FieldPolicy<Page, Page, Page> {
+  return {
+    keyArgs,
+    merge(existing, incoming, { args }) {
+      const cursorArg = (args?.cursor ?? null) as { afterCursor?: unknown } | null;
+      const isLaterPage = cursorArg !== null && cursorArg.afterCursor != null && cursorArg.afterCursor !== '';
+      if (!existing || !isLaterPage) return incoming;
+      const stored = existing.data ?? [];
+      const arriving = incoming.data ?? [];
+      return { ...incoming, data: stored.length > 0 ? [...stored, ...arriving.slice(1)] : arriving };
+    },
+  };
+}
+
+/** The root fields whose pages join into one list, with the arguments that tell their lists apart. */
+export const PAGED_FIELDS: Record<string, FieldPolicy['keyArgs']> = {
+  timelineNew: ['input'],
+  timelineFollowing: false,
+  commentsForPost: ['input'],
+  commentGetReplies: ['input'],
+  follower: ['input'],
+  profileGetPosts: ['input'],
+  profileGetComments: ['input'],
+  userGetPosts: false,
+  userGetComments: false,
+  postTopGlobal: ['input'],
+  notifications: false,
+};
+
+const queryFields = Object.fromEntries(
+  Object.entries(PAGED_FIELDS).map(([field, keyArgs]) => [field, cursorPagination(keyArgs)]),
+);
+
+export function identify(object: Readonly<Record<string, unknown>>): string | undefined {
+  const id = object._id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+export function createGraphCache(): InMemoryCache {
+  return new InMemoryCache({
+    dataIdFromObject: (object) => identify(object as Record<string, unknown>),
+    typePolicies: {
+      Query: { fields: queryFields },
+      // A vote result has no identity; a newer answer replaces the fields of the stored one.
+      VotesForPostResponse: { keyFields: false, merge: true },
+    },
+  });
+}
+
+export const graphCache = createGraphCache();
+
+// Cache edits that screens make after their mutations.
+
+/** Adds `delta` to a cached post's `repostCount`; a post that is not cached is left alone. */
+export function adjustRepostCount(postId: string, delta: number, cache: InMemoryCache = graphCache): boolean {
+  const id = cache.identify({ __typename: 'Post', _id: postId } as StoreObject);
+  if (!id) return false;
+  return cache.modify<{ repostCount?: number }>({
+    id,
+    fields: { repostCount: (count) => (typeof count === 'number' ? count + delta : count) },
+  });
+}
+
+/** Makes every query of the root field `postDidRepost` fetch again. */
+export function invalidatePostDidRepost(cache: InMemoryCache = graphCache): boolean {
+  return cache.modify({ id: 'ROOT_QUERY', fields: { postDidRepost: (_value, { INVALIDATE }) => INVALIDATE } });
+}
+
+/** Removes a post, comment or profile from the cache and from every list that held it. */
+export function evictObject(objectId: string, cache: InMemoryCache = graphCache): boolean {
+  const removed = cache.evict({ id: objectId });
+  cache.gc();
+  return removed;
+}

@@ -1,0 +1,26 @@
+import type { Http, MultipartPart } from './http.types';
+import { sendXhr } from './httpXhr';
+
+export type { Http, HttpFile, HttpProgress, HttpRequest, HttpResponse, MultipartPart } from './http.types';
+
+// On the device a form part may name a local file by its address; the
+// native request reads the file while it sends the body.
+const toForm = (parts: MultipartPart[]): FormData => {
+  const form = new FormData();
+  for (const part of parts) {
+    if ('file' in part) form.append(part.name, part.file as unknown as Blob);
+    else form.append(part.name, part.value);
+  }
+  return form;
+};
+
+const readFile = async (uri: string): Promise<Blob> => (await fetch(uri)).blob();
+
+export const http: Http = {
+  request: ({ body, ...request }) =>
+    sendXhr({ ...request, body: Array.isArray(body) ? toForm(body) : body }),
+  putFile: async (url, fileUri, headers, onUploadProgress) => {
+    const { status } = await sendXhr({ url, method: 'PUT', headers, body: await readFile(fileUri), onUploadProgress });
+    return { status };
+  },
+};
