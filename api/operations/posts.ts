@@ -1,0 +1,709 @@
+import { parse } from 'graphql';
+import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
+
+import type {
+  PostGetQuery,
+  PostGetQueryVariables,
+  PostCreateMutation,
+  PostCreateMutationVariables,
+  PostDeleteMutation,
+  PostDeleteMutationVariables,
+  PostDidRepostQuery,
+  PostDidRepostQueryVariables,
+  PostToggleFavoriteMutation,
+  PostToggleFavoriteMutationVariables,
+  PostGetFavoritesQuery,
+  PostGetFavoritesQueryVariables,
+  CommentsForPostQuery,
+  CommentsForPostQueryVariables,
+  CommentGetRepliesQuery,
+  CommentGetRepliesQueryVariables,
+  CommentCreateMutation,
+  CommentCreateMutationVariables,
+  CommentDeleteMutation,
+  CommentDeleteMutationVariables,
+  VotesForPostQuery,
+  VotesForPostQueryVariables,
+  VoteCreateMutation,
+  VoteCreateMutationVariables,
+  PollVoteForPostQuery,
+  PollVoteForPostQueryVariables,
+  PollVoteCreateMutation,
+  PollVoteCreateMutationVariables,
+  TranslationQuery,
+  TranslationQueryVariables,
+  ReportCreateMutation,
+  ReportCreateMutationVariables,
+} from '../generated/graphql';
+
+// Posts, comments, votes, polls, translation and reports.
+// Each document is written out in full; they are parsed once, when this module loads.
+
+export const PostGet: TypedDocumentNode<PostGetQuery, PostGetQueryVariables> = parse(/* GraphQL */ `
+  query PostGet($postId: String!) {
+    postGet(input: { postId: $postId }) {
+      _id
+      lang
+      content
+      created
+      hashtags
+      score
+      commentCount
+      pollVotes
+      isUserNearby
+      isUserAuthor
+      repost {
+        _id
+        lang
+        content
+        pollVotes
+        isUserNearby
+        isUserAuthor
+        poll {
+          choices
+          expires
+          nearbyOnly
+        }
+        profile {
+          _id
+          created
+          updated
+          version
+          isVerified
+          avatar {
+            uri
+            type
+            preview
+            width
+            height
+            created
+          }
+          name
+          username
+          description
+          website
+          followerCount
+          followingCount
+          score
+          postCount
+        }
+        media {
+          uri
+          type
+          preview
+          width
+          height
+          created
+        }
+      }
+      repostCount
+      poll {
+        choices
+        expires
+        nearbyOnly
+      }
+      geocode {
+        city
+        region
+        postalCode
+        country
+        name
+      }
+      profile {
+        _id
+        created
+        updated
+        version
+        isVerified
+        avatar {
+          uri
+          type
+          preview
+          width
+          height
+          created
+        }
+        name
+        username
+        description
+        website
+        followerCount
+        followingCount
+        score
+        postCount
+      }
+      media {
+        uri
+        type
+        preview
+        width
+        height
+        created
+      }
+      isFavorited
+    }
+  }
+`);
+
+export const PostCreate: TypedDocumentNode<PostCreateMutation, PostCreateMutationVariables> = parse(
+  /* GraphQL */ `
+    mutation PostCreate($input: PostCreateInput!, $upload: Upload, $metadata: UploadMetadata) {
+      postCreate(input: $input, upload: $upload, metadata: $metadata) {
+        _id
+        lang
+        content
+        created
+        hashtags
+        score
+        commentCount
+        pollVotes
+        isUserNearby
+        isUserAuthor
+        repost {
+          _id
+          lang
+          content
+          pollVotes
+          isUserNearby
+          isUserAuthor
+          poll {
+            choices
+            expires
+            nearbyOnly
+          }
+          profile {
+            _id
+            created
+            updated
+            version
+            isVerified
+            avatar {
+              uri
+              type
+              preview
+              width
+              height
+              created
+            }
+            name
+            username
+            description
+            website
+            followerCount
+            followingCount
+            score
+            postCount
+          }
+          media {
+            uri
+            type
+            preview
+            width
+            height
+            created
+          }
+        }
+        repostCount
+        poll {
+          choices
+          expires
+          nearbyOnly
+        }
+        geocode {
+          city
+          region
+          postalCode
+          country
+          name
+        }
+        profile {
+          _id
+          created
+          updated
+          version
+          isVerified
+          avatar {
+            uri
+            type
+            preview
+            width
+            height
+            created
+          }
+          name
+          username
+          description
+          website
+          followerCount
+          followingCount
+          score
+          postCount
+        }
+        media {
+          uri
+          type
+          preview
+          width
+          height
+          created
+        }
+      }
+    }
+  `,
+);
+
+export const PostDelete: TypedDocumentNode<PostDeleteMutation, PostDeleteMutationVariables> = parse(
+  /* GraphQL */ `
+    mutation PostDelete($input: PostDeleteInput!) {
+      postDelete(input: $input)
+    }
+  `,
+);
+
+export const PostDidRepost: TypedDocumentNode<PostDidRepostQuery, PostDidRepostQueryVariables> =
+  parse(/* GraphQL */ `
+    query PostDidRepost($input: PostDidRepostInput!) {
+      postDidRepost(input: $input) {
+        _id
+        lang
+        content
+        created
+        hashtags
+        score
+        commentCount
+        pollVotes
+        isUserNearby
+        isUserAuthor
+        repost {
+          _id
+          lang
+          content
+          pollVotes
+          isUserNearby
+          isUserAuthor
+          poll {
+            choices
+            expires
+            nearbyOnly
+          }
+          profile {
+            _id
+            created
+            updated
+            version
+            isVerified
+            avatar {
+              uri
+              type
+              preview
+              width
+              height
+              created
+            }
+            name
+            username
+            description
+            website
+            followerCount
+            followingCount
+            score
+            postCount
+          }
+          media {
+            uri
+            type
+            preview
+            width
+            height
+            created
+          }
+        }
+        repostCount
+        poll {
+          choices
+          expires
+          nearbyOnly
+        }
+        geocode {
+          city
+          region
+          postalCode
+          country
+          name
+        }
+        profile {
+          _id
+          created
+          updated
+          version
+          isVerified
+          avatar {
+            uri
+            type
+            preview
+            width
+            height
+            created
+          }
+          name
+          username
+          description
+          website
+          followerCount
+          followingCount
+          score
+          postCount
+        }
+        media {
+          uri
+          type
+          preview
+          width
+          height
+          created
+        }
+      }
+    }
+  `);
+
+export const PostToggleFavorite: TypedDocumentNode<
+  PostToggleFavoriteMutation,
+  PostToggleFavoriteMutationVariables
+> = parse(/* GraphQL */ `
+  mutation PostToggleFavorite($input: PostToggleFavoriteInput!) {
+    postToggleFavorite(input: $input)
+  }
+`);
+
+export const PostGetFavorites: TypedDocumentNode<
+  PostGetFavoritesQuery,
+  PostGetFavoritesQueryVariables
+> = parse(/* GraphQL */ `
+  query PostGetFavorites($input: PaginatedInput!) {
+    postGetFavorites(input: $input) {
+      _id
+      lang
+      content
+      created
+      hashtags
+      score
+      commentCount
+      pollVotes
+      isUserNearby
+      isUserAuthor
+      repost {
+        _id
+        lang
+        content
+        pollVotes
+        isUserNearby
+        isUserAuthor
+        poll {
+          choices
+          expires
+          nearbyOnly
+        }
+        profile {
+          _id
+          created
+          updated
+          version
+          isVerified
+          avatar {
+            uri
+            type
+            preview
+            width
+            height
+            created
+          }
+          name
+          username
+          description
+          website
+          followerCount
+          followingCount
+          score
+          postCount
+        }
+        media {
+          uri
+          type
+          preview
+          width
+          height
+          created
+        }
+      }
+      repostCount
+      poll {
+        choices
+        expires
+        nearbyOnly
+      }
+      geocode {
+        city
+        region
+        postalCode
+        country
+        name
+      }
+      profile {
+        _id
+        created
+        updated
+        version
+        isVerified
+        avatar {
+          uri
+          type
+          preview
+          width
+          height
+          created
+        }
+        name
+        username
+        description
+        website
+        followerCount
+        followingCount
+        score
+        postCount
+      }
+      media {
+        uri
+        type
+        preview
+        width
+        height
+        created
+      }
+      isFavorited
+    }
+  }
+`);
+
+export const CommentsForPost: TypedDocumentNode<
+  CommentsForPostQuery,
+  CommentsForPostQueryVariables
+> = parse(/* GraphQL */ `
+  query CommentsForPost($input: CommentsForPostInput!, $cursor: CursorInput) {
+    commentsForPost(input: $input, cursor: $cursor) {
+      cursor {
+        beforeCursor
+        afterCursor
+      }
+      data {
+        _id
+        lang
+        content
+        created
+        score
+        replyCount
+        isUserAuthor
+        replyTo {
+          _id
+        }
+        profile {
+          _id
+          created
+          updated
+          version
+          isVerified
+          avatar {
+            uri
+            type
+            preview
+            width
+            height
+            created
+          }
+          name
+          username
+          description
+          website
+          followerCount
+          followingCount
+          score
+          postCount
+          instagram
+          twitter
+          tiktok
+          snapchat
+        }
+      }
+    }
+  }
+`);
+
+export const CommentGetReplies: TypedDocumentNode<
+  CommentGetRepliesQuery,
+  CommentGetRepliesQueryVariables
+> = parse(/* GraphQL */ `
+  query CommentGetReplies($input: CommentGetRepliesInput!, $cursor: CursorInput) {
+    commentGetReplies(input: $input, cursor: $cursor) {
+      cursor {
+        beforeCursor
+        afterCursor
+      }
+      data {
+        _id
+        lang
+        content
+        created
+        score
+        replyCount
+        isUserAuthor
+        replyTo {
+          _id
+        }
+        profile {
+          _id
+          created
+          updated
+          version
+          isVerified
+          avatar {
+            uri
+            type
+            preview
+            width
+            height
+            created
+          }
+          name
+          username
+          description
+          website
+          followerCount
+          followingCount
+          score
+          postCount
+          instagram
+          twitter
+          tiktok
+          snapchat
+        }
+      }
+    }
+  }
+`);
+
+export const CommentCreate: TypedDocumentNode<
+  CommentCreateMutation,
+  CommentCreateMutationVariables
+> = parse(/* GraphQL */ `
+  mutation CommentCreate($input: CommentCreateInput!) {
+    commentCreate(input: $input) {
+      _id
+      lang
+      content
+      created
+      score
+      replyCount
+      isUserAuthor
+      replyTo {
+        _id
+      }
+      profile {
+        _id
+        created
+        updated
+        version
+        isVerified
+        avatar {
+          uri
+          type
+          preview
+          width
+          height
+          created
+        }
+        name
+        username
+        description
+        website
+        followerCount
+        followingCount
+        score
+        postCount
+        instagram
+        twitter
+        tiktok
+        snapchat
+      }
+    }
+  }
+`);
+
+export const CommentDelete: TypedDocumentNode<
+  CommentDeleteMutation,
+  CommentDeleteMutationVariables
+> = parse(/* GraphQL */ `
+  mutation CommentDelete($input: CommentDeleteInput!) {
+    commentDelete(input: $input)
+  }
+`);
+
+export const VotesForPost: TypedDocumentNode<VotesForPostQuery, VotesForPostQueryVariables> = parse(
+  /* GraphQL */ `
+    query VotesForPost($input: VotesForPostInput!) {
+      votesForPost(input: $input) {
+        score
+        userVote
+      }
+    }
+  `,
+);
+
+export const VoteCreate: TypedDocumentNode<VoteCreateMutation, VoteCreateMutationVariables> = parse(
+  /* GraphQL */ `
+    mutation VoteCreate($input: VoteCreateInput!) {
+      voteCreate(input: $input) {
+        userVote
+      }
+    }
+  `,
+);
+
+export const PollVoteForPost: TypedDocumentNode<
+  PollVoteForPostQuery,
+  PollVoteForPostQueryVariables
+> = parse(/* GraphQL */ `
+  query PollVoteForPost($input: PollVoteForPostInput!) {
+    pollVoteForPost(input: $input) {
+      _id
+      created
+      choiceIndex
+    }
+  }
+`);
+
+export const PollVoteCreate: TypedDocumentNode<
+  PollVoteCreateMutation,
+  PollVoteCreateMutationVariables
+> = parse(/* GraphQL */ `
+  mutation PollVoteCreate($input: PollVoteCreateInput!) {
+    pollVoteCreate(input: $input) {
+      _id
+      created
+      choiceIndex
+    }
+  }
+`);
+
+export const Translation: TypedDocumentNode<TranslationQuery, TranslationQueryVariables> = parse(
+  /* GraphQL */ `
+    query Translation($input: TranslateGetInput!) {
+      translate(input: $input)
+    }
+  `,
+);
+
+export const ReportCreate: TypedDocumentNode<ReportCreateMutation, ReportCreateMutationVariables> =
+  parse(/* GraphQL */ `
+    mutation ReportCreate($input: ReportCreateInput!) {
+      reportCreate(input: $input)
+    }
+  `);

@@ -1,0 +1,499 @@
+import { parse } from 'graphql';
+import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
+
+import type {
+  ProfileGetQuery,
+  ProfileGetQueryVariables,
+  ProfileGetPostsQuery,
+  ProfileGetPostsQueryVariables,
+  ProfileGetCommentsQuery,
+  ProfileGetCommentsQueryVariables,
+  ProfileGetManyQuery,
+  ProfileGetManyQueryVariables,
+  ProfileGetChatTokenQuery,
+  ProfileGetChatTokenQueryVariables,
+  ProfileRegisterMutation,
+  ProfileRegisterMutationVariables,
+  ProfileLoginMutation,
+  ProfileLoginMutationVariables,
+  ProfileVerifyPhoneMutation,
+  ProfileVerifyPhoneMutationVariables,
+  ProfileEditMutation,
+  ProfileEditMutationVariables,
+  ProfileSwitchMutation,
+  ProfileSwitchMutationVariables,
+  ProfileLogoutMutation,
+  ProfileLogoutMutationVariables,
+  ProfileForgotPasswordRequestMutation,
+  ProfileForgotPasswordRequestMutationVariables,
+  ProfileForgotPasswordMutation,
+  ProfileForgotPasswordMutationVariables,
+  ProfileChangePasswordMutation,
+  ProfileChangePasswordMutationVariables,
+  FeedbackCreateMutation,
+  FeedbackCreateMutationVariables,
+} from '../generated/graphql';
+
+// Profiles and accounts: profile pages and their lists, registration, login, editing, phone
+// verification, switching, log-out, passwords, the chat sign-in token and feedback.
+// Each document is written out in full; they are parsed once, when this module loads.
+
+export const ProfileGet: TypedDocumentNode<ProfileGetQuery, ProfileGetQueryVariables> = parse(
+  /* GraphQL */ `
+    query ProfileGet($input: ProfileGetInput!) {
+      profile(input: $input) {
+        profile {
+          _id
+          created
+          updated
+          version
+          isVerified
+          avatar {
+            uri
+            type
+            preview
+            width
+            height
+            created
+          }
+          name
+          username
+          description
+          website
+          followerCount
+          followingCount
+          score
+          postCount
+          isFollowing
+          instagram
+          twitter
+          tiktok
+          snapchat
+          suspended
+        }
+        postCount
+        commentCount
+      }
+    }
+  `,
+);
+
+export const ProfileGetPosts: TypedDocumentNode<
+  ProfileGetPostsQuery,
+  ProfileGetPostsQueryVariables
+> = parse(/* GraphQL */ `
+  query ProfileGetPosts($input: ProfileGetInput!, $cursor: CursorInput) {
+    profileGetPosts(input: $input, cursor: $cursor) {
+      cursor {
+        beforeCursor
+        afterCursor
+      }
+      data {
+        _id
+        lang
+        content
+        created
+        hashtags
+        score
+        commentCount
+        pollVotes
+        isUserNearby
+        repost {
+          _id
+          lang
+          content
+          created
+          hashtags
+          score
+          commentCount
+          pollVotes
+          isUserNearby
+          isUserAuthor
+          repostCount
+          poll {
+            choices
+            expires
+            nearbyOnly
+          }
+          geocode {
+            city
+            region
+            postalCode
+            country
+            name
+          }
+          profile {
+            _id
+            created
+            updated
+            version
+            isVerified
+            avatar {
+              uri
+              type
+              preview
+              width
+              height
+              created
+            }
+            name
+            username
+            description
+            website
+            followerCount
+            followingCount
+            score
+            postCount
+          }
+          media {
+            uri
+            type
+            preview
+            width
+            height
+            created
+          }
+        }
+        repostCount
+        poll {
+          choices
+          expires
+          nearbyOnly
+        }
+        geocode {
+          city
+          region
+          postalCode
+          country
+          name
+        }
+        profile {
+          _id
+          created
+          updated
+          version
+          isVerified
+          avatar {
+            uri
+            type
+            preview
+            width
+            height
+            created
+          }
+          name
+          username
+          description
+          website
+          followerCount
+          followingCount
+          score
+          postCount
+          instagram
+          twitter
+          tiktok
+          snapchat
+        }
+        media {
+          uri
+          type
+          preview
+          width
+          height
+          created
+        }
+      }
+    }
+  }
+`);
+
+export const ProfileGetComments: TypedDocumentNode<
+  ProfileGetCommentsQuery,
+  ProfileGetCommentsQueryVariables
+> = parse(/* GraphQL */ `
+  query ProfileGetComments($input: ProfileGetInput!, $cursor: CursorInput) {
+    profileGetComments(input: $input, cursor: $cursor) {
+      cursor {
+        beforeCursor
+        afterCursor
+      }
+      data {
+        _id
+        lang
+        content
+        created
+        score
+        post {
+          _id
+        }
+        profile {
+          _id
+          created
+          updated
+          version
+          isVerified
+          avatar {
+            uri
+            type
+            preview
+            width
+            height
+            created
+          }
+          name
+          username
+          description
+          website
+          followerCount
+          followingCount
+          score
+          postCount
+          instagram
+          twitter
+          tiktok
+          snapchat
+        }
+      }
+    }
+  }
+`);
+
+export const ProfileGetMany: TypedDocumentNode<ProfileGetManyQuery, ProfileGetManyQueryVariables> =
+  parse(/* GraphQL */ `
+    query ProfileGetMany($input: ProfileGetManyInput!) {
+      profileGetMany(input: $input) {
+        _id
+        created
+        updated
+        version
+        isVerified
+        avatar {
+          uri
+          type
+          preview
+          width
+          height
+          created
+        }
+        name
+        username
+        description
+        website
+        followerCount
+        followingCount
+        score
+        postCount
+        isFollowing
+        instagram
+        twitter
+        tiktok
+        snapchat
+        suspended
+      }
+    }
+  `);
+
+export const ProfileGetChatToken: TypedDocumentNode<
+  ProfileGetChatTokenQuery,
+  ProfileGetChatTokenQueryVariables
+> = parse(/* GraphQL */ `
+  query ProfileGetChatToken {
+    profileGetChatToken
+  }
+`);
+
+export const ProfileRegister: TypedDocumentNode<
+  ProfileRegisterMutation,
+  ProfileRegisterMutationVariables
+> = parse(/* GraphQL */ `
+  mutation ProfileRegister($input: ProfileRegisterInput!) {
+    profileRegister(input: $input) {
+      _id
+      created
+      updated
+      version
+      isVerified
+      avatar {
+        uri
+        type
+        preview
+        width
+        height
+        created
+      }
+      name
+      username
+      description
+      website
+      followerCount
+      followingCount
+      score
+      email
+      emailVerified
+      instagram
+      twitter
+      tiktok
+      snapchat
+    }
+  }
+`);
+
+export const ProfileLogin: TypedDocumentNode<ProfileLoginMutation, ProfileLoginMutationVariables> =
+  parse(/* GraphQL */ `
+    mutation ProfileLogin($input: ProfileLoginInput!) {
+      profileLogin(input: $input) {
+        _id
+        created
+        updated
+        version
+        isVerified
+        avatar {
+          uri
+          type
+          preview
+          width
+          height
+          created
+        }
+        name
+        username
+        description
+        website
+        followerCount
+        followingCount
+        score
+        email
+        emailVerified
+        instagram
+        twitter
+        tiktok
+        snapchat
+      }
+    }
+  `);
+
+export const ProfileVerifyPhone: TypedDocumentNode<
+  ProfileVerifyPhoneMutation,
+  ProfileVerifyPhoneMutationVariables
+> = parse(/* GraphQL */ `
+  mutation ProfileVerifyPhone($input: ProfileVerifyPhoneInput!) {
+    profileVerifyPhone(input: $input)
+  }
+`);
+
+export const ProfileEdit: TypedDocumentNode<ProfileEditMutation, ProfileEditMutationVariables> =
+  parse(/* GraphQL */ `
+    mutation ProfileEdit($input: ProfileEditInput!, $upload: Upload, $metadata: UploadMetadata) {
+      profileEdit(input: $input, upload: $upload, metadata: $metadata) {
+        _id
+        created
+        updated
+        version
+        isVerified
+        avatar {
+          uri
+          type
+          preview
+          width
+          height
+          created
+        }
+        name
+        username
+        description
+        website
+        followerCount
+        followingCount
+        score
+        postCount
+        email
+        emailVerified
+        instagram
+        twitter
+        tiktok
+        snapchat
+      }
+    }
+  `);
+
+export const ProfileSwitch: TypedDocumentNode<
+  ProfileSwitchMutation,
+  ProfileSwitchMutationVariables
+> = parse(/* GraphQL */ `
+  mutation ProfileSwitch($input: ProfileSwitchInput!) {
+    profileSwitch(input: $input) {
+      _id
+      created
+      updated
+      version
+      isVerified
+      avatar {
+        uri
+        type
+        preview
+        width
+        height
+        created
+      }
+      name
+      username
+      description
+      website
+      followerCount
+      followingCount
+      score
+      postCount
+      isFollowing
+      instagram
+      twitter
+      tiktok
+      snapchat
+      suspended
+    }
+  }
+`);
+
+export const ProfileLogout: TypedDocumentNode<
+  ProfileLogoutMutation,
+  ProfileLogoutMutationVariables
+> = parse(/* GraphQL */ `
+  mutation ProfileLogout {
+    profileLogout
+  }
+`);
+
+export const ProfileForgotPasswordRequest: TypedDocumentNode<
+  ProfileForgotPasswordRequestMutation,
+  ProfileForgotPasswordRequestMutationVariables
+> = parse(/* GraphQL */ `
+  mutation ProfileForgotPasswordRequest($input: ProfileForgotPasswordRequestInput!) {
+    profileForgotPasswordRequest(input: $input)
+  }
+`);
+
+export const ProfileForgotPassword: TypedDocumentNode<
+  ProfileForgotPasswordMutation,
+  ProfileForgotPasswordMutationVariables
+> = parse(/* GraphQL */ `
+  mutation ProfileForgotPassword($input: ProfileForgotPasswordInput!) {
+    profileForgotPassword(input: $input)
+  }
+`);
+
+export const ProfileChangePassword: TypedDocumentNode<
+  ProfileChangePasswordMutation,
+  ProfileChangePasswordMutationVariables
+> = parse(/* GraphQL */ `
+  mutation ProfileChangePassword($input: ProfileChangePasswordInput!) {
+    profileChangePassword(input: $input)
+  }
+`);
+
+export const FeedbackCreate: TypedDocumentNode<
+  FeedbackCreateMutation,
+  FeedbackCreateMutationVariables
+> = parse(/* GraphQL */ `
+  mutation FeedbackCreate($input: FeedbackCreateInput!) {
+    feedbackCreate(input: $input)
+  }
+`);
