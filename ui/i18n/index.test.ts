@@ -1,0 +1,129 @@
+import { deviceInfo } from '../../platform/deviceInfo';
+import { fakeDevice } from '../../platform/deviceInfo.fake';
+import { reportError } from '../../app/reportError';
+import { dayjs, fromNow, getCandidateLocales, getDeviceLanguage, InitI18n, t } from './index';
+import { tables } from './tables';
+
+jest.mock('../../app/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
+
+function startOn(tag: string) {
+  fakeDevice.locale = tag;
+  InitI18n();
+}
+
+afterAll(() => {
+  fakeDevice.locale = 'en-US';
+});
+
+describe('texts by device locale', () => {
+  test.each([
+    ['pt-BR', ['pt-BR', 'pt', 'en'], 'pt', tables.pt.buttons.cancel],
+    ['fr', ['fr', 'en'], 'fr', tables.fr.buttons.cancel],
+    ['zh-Hans-CN', ['zh-Hans-CN', 'zh-Hans', 'zh', 'en'], 'zh', tables.zh.buttons.cancel],
+    ['en-GB', ['en-GB', 'en'], 'en', 'Cancel'],
+    ['it-IT', ['it-IT', 'it', 'en'], 'it', 'Cancel'],
+  ])('%s', (tag, candidates, language, cancel) => {
+    startOn(tag);
+    expect(getCandidateLocales()).toEqual(candidates);
+    expect(t('buttons.cancel')).toBe(cancel);
+    expect(getDeviceLanguage()).toBe(language);
+    // Held by English alone, so every device reads it in English.
+    expect(t('drawer.contacts')).toBe('Find Friends');
+    expect(t('splash.no-network')).toBe('No Network Connection');
+  });
+
+  test('a translated table really differs from English where it holds the key', () => {
+    startOn('pt-BR');
+    expect(t('timeline.following')).toBe(tables.pt.timeline.following);
+    expect(t('timeline.following')).not.toBe('Following');
+    expect(t('report.reasons.spam')).toBe(tables.pt.report.reasons.spam);
+  });
+
+  test('the reply counts fill their placeholder, in English on any device', () => {
+    startOn('ja-JP');
+    expect(t('comment.view-replies', { count: 3 })).toBe('View 3 replies');
+    expect(t('comment.view-reply', { count: 1 })).toBe('View 1 reply');
+  });
+
+  test('split markers come back as written in every language', () => {
+    for (const tag of ['en-US', 'de-DE', 'ar', 'ru-RU']) {
+      startOn(tag);
+      expect(t('timeline.empty-hashtag-subtitle')).toContain('${hashtag}');
+      expect(t('timeline.nothing-trending-here-subtitle')).toContain('${location}');
+    }
+    startOn('en-US');
+    expect(t('timeline.empty-hashtag-subtitle')).toBe(
+      'Why not get things started by posting with ${hashtag}, or check out some of the trending hashtags and locations below.',
+    );
+    expect(t('timeline.empty-following-greeting')).toBe('Welcome to Zuvo');
+  });
+
+  test('a failure while reading the locale is reported and the launch goes on', () => {
+    const locale = jest.spyOn(deviceInfo, 'locale');
+    locale.mockImplementationOnce(() => {
+      throw new Error('no locale');
+    });
+    expect(() => InitI18n()).not.toThrow();
+    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: 'no locale' }));
+    locale.mockRestore();
+  });
+});
+
+describe('getDeviceLanguage', () => {
+  test.each([
+    ['pt-BR', 'pt'],
+    ['zh-Hans-CN', 'zh'],
+    ['it-IT', 'it'],
+    ['de', 'de'],
+  ])('%s gives %s', (tag, language) => {
+    expect(getDeviceLanguage(tag)).toBe(language);
+  });
+
+  test('reads the device tag at each call', () => {
+    fakeDevice.locale = 'nl-BE';
+    expect(getDeviceLanguage()).toBe('nl');
+    fakeDevice.locale = 'es-MX';
+    expect(getDeviceLanguage()).toBe('es');
+  });
+});
+
+describe('compact relative time', () => {
+  const NOW = new Date('2026-03-10T12:00:00Z').getTime();
+  beforeAll(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(NOW);
+  });
+  afterAll(() => jest.useRealTimers());
+
+  const ago = (ms: number) => NOW - ms;
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+  const DAY = 24 * HOUR;
+
+  test.each([
+    ['a few seconds past', ago(10_000), 'just now', 'just now ago'],
+    ['one minute past', ago(MIN), '1m', '1m ago'],
+    ['five minutes past', ago(5 * MIN), '5m', '5m ago'],
+    ['one hour past', ago(HOUR), '1h', '1h ago'],
+    ['three hours past', ago(3 * HOUR), '3h', '3h ago'],
+    ['one day past', ago(DAY), '1d', '1d ago'],
+    ['four days past', ago(4 * DAY), '4d', '4d ago'],
+    ['one month past', ago(31 * DAY), '1M', '1M ago'],
+    ['three months past', ago(92 * DAY), '3M', '3M ago'],
+    ['one year past', ago(365 * DAY), '1Y', '1Y ago'],
+    ['twelve years past', dayjs(NOW).subtract(12, 'year').valueOf(), '12Y', '12Y ago'],
+    ['three hours ahead', NOW + 3 * HOUR, '3h', 'in 3h'],
+  ])('%s', (_label, time, bare, suffixed) => {
+    expect(fromNow(time, true)).toBe(bare);
+    expect(fromNow(time)).toBe(suffixed);
+    // The formatter's own call gives the same: the compact locale is global.
+    expect(dayjs(time).fromNow(true)).toBe(bare);
+  });
+
+  test('everything but relative time stays English', () => {
+    const date = dayjs('2026-03-02T15:00:00');
+    expect(date.format('MMM Do')).toBe('Mar 2nd');
+    expect(date.format('dddd, MMMM YYYY')).toBe('Monday, March 2026');
+    expect(dayjs(NOW).add(1, 'day').calendar(dayjs(NOW))).toMatch(/^Tomorrow at /);
+  });
+});

@@ -1,0 +1,46 @@
+import { reportError } from '../../app/reportError';
+import { deviceInfo } from '../../platform/deviceInfo';
+import {
+  candidateLocales,
+  configureI18n,
+  createI18n,
+  languageOf,
+  type MessageTree,
+  type TranslateOptions,
+} from './setup';
+import { tables } from './tables';
+import './relativeTime';
+
+// Translation of the catalogue's texts into the device's language, with the
+// English table as the fallback for every key.
+
+/** The ten tables, each under its bare language code. */
+export const TABLES: Record<string, MessageTree> = tables;
+
+export const i18n = createI18n();
+
+/** Registers the ten tables and takes the device's locale; run once, first thing at launch. */
+export function InitI18n(): void {
+  try {
+    configureI18n(i18n, TABLES, deviceInfo.locale());
+  } catch (error) {
+    void reportError(error);
+  }
+}
+
+/** The text of a catalogue key ("namespace.key-name"), with "{{name}}" placeholders filled from `options`. */
+export function t(key: string, options?: TranslateOptions): string {
+  return i18n.t(key, options);
+}
+
+/** The device's bare language code ("pt" for pt-BR), or that of `localeTag` when given. */
+export function getDeviceLanguage(localeTag: string = deviceInfo.locale()): string {
+  return languageOf(localeTag);
+}
+
+/** The locales a lookup tries for the current locale, in order. */
+export function getCandidateLocales(): string[] {
+  return candidateLocales(i18n);
+}
+
+export { fromNow, dayjs } from './relativeTime';
