@@ -5,7 +5,7 @@ import { HandleNotification, type NotificationPayload } from './HandleNotificati
 import { setGlobalNavigator } from './navigation';
 import { makeFakeNavigator } from './testing/fakeNavigator';
 
-jest.mock('../ui/i18n', () => require('./testing/i18nMock'), { virtual: true });
+jest.mock('../ui/i18n', () => require('./testing/i18nMock'));
 jest.mock('../platform/linking', () => require('../platform/linking.fake'));
 jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
@@ -51,7 +51,7 @@ test('"NOTIFICATION" is logged before anything opens', async () => {
   const order: string[] = [];
   (LogAnalytics as jest.Mock).mockImplementationOnce(async () => void order.push('analytics'));
   const dispatch = fake.navigator.dispatch;
-  fake.navigator.dispatch = (a) => {
+  fake.navigator.dispatch = (a: { type: string }) => {
     order.push(a.type);
     dispatch(a);
   };

@@ -5,7 +5,7 @@ import { handleDeepLink, redactLink } from './deepLinks';
 import { setGlobalNavigator } from './navigation';
 import { makeFakeNavigator } from './testing/fakeNavigator';
 
-jest.mock('../ui/i18n', () => require('./testing/i18nMock'), { virtual: true });
+jest.mock('../ui/i18n', () => require('./testing/i18nMock'));
 jest.mock('../platform/linking', () => require('../platform/linking.fake'));
 jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));

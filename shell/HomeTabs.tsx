@@ -1,0 +1,27 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Component } from 'react';
+import * as Screens from './placeholders';
+import { HOME_TAB, NOTIFICATIONS_TAB, SEARCH_TAB, USER_TAB } from './routes';
+import { TabBar } from './TabBar';
+
+const Tabs = createBottomTabNavigator();
+
+/** The four home tabs with the app's own tab bar. */
+export class HomeTabs extends Component<{ colorScheme: string }> {
+  renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} colorScheme={this.props.colorScheme} keyboardHidesTabBar />;
+
+  render() {
+    return (
+      <Tabs.Navigator
+        initialRouteName={HOME_TAB}
+        tabBar={this.renderTabBar}
+        screenOptions={{ headerShown: false, lazy: true, tabBarHideOnKeyboard: true }}
+      >
+        <Tabs.Screen name={HOME_TAB} component={Screens.TimelineScreen} />
+        <Tabs.Screen name={SEARCH_TAB} component={Screens.SearchScreen} />
+        <Tabs.Screen name={NOTIFICATIONS_TAB} component={Screens.NotificationsScreen} />
+        <Tabs.Screen name={USER_TAB} component={Screens.UserProfileScreen} />
+      </Tabs.Navigator>
+    );
+  }
+}

@@ -1,0 +1,23 @@
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Component, type ReactNode } from 'react';
+import { DrawerContent } from './DrawerContent';
+import { MAIN_DRAWER_ROUTE } from './routes';
+
+const Drawer = createDrawerNavigator();
+
+const renderDrawerContent = (props: DrawerContentComponentProps) => <DrawerContent {...props} />;
+
+/** The side drawer around the whole navigation tree. */
+export class MainDrawerNavigator extends Component<{ children: ReactNode }> {
+  render() {
+    return (
+      <Drawer.Navigator
+        initialRouteName={MAIN_DRAWER_ROUTE}
+        drawerContent={renderDrawerContent}
+        screenOptions={{ drawerType: 'slide', lazy: false, headerShown: false }}
+      >
+        <Drawer.Screen name={MAIN_DRAWER_ROUTE}>{() => this.props.children}</Drawer.Screen>
+      </Drawer.Navigator>
+    );
+  }
+}

@@ -1,0 +1,112 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { Component } from 'react';
+import { Appearance } from 'react-native';
+import { connect } from 'react-redux';
+import { LogAnalytics } from '../app/analytics';
+import { Logger } from '../app/logger';
+import type { RootState } from '../app/store';
+import { linking } from '../platform/linking';
+import { push } from '../platform/push';
+import { sessionRecording } from '../platform/sessionRecording';
+import { statusBar } from '../platform/statusBar';
+import { CardStackNavigator } from './CardStackNavigator';
+import { handleDeepLink } from './deepLinks';
+import { HandleNotification, type NotificationPayload } from './HandleNotification';
+import { HomeTabs } from './HomeTabs';
+import { InAppNotificationHost } from './InAppNotificationHost';
+import { MainDrawerNavigator } from './MainDrawerNavigator';
+import { ModalStack } from './ModalStack';
+import { getCurrentRoute, setGlobalNavigator, type GlobalNavigator } from './navigation';
+import { OnboardingScreen } from './onboarding/OnboardingScreen';
+
+type Scheme = 'light' | 'dark';
+const schemeOf = (value: string | null | undefined): Scheme => (value === 'dark' ? 'dark' : 'light');
+
+type Props = { isFirstLaunch: boolean };
+type State = { colorScheme: Scheme };
+
+/** The root of everything the user navigates: onboarding, or the navigation tree. */
+export class NavigationWrapperView extends Component<Props, State> {
+  currentRoute = '';
+  state: State = { colorScheme: schemeOf(Appearance.getColorScheme()) };
+
+  private colorSchemeListener = Appearance.addChangeListener(({ colorScheme }) =>
+    this.setState({ colorScheme: schemeOf(colorScheme) }, this.setStatusBar),
+  );
+
+  // Taps on notifications shown by the system; listened for also while onboarding shows.
+  private notificationResponseListener = push.addNotificationResponseListener(async (notification) => {
+    await HandleNotification(notification as NotificationPayload);
+    void LogAnalytics('NOTIFICATION_RECEIVED_EXTERNAL');
+  });
+
+  private linkListener?: { remove(): void };
+  private unmounted = false;
+
+  async componentDidMount() {
+    this.setStatusBar();
+    this.linkListener = linking.addUrlListener(this.onUrl);
+    const url = await linking.getInitialURL();
+    if (url && !this.unmounted) this.onUrl({ url });
+  }
+
+  componentWillUnmount() {
+    this.unmounted = true;
+    this.colorSchemeListener.remove();
+    this.notificationResponseListener.remove();
+    this.linkListener?.remove();
+  }
+
+  setStatusBar = () => {
+    statusBar.setStyle(this.state.colorScheme === 'dark' ? 'light' : 'dark', true);
+  };
+
+  onUrl = ({ url }: { url: string }) => {
+    void handleDeepLink(url);
+  };
+
+  getActiveRoute(state: NavigationState) {
+    const active = getCurrentRoute(state);
+    this.currentRoute = active.name ?? '';
+    return active;
+  }
+
+  onNavigationStateChange = (state: NavigationState | undefined) => {
+    if (!state) return;
+    const from = this.currentRoute || 'HomeScreen';
+    const { name } = this.getActiveRoute(state);
+    if (name && name !== from) {
+      Logger.info(`[NavigationWrapper] New screen: ${from} -> ${name}`);
+      void LogAnalytics('NAVIGATE', { from, to: name });
+      sessionRecording.tagScreen(name);
+    }
+  };
+
+  private setNavigator = (navigator: GlobalNavigator | null) => setGlobalNavigator(navigator);
+
+  render() {
+    const { colorScheme } = this.state;
+    if (this.props.isFirstLaunch) return <OnboardingScreen colorScheme={colorScheme} />;
+    return (
+      <NavigationContainer
+        ref={this.setNavigator}
+        onStateChange={this.onNavigationStateChange}
+        theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}
+      >
+        <InAppNotificationHost>
+          <MainDrawerNavigator>
+            <ModalStack>
+              <CardStackNavigator colorScheme={colorScheme}>
+                <HomeTabs colorScheme={colorScheme} />
+              </CardStackNavigator>
+            </ModalStack>
+          </MainDrawerNavigator>
+        </InAppNotificationHost>
+      </NavigationContainer>
+    );
+  }
+}
+
+const mapState = (state: RootState) => ({ isFirstLaunch: Boolean(state.onboarding.isFirstLaunch) });
+
+export const NavigationWrapper = connect(mapState)(NavigationWrapperView);

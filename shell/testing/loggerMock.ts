@@ -1,0 +1,1 @@
+export const Logger = { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() };
