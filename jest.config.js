@@ -9,6 +9,7 @@ const extraPackages = [
   'react-redux',
   '@shopify/flash-list',
   '@gorhom',
+  'moti',
   'apollo-upload-client',
   'extract-files',
   'is-plain-obj',
