@@ -76,8 +76,8 @@ export function adjustRepostCount(postId: string, delta: number, cache: InMemory
 }
 
 /** Makes every query of the root field `postDidRepost` fetch again. */
-export function invalidatePostDidRepost(cache: InMemoryCache = graphCache): boolean {
-  return cache.modify({ id: 'ROOT_QUERY', fields: { postDidRepost: (_value, { INVALIDATE }) => INVALIDATE } });
+export function invalidatePostDidRepost(cache: InMemoryCache = graphCache): void {
+  cache.modify({ id: 'ROOT_QUERY', fields: { postDidRepost: (_value, { INVALIDATE }) => INVALIDATE } });
 }
 
 /** Removes a post, comment or profile from the cache and from every list that held it. */
