@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Appearance, Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { store } from '../app/store';
+import { ModalHost } from './ModalHost';
+
+jest.mock('../ui/i18n', () => require('./testing/i18nMock'));
+jest.mock('../app/logger', () => require('./testing/loggerMock'));
+jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
+jest.mock('../platform/http', () => ({ http: { request: jest.fn() } }));
+
+const testStore = store;
+const closeAll = () => {
+  for (const [type, payload] of [
+    ['MODAL_VIEW_STORY', null],
+    ['MODAL_NEW_STORY', false],
+    ['MODAL_USER_MORE', null],
+    ['MODAL_PASSWORD_RESET', null],
+    ['MODAL_ERROR', null],
+    ['MODAL_POST_MORE', null],
+  ] as const)
+    store.dispatch({ type, payload } as never);
+};
+
+const renderHost = () =>
+  render(
+    <Provider store={testStore}>
+      <ModalHost>
+        <Text>tree</Text>
+      </ModalHost>
+    </Provider>,
+  );
+
+beforeEach(closeAll);
+
+const open = (type: string, payload: unknown) => act(() => void testStore.dispatch({ type, payload }));
+
+test('draws its children with no overlay open', () => {
+  renderHost();
+  expect(screen.getByText('tree')).toBeTruthy();
+  for (const name of ['StoryViewerModal', 'NewStory', 'UserMoreModal', 'PasswordResetModal', 'PostBottomSheet']) {
+    expect(screen.queryByTestId(`placeholder-${name}`)).toBeNull();
+  }
+  expect(screen.queryByTestId('error-modal')).toBeNull();
+});
+
+test.each([
+  ['MODAL_VIEW_STORY', { initialIndex: 2 }, 'StoryViewerModal', null],
+  ['MODAL_NEW_STORY', true, 'NewStory', false],
+  ['MODAL_USER_MORE', 'alice', 'UserMoreModal', null],
+  ['MODAL_PASSWORD_RESET', { username: 'Al', token: 'T0k' }, 'PasswordResetModal', null],
+  ['MODAL_POST_MORE', 'p1', 'PostBottomSheet', null],
+])('%s opens its overlay and its close clears the field', (type, payload, name, cleared) => {
+  renderHost();
+  open(type, payload);
+  expect(screen.getByTestId(`placeholder-${name}`)).toBeTruthy();
+  fireEvent.press(screen.getByTestId(`placeholder-${name}-backdrop`));
+  const field = {
+    MODAL_VIEW_STORY: 'viewStories',
+    MODAL_NEW_STORY: 'newStory',
+    MODAL_USER_MORE: 'userMoreModal',
+    MODAL_PASSWORD_RESET: 'passwordReset',
+    MODAL_POST_MORE: 'postMoreModal',
+  }[type] as keyof ReturnType<typeof store.getState>['modals'];
+  expect(testStore.getState().modals[field]).toBe(cleared);
+  expect(screen.queryByTestId(`placeholder-${name}`)).toBeNull();
+});
+
+test('the overlays get their payloads and the colour scheme; the reset token is not drawn', () => {
+  renderHost();
+  open('MODAL_VIEW_STORY', { initialIndex: 3 });
+  open('MODAL_PASSWORD_RESET', { username: 'Al', token: 'T0k3n' });
+  const story = screen.getByTestId('placeholder-StoryViewerModal-params').props.children as string;
+  expect(JSON.parse(story)).toMatchObject({ initialIndex: 3, isVisible: true, colorScheme: 'light' });
+  const reset = screen.getByTestId('placeholder-PasswordResetModal-params').props.children as string;
+  expect(JSON.parse(reset)).toMatchObject({ username: 'Al', isVisible: true });
+  expect(reset).not.toContain('T0k3n');
+});
+
+test('the error field mounts the error modal with its entries as props', () => {
+  renderHost();
+  open('MODAL_ERROR', { error: { message: 'Broken' } });
+  expect(screen.getByText('Broken')).toBeTruthy();
+  fireEvent.press(screen.getByText('Dismiss'));
+  expect(testStore.getState().modals.error).toBeNull();
+  expect(screen.queryByText('Broken')).toBeNull();
+});
+
+test('follows the system colour scheme', () => {
+  let listener: (p: { colorScheme: 'dark' | 'light' }) => void = () => undefined;
+  jest.spyOn(Appearance, 'addChangeListener').mockImplementation((l) => {
+    listener = l as never;
+    return { remove: jest.fn() } as never;
+  });
+  renderHost();
+  act(() => listener({ colorScheme: 'dark' }));
+  open('MODAL_USER_MORE', 'bob');
+  const params = screen.getByTestId('placeholder-UserMoreModal-params').props.children as string;
+  expect(JSON.parse(params)).toMatchObject({ colorScheme: 'dark', username: 'bob' });
+});
