@@ -1,26 +1,51 @@
 import { Feather } from '@expo/vector-icons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { LinearGradient } from 'expo-linear-gradient';
 import { Component } from 'react';
-import { Appearance, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getColors } from '../ui/palette';
+import { Appearance, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { connect } from 'react-redux';
+import { reportError } from '../app/reportError';
+import { shareApp } from '../app/share';
+import type { Geocode, RootState } from '../app/store';
+import { isGeocodeNameShowable } from '../ui/format';
 import { t } from '../ui/i18n';
+import { getColors, type Palette } from '../ui/palette';
+import { DrawerProfileCard } from './DrawerProfileCard';
 import { navigationDispatch } from './navigation';
 import { Screen } from './routes';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme => (value === 'dark' ? 'dark' : 'light');
 
-type Props = DrawerContentComponentProps;
-type State = { colorScheme: Scheme };
+export const INVITATION_TEXT =
+  "Thanks for being a part of Zuvo's early access! Invite people you know to grow the community and see more posts nearby ";
+const TADA = '🎉';
 
+/** The place name shown in the drawer; nothing before the position is known. */
+export function getGeocodeName(geocode: Geocode | null | undefined): string | undefined {
+  if (!geocode) return undefined;
+  const text = isGeocodeNameShowable(geocode) ? String(geocode.name) : `${geocode.city}, ${geocode.region}`;
+  return text.replace(' - ', '\n');
+}
+
+const hasAnyField = (geocode: Geocode | null | undefined): geocode is Geocode =>
+  Boolean(geocode && Object.values(geocode).some((value) => value !== null && value !== undefined && value !== ''));
+
+type Props = DrawerContentComponentProps & { geocode?: Geocode | null; isDrawerOpen?: boolean };
+type State = { colorScheme: Scheme };
 type Entry = { label: string; icon: 'bookmark' | 'help-circle' | 'user-plus' | 'settings'; onPress: () => void; testID: string };
 
-/** What the side drawer shows. */
-export class DrawerContent extends Component<Props, State> {
+/** What the side drawer shows: the profile card, four entries, the invitation and the place. */
+export class DrawerContentView extends Component<Props, State> {
   state: State = { colorScheme: schemeOf(Appearance.getColorScheme()) };
   private appearanceListener = Appearance.addChangeListener(({ colorScheme }) =>
     this.setState({ colorScheme: schemeOf(colorScheme) }),
   );
+
+  componentDidUpdate(prev: Props) {
+    if (!prev.isDrawerOpen && this.props.isDrawerOpen) Keyboard.dismiss();
+  }
 
   componentWillUnmount() {
     this.appearanceListener.remove();
@@ -38,7 +63,7 @@ export class DrawerContent extends Component<Props, State> {
     ];
   }
 
-  listItem(entry: Entry, colors: ReturnType<typeof getColors>) {
+  listItem(entry: Entry, colors: Palette) {
     return (
       <Pressable key={entry.testID} onPress={entry.onPress} style={styles.entry} testID={entry.testID} accessibilityRole="button">
         <Feather name={entry.icon} size={15} color={colors.TEXT_MUTED} />
@@ -47,19 +72,86 @@ export class DrawerContent extends Component<Props, State> {
     );
   }
 
-  render() {
-    const colors = getColors(this.state.colorScheme);
+  share = () => {
+    shareApp().catch((error: unknown) => reportError(error));
+  };
+
+  renderPlace(colors: Palette) {
+    const { geocode } = this.props;
+    if (!hasAnyField(geocode)) return null;
+    const showable = isGeocodeNameShowable(geocode);
     return (
-      <View style={[styles.fill, { backgroundColor: colors.BACKGROUND }]} testID="drawer-content">
-        <ScrollView contentContainerStyle={styles.entries}>{this.entries().map((entry) => this.listItem(entry, colors))}</ScrollView>
+      <View style={styles.place} testID="drawer-place">
+        <View style={[styles.placeRule, { backgroundColor: colors.BACKGROUND_CONTRAST_SECONDARY }]} />
+        <Text style={[styles.placeName, { color: colors.BLUE }]} numberOfLines={2} testID="drawer-place-name">
+          {getGeocodeName(geocode)}
+        </Text>
+        {showable ? (
+          <Text style={[styles.placeLine, { color: colors.TEXT_MUTED }]} testID="drawer-place-line">
+            {geocode.city ? `${geocode.city}, ` : ''}
+            {geocode.region}
+          </Text>
+        ) : null}
       </View>
+    );
+  }
+
+  render() {
+    const { colorScheme } = this.state;
+    const colors = getColors(colorScheme);
+    const dark = colorScheme === 'dark';
+    return (
+      <SafeAreaInsetsContext.Consumer>
+        {(insets) => (
+          <View style={styles.fill} testID="drawer-content">
+            <View style={[styles.cardArea, { backgroundColor: dark ? colors.BACKGROUND_CONTRAST : colors.BACKGROUND, paddingTop: insets?.top ?? 0, borderBottomColor: colors.BACKGROUND_CONTRAST_SECONDARY }]}>
+              <DrawerProfileCard colorScheme={colorScheme} drawerNav={this.props} />
+            </View>
+            <LinearGradient
+              colors={[colors.BACKGROUND, dark ? colors.BACKGROUND_CONTRAST : colors.BACKGROUND_CONTRAST_SECONDARY]}
+              style={[styles.fill, { paddingBottom: insets?.bottom ?? 0 }]}
+            >
+              <ScrollView contentContainerStyle={styles.entries}>{this.entries().map((entry) => this.listItem(entry, colors))}</ScrollView>
+              <View style={styles.bottom}>
+                <Text style={[styles.invitation, { color: colors.TEXT_MUTED }]}>
+                  {INVITATION_TEXT}
+                  {TADA}
+                </Text>
+                <Pressable onPress={this.share} style={[styles.shareButton, { backgroundColor: colors.BLUE }]} testID="drawer-share" accessibilityRole="button">
+                  <Text style={styles.shareLabel}>Share Zuvo</Text>
+                </Pressable>
+                {this.renderPlace(colors)}
+              </View>
+            </LinearGradient>
+          </View>
+        )}
+      </SafeAreaInsetsContext.Consumer>
     );
   }
 }
 
+const mapState = (state: RootState) => ({ geocode: state.location.geocode });
+
+const Connected = connect(mapState)(DrawerContentView);
+
+/** The drawer's content, told whether the drawer is open. */
+export function DrawerContent(props: DrawerContentComponentProps) {
+  const isDrawerOpen = getDrawerStatusFromState(props.state) === 'open';
+  return <Connected {...props} isDrawerOpen={isDrawerOpen} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  entries: { paddingVertical: 20 },
+  cardArea: { borderBottomWidth: 2 },
+  entries: { paddingVertical: 15 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
   entryLabel: { marginLeft: 12, fontSize: 16 },
+  bottom: { paddingHorizontal: 20, paddingBottom: 15, alignItems: 'center' },
+  invitation: { textAlign: 'center', fontSize: 13, marginBottom: 10 },
+  shareButton: { borderRadius: 20, paddingVertical: 10, paddingHorizontal: 30 },
+  shareLabel: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  place: { alignSelf: 'stretch', alignItems: 'center', marginTop: 15 },
+  placeRule: { height: 2, alignSelf: 'stretch', marginBottom: 10 },
+  placeName: { fontWeight: 'bold', textAlign: 'center', fontSize: 15 },
+  placeLine: { fontSize: 12, marginTop: 2, textAlign: 'center' },
 });

@@ -1,0 +1,116 @@
+import { Feather } from '@expo/vector-icons';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Component } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { connect } from 'react-redux';
+import { UserGetComponent } from '../api/components';
+import { SetProfile } from '../app/profile';
+import type { RootState, StoredProfile } from '../app/store';
+import { formatNumber } from '../ui/format';
+import { t } from '../ui/i18n';
+import { getColors } from '../ui/palette';
+import { QueryWrapper, type QueryResult } from './QueryWrapper';
+import { TabAvatar } from './TabAvatar';
+import { USER_TAB } from './routes';
+
+type UserGetData = {
+  userGet?: {
+    user?: { _id?: string; score?: number | null; profile?: StoredProfile | null } | null;
+    postCount?: number | null;
+    commentCount?: number | null;
+  } | null;
+};
+
+type Props = {
+  colorScheme: string;
+  drawerNav: DrawerContentComponentProps;
+  profile?: StoredProfile | null;
+};
+
+/** A counter's value: formatted when present and non-zero, else 0. */
+export const counterText = (value: unknown): string =>
+  typeof value === 'number' && value !== 0 && Number.isFinite(value) ? formatNumber(value) : '0';
+
+const onCompleted = (data: UserGetData) => {
+  void SetProfile(data?.userGet?.user?.profile as never);
+};
+
+const queryProps = { onCompleted };
+
+/** The active profile with its score, posts and replies, at the top of the drawer. */
+export class DrawerProfileCardView extends Component<Props> {
+  openOwnPage = () => this.props.drawerNav.navigation.navigate(USER_TAB);
+
+  renderCounter(value: unknown, label: string, icon: 'award' | 'edit-3' | 'message-circle', testID: string) {
+    const colors = getColors(this.props.colorScheme);
+    return (
+      <View style={styles.counter} testID={testID}>
+        <Text style={[styles.counterValue, { color: colors.PINK }]}>{counterText(value)}</Text>
+        <View style={styles.counterLabelRow}>
+          <Feather name={icon} size={8} color={colors.TEXT_MUTED} />
+          <Text style={[styles.counterLabel, { color: colors.TEXT_MUTED }]} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+
+  renderCard = ({ data }: QueryResult) => {
+    const answer = (data as UserGetData | undefined)?.userGet;
+    const { profile, colorScheme } = this.props;
+    const colors = getColors(colorScheme);
+    const score = profile ? profile.score : answer?.user?.score;
+    const posts = profile ? profile.postCount : answer?.postCount;
+    const avatar = profile?.avatar as { uri?: string } | null | undefined;
+    return (
+      <Pressable onPress={this.openOwnPage} style={styles.card} testID="drawer-profile-card">
+        {profile ? (
+          <View style={styles.identity}>
+            {avatar?.uri ? (
+              <TabAvatar uri={avatar.uri} size={85} />
+            ) : (
+              <View style={[styles.avatarPlaceholder, { backgroundColor: colors.BACKGROUND_CONTRAST }]}>
+                <Feather name="user" size={40} color={colors.TEXT_MUTED} />
+              </View>
+            )}
+            <View style={styles.nameRow}>
+              <Text style={[styles.name, { color: colors.TEXT }]}>{String(profile.name ?? '')}</Text>
+              {profile.isVerified ? <Feather name="check-circle" size={14} color={colors.BLUE} testID="drawer-verified" /> : null}
+            </View>
+            <Text style={[styles.username, { color: colors.TEXT_MUTED }]}>@{String(profile.username ?? '')}</Text>
+          </View>
+        ) : null}
+        <View style={styles.counters}>
+          {this.renderCounter(score, t('profile.score'), 'award', 'drawer-counter-score')}
+          {this.renderCounter(posts, t('profile.posts'), 'edit-3', 'drawer-counter-posts')}
+          {this.renderCounter(answer?.commentCount, t('comment.replies'), 'message-circle', 'drawer-counter-replies')}
+        </View>
+      </Pressable>
+    );
+  };
+
+  render() {
+    return (
+      <QueryWrapper Request={UserGetComponent} props={queryProps}>
+        {this.renderCard}
+      </QueryWrapper>
+    );
+  }
+}
+
+export const DrawerProfileCard = connect((state: RootState) => ({ profile: state.profile }))(DrawerProfileCardView);
+
+const styles = StyleSheet.create({
+  card: { paddingTop: 20, paddingBottom: 15, paddingHorizontal: 15 },
+  identity: { alignItems: 'center', marginBottom: 15 },
+  avatarPlaceholder: { width: 85, height: 85, borderRadius: 42.5, alignItems: 'center', justifyContent: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  name: { fontSize: 18, fontWeight: 'bold', marginRight: 5 },
+  username: { fontSize: 14, marginTop: 2 },
+  counters: { flexDirection: 'row' },
+  counter: { flex: 1, alignItems: 'center' },
+  counterValue: { fontSize: 18, fontWeight: 'bold' },
+  counterLabelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  counterLabel: { fontSize: 11, marginLeft: 3 },
+});
