@@ -64,7 +64,7 @@ const votesFor = (postId: string, context: Record<string, unknown> = {}) =>
   client.query({ query: VotesForPost, variables: { input: { postId } }, fetchPolicy: 'network-only', context });
 
 const vote = (postId: string, direction: 'UP' | 'DOWN' | null, context: Record<string, unknown>) =>
-  client.mutate({ mutation: VoteCreate, variables: { input: { postId, direction } }, context });
+  client.mutate({ mutation: VoteCreate, variables: { input: { postId, direction } } as never, context });
 
 const warnings = () => (Logger.warn as jest.Mock).mock.calls.map((call) => call[0]);
 
@@ -219,7 +219,7 @@ describe('retries', () => {
             input: { type: 'PROFILE' },
             upload: { uri: 'file:///s.jpg', name: 's.jpg', type: 'image/jpeg' },
             metadata: { type: 'IMAGE', width: 1, height: 1, preview: '' },
-          },
+          } as never,
           context: { hasUpload: true },
         }),
     ],
@@ -285,6 +285,6 @@ describe('type names', () => {
     const result = await votesFor('tn', { noBatch: true });
     const { query } = JSON.parse(fakeHttp.requests[0].body) as { query: string };
     expect(query).toMatch(/votesForPost\(input: \$input\) \{[^}]*__typename/);
-    expect(result.data?.votesForPost?.__typename).toBe('VotesForPostResponse');
+    expect((result.data?.votesForPost as { __typename?: string }).__typename).toBe('VotesForPostResponse');
   });
 });

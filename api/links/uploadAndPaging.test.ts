@@ -62,7 +62,7 @@ describe('multipart uploads', () => {
     const progress: { loaded: number; total: number }[] = [];
     const result = await client.mutate({
       mutation: PostCreate,
-      variables: { input: { content: 'look' }, upload: photo, metadata },
+      variables: { input: { content: 'look' }, upload: photo, metadata } as never,
       context: { hasUpload: true, fetchOptions: { onUploadProgress: (p: { loaded: number; total: number }) => progress.push(p) } },
     });
     expect(result.data?.postCreate._id).toBe('p-up');
@@ -87,7 +87,7 @@ describe('multipart uploads', () => {
     fakeHttp.files[photo.uri] = 'jpeg';
     await client.mutate({
       mutation: ProfileEdit,
-      variables: { input: { name: 'Ann' }, upload: photo, metadata },
+      variables: { input: { name: 'Ann' }, upload: photo, metadata } as never,
       context: { hasUpload: true, noBatch: true },
       errorPolicy: 'all',
     });
@@ -111,8 +111,9 @@ describe('cursor paging through the cache', () => {
     expect(seen[seen.length - 1]).toEqual(['X', 'Y', 'A', 'B', 'C', 'E']);
     const stored = client.readQuery({ query: TimelineNew, variables: { input: {} } });
     expect(stored?.timelineNew.cursor.afterCursor).toBeNull();
-    expect(stored?.timelineNew.__typename).toBe('PostCursorPage');
-    expect(stored?.timelineNew.data.every((p) => p.__typename === 'Post')).toBe(true);
+    const typed = stored?.timelineNew as unknown as { __typename: string; data: { __typename: string }[] };
+    expect(typed.__typename).toBe('PostCursorPage');
+    expect(typed.data.every((p) => p.__typename === 'Post')).toBe(true);
     subscription.unsubscribe();
   });
 
