@@ -5,19 +5,15 @@ export type { Linking } from './linking.types';
 type Listener = (event: { url: string }) => void;
 const listeners = new Set<Listener>();
 
-/** Settable launch link, a way to deliver links, and a record of opened pages. */
+/** Settable launch link and a way to deliver links. */
 export const fakeLinking = {
   initialURL: null as string | null,
-  opened: [] as string[],
-  browserFails: false,
   deliver(url: string) {
     listeners.forEach((listener) => listener({ url }));
   },
   listenerCount: () => listeners.size,
   reset() {
     this.initialURL = null;
-    this.opened = [];
-    this.browserFails = false;
     listeners.clear();
   },
 };
@@ -37,9 +33,5 @@ export const linking: Linking = {
       });
     }
     return params;
-  },
-  openInAppBrowser: async (url) => {
-    fakeLinking.opened.push(url);
-    if (fakeLinking.browserFails) throw new Error('browser unavailable');
   },
 };

@@ -1,5 +1,4 @@
 import * as ExpoLinking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
 import type { Linking } from './linking.types';
 
 export type { Linking } from './linking.types';
@@ -8,7 +7,4 @@ export const linking: Linking = {
   getInitialURL: () => ExpoLinking.getInitialURL(),
   addUrlListener: (listener) => ExpoLinking.addEventListener('url', listener),
   parseQueryParams: (url) => ExpoLinking.parse(url).queryParams ?? null,
-  openInAppBrowser: async (url) => {
-    await WebBrowser.openBrowserAsync(url);
-  },
 };

@@ -1,4 +1,4 @@
-/** Incoming links of the app's own scheme, and web pages opened in the in-app browser. */
+/** Incoming links of the app's own scheme. */
 export interface Linking {
   /** The link that launched the app, or null. */
   getInitialURL(): Promise<string | null>;
@@ -6,6 +6,4 @@ export interface Linking {
   addUrlListener(listener: (event: { url: string }) => void): { remove(): void };
   /** The query parameters of a link, as the platform's parser yields them (null when it yields none). */
   parseQueryParams(url: string): Record<string, string | string[] | undefined> | null;
-  /** Opens a web page in the in-app browser; resolves when the browser call returns. */
-  openInAppBrowser(url: string): Promise<void>;
 }

@@ -28,7 +28,4 @@ export const linking: Linking = {
     return { remove: () => window.removeEventListener('popstate', onPop) };
   },
   parseQueryParams: (url) => ExpoLinking.parse(url).queryParams ?? null,
-  openInAppBrowser: async (url) => {
-    if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
-  },
 };

@@ -1,12 +1,12 @@
 import { LogAnalytics } from '../app/analytics';
 import { reportError } from '../app/reportError';
-import { fakeLinking } from '../platform/linking.fake';
+import { fakeBrowser } from '../platform/browser.fake';
 import { HandleNotification, type NotificationPayload } from './HandleNotification';
 import { setGlobalNavigator } from './navigation';
 import { makeFakeNavigator } from './testing/fakeNavigator';
 
 jest.mock('../ui/i18n', () => require('./testing/i18nMock'));
-jest.mock('../platform/linking', () => require('../platform/linking.fake'));
+jest.mock('../platform/browser', () => require('../platform/browser.fake'));
 jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
 jest.mock('../app/logger', () => ({
@@ -20,7 +20,7 @@ let fake: ReturnType<typeof makeFakeNavigator>;
 beforeEach(() => {
   fake = makeFakeNavigator();
   setGlobalNavigator(fake.navigator);
-  fakeLinking.reset();
+  fakeBrowser.reset();
 });
 afterEach(() => setGlobalNavigator(null));
 
@@ -64,7 +64,7 @@ describe('web addresses', () => {
     '%s opens in the in-app browser',
     async (url) => {
       await HandleNotification(payload({ body: { url } }));
-      expect(fakeLinking.opened).toEqual([url]);
+      expect(fakeBrowser.opened).toEqual([url]);
       expect(pushed()).toEqual([]);
     },
   );
@@ -73,13 +73,13 @@ describe('web addresses', () => {
     '%s is not opened',
     async (url) => {
       await HandleNotification(payload({ body: { url } }));
-      expect(fakeLinking.opened).toEqual([]);
+      expect(fakeBrowser.opened).toEqual([]);
       expect(reportError).not.toHaveBeenCalled();
     },
   );
 
   test('a browser failure reaches the caller', async () => {
-    fakeLinking.browserFails = true;
+    fakeBrowser.fails = true;
     await expect(HandleNotification(payload({ body: { url: 'https://a.example' } }))).rejects.toThrow();
   });
 });

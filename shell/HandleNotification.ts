@@ -1,7 +1,7 @@
 import { LogAnalytics } from '../app/analytics';
 import { Logger } from '../app/logger';
 import { reportError } from '../app/reportError';
-import { linking } from '../platform/linking';
+import { browser } from '../platform/browser';
 import { navigateToPost, navigateToUser, navigationDispatch } from './navigation';
 import { Screen } from './routes';
 
@@ -51,7 +51,7 @@ export async function HandleNotification(notification: NotificationPayload): Pro
   } else if (body.url) {
     // Only web pages open in the in-app browser; other schemes are dropped.
     if (typeof body.url === 'string' && isWebAddress(body.url)) {
-      await linking.openInAppBrowser(body.url);
+      await browser.open(body.url);
     } else {
       Logger.warn('[HandleNotification] Ignored a notification link that is not a web address.');
     }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { reportError } from '../app/reportError';
 import { fakeAppState } from '../platform/appState.fake';
 import { http } from '../platform/http';
-import { fakeLinking } from '../platform/linking.fake';
+import { fakeBrowser } from '../platform/browser.fake';
 import { getColors } from '../ui/palette';
 import { GetServerStatus, getStatusIcon, ServerStatusBanner, statusSummaryUrl, type StatusSummary } from './serverStatus';
 
@@ -11,7 +11,7 @@ jest.mock('../app/logger', () => require('./testing/loggerMock'));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'id') }));
 jest.mock('../platform/http', () => ({ http: { request: jest.fn() } }));
 jest.mock('../platform/appState', () => require('../platform/appState.fake'));
-jest.mock('../platform/linking', () => require('../platform/linking.fake'));
+jest.mock('../platform/browser', () => require('../platform/browser.fake'));
 
 const request = http.request as jest.Mock;
 const reply = (status: number, body: unknown) => ({
@@ -22,7 +22,7 @@ const reply = (status: number, body: unknown) => ({
 
 beforeEach(() => {
   fakeAppState.reset();
-  fakeLinking.reset();
+  fakeBrowser.reset();
 });
 
 describe('getStatusIcon', () => {
@@ -96,7 +96,7 @@ describe('ServerStatusBanner', () => {
     expect(screen.queryByText(/years?/)).toBeNull(); // the time is the first incident's, not the last's
     expect(screen.getByText('Click here for updates')).toBeTruthy();
     fireEvent.press(screen.getByTestId('server-status-banner'));
-    expect(fakeLinking.opened).toEqual(['http://status.test/page']);
+    expect(fakeBrowser.opened).toEqual(['http://status.test/page']);
   });
 
   test('maintenance without incidents has no incident row', async () => {

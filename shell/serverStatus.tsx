@@ -6,7 +6,7 @@ import { Logger } from '../app/logger';
 import { reportError } from '../app/reportError';
 import { appState, type AppStateStatus } from '../platform/appState';
 import { http } from '../platform/http';
-import { linking } from '../platform/linking';
+import { browser } from '../platform/browser';
 import { fromNow } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 
@@ -97,7 +97,7 @@ export class ServerStatusBanner extends Component<BannerProps, BannerState> {
   };
 
   openStatusPage = () => {
-    void linking.openInAppBrowser(Config.statusPageUrl).catch((error) => reportError(error));
+    void browser.open(Config.statusPageUrl).catch((error) => reportError(error));
   };
 
   render() {

@@ -17,7 +17,7 @@ import { Config } from '../../app/config';
 import { registerPushNotifications } from '../../app/push';
 import { reportError } from '../../app/reportError';
 import { AuthenticateLocalUser, setAsOnboarded } from '../../app/session';
-import { linking } from '../../platform/linking';
+import { browser } from '../../platform/browser';
 import { t } from '../../ui/i18n';
 import { getColors } from '../../ui/palette';
 import { captchaSettings, InvisibleCaptcha } from './InvisibleCaptcha';
@@ -101,12 +101,12 @@ export class OnboardingScreen extends Component<Props, State> {
 
   openTerms = () => {
     void LogAnalytics('ONBOARDING_OPEN_TERMS');
-    linking.openInAppBrowser(joinWeb('terms')).catch((error) => reportError(error));
+    browser.open(joinWeb('terms')).catch((error) => reportError(error));
   };
 
   openPrivacy = () => {
     void LogAnalytics('ONBOARDING_OPEN_PRIVACY_POLICY');
-    linking.openInAppBrowser(joinWeb('privacy')).catch((error) => reportError(error));
+    browser.open(joinWeb('privacy')).catch((error) => reportError(error));
   };
 
   icon(name: 'lock' | 'trending-up' | 'user', index: number) {
