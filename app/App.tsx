@@ -1,8 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { PortalProvider } from '@gorhom/portal';
 import { ApolloProvider } from '@apollo/client/react';
 import React from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 import { cachedGraphClient } from '../api/client';
@@ -18,6 +16,7 @@ import { Logger } from './logger';
 import { PlaceholderRoot } from './PlaceholderRoot';
 import { reportError } from './reportError';
 import { store } from './store';
+import { PortalHost } from '../ui/portal';
 
 export const HEARTBEAT_INTERVAL_MS = 30000;
 export const AFTER_LAUNCH_RERUN_MS = 600000;
@@ -80,7 +79,10 @@ export default class App extends React.Component {
       await LogAnalytics('APP_STATE', { state });
       if (state === 'active') {
         void this.startHeartbeat(true);
-        if (this.lastActiveState !== 0 && Date.now() - this.lastActiveState > AFTER_LAUNCH_RERUN_MS) {
+        if (
+          this.lastActiveState !== 0 &&
+          Date.now() - this.lastActiveState > AFTER_LAUNCH_RERUN_MS
+        ) {
           Logger.info('[App] Running after launch tasks.');
           await runAfterLaunchTasks();
         }
@@ -96,21 +98,19 @@ export default class App extends React.Component {
 
   render(): React.ReactNode {
     return (
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider>
-          <ApolloProvider client={cachedGraphClient}>
-            <StoreProvider store={store}>
-              <LoadingWrapper>
-                <ActionSheetProvider>
-                  <PortalProvider>
-                    <PlaceholderRoot />
-                  </PortalProvider>
-                </ActionSheetProvider>
-              </LoadingWrapper>
-            </StoreProvider>
-          </ApolloProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider>
+        <ApolloProvider client={cachedGraphClient}>
+          <StoreProvider store={store}>
+            <LoadingWrapper>
+              <ActionSheetProvider>
+                <PortalHost>
+                  <PlaceholderRoot />
+                </PortalHost>
+              </ActionSheetProvider>
+            </LoadingWrapper>
+          </StoreProvider>
+        </ApolloProvider>
+      </SafeAreaProvider>
     );
   }
 }

@@ -3,8 +3,7 @@
 // same run, and the time from navigation until the app's root shows, beside
 // the 1000 ms that the splash holds and fades by design.
 import { build } from 'esbuild';
-import { readFileSync } from 'node:fs';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';

@@ -10,7 +10,7 @@ async function main() {
   const suites: Suite[] = [{ title: 'Launch (web build)', run: measureLaunch }];
   const lists = path.join(__dirname, 'lists.ts');
   if (existsSync(lists)) {
-    const mod = require(lists) as { measureLists?: () => Promise<Figure[]> };
+    const mod = (await import(lists)) as { measureLists?: () => Promise<Figure[]> };
     if (mod.measureLists) suites.push({ title: 'Lists', run: mod.measureLists });
   }
   for (const suite of suites) {

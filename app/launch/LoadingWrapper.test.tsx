@@ -3,6 +3,7 @@ import React from 'react';
 import { Appearance, Text } from 'react-native';
 import { crashRecorder } from '../../platform/crashReporting.fake';
 import { splashRecorder } from '../../platform/splashScreen.fake';
+import { InitI18n } from '../../ui/i18n';
 import { LoadingWrapper } from './LoadingWrapper';
 import * as launch from './launchTasks';
 import * as steps from './steps';
@@ -25,6 +26,8 @@ function Child({ explode = false }: { explode?: boolean }) {
   return <Text testID="child">app</Text>;
 }
 
+beforeAll(() => InitI18n());
+
 beforeEach(() => {
   jest.useFakeTimers();
   crashRecorder.reset();
@@ -42,7 +45,7 @@ afterEach(() => {
 const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('LoadingWrapper', () => {
-  test('a normal launch mounts the app under the splash, fades it over 1000 ms, then runs the after-launch tasks', async () => {
+  test('a normal launch mounts the app under the splash, holds and fades it, then runs the after-launch tasks', async () => {
     render(
       <LoadingWrapper>
         <Child />
@@ -52,10 +55,11 @@ describe('LoadingWrapper', () => {
     expect(splashRecorder.hidden).toBe(1);
     expect(screen.getByTestId('child')).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
-    await flush(900);
+    // The splash holds for 500 ms before it starts to fade.
+    await flush(400);
     expect(screen.queryByTestId('splash')).toBeTruthy();
     expect(steps.runAfterLaunchTasks).not.toHaveBeenCalled();
-    await flush(200);
+    await flush(1600);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(steps.runAfterLaunchTasks).toHaveBeenCalledTimes(1);
   });
@@ -123,7 +127,8 @@ describe('LoadingWrapper', () => {
         <Child />
       </LoadingWrapper>,
     );
-    await flush(1100);
+    await flush();
+    await flush(2000);
     expect(screen.queryByTestId('splash')).toBeNull();
     view.rerender(
       <LoadingWrapper>

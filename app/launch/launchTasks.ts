@@ -1,14 +1,8 @@
-import {
-  Lato_300Light,
-  Lato_400Regular,
-  Lato_700Bold,
-  Lato_900Black,
-} from '@expo-google-fonts/lato';
-import { Platform } from 'react-native';
 import { fonts } from '../../platform/fonts';
 import { network } from '../../platform/network';
 import { sessionRecording } from '../../platform/sessionRecording';
 import { updates, type UpdateManifest } from '../../platform/updates';
+import { FontLoadMap } from '../../ui/fonts';
 import { InitI18n } from '../../ui/i18n';
 import { InitializeAnalytics } from '../analytics';
 import { Config } from '../config';
@@ -22,12 +16,12 @@ export type LaunchResult = { disconnected?: true; update?: UpdateManifest };
 export const UPDATE_CHECK_TIMEOUT_MS = 2500;
 
 /**
- * Loads the Lato files under the family names the font table uses. The
- * browser build names them too, so it loads them as Android does.
+ * Loads the font files under the family names the font table uses; where the
+ * table names system fonts there is nothing to load.
  */
 export async function LoadFonts(): Promise<void> {
-  if (Platform.OS !== 'android' && Platform.OS !== 'web') return;
-  await fonts.load({ Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black });
+  if (Object.keys(FontLoadMap).length === 0) return;
+  await fonts.load(FontLoadMap);
 }
 
 /** Reports a failure of a step the launch can do without, and goes on. */
