@@ -30,7 +30,7 @@ type CardParams = {
   [param: string]: unknown;
 };
 
-const CARD_SCREENS: [string, React.ComponentType<any>][] = [ // eslint-disable-line @typescript-eslint/no-explicit-any
+const CARD_SCREENS: [string, React.ComponentType<any>][] = [
   [Screen.POST, Screens.PostScreen],
   [Screen.LOCATION, Screens.LocationScreen],
   [Screen.HASHTAG, Screens.HashtagScreen],

@@ -5,8 +5,8 @@ import { HandleNotification, type NotificationPayload } from './HandleNotificati
 import { setGlobalNavigator } from './navigation';
 import { makeFakeNavigator } from './testing/fakeNavigator';
 
-jest.mock('../ui/i18n', () => require('./testing/i18nMock'));
-jest.mock('../platform/browser', () => require('../platform/browser.fake'));
+jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
+jest.mock('../platform/browser', () => jest.requireActual('../platform/browser.fake'));
 jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
 jest.mock('../app/logger', () => ({

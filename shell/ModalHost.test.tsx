@@ -4,8 +4,8 @@ import { Provider } from 'react-redux';
 import { store } from '../app/store';
 import { ModalHost } from './ModalHost';
 
-jest.mock('../ui/i18n', () => require('./testing/i18nMock'));
-jest.mock('../app/logger', () => require('./testing/loggerMock'));
+jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
+jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
 jest.mock('../platform/http', () => ({ http: { request: jest.fn() } }));
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 import { reportError } from '../app/reportError';
 import { getColors } from '../ui/palette';
 import { ErrorModal, OVERLOAD_MESSAGE } from './ErrorModal';
 import { QueryWrapper, type QueryResult } from './QueryWrapper';
 
-jest.mock('../ui/i18n', () => require('./testing/i18nMock'));
+jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn() }));
 jest.mock('../platform/http', () => ({ http: { request: jest.fn() } }));
-jest.mock('../app/logger', () => require('./testing/loggerMock'));
+jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
 
 let resolveReport: (id: string) => void = () => undefined;
 beforeEach(() => {
@@ -60,12 +60,12 @@ describe('what the wrapper draws', () => {
 
   test('the spinner takes TEXT_SECONDARY by default and the given loading colour', () => {
     renderWrapper({ networkStatus: 1 });
-    expect(screen.UNSAFE_getByType(require('react-native').ActivityIndicator).props.color).toBe(
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(
       getColors('light').TEXT_SECONDARY,
     );
     screen.unmount();
     renderWrapper({ networkStatus: 1 }, { loadingColor: 'white' });
-    expect(screen.UNSAFE_getByType(require('react-native').ActivityIndicator).props.color).toBe('white');
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('white');
   });
 });
 

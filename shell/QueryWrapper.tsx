@@ -21,7 +21,7 @@ export type QueryResult = {
 
 type RequestOptions = Record<string, unknown> & { context?: Record<string, unknown> };
 
-type RequestComponent = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type RequestComponent = ComponentType<any>;
 
 export type QueryWrapperProps<R extends QueryResult = QueryResult> = {
   Request: RequestComponent;

@@ -9,12 +9,12 @@ import { setGlobalNavigator } from './navigation';
 import { TabBarView } from './TabBar';
 import { makeFakeNavigator } from './testing/fakeNavigator';
 
-jest.mock('../ui/i18n', () => require('./testing/i18nMock'));
-jest.mock('../app/logger', () => require('./testing/loggerMock'));
+jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
+jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
 jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
-jest.mock('../platform/haptics', () => require('../platform/haptics.fake'));
+jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics.fake'));
 jest.mock('../ui/BottomSheet', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual('react-native');
   return {
     BottomSheet: (props: { isOpen: boolean; renderContent: () => unknown; snapPoints: number[]; backgroundColor: string }) =>
       props.isOpen ? (

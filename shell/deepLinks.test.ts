@@ -5,8 +5,8 @@ import { handleDeepLink, redactLink } from './deepLinks';
 import { setGlobalNavigator } from './navigation';
 import { makeFakeNavigator } from './testing/fakeNavigator';
 
-jest.mock('../ui/i18n', () => require('./testing/i18nMock'));
-jest.mock('../platform/linking', () => require('../platform/linking.fake'));
+jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
+jest.mock('../platform/linking', () => jest.requireActual('../platform/linking.fake'));
 jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
 jest.mock('../app/logger', () => ({

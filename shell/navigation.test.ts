@@ -13,7 +13,7 @@ import {
 import { Screen, TabScreens } from './routes';
 import { makeFakeNavigator } from './testing/fakeNavigator';
 
-jest.mock('../ui/i18n', () => require('./testing/i18nMock'));
+jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
 jest.mock('../app/logger', () => ({
   Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));

@@ -7,11 +7,11 @@ import { getColors } from '../ui/palette';
 import { GetServerStatus, getStatusIcon, ServerStatusBanner, statusSummaryUrl, type StatusSummary } from './serverStatus';
 
 jest.mock('../app/config', () => ({ Config: { statusPageUrl: 'http://status.test/page' } }));
-jest.mock('../app/logger', () => require('./testing/loggerMock'));
+jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'id') }));
 jest.mock('../platform/http', () => ({ http: { request: jest.fn() } }));
-jest.mock('../platform/appState', () => require('../platform/appState.fake'));
-jest.mock('../platform/browser', () => require('../platform/browser.fake'));
+jest.mock('../platform/appState', () => jest.requireActual('../platform/appState.fake'));
+jest.mock('../platform/browser', () => jest.requireActual('../platform/browser.fake'));
 
 const request = http.request as jest.Mock;
 const reply = (status: number, body: unknown) => ({
