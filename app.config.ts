@@ -14,6 +14,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
+  // The Android geocoder takes its key from the native manifest, written at build time.
+  android: { config: { googleMaps: { apiKey: env('ZUVO_GEOCODING_KEY') } } },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [['expo-splash-screen', { image: './assets/splash.png', backgroundColor: '#1b1f3b', imageWidth: 200 }]],
   extra: {

@@ -1,9 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { Platform } from 'react-native';
 import { Config } from './app/config';
 import { Logger, startLogShipping } from './app/logger';
 import { crashReporting } from './platform/crashReporting';
-import { geocoder } from './platform/geocoder';
 import { updates } from './platform/updates';
 import App from './app/App';
 
@@ -14,6 +12,5 @@ declare global {
 globalThis.Logger = Logger;
 startLogShipping();
 crashReporting.init({ dsn: Config.sentryDsn, release: updates.runningRevisionId() });
-if (Platform.OS === 'android' && Config.geocodingKey) geocoder.setApiKey(Config.geocodingKey);
 
 registerRootComponent(App);

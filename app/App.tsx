@@ -1,6 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { ApolloProvider } from '@apollo/client/react';
 import React from 'react';
+import { Platform, UIManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 import { cachedGraphClient } from '../api/client';
@@ -17,6 +18,9 @@ import { PlaceholderRoot } from './PlaceholderRoot';
 import { reportError } from './reportError';
 import { store } from './store';
 import { PortalHost } from '../ui/portal';
+
+// Layout animations are opt-in on Android where the platform still has the switch.
+if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
 
 export const HEARTBEAT_INTERVAL_MS = 30000;
 export const AFTER_LAUNCH_RERUN_MS = 600000;
