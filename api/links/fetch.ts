@@ -22,9 +22,11 @@ export function isUploadFile(value: unknown): value is HttpFile {
   return typeof file.uri === 'string' && typeof file.name === 'string' && typeof file.type === 'string';
 }
 
+type HeaderList = Record<string, string> | [string, string][] | { forEach(fn: (value: string, name: string) => void): void };
+
 type FetchOptions = {
   method?: string;
-  headers?: Record<string, string>;
+  headers?: HeaderList;
   body?: unknown;
   signal?: AbortSignal | null;
   onUploadProgress?: (progress: HttpProgress) => void;
@@ -38,8 +40,17 @@ type ReplyLike = {
   text(): Promise<string>;
 };
 
+const headerRecord = (list: HeaderList | undefined): Record<string, string> => {
+  const headers: Record<string, string> = {};
+  if (!list) return headers;
+  if (Array.isArray(list)) for (const [name, value] of list) headers[name] = value;
+  else if (typeof list.forEach === 'function') list.forEach((value: string, name: string) => (headers[name] = value));
+  else Object.assign(headers, list);
+  return headers;
+};
+
 export async function httpFetch(url: string | URL, options: FetchOptions = {}): Promise<ReplyLike> {
-  const headers: Record<string, string> = { ...options.headers };
+  const headers = headerRecord(options.headers);
   let body: string | MultipartPart[] | undefined;
   if (options.body instanceof UploadForm) {
     body = options.body.parts;
