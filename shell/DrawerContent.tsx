@@ -1,5 +1,5 @@
 import { Feather } from '@expo/vector-icons';
-import { getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Component } from 'react';
 import { Appearance, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -132,13 +132,7 @@ export class DrawerContentView extends Component<Props, State> {
 
 const mapState = (state: RootState) => ({ geocode: state.location.geocode });
 
-const Connected = connect(mapState)(DrawerContentView);
-
-/** The drawer's content, told whether the drawer is open. */
-export function DrawerContent(props: DrawerContentComponentProps) {
-  const isDrawerOpen = getDrawerStatusFromState(props.state) === 'open';
-  return <Connected {...props} isDrawerOpen={isDrawerOpen} />;
-}
+export const DrawerContent = connect(mapState)(DrawerContentView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,11 +1,13 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { createDrawerNavigator, getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Component, type ReactNode } from 'react';
 import { DrawerContent } from './DrawerContent';
 import { MAIN_DRAWER_ROUTE } from './routes';
 
 const Drawer = createDrawerNavigator();
 
-const renderDrawerContent = (props: DrawerContentComponentProps) => <DrawerContent {...props} />;
+const renderDrawerContent = (props: DrawerContentComponentProps) => (
+  <DrawerContent {...props} isDrawerOpen={getDrawerStatusFromState(props.state) === 'open'} />
+);
 
 /** The side drawer around the whole navigation tree. */
 export class MainDrawerNavigator extends Component<{ children: ReactNode }> {
