@@ -12,8 +12,11 @@ import { VotesForPostComponent, VoteCreateComponent } from './components';
 import * as Documents from './operations';
 import { startWireServer, type WireServer } from './links/wireServer.testkit';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../platform/http', () => require('../platform/http.fake'));
+jest.mock('../platform/storage', () => require('../platform/storage.fake'));
+jest.mock('../platform/secureStore', () => require('../platform/secureStore.fake'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('../app/push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), {
   virtual: true,
 });

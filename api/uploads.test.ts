@@ -6,8 +6,11 @@ import { startWireServer, type WireServer } from './links/wireServer.testkit';
 import { getSdk } from './sdk';
 import { makeUploadFile, MEDIA_UPLOAD_STATUS_ERROR, uploadMediaByUrl, VIDEO_UPLOAD_STATUS_ERROR } from './uploads';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../platform/http', () => require('../platform/http.fake'));
+jest.mock('../platform/storage', () => require('../platform/storage.fake'));
+jest.mock('../platform/secureStore', () => require('../platform/secureStore.fake'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('../app/push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), {
   virtual: true,
 });
