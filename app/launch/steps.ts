@@ -1,32 +1,40 @@
-import type { UpdateManifest } from '../../platform/updates';
+import { documentDatabase } from '../../platform/firestore';
+import { push } from '../../platform/push';
+import { Config } from '../config';
+import { GetLocationPermission } from '../location';
+import { Logger } from '../logger';
+import { InitProfile } from '../profile';
+import { AuthenticateLocalUser, InitOnboardingState } from '../session';
 
 // The launch and lifecycle steps that depend on the device session, the
-// active profile, location, push and the document database. Each is a named
-// seam that the launch and the root component call in order; until the
-// session services exist behind them, each does nothing and says so.
+// active profile, location, push and the document database, in the form the
+// launch and the root component call them.
+
+export { defineBackgroundTask, fetchUpdate, runAfterLaunchTasks, sendHeartbeat } from '../lifecycle';
 
 /** Puts the onboarded flag into the store; when onboarded, restores the device session and the active profile. */
-export async function restoreSessionAndProfile(): Promise<void> {}
-
-/** Initialises the document-database client when it has no app yet. */
-export async function initDocumentDatabase(): Promise<void> {}
-
-/** Reads the foreground location permission into the store, without asking and without a position. */
-export async function readLocationPermission(): Promise<void> {}
-
-/** Gives the push service its app identifier. */
-export async function setPushAppId(): Promise<void> {}
-
-/** Downloads an available update; reloads into it when new. Resolves to true when not new. */
-export async function fetchUpdate(_manifest: UpdateManifest): Promise<boolean | undefined> {
-  return true;
+export async function restoreSessionAndProfile(): Promise<void> {
+  if (!(await InitOnboardingState())) return;
+  await AuthenticateLocalUser();
+  await InitProfile();
 }
 
-/** Schedules the after-launch tasks once interactions have finished and returns at once. */
-export async function runAfterLaunchTasks(): Promise<void> {}
+/** Initialises the document-database client when it has no app yet. */
+export async function initDocumentDatabase(): Promise<void> {
+  if (documentDatabase.hasApp()) return;
+  if (!Config.firebaseConfig) {
+    Logger.info('[LaunchTasks] No document database configured.');
+    return;
+  }
+  documentDatabase.initialize(JSON.parse(Config.firebaseConfig) as Record<string, string>);
+}
 
-/** Sends one heartbeat when a device user exists; never fails. */
-export async function sendHeartbeat(): Promise<void> {}
+/** Reads the foreground location permission into the store, without asking and without a position. */
+export async function readLocationPermission(): Promise<void> {
+  await GetLocationPermission(true);
+}
 
-/** Defines the background task when background fetch is available. */
-export async function defineBackgroundTask(): Promise<void> {}
+/** Gives the push service its app identifier. */
+export async function setPushAppId(): Promise<void> {
+  if (Config.pushAppId) push.setAppId(Config.pushAppId);
+}

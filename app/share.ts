@@ -1,0 +1,1 @@
+export { getUserShareUrl, shareApp, shareHashtag, sharePost, shareUser } from './shareLinks';
