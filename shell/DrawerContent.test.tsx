@@ -11,7 +11,7 @@ import { counterText } from './DrawerProfileCard';
 jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
 jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
-jest.mock('../app/profile', () => ({ SetProfile: jest.fn(async () => undefined) }), { virtual: true });
+jest.mock('../app/profile', () => ({ SetProfile: jest.fn(async () => undefined) }));
 jest.mock('../app/share', () => ({ shareApp: jest.fn(async () => undefined) }), { virtual: true });
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: ({ children }: { children: ReactNode }) => children }));
 

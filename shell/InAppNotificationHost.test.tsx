@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 import { LogAnalytics } from '../app/analytics';
+import { fakePush } from '../platform/push.fake';
 import { HandleNotification, type NotificationPayload } from './HandleNotification';
 import { InAppNotificationHost } from './InAppNotificationHost';
 import { setGlobalNavigator } from './navigation';
@@ -12,20 +13,7 @@ jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefin
 jest.mock('./HandleNotification', () => ({ HandleNotification: jest.fn(async () => undefined) }));
 jest.mock('expo-blur', () => ({ BlurView: () => null }));
 
-// Foreground notifications are handed in through these listeners.
-const mockForeground = new Set<(n: unknown) => void>();
-jest.mock(
-  '../platform/push',
-  () => ({
-    push: {
-      addForegroundNotificationListener: (listener: (n: unknown) => void) => {
-        mockForeground.add(listener);
-        return { remove: () => mockForeground.delete(listener) };
-      },
-    },
-  }),
-  { virtual: true },
-);
+jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'));
 
 const notification = (title: string | null, body: string, target: Record<string, unknown> = {}): NotificationPayload => ({
   request: { content: { title, body, data: { body: target } } },
@@ -33,7 +21,7 @@ const notification = (title: string | null, body: string, target: Record<string,
 
 const deliver = async (n: NotificationPayload) => {
   await act(async () => {
-    mockForeground.forEach((listener) => listener(n));
+    fakePush.emitForegroundNotification(n as never);
   });
 };
 
@@ -46,7 +34,7 @@ const renderHost = () =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockForeground.clear();
+  fakePush.reset();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -133,7 +121,7 @@ test('unmounting removes the listener and every timer', async () => {
   const view = renderHost();
   await deliver(notification('A', 'a'));
   view.unmount();
-  expect(mockForeground.size).toBe(0);
+  expect(fakePush.listenerCounts().foreground).toBe(0);
   expect(clear).toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(5000));
   expect(error).not.toHaveBeenCalled();
