@@ -1,0 +1,185 @@
+// Long-list benchmark, run by `npm run bench` (bench/run.ts calls
+// `measureLists`). A page of 1 000 rows the size of a skeleton post is built
+// for the browser and scrolled top to bottom in Chromium at 390 × 844, once
+// with the app's recycler list and once with the platform's flat list, in the
+// same run. For each it reports the share of frames drawn in under 16.7 ms
+// and the JS heap after 1 000 rows beside the heap after 100.
+//
+// Chromium runs without its frame-rate cap, so each animation frame lasts as
+// long as its work (script, layout, paint) takes, not the display's period.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { startWebServer } from '../scripts/webServer';
+import { ROW_COUNT, ROW_HEIGHT } from './lists.constants';
+import type { Figure } from './launch';
+
+const ROOT = path.resolve(__dirname, '..');
+const VIEWPORT = { width: 390, height: 844 };
+const FRAME_BUDGET_MS = 16.7;
+const FRAME_TARGET_PERCENT = 95;
+/** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
+const SCROLL_STEP_PX = 40;
+const SCROLL_TIME_LIMIT_MS = 120000;
+const SKIPPED = new Set(['node_modules', 'dist', '.git', '.expo', 'artifacts', 'web-build', 'coverage']);
+
+export type Candidate = { key: 'recycler' | 'flatlist'; label: string };
+export const CANDIDATES: Candidate[] = [
+  { key: 'recycler', label: 'RecyclerList (FlashList)' },
+  { key: 'flatlist', label: 'FlatList' },
+];
+
+export type ListRun = {
+  frames: number;
+  framesUnderBudgetPercent: number;
+  heapAt100: number;
+  heapAt1000: number;
+  rowsReached: number;
+};
+
+/** Builds the benchmark page for the browser in a scratch copy of the sources; returns the output folder. */
+export function buildListsPage(): { dir: string; cleanup(): void } {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'zuvo-lists-bench-'));
+  cpSync(ROOT, scratch, { recursive: true, filter: (source) => !SKIPPED.has(path.basename(source)) });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as Record<string, unknown>;
+  writeFileSync(path.join(scratch, 'package.json'), JSON.stringify({ ...pkg, main: 'bench/lists.page.tsx' }, null, 2));
+  const out = path.join(scratch, 'web');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: scratch,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0 || !existsSync(path.join(out, 'index.html'))) {
+    rmSync(scratch, { recursive: true, force: true });
+    throw new Error(`benchmark page export failed with status ${result.status}`);
+  }
+  return { dir: out, cleanup: () => rmSync(scratch, { recursive: true, force: true }) };
+}
+
+// Runs in the page (as plain text, untouched by the TypeScript build): scrolls
+// the list with a fixed step each animation frame until the target row (or the
+// end of the content) is reached, and resolves with every frame's length.
+const SCROLL_SCRIPT = `function ({ targetRow, rowHeight, step, limit }) {
+  return new Promise(function (resolve) {
+    var list = document.querySelector('[data-testid="bench-list"]');
+    var all = [list].concat(Array.prototype.slice.call(list.querySelectorAll('*')));
+    var scroller = all.find(function (el) {
+      return el.scrollHeight > el.clientHeight + rowHeight && /auto|scroll/.test(getComputedStyle(el).overflowY);
+    }) || list;
+    var frames = [];
+    var started = performance.now();
+    var last = started;
+    var stuck = 0;
+    function tick(now) {
+      frames.push(now - last);
+      last = now;
+      var before = scroller.scrollTop;
+      var target = targetRow * rowHeight;
+      scroller.scrollTop = Math.min(before + step, target);
+      stuck = scroller.scrollTop === before ? stuck + 1 : 0;
+      if (scroller.scrollTop >= target || stuck > 30 || now - started > limit) {
+        resolve({ frames: frames.slice(1), row: Math.floor(scroller.scrollTop / rowHeight) });
+      } else {
+        requestAnimationFrame(tick);
+      }
+    }
+    requestAnimationFrame(tick);
+  });
+}`;
+
+/** Scrolls one candidate's list top to bottom and measures it. */
+export async function measureCandidate(browser: Browser, url: string): Promise<ListRun> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="bench-list"]', { timeout: 30000 });
+    await page.waitForFunction(() => document.body.innerText.includes('Author 0'), undefined, { timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return usage.usedSize;
+    };
+
+    // Scrolls with a fixed step each animation frame until `targetRow` is reached
+    // (or the end of the content), and returns every frame's length.
+    const scrollTo = (targetRow: number) =>
+      page.evaluate(
+        `(${SCROLL_SCRIPT})(${JSON.stringify({ targetRow, rowHeight: ROW_HEIGHT, step: SCROLL_STEP_PX, limit: SCROLL_TIME_LIMIT_MS })})`,
+      ) as Promise<{ frames: number[]; row: number }>;
+
+    const first = await scrollTo(100);
+    const heapAt100 = await heap();
+    const rest = await scrollTo(ROW_COUNT);
+    // The last screen of rows starts one screen height before the end of the content.
+    const rowsReached = Math.min(ROW_COUNT, rest.row + Math.ceil(VIEWPORT.height / ROW_HEIGHT));
+    const heapAt1000 = await heap();
+    const frames = [...first.frames, ...rest.frames];
+    const under = frames.filter((length) => length < FRAME_BUDGET_MS).length;
+    return {
+      frames: frames.length,
+      framesUnderBudgetPercent: frames.length ? (100 * under) / frames.length : 0,
+      heapAt100,
+      heapAt1000,
+      rowsReached,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const chromiumPath = () => process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
+
+export async function measureLists(): Promise<Figure[]> {
+  const page = buildListsPage();
+  const web = await startWebServer({ distDir: page.dir, apiUrl: 'http://127.0.0.1:9' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit', '--no-first-run'],
+  });
+  const figures: Figure[] = [];
+  try {
+    for (const candidate of CANDIDATES) {
+      const run = await measureCandidate(browser, `${web.url}/?list=${candidate.key}`);
+      if (run.rowsReached < ROW_COUNT) throw new Error(`${candidate.label} stopped at row ${run.rowsReached}`);
+      figures.push(
+        {
+          name: `${candidate.label} frames < 16.7 ms`,
+          value: run.framesUnderBudgetPercent,
+          unit: '%',
+          floor: FRAME_TARGET_PERCENT,
+          ratio: run.framesUnderBudgetPercent / FRAME_TARGET_PERCENT,
+        },
+        {
+          name: `${candidate.label} heap 1000 vs 100 rows`,
+          value: run.heapAt1000 / 1024,
+          unit: 'KiB',
+          floor: run.heapAt100 / 1024,
+          ratio: run.heapAt1000 / run.heapAt100,
+        },
+      );
+    }
+  } finally {
+    await browser.close();
+    await web.close();
+    page.cleanup();
+  }
+  return figures;
+}
+
+if (require.main === module) {
+  measureLists()
+    .then((figures) => {
+      for (const f of figures) {
+        console.log(`${f.name.padEnd(44)} ${f.value.toFixed(1).padStart(10)} ${f.unit.padEnd(4)} floor ${f.floor.toFixed(1).padStart(10)}  ratio ${f.ratio.toFixed(2)}`);
+      }
+    })
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
