@@ -84,9 +84,9 @@ export async function AuthenticateLocalUser(captcha?: string): Promise<void> {
  */
 export async function ResetAuthToken(): Promise<void> {
   Logger.info('[UserActions] Resetting auth.');
+  store.dispatch({ type: 'USER_INIT', payload: { token: null, _id: null } });
   await secureStore.deleteItem(AUTH_TOKEN_KEY);
   await secureStore.deleteItem(AUTH_ID_KEY);
-  store.dispatch({ type: 'USER_INIT', payload: { token: null, _id: null } });
   await GetAuthToken();
 }
 

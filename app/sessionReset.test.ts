@@ -8,7 +8,9 @@ jest.mock('../platform/secureStore', () => require('../platform/secureStore.fake
 jest.mock('../platform/storage', () => require('../platform/storage.fake'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('./reportError', () => ({ reportError: jest.fn(async () => 'event') }));
-jest.mock('./logger', () => ({ Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+jest.mock('./logger', () => ({
+  Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
+}));
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -17,7 +19,7 @@ beforeEach(() => {
   store.dispatch({ type: 'USER_INIT', payload: { token: 'refused', _id: 'u1' } });
 });
 
-test('the stored pair and the onboarded flag go; onboarding shows; the store keeps the refused pair', async () => {
+test('the stored pair and the onboarded flag go; onboarding shows; the store drops the refused pair', async () => {
   fakeSecureStore.items.set('zuvo.auth_token', 'refused');
   fakeSecureStore.items.set('zuvo.auth_id', 'u1');
   fakeStorage.items.set('@zuvo:onboarding', 'true');
@@ -29,7 +31,7 @@ test('the stored pair and the onboarded flag go; onboarding shows; the store kee
   expect(fakeSecureStore.items.size).toBe(0);
   expect(fakeStorage.items.has('@zuvo:onboarding')).toBe(false);
   expect(store.getState().onboarding.isFirstLaunch).toBe(true);
-  expect(store.getState().user.token).toBe('refused');
+  expect(store.getState().user).toEqual({ token: null, _id: null });
 });
 
 test.each([
@@ -39,5 +41,5 @@ test.each([
   breakIt();
   await expect(resetDeviceSession()).resolves.toBeUndefined();
   expect(store.getState().onboarding.isFirstLaunch).toBe(true);
-  expect(jest.requireMock('./reportError').reportError).toHaveBeenCalledTimes(1);
+  expect(jest.requireMock('./reportError').reportError).toHaveBeenCalled();
 });

@@ -1,8 +1,21 @@
 import { reportError } from './reportError';
 import { ResetAuthToken, removeOnboarded } from './session';
+import { store } from './store';
 
 // Drops a device session that the server refused and clears the onboarded
-// flag, so that onboarding signs the device in anew.
+// flag, so that onboarding signs the device in anew. Nobody waits for it, so
+// it never rejects: failures are reported here, and onboarding is shown even
+// when the flag could not be removed from storage.
 export async function resetDeviceSession(): Promise<void> {
-  await Promise.all([ResetAuthToken().catch(reportError), removeOnboarded().catch(reportError)]);
+  try {
+    await ResetAuthToken();
+  } catch (error) {
+    void reportError(error);
+  }
+  try {
+    await removeOnboarded();
+  } catch (error) {
+    void reportError(error);
+    store.dispatch({ type: 'ONBOARDING_INIT', payload: true });
+  }
 }
