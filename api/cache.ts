@@ -4,7 +4,11 @@ import { InMemoryCache, type FieldPolicy, type StoreObject } from '@apollo/clien
 // by their bare `_id` (unique across all types); objects without one live
 // inside the field that holds them.
 
-type Page = { __typename?: string; cursor?: { afterCursor?: string | null } | null; data?: unknown[] | null };
+type Page = {
+  __typename?: string;
+  cursor?: { afterCursor?: string | null } | null;
+  data?: unknown[] | null;
+};
 
 /**
  * Joins the pages of a cursor-paged field into one stored list. A later page
@@ -17,11 +21,15 @@ export function cursorPagination(keyArgs: FieldPolicy['keyArgs']): FieldPolicy<P
     keyArgs,
     merge(existing, incoming, { args }) {
       const cursorArg = (args?.cursor ?? null) as { afterCursor?: unknown } | null;
-      const isLaterPage = cursorArg !== null && cursorArg.afterCursor != null && cursorArg.afterCursor !== '';
+      const isLaterPage =
+        cursorArg !== null && cursorArg.afterCursor != null && cursorArg.afterCursor !== '';
       if (!existing || !isLaterPage) return incoming;
       const stored = existing.data ?? [];
       const arriving = incoming.data ?? [];
-      return { ...incoming, data: stored.length > 0 ? [...stored, ...arriving.slice(1)] : arriving };
+      return {
+        ...incoming,
+        data: stored.length > 0 ? [...stored, ...arriving.slice(1)] : arriving,
+      };
     },
   };
 }
@@ -66,7 +74,11 @@ export const graphCache = createGraphCache();
 // Cache edits that screens make after their mutations.
 
 /** Adds `delta` to a cached post's `repostCount`; a post that is not cached is left alone. */
-export function adjustRepostCount(postId: string, delta: number, cache: InMemoryCache = graphCache): boolean {
+export function adjustRepostCount(
+  postId: string,
+  delta: number,
+  cache: InMemoryCache = graphCache,
+): boolean {
   const id = cache.identify({ __typename: 'Post', _id: postId } as StoreObject);
   if (!id) return false;
   return cache.modify<{ repostCount?: number }>({
@@ -77,7 +89,10 @@ export function adjustRepostCount(postId: string, delta: number, cache: InMemory
 
 /** Makes every query of the root field `postDidRepost` fetch again. */
 export function invalidatePostDidRepost(cache: InMemoryCache = graphCache): void {
-  cache.modify({ id: 'ROOT_QUERY', fields: { postDidRepost: (_value, { INVALIDATE }) => INVALIDATE } });
+  cache.modify({
+    id: 'ROOT_QUERY',
+    fields: { postDidRepost: (_value, { INVALIDATE }) => INVALIDATE },
+  });
 }
 
 /** Removes a post, comment or profile from the cache and from every list that held it. */

@@ -17,10 +17,16 @@ jest.mock('../platform/http', () => require('../platform/http.fake'));
 jest.mock('../platform/storage', () => require('../platform/storage.fake'));
 jest.mock('../platform/secureStore', () => require('../platform/secureStore.fake'));
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('../app/push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), {
-  virtual: true,
-});
-jest.mock('../app/logger', () => ({ Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+jest.mock(
+  '../app/push',
+  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
+  {
+    virtual: true,
+  },
+);
+jest.mock('../app/logger', () => ({
+  Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
+}));
 
 let server: WireServer;
 let client: ApolloClient;
@@ -34,7 +40,10 @@ beforeAll(async () => {
       },
     },
     Mutation: {
-      voteCreate: (_: unknown, { input }: { input: { direction: string } }) => ({ score: 1, userVote: input.direction }),
+      voteCreate: (_: unknown, { input }: { input: { direction: string } }) => ({
+        score: 1,
+        userVote: input.direction,
+      }),
     },
   });
   Config.apiHost = server.url;
@@ -47,7 +56,9 @@ beforeEach(() => {
 });
 afterEach(() => client.stop());
 
-const wrap = (element: React.ReactElement) => <ApolloProvider client={client}>{element}</ApolloProvider>;
+const wrap = (element: React.ReactElement) => (
+  <ApolloProvider client={client}>{element}</ApolloProvider>
+);
 
 const operations = Object.entries(Documents).map(([name, document]) => {
   const definition = document.definitions[0] as { operation: string };
@@ -61,9 +72,9 @@ test('there is one component for each of the 65 operations', () => {
 });
 
 test.each(operations)('%sComponent draws its child as a %s runner', (name, kind) => {
-  const Component = (Components as unknown as Record<string, React.ComponentType<Record<string, unknown>>>)[
-    `${name}Component`
-  ];
+  const Component = (
+    Components as unknown as Record<string, React.ComponentType<Record<string, unknown>>>
+  )[`${name}Component`];
   let received: unknown[] = [];
   render(
     wrap(
@@ -79,7 +90,10 @@ test.each(operations)('%sComponent draws its child as a %s runner', (name, kind)
     expect(typeof received[0]).toBe('function');
     expect(received[1]).toMatchObject({ called: false, loading: false });
   } else {
-    expect(received[0]).toMatchObject({ networkStatus: expect.any(Number), refetch: expect.any(Function) });
+    expect(received[0]).toMatchObject({
+      networkStatus: expect.any(Number),
+      refetch: expect.any(Function),
+    });
     expect(typeof (received[0] as { fetchMore: unknown }).fetchMore).toBe('function');
   }
   expect(fakeHttp.requests).toHaveLength(0);
@@ -91,7 +105,11 @@ describe('query components', () => {
     render(
       wrap(
         <VotesForPostComponent variables={{ input: { postId: 'abc' } }} onCompleted={onCompleted}>
-          {({ data, networkStatus }) => <Text>{data?.votesForPost ? `${data.votesForPost.score}/${networkStatus}` : 'loading'}</Text>}
+          {({ data, networkStatus }) => (
+            <Text>
+              {data?.votesForPost ? `${data.votesForPost.score}/${networkStatus}` : 'loading'}
+            </Text>
+          )}
         </VotesForPostComponent>,
       ),
     );
@@ -110,7 +128,11 @@ describe('query components', () => {
           <VotesForPostComponent variables={{ input: { postId: 'broken' } }} onError={onError}>
             {() => null}
           </VotesForPostComponent>
-          <VotesForPostComponent variables={{ input: { postId: 'broken' } }} errorPolicy="ignore" context={{ noBatch: true }}>
+          <VotesForPostComponent
+            variables={{ input: { postId: 'broken' } }}
+            errorPolicy="ignore"
+            context={{ noBatch: true }}
+          >
             {({ error, loading }) => {
               if (!loading) seen.push(error);
               return null;
@@ -126,7 +148,9 @@ describe('query components', () => {
   });
 
   test('without a child function nothing is drawn, and the query still runs', async () => {
-    const { toJSON } = render(wrap(<VotesForPostComponent variables={{ input: { postId: 'q' } }} />));
+    const { toJSON } = render(
+      wrap(<VotesForPostComponent variables={{ input: { postId: 'q' } }} />),
+    );
     expect(toJSON()).toBeNull();
     await waitFor(() => expect(server.received).toHaveLength(1));
   });
@@ -150,9 +174,16 @@ describe('query components', () => {
     render(
       wrap(
         <>
-          <VotesForPostComponent variables={{ input: { postId: 'b1' } }}>{() => null}</VotesForPostComponent>
-          <VotesForPostComponent variables={{ input: { postId: 'b2' } }}>{() => null}</VotesForPostComponent>
-          <VotesForPostComponent variables={{ input: { postId: 'alone' } }} context={{ noBatch: true }}>
+          <VotesForPostComponent variables={{ input: { postId: 'b1' } }}>
+            {() => null}
+          </VotesForPostComponent>
+          <VotesForPostComponent variables={{ input: { postId: 'b2' } }}>
+            {() => null}
+          </VotesForPostComponent>
+          <VotesForPostComponent
+            variables={{ input: { postId: 'alone' } }}
+            context={{ noBatch: true }}
+          >
             {() => null}
           </VotesForPostComponent>
         </>,
@@ -172,7 +203,11 @@ describe('mutation components', () => {
       wrap(
         <VoteCreateComponent variables={{ input: { postId: 'm1' } }} context={{ noBatch: true }}>
           {(mutate, { called, data }) => (
-            <Text onPress={() => void mutate({ variables: { input: { postId: 'm1', direction: 'DOWN' } } as never })}>
+            <Text
+              onPress={() =>
+                void mutate({ variables: { input: { postId: 'm1', direction: 'DOWN' } } as never })
+              }
+            >
               {data ? `voted ${data.voteCreate.userVote}` : called ? 'sending' : 'idle'}
             </Text>
           )}
@@ -184,6 +219,8 @@ describe('mutation components', () => {
       screen.getByText('idle').props.onPress();
     });
     await screen.findByText('voted DOWN');
-    expect(JSON.parse(fakeHttp.requests[0].body).variables).toEqual({ input: { postId: 'm1', direction: 'DOWN' } });
+    expect(JSON.parse(fakeHttp.requests[0].body).variables).toEqual({
+      input: { postId: 'm1', direction: 'DOWN' },
+    });
   });
 });

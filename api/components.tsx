@@ -1,4 +1,9 @@
-import { NetworkStatus, type ErrorLike, type OperationVariables, type TypedDocumentNode } from '@apollo/client';
+import {
+  NetworkStatus,
+  type ErrorLike,
+  type OperationVariables,
+  type TypedDocumentNode,
+} from '@apollo/client';
 import { useMutation, useQuery } from '@apollo/client/react';
 import React, { useEffect, useRef } from 'react';
 import * as Documents from './operations';
@@ -8,7 +13,10 @@ import type { RequestContext } from './links/context';
 // the client given by the provider at the root, with every property its
 // caller passes, and drawing the child function with the outcome.
 
-export type QueryRender<TData, TVariables extends OperationVariables> = useQuery.Result<TData, TVariables>;
+export type QueryRender<TData, TVariables extends OperationVariables> = useQuery.Result<
+  TData,
+  TVariables
+>;
 
 export type QueryComponentProps<TData, TVariables extends OperationVariables> = Omit<
   useQuery.Options<TData, TVariables>,
@@ -23,7 +31,10 @@ export type QueryComponentProps<TData, TVariables extends OperationVariables> = 
   children?: (result: QueryRender<TData, TVariables>) => React.ReactNode;
 };
 
-export type MutationRender<TData, TVariables extends OperationVariables> = useMutation.ResultTuple<TData, TVariables>;
+export type MutationRender<TData, TVariables extends OperationVariables> = useMutation.ResultTuple<
+  TData,
+  TVariables
+>;
 
 export type MutationComponentProps<TData, TVariables extends OperationVariables> = Omit<
   useMutation.Options<TData, TVariables>,
@@ -31,7 +42,10 @@ export type MutationComponentProps<TData, TVariables extends OperationVariables>
 > & {
   variables?: Partial<TVariables>;
   context?: RequestContext & Record<string, unknown>;
-  children?: (mutate: MutationRender<TData, TVariables>[0], result: MutationRender<TData, TVariables>[1]) => React.ReactNode;
+  children?: (
+    mutate: MutationRender<TData, TVariables>[0],
+    result: MutationRender<TData, TVariables>[1],
+  ) => React.ReactNode;
 };
 
 // The hooks' own overloads tie the options to each document's variables;
@@ -73,7 +87,12 @@ export function queryComponent<TData, TVariables extends OperationVariables>(
   document: TypedDocumentNode<TData, TVariables>,
   displayName: string,
 ) {
-  function QueryComponent({ children, onCompleted, onError, ...options }: QueryComponentProps<TData, TVariables>) {
+  function QueryComponent({
+    children,
+    onCompleted,
+    onError,
+    ...options
+  }: QueryComponentProps<TData, TVariables>) {
     const result = runQuery(document, options) as QueryRender<TData, TVariables>;
     useQueryCallbacks<TData>(result, onCompleted, onError);
     return typeof children === 'function' ? <>{children(result)}</> : null;
@@ -97,40 +116,85 @@ export function mutationComponent<TData, TVariables extends OperationVariables>(
 const D = Documents;
 
 // Queries
-export const BlockGetProfilesComponent = queryComponent(D.BlockGetProfiles, 'BlockGetProfilesComponent');
-export const CommentGetRepliesComponent = queryComponent(D.CommentGetReplies, 'CommentGetRepliesComponent');
-export const CommentsForPostComponent = queryComponent(D.CommentsForPost, 'CommentsForPostComponent');
+export const BlockGetProfilesComponent = queryComponent(
+  D.BlockGetProfiles,
+  'BlockGetProfilesComponent',
+);
+export const CommentGetRepliesComponent = queryComponent(
+  D.CommentGetReplies,
+  'CommentGetRepliesComponent',
+);
+export const CommentsForPostComponent = queryComponent(
+  D.CommentsForPost,
+  'CommentsForPostComponent',
+);
 export const FindContactsComponent = queryComponent(D.FindContacts, 'FindContactsComponent');
 export const FollowerComponent = queryComponent(D.Follower, 'FollowerComponent');
-export const FollowerIsFollowingComponent = queryComponent(D.FollowerIsFollowing, 'FollowerIsFollowingComponent');
+export const FollowerIsFollowingComponent = queryComponent(
+  D.FollowerIsFollowing,
+  'FollowerIsFollowingComponent',
+);
 export const NotificationsComponent = queryComponent(D.Notifications, 'NotificationsComponent');
 export const NotificationsGetUnreadCountComponent = queryComponent(
   D.NotificationsGetUnreadCount,
   'NotificationsGetUnreadCountComponent',
 );
-export const PollVoteForPostComponent = queryComponent(D.PollVoteForPost, 'PollVoteForPostComponent');
+export const PollVoteForPostComponent = queryComponent(
+  D.PollVoteForPost,
+  'PollVoteForPostComponent',
+);
 export const PostDidRepostComponent = queryComponent(D.PostDidRepost, 'PostDidRepostComponent');
 export const PostTopGlobalComponent = queryComponent(D.PostTopGlobal, 'PostTopGlobalComponent');
 export const PostGetComponent = queryComponent(D.PostGet, 'PostGetComponent');
-export const PostGetFavoritesComponent = queryComponent(D.PostGetFavorites, 'PostGetFavoritesComponent');
-export const ProfileGetChatTokenComponent = queryComponent(D.ProfileGetChatToken, 'ProfileGetChatTokenComponent');
+export const PostGetFavoritesComponent = queryComponent(
+  D.PostGetFavorites,
+  'PostGetFavoritesComponent',
+);
+export const ProfileGetChatTokenComponent = queryComponent(
+  D.ProfileGetChatToken,
+  'ProfileGetChatTokenComponent',
+);
 export const ProfileGetComponent = queryComponent(D.ProfileGet, 'ProfileGetComponent');
-export const ProfileGetPostsComponent = queryComponent(D.ProfileGetPosts, 'ProfileGetPostsComponent');
-export const ProfileGetCommentsComponent = queryComponent(D.ProfileGetComments, 'ProfileGetCommentsComponent');
+export const ProfileGetPostsComponent = queryComponent(
+  D.ProfileGetPosts,
+  'ProfileGetPostsComponent',
+);
+export const ProfileGetCommentsComponent = queryComponent(
+  D.ProfileGetComments,
+  'ProfileGetCommentsComponent',
+);
 export const ProfileGetManyComponent = queryComponent(D.ProfileGetMany, 'ProfileGetManyComponent');
 export const SearchHashtagsComponent = queryComponent(D.SearchHashtags, 'SearchHashtagsComponent');
 export const SearchPostableLocationsComponent = queryComponent(
   D.SearchPostableLocations,
   'SearchPostableLocationsComponent',
 );
-export const SearchPopularNearbyComponent = queryComponent(D.SearchPopularNearby, 'SearchPopularNearbyComponent');
+export const SearchPopularNearbyComponent = queryComponent(
+  D.SearchPopularNearby,
+  'SearchPopularNearbyComponent',
+);
 export const SearchComponent = queryComponent(D.Search, 'SearchComponent');
-export const SearchTopProfilesComponent = queryComponent(D.SearchTopProfiles, 'SearchTopProfilesComponent');
-export const StoryGetProfileComponent = queryComponent(D.StoryGetProfile, 'StoryGetProfileComponent');
-export const StoryGetLocationComponent = queryComponent(D.StoryGetLocation, 'StoryGetLocationComponent');
+export const SearchTopProfilesComponent = queryComponent(
+  D.SearchTopProfiles,
+  'SearchTopProfilesComponent',
+);
+export const StoryGetProfileComponent = queryComponent(
+  D.StoryGetProfile,
+  'StoryGetProfileComponent',
+);
+export const StoryGetLocationComponent = queryComponent(
+  D.StoryGetLocation,
+  'StoryGetLocationComponent',
+);
 export const StoryFollowingComponent = queryComponent(D.StoryFollowing, 'StoryFollowingComponent');
-export const TimelineFollowingComponent = queryComponent(D.TimelineFollowing, 'TimelineFollowingComponent');
-export const TimelineTrendingComponent = queryComponent(D.TimelineTrending, 'TimelineTrendingComponent');
+export const TimelineFollowingComponent = queryComponent(
+  D.TimelineFollowing,
+  'TimelineFollowingComponent',
+);
+export const TimelineTrendingComponent = queryComponent(
+  D.TimelineTrending,
+  'TimelineTrendingComponent',
+);
 export const TimelineNewComponent = queryComponent(D.TimelineNew, 'TimelineNewComponent');
 export const TranslationComponent = queryComponent(D.Translation, 'TranslationComponent');
 export const UserGetAuthenticatedProfilesComponent = queryComponent(
@@ -139,7 +203,10 @@ export const UserGetAuthenticatedProfilesComponent = queryComponent(
 );
 export const UserGetComponent = queryComponent(D.UserGet, 'UserGetComponent');
 export const UserGetPostsComponent = queryComponent(D.UserGetPosts, 'UserGetPostsComponent');
-export const UserGetCommentsComponent = queryComponent(D.UserGetComments, 'UserGetCommentsComponent');
+export const UserGetCommentsComponent = queryComponent(
+  D.UserGetComments,
+  'UserGetCommentsComponent',
+);
 export const UserHeartbeatComponent = queryComponent(D.UserHeartbeat, 'UserHeartbeatComponent');
 export const VotesForPostComponent = queryComponent(D.VotesForPost, 'VotesForPostComponent');
 
@@ -148,18 +215,33 @@ export const BlockCreateComponent = mutationComponent(D.BlockCreate, 'BlockCreat
 export const BlockDeleteComponent = mutationComponent(D.BlockDelete, 'BlockDeleteComponent');
 export const CommentDeleteComponent = mutationComponent(D.CommentDelete, 'CommentDeleteComponent');
 export const CommentCreateComponent = mutationComponent(D.CommentCreate, 'CommentCreateComponent');
-export const FeedbackCreateComponent = mutationComponent(D.FeedbackCreate, 'FeedbackCreateComponent');
-export const FollowerToggleComponent = mutationComponent(D.FollowerToggle, 'FollowerToggleComponent');
+export const FeedbackCreateComponent = mutationComponent(
+  D.FeedbackCreate,
+  'FeedbackCreateComponent',
+);
+export const FollowerToggleComponent = mutationComponent(
+  D.FollowerToggle,
+  'FollowerToggleComponent',
+);
 export const MediaUploadComponent = mutationComponent(D.MediaUpload, 'MediaUploadComponent');
-export const MediaPostUploadComponent = mutationComponent(D.MediaPostUpload, 'MediaPostUploadComponent');
+export const MediaPostUploadComponent = mutationComponent(
+  D.MediaPostUpload,
+  'MediaPostUploadComponent',
+);
 export const NotificationsSetViewedComponent = mutationComponent(
   D.NotificationsSetViewed,
   'NotificationsSetViewedComponent',
 );
-export const PollVoteCreateComponent = mutationComponent(D.PollVoteCreate, 'PollVoteCreateComponent');
+export const PollVoteCreateComponent = mutationComponent(
+  D.PollVoteCreate,
+  'PollVoteCreateComponent',
+);
 export const PostCreateComponent = mutationComponent(D.PostCreate, 'PostCreateComponent');
 export const PostDeleteComponent = mutationComponent(D.PostDelete, 'PostDeleteComponent');
-export const PostToggleFavoriteComponent = mutationComponent(D.PostToggleFavorite, 'PostToggleFavoriteComponent');
+export const PostToggleFavoriteComponent = mutationComponent(
+  D.PostToggleFavorite,
+  'PostToggleFavoriteComponent',
+);
 export const ProfileForgotPasswordRequestComponent = mutationComponent(
   D.ProfileForgotPasswordRequest,
   'ProfileForgotPasswordRequestComponent',
@@ -172,9 +254,15 @@ export const ProfileChangePasswordComponent = mutationComponent(
   D.ProfileChangePassword,
   'ProfileChangePasswordComponent',
 );
-export const ProfileVerifyPhoneComponent = mutationComponent(D.ProfileVerifyPhone, 'ProfileVerifyPhoneComponent');
+export const ProfileVerifyPhoneComponent = mutationComponent(
+  D.ProfileVerifyPhone,
+  'ProfileVerifyPhoneComponent',
+);
 export const ProfileSwitchComponent = mutationComponent(D.ProfileSwitch, 'ProfileSwitchComponent');
-export const ProfileRegisterComponent = mutationComponent(D.ProfileRegister, 'ProfileRegisterComponent');
+export const ProfileRegisterComponent = mutationComponent(
+  D.ProfileRegister,
+  'ProfileRegisterComponent',
+);
 export const ProfileLoginComponent = mutationComponent(D.ProfileLogin, 'ProfileLoginComponent');
 export const ProfileEditComponent = mutationComponent(D.ProfileEdit, 'ProfileEditComponent');
 export const ProfileLogoutComponent = mutationComponent(D.ProfileLogout, 'ProfileLogoutComponent');

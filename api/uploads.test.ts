@@ -4,16 +4,25 @@ import { fakeHttp } from '../platform/http.fake';
 import { httpFetch } from './links/fetch';
 import { startWireServer, type WireServer } from './links/wireServer.testkit';
 import { getSdk } from './sdk';
-import { makeUploadFile, MEDIA_UPLOAD_STATUS_ERROR, uploadMediaByUrl, VIDEO_UPLOAD_STATUS_ERROR } from './uploads';
+import {
+  makeUploadFile,
+  MEDIA_UPLOAD_STATUS_ERROR,
+  uploadMediaByUrl,
+  VIDEO_UPLOAD_STATUS_ERROR,
+} from './uploads';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../platform/http', () => require('../platform/http.fake'));
 jest.mock('../platform/storage', () => require('../platform/storage.fake'));
 jest.mock('../platform/secureStore', () => require('../platform/secureStore.fake'));
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('../app/push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), {
-  virtual: true,
-});
+jest.mock(
+  '../app/push',
+  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
+  {
+    virtual: true,
+  },
+);
 
 describe('makeUploadFile', () => {
   test.each([
@@ -42,7 +51,12 @@ describe('upload by URL', () => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {
-        puts.push({ method: req.method, url: req.url, contentType: req.headers['content-type'], body: Buffer.concat(chunks).toString() });
+        puts.push({
+          method: req.method,
+          url: req.url,
+          contentType: req.headers['content-type'],
+          body: Buffer.concat(chunks).toString(),
+        });
         res.writeHead(putStatus);
         res.end();
       });
@@ -70,7 +84,8 @@ describe('upload by URL', () => {
     fakeHttp.reset();
   });
 
-  const sdk = () => getSdk(new GraphQLClient(api.url, { fetch: httpFetch as unknown as typeof fetch }));
+  const sdk = () =>
+    getSdk(new GraphQLClient(api.url, { fetch: httpFetch as unknown as typeof fetch }));
 
   test('asks for an upload URL, PUTs the bytes there with their content type, and resolves with the id', async () => {
     const file = makeUploadFile('file:///cache/clip.mp4', false, true);
@@ -88,7 +103,12 @@ describe('upload by URL', () => {
     expect(asked).toEqual(['video/mp4']);
     expect(order).toEqual(['id media-1 before 0 puts']);
     expect(puts).toEqual([
-      { method: 'PUT', url: '/bucket/media-1?sig=abc', contentType: 'video/mp4', body: 'v'.repeat(3000) },
+      {
+        method: 'PUT',
+        url: '/bucket/media-1?sig=abc',
+        contentType: 'video/mp4',
+        body: 'v'.repeat(3000),
+      },
     ]);
     expect(progress).toEqual([1000, 2000, 3000]);
   });
@@ -106,7 +126,9 @@ describe('upload by URL', () => {
   test('a failed MediaUpload sends no file', async () => {
     api.failNext.push({ status: 500 });
     const file = makeUploadFile('file:///cache/x.jpg');
-    await expect(uploadMediaByUrl(file, { statusErrorPrefix: MEDIA_UPLOAD_STATUS_ERROR, sdk: sdk() })).rejects.toThrow();
+    await expect(
+      uploadMediaByUrl(file, { statusErrorPrefix: MEDIA_UPLOAD_STATUS_ERROR, sdk: sdk() }),
+    ).rejects.toThrow();
     expect(puts).toHaveLength(0);
   });
 });

@@ -28,7 +28,10 @@ export type MediaUploadTarget = { id: string; url: string };
 const plainSdk = async (): Promise<Sdk> => getSdk(await getGraphClient());
 
 /** Asks the server where a file of this content type goes. */
-export async function requestMediaUpload(contentType: string, sdk?: Sdk): Promise<MediaUploadTarget> {
+export async function requestMediaUpload(
+  contentType: string,
+  sdk?: Sdk,
+): Promise<MediaUploadTarget> {
   const reply = await (sdk ?? (await plainSdk())).MediaUpload({ input: { contentType } });
   return { id: reply.mediaUpload.id, url: reply.mediaUpload.url };
 }
@@ -40,7 +43,12 @@ export async function putMediaFile(
   statusErrorPrefix: string,
   onUploadProgress?: (progress: HttpProgress) => void,
 ): Promise<void> {
-  const { status } = await http.putFile(url, file.uri, { 'Content-Type': file.type }, onUploadProgress);
+  const { status } = await http.putFile(
+    url,
+    file.uri,
+    { 'Content-Type': file.type },
+    onUploadProgress,
+  );
   if (status !== 200) throw new Error(`${statusErrorPrefix}${status}`);
 }
 
@@ -54,7 +62,10 @@ export type UploadByUrlOptions = {
 };
 
 /** The media-upload path up to the named id: `MediaUpload`, then the PUT. Resolves with the media id. */
-export async function uploadMediaByUrl(file: UploadFile, options: UploadByUrlOptions): Promise<string> {
+export async function uploadMediaByUrl(
+  file: UploadFile,
+  options: UploadByUrlOptions,
+): Promise<string> {
   const target = await requestMediaUpload(file.type, options.sdk);
   options.onMediaId?.(target.id);
   await putMediaFile(target.url, file, options.statusErrorPrefix, options.onUploadProgress);

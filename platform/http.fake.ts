@@ -1,6 +1,13 @@
 import type { Http, HttpProgress, HttpRequest, HttpResponse, MultipartPart } from './http.types';
 
-export type { Http, HttpFile, HttpProgress, HttpRequest, HttpResponse, MultipartPart } from './http.types';
+export type {
+  Http,
+  HttpFile,
+  HttpProgress,
+  HttpRequest,
+  HttpResponse,
+  MultipartPart,
+} from './http.types';
 
 // The test double of the HTTP client. It really sends every request over
 // loopback with Node's own HTTP module (tests run a local server), reports
@@ -38,7 +45,9 @@ export const fakeHttp = {
 const readFile = (uri: string): Buffer => {
   const known = fakeHttp.files[uri];
   if (known !== undefined) return Buffer.from(known);
-  return nodeFs.readFileSync(uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri);
+  return nodeFs.readFileSync(
+    uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri,
+  );
 };
 
 const encodeForm = (parts: MultipartPart[]): { body: Buffer; contentType: string } => {
@@ -56,7 +65,9 @@ const encodeForm = (parts: MultipartPart[]): { body: Buffer; contentType: string
       );
     } else {
       chunks.push(
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`),
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`,
+        ),
       );
     }
   }
@@ -92,9 +103,14 @@ function send(
         res.on('end', () => {
           const replyHeaders: Record<string, string> = {};
           for (const [name, value] of Object.entries(res.headers)) {
-            if (value !== undefined) replyHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
+            if (value !== undefined)
+              replyHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
           }
-          resolve({ status: res.statusCode ?? 0, headers: replyHeaders, text: Buffer.concat(received).toString('utf8') });
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: replyHeaders,
+            text: Buffer.concat(received).toString('utf8'),
+          });
         });
         res.on('error', reject);
       },

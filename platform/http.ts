@@ -1,7 +1,14 @@
 import type { Http, MultipartPart } from './http.types';
 import { sendXhr } from './httpXhr';
 
-export type { Http, HttpFile, HttpProgress, HttpRequest, HttpResponse, MultipartPart } from './http.types';
+export type {
+  Http,
+  HttpFile,
+  HttpProgress,
+  HttpRequest,
+  HttpResponse,
+  MultipartPart,
+} from './http.types';
 
 // On the device a form part may name a local file by its address; the
 // native request reads the file while it sends the body.
@@ -20,7 +27,13 @@ export const http: Http = {
   request: ({ body, ...request }) =>
     sendXhr({ ...request, body: Array.isArray(body) ? toForm(body) : body }),
   putFile: async (url, fileUri, headers, onUploadProgress) => {
-    const { status } = await sendXhr({ url, method: 'PUT', headers, body: await readFile(fileUri), onUploadProgress });
+    const { status } = await sendXhr({
+      url,
+      method: 'PUT',
+      headers,
+      body: await readFile(fileUri),
+      onUploadProgress,
+    });
     return { status };
   },
 };

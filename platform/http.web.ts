@@ -1,7 +1,14 @@
 import type { Http, MultipartPart } from './http.types';
 import { sendXhr } from './httpXhr';
 
-export type { Http, HttpFile, HttpProgress, HttpRequest, HttpResponse, MultipartPart } from './http.types';
+export type {
+  Http,
+  HttpFile,
+  HttpProgress,
+  HttpRequest,
+  HttpResponse,
+  MultipartPart,
+} from './http.types';
 
 // In the browser a picked file is a blob: or data: address; its bytes are
 // read before the form is sent.
@@ -24,7 +31,13 @@ export const http: Http = {
   request: async ({ body, ...request }) =>
     sendXhr({ ...request, body: Array.isArray(body) ? await toForm(body) : body }),
   putFile: async (url, fileUri, headers, onUploadProgress) => {
-    const { status } = await sendXhr({ url, method: 'PUT', headers, body: await readFile(fileUri), onUploadProgress });
+    const { status } = await sendXhr({
+      url,
+      method: 'PUT',
+      headers,
+      body: await readFile(fileUri),
+      onUploadProgress,
+    });
     return { status };
   },
 };

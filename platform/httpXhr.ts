@@ -7,7 +7,8 @@ const parseHeaders = (raw: string): Record<string, string> => {
   const headers: Record<string, string> = {};
   for (const line of raw.split(/\r?\n/)) {
     const colon = line.indexOf(':');
-    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+    if (colon > 0)
+      headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
   }
   return headers;
 };
@@ -41,7 +42,11 @@ export function sendXhr(
     }
     xhr.onload = () => {
       done();
-      resolve({ status: xhr.status, headers: parseHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText });
+      resolve({
+        status: xhr.status,
+        headers: parseHeaders(xhr.getAllResponseHeaders()),
+        text: xhr.responseText,
+      });
     };
     xhr.onerror = () => {
       done();

@@ -28,10 +28,14 @@ export class DebounceLink extends ApolloLink {
     super();
   }
 
-  override request(operation: ApolloLink.Operation, forward: ApolloLink.ForwardFunction): Observable<Result> {
+  override request(
+    operation: ApolloLink.Operation,
+    forward: ApolloLink.ForwardFunction,
+  ): Observable<Result> {
     const context = operation.getContext() as RequestContext;
     const key = context.debounceKey ?? '';
-    const timeout = typeof context.debounceTimeout === 'number' ? context.debounceTimeout : this.defaultTimeout;
+    const timeout =
+      typeof context.debounceTimeout === 'number' ? context.debounceTimeout : this.defaultTimeout;
 
     return new Observable<Result>((observer) => {
       let group = this.groups.get(key);
@@ -63,7 +67,8 @@ export class DebounceLink extends ApolloLink {
   private send(key: string, group: Group): void {
     if (this.groups.get(key) === group) this.groups.delete(key);
     group.sent = true;
-    const each = (deliver: (observer: Observer<Result>) => void) => [...group.observers].forEach(deliver);
+    const each = (deliver: (observer: Observer<Result>) => void) =>
+      [...group.observers].forEach(deliver);
     group.subscription = group.forward(group.operation).subscribe({
       next: (result) => each((observer) => observer.next(result)),
       error: (error: unknown) => each((observer) => observer.error(error)),

@@ -10,7 +10,8 @@ export class UploadForm {
   readonly parts: MultipartPart[] = [];
 
   append(name: string, value: unknown): void {
-    if (isUploadFile(value)) this.parts.push({ name, file: { uri: value.uri, name: value.name, type: value.type } });
+    if (isUploadFile(value))
+      this.parts.push({ name, file: { uri: value.uri, name: value.name, type: value.type } });
     else this.parts.push({ name, value: String(value) });
   }
 }
@@ -19,10 +20,15 @@ export class UploadForm {
 export function isUploadFile(value: unknown): value is HttpFile {
   if (typeof value !== 'object' || value === null) return false;
   const file = value as Record<string, unknown>;
-  return typeof file.uri === 'string' && typeof file.name === 'string' && typeof file.type === 'string';
+  return (
+    typeof file.uri === 'string' && typeof file.name === 'string' && typeof file.type === 'string'
+  );
 }
 
-type HeaderList = Record<string, string> | [string, string][] | { forEach(fn: (value: string, name: string) => void): void };
+type HeaderList =
+  | Record<string, string>
+  | [string, string][]
+  | { forEach(fn: (value: string, name: string) => void): void };
 
 type FetchOptions = {
   method?: string;
@@ -44,7 +50,8 @@ const headerRecord = (list: HeaderList | undefined): Record<string, string> => {
   const headers: Record<string, string> = {};
   if (!list) return headers;
   if (Array.isArray(list)) for (const [name, value] of list) headers[name] = value;
-  else if (typeof list.forEach === 'function') list.forEach((value: string, name: string) => (headers[name] = value));
+  else if (typeof list.forEach === 'function')
+    list.forEach((value: string, name: string) => (headers[name] = value));
   else Object.assign(headers, list);
   return headers;
 };
@@ -55,7 +62,8 @@ export async function httpFetch(url: string | URL, options: FetchOptions = {}): 
   if (options.body instanceof UploadForm) {
     body = options.body.parts;
     // The client sets the multipart type with its boundary.
-    for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+    for (const name of Object.keys(headers))
+      if (name.toLowerCase() === 'content-type') delete headers[name];
   } else if (typeof options.body === 'string') {
     body = options.body;
   }

@@ -8,6 +8,9 @@ import { createCachedGraphClient } from '../client';
 import { CommentCreate, PostCreate, StoryCreate, VoteCreate, VotesForPost } from '../operations';
 import { resetDeviceSession } from '../../app/sessionReset';
 import { Logger } from '../../app/logger';
+import { GraphQLClient } from 'graphql-request';
+import { getSdk } from '../sdk';
+import { httpFetch } from './fetch';
 import { comment, post, story } from './wireFixtures.testkit';
 import { startWireServer, type WireServer } from './wireServer.testkit';
 
@@ -16,11 +19,20 @@ jest.mock('../../platform/http', () => require('../../platform/http.fake'));
 jest.mock('../../platform/storage', () => require('../../platform/storage.fake'));
 jest.mock('../../platform/secureStore', () => require('../../platform/secureStore.fake'));
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('../../app/push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), {
-  virtual: true,
-});
+jest.mock(
+  '../../app/push',
+  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
+  {
+    virtual: true,
+  },
+);
 jest.mock('../../app/logger', () => ({
-  Logger: { debug: jest.fn(() => false), info: jest.fn(() => false), warn: jest.fn(() => true), error: jest.fn(() => true) },
+  Logger: {
+    debug: jest.fn(() => false),
+    info: jest.fn(() => false),
+    warn: jest.fn(() => true),
+    error: jest.fn(() => true),
+  },
 }));
 jest.mock('../../app/sessionReset', () => ({ resetDeviceSession: jest.fn(async () => undefined) }));
 
@@ -37,11 +49,15 @@ beforeAll(async () => {
       },
     },
     Mutation: {
-      voteCreate: (_: unknown, { input }: { input: { postId: string; direction: string | null } }) => {
+      voteCreate: (
+        _: unknown,
+        { input }: { input: { postId: string; direction: string | null } },
+      ) => {
         votes[input.postId] = (votes[input.postId] ?? 0) + 1;
         return { score: votes[input.postId], userVote: input.direction };
       },
-      commentCreate: (_: unknown, { input }: { input: { content: string } }) => comment('c1', { content: input.content }),
+      commentCreate: (_: unknown, { input }: { input: { content: string } }) =>
+        comment('c1', { content: input.content }),
       postCreate: () => post('p-new'),
       storyCreate: () => story('s-new'),
     },
@@ -64,10 +80,19 @@ afterEach(() => {
 });
 
 const votesFor = (postId: string, context: Record<string, unknown> = {}) =>
-  client.query({ query: VotesForPost, variables: { input: { postId } }, fetchPolicy: 'network-only', context });
+  client.query({
+    query: VotesForPost,
+    variables: { input: { postId } },
+    fetchPolicy: 'network-only',
+    context,
+  });
 
 const vote = (postId: string, direction: 'UP' | 'DOWN' | null, context: Record<string, unknown>) =>
-  client.mutate({ mutation: VoteCreate, variables: { input: { postId, direction } } as never, context });
+  client.mutate({
+    mutation: VoteCreate,
+    variables: { input: { postId, direction } } as never,
+    context,
+  });
 
 const warnings = () => (Logger.warn as jest.Mock).mock.calls.map((call) => call[0]);
 
@@ -115,17 +140,28 @@ describe('transport choice', () => {
   });
 
   test('noBatch is sent alone as a single request; a debounceKey without its flag is batched', async () => {
-    await Promise.all([votesFor('n1'), votesFor('n2', { noBatch: true }), votesFor('n3', { debounceKey: 'k' })]);
+    await Promise.all([
+      votesFor('n1'),
+      votesFor('n2', { noBatch: true }),
+      votesFor('n3', { debounceKey: 'k' }),
+    ]);
     const single = server.received.find((r) => !r.batched);
     expect(single?.operations).toEqual(['VotesForPost']);
-    expect(JSON.parse(fakeHttp.requests.find((r) => !r.body.startsWith('['))!.body).variables).toEqual({
+    expect(
+      JSON.parse(fakeHttp.requests.find((r) => !r.body.startsWith('['))!.body).variables,
+    ).toEqual({
       input: { postId: 'n2' },
     });
     expect(server.received.filter((r) => r.batched).map((r) => r.operations.length)).toEqual([2]);
   });
 
   test('noBatch with debounce is sent at once, without waiting', async () => {
-    const sent = vote('nd', 'UP', { noBatch: true, debounce: true, debounceKey: 'vote-nd', debounceTimeout: 60000 });
+    const sent = vote('nd', 'UP', {
+      noBatch: true,
+      debounce: true,
+      debounceKey: 'vote-nd',
+      debounceTimeout: 60000,
+    });
     await expect(sent).resolves.toMatchObject({ data: { voteCreate: { userVote: 'UP' } } });
     expect(server.received).toHaveLength(1);
   });
@@ -134,10 +170,16 @@ describe('transport choice', () => {
 describe('debounce', () => {
   test('three votes on one post, each within the wait, send one request: the last; all callers get its result', async () => {
     const context = { debounce: true, debounceKey: 'vote-p1', debounceTimeout: 40 };
-    const calls = [vote('p1', 'UP', context), vote('p1', 'DOWN', context), vote('p1', null, context)];
+    const calls = [
+      vote('p1', 'UP', context),
+      vote('p1', 'DOWN', context),
+      vote('p1', null, context),
+    ];
     const results = await Promise.all(calls);
     expect(server.received).toHaveLength(1);
-    expect(JSON.parse(fakeHttp.requests[0].body).variables).toEqual({ input: { postId: 'p1', direction: null } });
+    expect(JSON.parse(fakeHttp.requests[0].body).variables).toEqual({
+      input: { postId: 'p1', direction: null },
+    });
     expect(results.map((r) => r.data?.voteCreate?.userVote)).toEqual([null, null, null]);
   });
 
@@ -188,11 +230,25 @@ describe('retries', () => {
     const timeout = jest.spyOn(global, 'setTimeout');
     server.failNext.push({ status: 503 }, { status: 502 }, { status: 500 });
     const result = await votesFor('r1', { noBatch: true });
-    expect(result.data?.votesForPost).toEqual({ __typename: 'VotesForPostResponse', score: 0, userVote: null });
+    expect(result.data?.votesForPost).toEqual({
+      __typename: 'VotesForPostResponse',
+      score: 0,
+      userVote: null,
+    });
     expect(server.received).toHaveLength(4);
-    const waits = timeout.mock.calls.map((call) => call[1]).filter((ms) => ms === 10 || ms === 20 || ms === 40);
+    const waits = timeout.mock.calls
+      .map((call) => call[1])
+      .filter((ms) => ms === 10 || ms === 20 || ms === 40);
     expect(waits).toEqual([10, 20, 40]);
     expect(warnings().filter((w) => w === '[GraphClientLog] Retry: VotesForPost')).toHaveLength(3);
+  });
+
+  test('a connection dropped without an answer is retried', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    server.failNext.push({ status: 0 }, { status: 0 });
+    const result = await votesFor('r2', { noBatch: true });
+    expect(result.data?.votesForPost?.score).toBe(0);
+    expect(server.received).toHaveLength(3);
   });
 
   test('a reply with status 200 and a GraphQL error is not retried', async () => {
@@ -207,11 +263,17 @@ describe('retries', () => {
   });
 
   test.each([
-    ['PostCreate', () => client.mutate({ mutation: PostCreate, variables: { input: { content: 'x' } } })],
+    [
+      'PostCreate',
+      () => client.mutate({ mutation: PostCreate, variables: { input: { content: 'x' } } }),
+    ],
     [
       'CommentCreate',
       () =>
-        client.mutate({ mutation: CommentCreate, variables: { input: { content: 'x', postId: 'p', lang: 'en' } } }),
+        client.mutate({
+          mutation: CommentCreate,
+          variables: { input: { content: 'x', postId: 'p', lang: 'en' } },
+        }),
     ],
     [
       'StoryCreate',
@@ -232,12 +294,19 @@ describe('retries', () => {
     await expect(run()).rejects.toThrow(/503/);
     expect(server.received).toHaveLength(1);
     expect(warnings().some((w) => String(w).startsWith('[GraphClientLog] Retry:'))).toBe(false);
-    expect(warnings()).toContain('[GraphClientLog] Network error: Response not successful: Received status code 503');
+    expect(warnings()).toContain(
+      '[GraphClientLog] Network error: Response not successful: Received status code 503',
+    );
   });
 
   test('a text-only post travels in a batch', async () => {
-    await Promise.all([client.mutate({ mutation: PostCreate, variables: { input: { content: 'x' } } }), votesFor('t')]);
-    expect(server.received.map((r) => r.operations.sort())).toEqual([['PostCreate', 'VotesForPost']]);
+    await Promise.all([
+      client.mutate({ mutation: PostCreate, variables: { input: { content: 'x' } } }),
+      votesFor('t'),
+    ]);
+    expect(server.received.map((r) => r.operations.sort())).toEqual([
+      ['PostCreate', 'VotesForPost'],
+    ]);
   });
 });
 
@@ -255,13 +324,18 @@ describe('refused session', () => {
     await Promise.all([refused(), refused()]);
     expect(server.received).toHaveLength(1);
     expect(resetDeviceSession).toHaveBeenCalledTimes(2);
-    expect(warnings().filter((w) => w === '[GraphClientLog] Authentication failed.')).toHaveLength(2);
+    expect(warnings().filter((w) => w === '[GraphClientLog] Authentication failed.')).toHaveLength(
+      2,
+    );
   });
 
   test('a reply with two "Access denied!" errors starts the reset twice', async () => {
     server.failNext.push({
       status: 200,
-      body: JSON.stringify({ data: null, errors: [{ message: 'Access denied! a' }, { message: 'Access denied! b' }] }),
+      body: JSON.stringify({
+        data: null,
+        errors: [{ message: 'Access denied! a' }, { message: 'Access denied! b' }],
+      }),
     });
     await expect(votesFor('x', { noBatch: true })).rejects.toThrow();
     expect(resetDeviceSession).toHaveBeenCalledTimes(2);
@@ -269,7 +343,10 @@ describe('refused session', () => {
 
   test('"Access denied!" with a failing status is retried first; the reset starts when the retries give up', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0);
-    const denied = { status: 401, body: JSON.stringify({ errors: [{ message: 'Access denied!' }] }) };
+    const denied = {
+      status: 401,
+      body: JSON.stringify({ errors: [{ message: 'Access denied!' }] }),
+    };
     for (let attempt = 0; attempt < 50; attempt += 1) server.failNext.push(denied);
     await expect(votesFor('z', { noBatch: true })).rejects.toThrow(/401/);
     expect(server.received).toHaveLength(50);
@@ -277,9 +354,34 @@ describe('refused session', () => {
   });
 
   test('other GraphQL errors reset nothing', async () => {
-    server.failNext.push({ status: 200, body: JSON.stringify({ data: null, errors: [{ message: 'access denied' }] }) });
+    server.failNext.push({
+      status: 200,
+      body: JSON.stringify({ data: null, errors: [{ message: 'access denied' }] }),
+    });
     await expect(votesFor('y', { noBatch: true })).rejects.toThrow();
     expect(resetDeviceSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('timing', () => {
+  test('each result writes a debug line with the operation name and the milliseconds since it entered', async () => {
+    await votesFor('t1', { noBatch: true });
+    const lines = (Logger.debug as jest.Mock).mock.calls.map((call) => String(call[0]));
+    expect(
+      lines.filter((line) => /^\[GraphQL\] Response: VotesForPost \| \d+ms$/.test(line)),
+    ).toHaveLength(1);
+  });
+
+  test('a failed operation gets no timing line', async () => {
+    server.failNext.push({ status: 503 });
+    await expect(
+      client.mutate({ mutation: PostCreate, variables: { input: { content: 'x' } } }),
+    ).rejects.toThrow();
+    expect(
+      (Logger.debug as jest.Mock).mock.calls.some((call) =>
+        String(call[0]).startsWith('[GraphQL]'),
+      ),
+    ).toBe(false);
   });
 });
 
@@ -288,6 +390,17 @@ describe('type names', () => {
     const result = await votesFor('tn', { noBatch: true });
     const { query } = JSON.parse(fakeHttp.requests[0].body) as { query: string };
     expect(query).toMatch(/votesForPost\(input: \$input\) \{[^}]*__typename/);
-    expect((result.data?.votesForPost as { __typename?: string }).__typename).toBe('VotesForPostResponse');
+    expect((result.data?.votesForPost as { __typename?: string }).__typename).toBe(
+      'VotesForPostResponse',
+    );
+  });
+
+  test('the same operation through the plain request client carries no type names', async () => {
+    const plain = getSdk(
+      new GraphQLClient(server.url, { fetch: httpFetch as unknown as typeof fetch }),
+    );
+    const reply = await plain.VotesForPost({ input: { postId: 'tn' } });
+    expect(reply.votesForPost).toEqual({ score: 0, userVote: null });
+    expect(JSON.parse(fakeHttp.requests[0].body).query).not.toContain('__typename');
   });
 });

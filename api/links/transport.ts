@@ -36,7 +36,8 @@ export function createTransport(): ApolloLink {
     fetch,
     isExtractableFile: isUploadFile,
     FormData: UploadForm as unknown as typeof FormData,
-    formDataAppendFile: (form: FormData, name: string, file: unknown) => form.append(name, file as Blob),
+    formDataAppendFile: (form: FormData, name: string, file: unknown) =>
+      form.append(name, file as Blob),
   });
   const debounced = ApolloLink.from([new DebounceLink(), single]);
 

@@ -42,7 +42,14 @@ export const story = (id: string) => ({
   profile: null,
   created: '2026-12-01T10:00:00.000Z',
   geocode: null,
-  media: { uri: 'https://media.example/s.jpg', type: 'IMAGE', preview: '', width: 1, height: 1, created: null },
+  media: {
+    uri: 'https://media.example/s.jpg',
+    type: 'IMAGE',
+    preview: '',
+    width: 1,
+    height: 1,
+    created: null,
+  },
   isUserAuthor: true,
   viewed: false,
   textContent: '',
@@ -51,11 +58,17 @@ export const story = (id: string) => ({
 });
 
 /** Pages of ids; `afterCursor` of page n is "n+1" until the last page. */
-export function pageOf(pages: string[][], cursor: { afterCursor?: string | null } | null | undefined) {
+export function pageOf(
+  pages: string[][],
+  cursor: { afterCursor?: string | null } | null | undefined,
+) {
   const index = cursor?.afterCursor ? Number(cursor.afterCursor) : 0;
   const ids = pages[index] ?? [];
   return {
-    cursor: { beforeCursor: null, afterCursor: index + 1 < pages.length ? String(index + 1) : null },
+    cursor: {
+      beforeCursor: null,
+      afterCursor: index + 1 < pages.length ? String(index + 1) : null,
+    },
     data: ids.map((id) => post(id)),
   };
 }

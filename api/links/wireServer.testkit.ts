@@ -20,7 +20,7 @@ export type ReceivedRequest = {
 export type WireServer = {
   url: string;
   received: ReceivedRequest[];
-  /** Each entry fails one coming request with that status and body. */
+  /** Each entry fails one coming request with that status and body; status 0 drops the connection unanswered. */
   failNext: { status: number; body?: string }[];
   close(): Promise<void>;
 };
@@ -29,7 +29,10 @@ type Resolvers = Record<string, Record<string, unknown>>;
 
 const typeDefs = readFileSync(join(__dirname, '..', 'schema.graphql'), 'utf8');
 
-const operationNames = (body: string, multipart: boolean): { names: string[]; batched: boolean } => {
+const operationNames = (
+  body: string,
+  multipart: boolean,
+): { names: string[]; batched: boolean } => {
   try {
     let text = body;
     if (multipart) {
@@ -38,7 +41,10 @@ const operationNames = (body: string, multipart: boolean): { names: string[]; ba
     }
     const parsed = JSON.parse(text) as unknown;
     const list = (Array.isArray(parsed) ? parsed : [parsed]) as { operationName?: string }[];
-    return { names: list.map((entry) => entry.operationName ?? ''), batched: Array.isArray(parsed) };
+    return {
+      names: list.map((entry) => entry.operationName ?? ''),
+      batched: Array.isArray(parsed),
+    };
   } catch {
     return { names: [], batched: false };
   }
@@ -60,8 +66,18 @@ export async function startWireServer(resolvers: Resolvers): Promise<WireServer>
       const body = Buffer.concat(chunks);
       const multipart = (req.headers['content-type'] ?? '').startsWith('multipart/form-data');
       const { names, batched } = operationNames(body.toString('utf8'), multipart);
-      state.received.push({ method: req.method ?? '', headers: req.headers, operations: names, batched, multipart });
+      state.received.push({
+        method: req.method ?? '',
+        headers: req.headers,
+        operations: names,
+        batched,
+        multipart,
+      });
       const fault = state.failNext.shift();
+      if (fault && fault.status === 0) {
+        req.socket.destroy();
+        return;
+      }
       if (fault) {
         res.writeHead(fault.status, { 'content-type': 'application/json' });
         res.end(fault.body ?? '{"message":"unavailable"}');
