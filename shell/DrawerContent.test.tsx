@@ -12,7 +12,7 @@ jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
 jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
 jest.mock('../app/profile', () => ({ SetProfile: jest.fn(async () => undefined) }));
-jest.mock('../app/share', () => ({ shareApp: jest.fn(async () => undefined) }), { virtual: true });
+jest.mock('../app/share', () => ({ shareApp: jest.fn(async () => undefined) }));
 jest.mock('expo-linear-gradient', () => ({ LinearGradient: ({ children }: { children: ReactNode }) => children }));
 
 // The operation component answers with what the test sets, and completes once.
@@ -31,13 +31,15 @@ const userGet = (over: Record<string, unknown> = {}) => ({
   userGet: { user: { _id: 'u1', score: 1500, profile: { _id: 'p1', username: 'maya' } }, postCount: 999, commentCount: 0, ...over },
 });
 
+type DrawerProps = React.ComponentProps<typeof DrawerContentView>;
+
 const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
 
 function renderDrawer(geocode: unknown = null, isDrawerOpen = false) {
-  const props = { navigation, state: {}, descriptors: {}, geocode, isDrawerOpen } as never;
+  const props = { navigation, state: {}, descriptors: {}, geocode, isDrawerOpen } as unknown as DrawerProps;
   return render(
     <Provider store={store}>
-      <DrawerContentView {...(props as object)} />
+      <DrawerContentView {...props} />
     </Provider>,
   );
 }
@@ -161,21 +163,22 @@ describe('entries and invitation', () => {
 
   test('opening the drawer dismisses the keyboard; closing does nothing', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
-    const props = (open: boolean) => ({ navigation, state: {}, descriptors: {}, geocode: null, isDrawerOpen: open }) as never;
+    const props = (open: boolean) =>
+      ({ navigation, state: {}, descriptors: {}, geocode: null, isDrawerOpen: open }) as unknown as DrawerProps;
     const view = render(
       <Provider store={store}>
-        <DrawerContentView {...(props(false) as object)} />
+        <DrawerContentView {...props(false)} />
       </Provider>,
     );
     view.rerender(
       <Provider store={store}>
-        <DrawerContentView {...(props(true) as object)} />
+        <DrawerContentView {...props(true)} />
       </Provider>,
     );
     expect(dismiss).toHaveBeenCalledTimes(1);
     view.rerender(
       <Provider store={store}>
-        <DrawerContentView {...(props(false) as object)} />
+        <DrawerContentView {...props(false)} />
       </Provider>,
     );
     expect(dismiss).toHaveBeenCalledTimes(1);
