@@ -8,11 +8,13 @@ export type RequestHeaders = { device: string; profile?: string; authorization?:
 
 /**
  * The API's root URL. The setting is normally a bare host, reached over
- * HTTPS; a setting that names its own scheme (a local server) is used as given.
+ * HTTPS; a setting that names its own scheme (a local server) is used as
+ * given, and a path (the browser build served beside its server) stays
+ * relative to the page.
  */
 export function apiUrl(host: string = Config.apiHost): string {
-  const origin = /^https?:\/\//i.test(host) ? host : `https://${host}`;
-  return origin.endsWith('/') ? origin : `${origin}/`;
+  const base = /^https?:\/\//i.test(host) || host.startsWith('/') ? host : `https://${host}`;
+  return base.endsWith('/') ? base : `${base}/`;
 }
 
 export const API_URL = apiUrl();
