@@ -1,8 +1,12 @@
 import { apiUrl } from './headers';
 
-jest.mock('../app/push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), {
-  virtual: true,
-});
+jest.mock(
+  '../app/push',
+  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
+  {
+    virtual: true,
+  },
+);
 
 test.each([
   ['api.zuvo.example', 'https://api.zuvo.example/'],
