@@ -13,6 +13,10 @@ export type AnonymousToggleProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+// The browser build's switch draws its "on" thumb from a colour of its own.
+const webThumb = (color: string): object =>
+  Platform.OS === 'web' ? { activeThumbColor: color } : {};
+
 /** The switch for posting without showing the profile. */
 export class AnonymousToggle extends React.PureComponent<AnonymousToggleProps> {
   render(): React.ReactNode {
@@ -36,6 +40,7 @@ export class AnonymousToggle extends React.PureComponent<AnonymousToggleProps> {
           ios_backgroundColor={
             Platform.OS === 'ios' ? colors.BACKGROUND_CONTRAST_SECONDARY : undefined
           }
+          {...webThumb(colors.BACKGROUND)}
         />
       </View>
     );
