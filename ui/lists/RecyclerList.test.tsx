@@ -53,10 +53,10 @@ describe('RecyclerList', () => {
   });
 
   test.each([
-    ['refreshing and onRefresh', { refreshing: false, onRefresh: (): void => undefined }, true],
-    ['refreshing alone', { refreshing: true }, false],
-    ['onRefresh alone', { onRefresh: (): void => undefined }, false],
-  ] as const)('with %s, pull to refresh: %s', async (_, props, expected) => {
+    ['refreshing and onRefresh give pull to refresh', { refreshing: false, onRefresh: (): void => undefined }, true],
+    ['refreshing alone gives none', { refreshing: true }, false],
+    ['onRefresh alone gives none', { onRefresh: (): void => undefined }, false],
+  ] as const)('%s', async (_, props, expected) => {
     await mount(props);
     expect(!!refreshControl()).toBe(expected);
   });
