@@ -12,14 +12,13 @@ export type KnownPlace = {
 };
 
 export const KNOWN_PLACES: readonly KnownPlace[] = [
-  { name: 'Alexanderplatz', street: 'Alexanderplatz', city: 'Berlin', region: 'Berlin', postalCode: '10178', country: 'Germany', latitude: 52.5219, longitude: 13.4132 },
-  { name: 'Tempelhofer Feld', street: 'Tempelhofer Damm', city: 'Berlin', region: 'Berlin', postalCode: '12101', country: 'Germany', latitude: 52.4731, longitude: 13.4039 },
-  { name: 'Marienplatz', street: 'Marienplatz', city: 'München', region: 'Bayern', postalCode: '80331', country: 'Germany', latitude: 48.1374, longitude: 11.5755 },
-  { name: 'Union Square', street: 'Powell Street', city: 'San Francisco', region: 'California', postalCode: '94108', country: 'United States', latitude: 37.788, longitude: -122.4075 },
-  { name: 'Washington Square Park', street: 'Washington Square', city: 'New York', region: 'New York', postalCode: '10012', country: 'United States', latitude: 40.7308, longitude: -73.9973 },
-  { name: 'Puerta del Sol', street: 'Puerta del Sol', city: 'Madrid', region: 'Comunidad de Madrid', postalCode: '28013', country: 'Spain', latitude: 40.4169, longitude: -3.7035 },
-  { name: 'Shibuya Crossing', street: null, city: 'Tokyo', region: 'Tokyo', postalCode: '150-0043', country: 'Japan', latitude: 35.6595, longitude: 139.7005 },
-  { name: 'Trafalgar Square', street: 'Trafalgar Square', city: 'London', region: 'England', postalCode: 'WC2N 5DN', country: 'United Kingdom', latitude: 51.508, longitude: -0.1281 },
+  { name: 'Baixa', street: null, city: 'Lisbon', region: 'Lisbon', postalCode: '1100-148', country: 'Portugal', latitude: 38.7107, longitude: -9.1365 },
+  { name: 'Alfama', street: null, city: 'Lisbon', region: 'Lisbon', postalCode: '1100-585', country: 'Portugal', latitude: 38.7118, longitude: -9.13 },
+  { name: 'Ribeira', street: null, city: 'Porto', region: 'Porto', postalCode: '4050-513', country: 'Portugal', latitude: 41.1406, longitude: -8.6132 },
+  { name: 'Kreuzberg', street: null, city: 'Berlin', region: 'Berlin', postalCode: '10999', country: 'Germany', latitude: 52.4986, longitude: 13.4033 },
+  { name: 'Belém', street: null, city: 'Lisbon', region: 'Lisbon', postalCode: '1400-206', country: 'Portugal', latitude: 38.6916, longitude: -9.216 },
+  { name: 'Foz do Douro', street: null, city: 'Porto', region: 'Porto', postalCode: '4150-001', country: 'Portugal', latitude: 41.1496, longitude: -8.6747 },
+  { name: 'Mitte', street: null, city: 'Berlin', region: 'Berlin', postalCode: '10117', country: 'Germany', latitude: 52.52, longitude: 13.405 },
 ];
 
 /** Farther than this from every known place, the geocoder finds no place. */
