@@ -42,13 +42,25 @@ export class NavigationWrapperView extends Component<Props, State> {
 
   private linkListener?: { remove(): void };
   private unmounted = false;
+  private navigationReady = false;
+  // The launch link waits for the navigators to take actions.
+  private pendingLaunchUrl: string | null = null;
 
   async componentDidMount() {
     this.setStatusBar();
     this.linkListener = linking.addUrlListener(this.onUrl);
     const url = await linking.getInitialURL();
-    if (url && !this.unmounted) this.onUrl({ url });
+    if (!url || this.unmounted) return;
+    if (!this.props.isFirstLaunch && !this.navigationReady) this.pendingLaunchUrl = url;
+    else this.onUrl({ url });
   }
+
+  onNavigationReady = () => {
+    this.navigationReady = true;
+    const url = this.pendingLaunchUrl;
+    this.pendingLaunchUrl = null;
+    if (url) this.onUrl({ url });
+  };
 
   componentWillUnmount() {
     this.unmounted = true;
@@ -82,7 +94,10 @@ export class NavigationWrapperView extends Component<Props, State> {
     }
   };
 
-  private setNavigator = (navigator: GlobalNavigator | null) => setGlobalNavigator(navigator);
+  private setNavigator = (navigator: GlobalNavigator | null) => {
+    setGlobalNavigator(navigator);
+    if (!navigator) this.navigationReady = false;
+  };
 
   render() {
     const { colorScheme } = this.state;
@@ -91,6 +106,9 @@ export class NavigationWrapperView extends Component<Props, State> {
       <NavigationContainer
         ref={this.setNavigator}
         onStateChange={this.onNavigationStateChange}
+        onReady={this.onNavigationReady}
+        // A push handed to the drawer's own navigation reaches the stack that registers the route.
+        navigationInChildEnabled
         theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}
       >
         <InAppNotificationHost>

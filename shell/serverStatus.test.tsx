@@ -6,7 +6,7 @@ import { fakeBrowser } from '../platform/browser.fake';
 import { getColors } from '../ui/palette';
 import { GetServerStatus, getStatusIcon, ServerStatusBanner, statusSummaryUrl, type StatusSummary } from './serverStatus';
 
-jest.mock('../app/config', () => ({ Config: { statusPageUrl: 'http://status.test/page' } }));
+jest.mock('../app/config', () => ({ Config: { statusPageUrl: 'https://status.test/api/v2/summary.json' } }));
 jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'id') }));
 jest.mock('../platform/http', () => ({ http: { request: jest.fn() } }));
@@ -51,8 +51,8 @@ describe('GetServerStatus', () => {
     const summary = { status: { indicator: 'none', description: 'All Systems Operational' } };
     request.mockResolvedValueOnce(reply(200, summary));
     await expect(GetServerStatus()).resolves.toEqual(summary);
-    expect(request).toHaveBeenCalledWith({ url: 'http://status.test/page/api/v2/summary.json', method: 'GET', headers: {} });
-    expect(statusSummaryUrl()).toBe('http://status.test/page/api/v2/summary.json');
+    expect(request).toHaveBeenCalledWith({ url: 'https://status.test/api/v2/summary.json', method: 'GET', headers: {} });
+    expect(statusSummaryUrl()).toBe('https://status.test/api/v2/summary.json');
   });
 
   test.each([
@@ -96,7 +96,7 @@ describe('ServerStatusBanner', () => {
     expect(screen.queryByText(/years?/)).toBeNull(); // the time is the first incident's, not the last's
     expect(screen.getByText('Click here for updates')).toBeTruthy();
     fireEvent.press(screen.getByTestId('server-status-banner'));
-    expect(fakeBrowser.opened).toEqual(['http://status.test/page']);
+    expect(fakeBrowser.opened).toEqual(['https://status.test']);
   });
 
   test('maintenance without incidents has no incident row', async () => {

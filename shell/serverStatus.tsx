@@ -28,7 +28,10 @@ export type StatusSummary = {
 
 const SUMMARY_PATH = '/api/v2/summary.json';
 
-export const statusSummaryUrl = () => `${Config.statusPageUrl.replace(/\/+$/, '')}${SUMMARY_PATH}`;
+// The setting names the summary's address; the public page is that address
+// without the summary's own path.
+export const statusSummaryUrl = () => Config.statusPageUrl;
+export const statusPageAddress = () => Config.statusPageUrl.replace(SUMMARY_PATH, '').replace(/\/+$/, '') || '/';
 
 /** Reads the status summary; nothing when it cannot be read. */
 export async function GetServerStatus(): Promise<StatusSummary | undefined> {
@@ -97,7 +100,7 @@ export class ServerStatusBanner extends Component<BannerProps, BannerState> {
   };
 
   openStatusPage = () => {
-    void browser.open(Config.statusPageUrl).catch((error) => reportError(error));
+    void browser.open(statusPageAddress()).catch((error) => reportError(error));
   };
 
   render() {

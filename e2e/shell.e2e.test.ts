@@ -1,0 +1,111 @@
+import { startE2E, withScreenshot, type E2E } from './harness';
+
+// The app shell in the browser build: onboarding, the home tabs with the
+// drawer, links of the app's own scheme, and the query wrapper's error modal.
+
+let e2e: E2E;
+
+beforeEach(async () => {
+  e2e = await startE2E();
+});
+afterEach(async () => {
+  await e2e?.close();
+});
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+/** Walks a fresh device through the onboarding pages into the app. */
+async function onboard(e2e: E2E) {
+  const { page } = e2e;
+  await e2e.open();
+  await page.waitForSelector(byTestId('onboarding'), { timeout: 20000 });
+  await page.click(byTestId('onboarding-get-started'));
+  await page.click(byTestId('onboarding-next-1'));
+  await page.click(byTestId('onboarding-next-2'));
+  await page.waitForSelector(byTestId('onboarding-start'), { timeout: 15000 });
+  await page.click(byTestId('onboarding-start'));
+  await page.waitForSelector(byTestId('placeholder-HomeScreen'), { timeout: 15000 });
+}
+
+const drawerEntryX = (e2e: E2E) =>
+  e2e.page.evaluate((selector) => {
+    const node = document.querySelector(selector);
+    return node ? node.getBoundingClientRect().x : null;
+  }, byTestId('drawer-favorites'));
+
+describe('shell', () => {
+  test('a fresh device goes through onboarding to the home tabs, logged in at the server', async () => {
+    await withScreenshot(e2e.page, 'shell-onboarding', async () => {
+      expect(e2e.api.state.data.users.size).toBe(0);
+      await onboard(e2e);
+      expect(e2e.api.state.data.users.size).toBe(1);
+      expect(await e2e.page.isVisible(byTestId('tab-bar'))).toBe(true);
+      // A reload stays in the app: the device is onboarded.
+      await e2e.page.reload();
+      await e2e.page.waitForSelector(byTestId('placeholder-HomeScreen'), { timeout: 20000 });
+      expect(await e2e.page.$(byTestId('onboarding'))).toBeNull();
+    });
+  });
+
+  test('the drawer opens and closes from the header', async () => {
+    await withScreenshot(e2e.page, 'shell-drawer', async () => {
+      await onboard(e2e);
+      const closedX = await drawerEntryX(e2e);
+      await e2e.page.click(byTestId('header-menu'));
+      await e2e.page.waitForFunction(
+        (selector: string) => {
+          const node = document.querySelector(selector);
+          return node !== null && node.getBoundingClientRect().x >= 0;
+        },
+        byTestId('drawer-favorites'),
+        { timeout: 5000 },
+      );
+      expect(closedX === null || closedX < 0).toBe(true);
+      // Pressing an entry closes the drawer and pushes its screen.
+      await e2e.page.click(byTestId('drawer-favorites'));
+      await e2e.page.waitForSelector(byTestId('placeholder-FavoritesScreen'), { timeout: 5000 });
+      await e2e.page.waitForFunction(
+        (selector: string) => {
+          const node = document.querySelector(selector);
+          return node === null || node.getBoundingClientRect().right <= 0;
+        },
+        byTestId('drawer-favorites'),
+        { timeout: 5000 },
+      );
+    });
+  });
+
+  test.each([
+    ['/post/pst_01', 'PostScreen', { postId: 'pst_01', headerTitle: 'Post Details' }],
+    ['/POST/PST_01?utm=share', 'PostScreen', { postId: 'pst_01', headerTitle: 'Post Details' }],
+    ['/hashtag/Lisbon', 'HashtagScreen', { headerTitle: '#lisbon', hashtag: '#lisbon' }],
+  ])('opening %s lands on %s', async (path, route, params) => {
+    await withScreenshot(e2e.page, `shell-link-${route}`, async () => {
+      await onboard(e2e);
+      await e2e.open(path);
+      const selector = byTestId(`placeholder-${route}-params`);
+      await e2e.page.waitForSelector(selector, { timeout: 20000 });
+      const shown = JSON.parse((await e2e.page.textContent(selector)) ?? 'null');
+      expect(shown).toEqual(params);
+      // The header of a pushed card goes back to the home tabs.
+      await e2e.page.click(byTestId('header-back'));
+      await e2e.page.waitForSelector(byTestId('placeholder-HomeScreen'), { state: 'visible', timeout: 5000 });
+    });
+  });
+
+  test('a failing query shows the error modal; after the server recovers the answer shows', async () => {
+    await withScreenshot(e2e.page, 'shell-query-error', async () => {
+      await onboard(e2e);
+      e2e.api.faults.fail('graphql', 5, { operation: 'UserGet', message: 'Database timeout' });
+      await e2e.page.reload();
+      await e2e.page.waitForSelector('text=An unexpected error has occurred', { timeout: 20000 });
+      expect(await e2e.page.isVisible("text=Our servers are running a little hot right now! We'll be back online in a few minutes 🙂")).toBe(true);
+      await e2e.page.click('text=Dismiss');
+      await e2e.page.waitForSelector('text=An unexpected error has occurred', { state: 'detached', timeout: 5000 });
+      e2e.api.faults.clear();
+      await e2e.page.reload();
+      await e2e.page.waitForSelector(byTestId('drawer-counter-score'), { state: 'attached', timeout: 20000 });
+      expect(await e2e.page.$('text=An unexpected error has occurred')).toBeNull();
+    });
+  });
+});
