@@ -20,9 +20,10 @@ let mockAnswer: { data?: unknown; networkStatus: number; error?: unknown } = { n
 jest.mock('../api/components', () => ({
   UserGetComponent: function UserGetComponent(props: { children: (r: unknown) => ReactNode; onCompleted?: (d: unknown) => void }) {
     const { useEffect } = jest.requireActual('react');
+    const { onCompleted } = props;
     useEffect(() => {
-      if (mockAnswer.data) props.onCompleted?.(mockAnswer.data);
-    }, []);
+      if (mockAnswer.data) onCompleted?.(mockAnswer.data);
+    }, [onCompleted]);
     return props.children(mockAnswer);
   },
 }));
