@@ -1,7 +1,7 @@
 import { GraphQLClient } from 'graphql-request';
 
 import { getSdk } from './generated/graphql';
-import { API_URL, getRequestHeaders } from './headers';
+import { apiUrl, getRequestHeaders } from './headers';
 
 export { getSdk };
 export type { Sdk, SdkFunctionWrapper } from './generated/graphql';
@@ -13,5 +13,5 @@ export type { Sdk, SdkFunctionWrapper } from './generated/graphql';
  */
 export async function getGraphClient(): Promise<GraphQLClient> {
   const headers = await getRequestHeaders();
-  return new GraphQLClient(API_URL, { method: 'POST', headers: { ...headers } });
+  return new GraphQLClient(apiUrl(), { method: 'POST', headers: { ...headers } });
 }
