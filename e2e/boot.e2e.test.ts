@@ -30,12 +30,22 @@ describe('boot', () => {
 
   test('without a network the splash says so and stays', async () => {
     await withScreenshot(e2e.page, 'boot-no-network', async () => {
-      await e2e.page.addInitScript(() => undefined);
-      await e2e.open();
-      await e2e.page.waitForSelector('[data-testid="splash"]');
+      // The browser goes offline; the page itself still arrives, handed over
+      // from the test, so the app starts without a network.
       await e2e.context.setOffline(true);
-      await e2e.page.reload({ waitUntil: 'commit' }).catch(() => undefined);
+      await e2e.page.route('**/*', async (route) => {
+        const answer = await fetch(route.request().url());
+        await route.fulfill({
+          status: answer.status,
+          headers: Object.fromEntries(answer.headers),
+          body: Buffer.from(await answer.arrayBuffer()),
+        });
+      });
+      await e2e.open();
       await e2e.page.waitForSelector('text=No Network Connection 😕', { timeout: 20000 });
+      expect(await e2e.page.isVisible('text=/disconnected from the internet/')).toBe(true);
+      await e2e.page.waitForTimeout(1500);
+      expect(await e2e.page.isVisible('[data-testid="splash"]')).toBe(true);
     });
   });
 
@@ -52,7 +62,7 @@ describe('boot', () => {
       const deadline = Date.now() + 10000;
       let records: { message: string; ddtags: string; ddsource: string; service: string }[] = [];
       while (Date.now() < deadline) {
-        records = e2e.api.state.logRecords;
+        records = e2e.api.state.logRecords as typeof records;
         if (records.some((r) => r.message === '[E2E] warning line')) break;
         await new Promise((r) => setTimeout(r, 200));
       }
