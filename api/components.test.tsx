@@ -3,14 +3,14 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import type { ApolloClient } from '@apollo/client';
-import { Config } from '../app/config';
 import { fakeHttp } from '../platform/http.fake';
 import { createGraphCache } from './cache';
 import { createCachedGraphClient } from './client';
 import * as Components from './components';
 import { VotesForPostComponent, VoteCreateComponent } from './components';
 import * as Documents from './operations';
-import { startWireServer, type WireServer } from './links/wireServer.testkit';
+import type { DevServer } from '../devserver/server';
+import { graphRequests, signInDevice, startWire, wireShape } from './links/devWire.testkit';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../platform/http', () => require('../platform/http.fake'));
@@ -28,30 +28,17 @@ jest.mock('../app/logger', () => ({
   Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));
 
-let server: WireServer;
+let server: DevServer;
 let client: ApolloClient;
 
 beforeAll(async () => {
-  server = await startWireServer({
-    Query: {
-      votesForPost: (_: unknown, { input }: { input: { postId: string } }) => {
-        if (input.postId === 'broken') throw new Error('no such post');
-        return { score: input.postId.length, userVote: null };
-      },
-    },
-    Mutation: {
-      voteCreate: (_: unknown, { input }: { input: { direction: string } }) => ({
-        score: 1,
-        userVote: input.direction,
-      }),
-    },
-  });
-  Config.apiHost = server.url;
+  server = await startWire();
+  await signInDevice(server);
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  fakeHttp.reset();
-  server.received.length = 0;
+  fakeHttp.requests = [];
+  server.faults.clear();
   client = createCachedGraphClient(createGraphCache());
 });
 afterEach(() => client.stop());
@@ -104,32 +91,40 @@ describe('query components', () => {
     const onCompleted = jest.fn();
     render(
       wrap(
-        <VotesForPostComponent variables={{ input: { postId: 'abc' } }} onCompleted={onCompleted}>
+        <VotesForPostComponent
+          variables={{ input: { postId: 'pst_01' } }}
+          onCompleted={onCompleted}
+        >
           {({ data, networkStatus }) => (
             <Text>
-              {data?.votesForPost ? `${data.votesForPost.score}/${networkStatus}` : 'loading'}
+              {data?.votesForPost
+                ? `score ${typeof data.votesForPost.score}/${networkStatus}`
+                : 'loading'}
             </Text>
           )}
         </VotesForPostComponent>,
       ),
     );
     expect(screen.getByText('loading')).toBeTruthy();
-    await screen.findByText('3/7');
+    await screen.findByText('score number/7');
     expect(onCompleted).toHaveBeenCalledTimes(1);
-    expect(onCompleted.mock.calls[0][0].votesForPost.score).toBe(3);
+    expect(onCompleted.mock.calls[0][0].votesForPost).toMatchObject({
+      __typename: 'VotesForPostResponse',
+    });
   });
 
   test('onError gets the error of a failed fetch; errorPolicy "ignore" gives the child no error', async () => {
+    server.faults.fail('graphql', 2, { operation: 'VotesForPost', message: 'no such post' });
     const onError = jest.fn();
     const seen: unknown[] = [];
     render(
       wrap(
         <>
-          <VotesForPostComponent variables={{ input: { postId: 'broken' } }} onError={onError}>
+          <VotesForPostComponent variables={{ input: { postId: 'pst_02' } }} onError={onError}>
             {() => null}
           </VotesForPostComponent>
           <VotesForPostComponent
-            variables={{ input: { postId: 'broken' } }}
+            variables={{ input: { postId: 'pst_02' } }}
             errorPolicy="ignore"
             context={{ noBatch: true }}
           >
@@ -149,16 +144,16 @@ describe('query components', () => {
 
   test('without a child function nothing is drawn, and the query still runs', async () => {
     const { toJSON } = render(
-      wrap(<VotesForPostComponent variables={{ input: { postId: 'q' } }} />),
+      wrap(<VotesForPostComponent variables={{ input: { postId: 'pst_03' } }} />),
     );
     expect(toJSON()).toBeNull();
-    await waitFor(() => expect(server.received).toHaveLength(1));
+    await waitFor(() => expect(graphRequests(server)).toHaveLength(1));
   });
 
   test('"standby" sends nothing until the policy changes', async () => {
     const view = (policy: 'standby' | 'cache-first') =>
       wrap(
-        <VotesForPostComponent variables={{ input: { postId: 'sb' } }} fetchPolicy={policy}>
+        <VotesForPostComponent variables={{ input: { postId: 'pst_04' } }} fetchPolicy={policy}>
           {({ data }) => <Text>{data ? 'shown' : 'waiting'}</Text>}
         </VotesForPostComponent>,
       );
@@ -174,14 +169,14 @@ describe('query components', () => {
     render(
       wrap(
         <>
-          <VotesForPostComponent variables={{ input: { postId: 'b1' } }}>
+          <VotesForPostComponent variables={{ input: { postId: 'pst_05' } }}>
             {() => null}
           </VotesForPostComponent>
-          <VotesForPostComponent variables={{ input: { postId: 'b2' } }}>
+          <VotesForPostComponent variables={{ input: { postId: 'pst_06' } }}>
             {() => null}
           </VotesForPostComponent>
           <VotesForPostComponent
-            variables={{ input: { postId: 'alone' } }}
+            variables={{ input: { postId: 'pst_07' } }}
             context={{ noBatch: true }}
           >
             {() => null}
@@ -189,8 +184,12 @@ describe('query components', () => {
         </>,
       ),
     );
-    await waitFor(() => expect(server.received).toHaveLength(2));
-    expect(server.received.map((r) => [r.batched, r.operations.length]).sort()).toEqual([
+    await waitFor(() => expect(graphRequests(server)).toHaveLength(2));
+    expect(
+      wireShape(server)
+        .map((r) => [r.batched, r.names.length])
+        .sort(),
+    ).toEqual([
       [false, 1],
       [true, 2],
     ]);
@@ -201,11 +200,16 @@ describe('mutation components', () => {
   test('the child runs the mutation with variables laid over its properties and sees the result', async () => {
     render(
       wrap(
-        <VoteCreateComponent variables={{ input: { postId: 'm1' } }} context={{ noBatch: true }}>
+        <VoteCreateComponent
+          variables={{ input: { postId: 'pst_08' } }}
+          context={{ noBatch: true }}
+        >
           {(mutate, { called, data }) => (
             <Text
               onPress={() =>
-                void mutate({ variables: { input: { postId: 'm1', direction: 'DOWN' } } as never })
+                void mutate({
+                  variables: { input: { postId: 'pst_08', direction: 'DOWN' } } as never,
+                })
               }
             >
               {data ? `voted ${data.voteCreate.userVote}` : called ? 'sending' : 'idle'}
@@ -219,8 +223,8 @@ describe('mutation components', () => {
       screen.getByText('idle').props.onPress();
     });
     await screen.findByText('voted DOWN');
-    expect(JSON.parse(fakeHttp.requests[0].body).variables).toEqual({
-      input: { postId: 'm1', direction: 'DOWN' },
+    expect(graphRequests(server)[0].operations[0].variables).toEqual({
+      input: { postId: 'pst_08', direction: 'DOWN' },
     });
   });
 });

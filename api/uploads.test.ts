@@ -1,12 +1,15 @@
 import { createServer, type Server } from 'http';
 import { GraphQLClient } from 'graphql-request';
-import { fakeHttp } from '../platform/http.fake';
+import { fakeHttp, http } from '../platform/http.fake';
 import { httpFetch } from './links/fetch';
-import { startWireServer, type WireServer } from './links/wireServer.testkit';
+import type { DevServer } from '../devserver/server';
+import { store } from '../app/store';
+import { signInDevice, startWire } from './links/devWire.testkit';
 import { getSdk } from './sdk';
 import {
   makeUploadFile,
   MEDIA_UPLOAD_STATUS_ERROR,
+  putMediaFile,
   uploadMediaByUrl,
   VIDEO_UPLOAD_STATUS_ERROR,
 } from './uploads';
@@ -38,56 +41,24 @@ describe('makeUploadFile', () => {
 });
 
 describe('upload by URL', () => {
-  type Put = { method?: string; url?: string; contentType?: string; body: string };
-  const puts: Put[] = [];
-  let putStatus = 200;
-  let putServer: Server;
-  let putOrigin = '';
-  let api: WireServer;
-  const asked: string[] = [];
-
+  let api: DevServer;
   beforeAll(async () => {
-    putServer = createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => {
-        puts.push({
-          method: req.method,
-          url: req.url,
-          contentType: req.headers['content-type'],
-          body: Buffer.concat(chunks).toString(),
-        });
-        res.writeHead(putStatus);
-        res.end();
-      });
-    });
-    await new Promise<void>((resolve) => putServer.listen(0, '127.0.0.1', resolve));
-    const address = putServer.address();
-    putOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    api = await startWireServer({
-      Mutation: {
-        mediaUpload: (_: unknown, { input }: { input: { contentType: string } }) => {
-          asked.push(input.contentType);
-          return { id: 'media-1', url: `${putOrigin}/bucket/media-1?sig=abc` };
-        },
-      },
-    });
+    api = await startWire();
+    await signInDevice(api);
   });
-  afterAll(async () => {
-    await api.close();
-    await new Promise((resolve) => putServer.close(resolve));
-  });
-  beforeEach(() => {
-    puts.length = 0;
-    asked.length = 0;
-    putStatus = 200;
-    fakeHttp.reset();
-  });
+  afterAll(() => api.close());
+  beforeEach(() => fakeHttp.reset());
 
+  // The plain request client, over the HTTP adapter, with the session's token.
   const sdk = () =>
-    getSdk(new GraphQLClient(api.url, { fetch: httpFetch as unknown as typeof fetch }));
+    getSdk(
+      new GraphQLClient(`${api.url}/`, {
+        fetch: httpFetch as unknown as typeof fetch,
+        headers: { authorization: `Bearer ${store.getState().user.token}` },
+      }),
+    );
 
-  test('asks for an upload URL, PUTs the bytes there with their content type, and resolves with the id', async () => {
+  test('a post with a video: MediaUpload, the PUT with its content type, then PostCreate names the id', async () => {
     const file = makeUploadFile('file:///cache/clip.mp4', false, true);
     fakeHttp.files[file.uri] = 'v'.repeat(3000);
     fakeHttp.chunkSize = 1000;
@@ -96,39 +67,71 @@ describe('upload by URL', () => {
     const id = await uploadMediaByUrl(file, {
       statusErrorPrefix: VIDEO_UPLOAD_STATUS_ERROR,
       sdk: sdk(),
-      onMediaId: (mediaId) => order.push(`id ${mediaId} before ${puts.length} puts`),
+      onMediaId: (mediaId) =>
+        order.push(`id ${mediaId} after ${fakeHttp.requests.length} requests`),
       onUploadProgress: ({ loaded }) => progress.push(loaded),
     });
-    expect(id).toBe('media-1');
-    expect(asked).toEqual(['video/mp4']);
-    expect(order).toEqual(['id media-1 before 0 puts']);
-    expect(puts).toEqual([
-      {
-        method: 'PUT',
-        url: '/bucket/media-1?sig=abc',
-        contentType: 'video/mp4',
-        body: 'v'.repeat(3000),
-      },
-    ]);
+    expect(order).toEqual([`id ${id} after 1 requests`]);
+    const [ask, put] = fakeHttp.requests;
+    expect(JSON.parse(ask.body).variables).toEqual({ input: { contentType: 'video/mp4' } });
+    expect(put).toMatchObject({ method: 'PUT', body: 'v'.repeat(3000) });
+    expect(put.headers['content-type']).toBe('video/mp4');
     expect(progress).toEqual([1000, 2000, 3000]);
-  });
 
-  test.each([201, 204, 500])('a PUT answered with %s fails with its status', async (status) => {
-    putStatus = status;
-    const file = makeUploadFile('file:///cache/room.jpg');
-    fakeHttp.files[file.uri] = 'jpeg';
-    await expect(
-      uploadMediaByUrl(file, { statusErrorPrefix: MEDIA_UPLOAD_STATUS_ERROR, sdk: sdk() }),
-    ).rejects.toThrow(`Media upload returned status code: ${status}`);
-    expect(puts).toHaveLength(1);
+    const created = await sdk().PostCreate({
+      input: { content: 'my clip', mediaId: id, lang: 'en' },
+    });
+    const media = created.postCreate.media[0];
+    expect(media.type).toBe('VIDEO');
+    const served = await http.request({ url: media.uri, method: 'GET', headers: {} });
+    expect(served.text).toBe('v'.repeat(3000));
   });
 
   test('a failed MediaUpload sends no file', async () => {
-    api.failNext.push({ status: 500 });
+    api.faults.fail('graphql', 1, { operation: 'MediaUpload' });
     const file = makeUploadFile('file:///cache/x.jpg');
     await expect(
       uploadMediaByUrl(file, { statusErrorPrefix: MEDIA_UPLOAD_STATUS_ERROR, sdk: sdk() }),
     ).rejects.toThrow();
-    expect(puts).toHaveLength(0);
+    expect(fakeHttp.requests.filter((request) => request.method === 'PUT')).toHaveLength(0);
+  });
+
+  describe('only status 200 counts as success', () => {
+    let putStatus = 200;
+    let bucket: Server;
+    let bucketUrl = '';
+    beforeAll(async () => {
+      bucket = createServer((req, res) => {
+        req.resume();
+        req.on('end', () => {
+          res.writeHead(putStatus);
+          res.end();
+        });
+      });
+      await new Promise<void>((resolve) => bucket.listen(0, '127.0.0.1', resolve));
+      const address = bucket.address();
+      bucketUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/b/1`;
+    });
+    afterAll(() => new Promise((resolve) => bucket.close(resolve)));
+
+    test.each([
+      [201, MEDIA_UPLOAD_STATUS_ERROR, 'Media upload returned status code: 201'],
+      [204, MEDIA_UPLOAD_STATUS_ERROR, 'Media upload returned status code: 204'],
+      [500, VIDEO_UPLOAD_STATUS_ERROR, 'Video upload returned status code: 500'],
+    ])('a PUT answered with %s fails', async (status, prefix, message) => {
+      putStatus = status;
+      const file = makeUploadFile('file:///cache/room.jpg');
+      fakeHttp.files[file.uri] = 'jpeg';
+      await expect(putMediaFile(bucketUrl, file, prefix)).rejects.toThrow(message);
+    });
+
+    test('a PUT answered with 200 succeeds', async () => {
+      putStatus = 200;
+      const file = makeUploadFile('file:///cache/room.jpg');
+      fakeHttp.files[file.uri] = 'jpeg';
+      await expect(
+        putMediaFile(bucketUrl, file, MEDIA_UPLOAD_STATUS_ERROR),
+      ).resolves.toBeUndefined();
+    });
   });
 });

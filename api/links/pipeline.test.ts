@@ -1,18 +1,17 @@
 import type { ApolloClient } from '@apollo/client';
-import { Config } from '../../app/config';
-import { getDeviceHeaders, getAppVersion } from '../../app/deviceHeaders';
+import { GraphQLClient } from 'graphql-request';
+import { getAppVersion, getDeviceHeaders } from '../../app/deviceHeaders';
+import { Logger } from '../../app/logger';
+import { resetDeviceSession } from '../../app/sessionReset';
 import { store } from '../../app/store';
+import type { DevServer } from '../../devserver/server';
 import { fakeHttp } from '../../platform/http.fake';
 import { createGraphCache } from '../cache';
 import { createCachedGraphClient } from '../client';
 import { CommentCreate, PostCreate, StoryCreate, VoteCreate, VotesForPost } from '../operations';
-import { resetDeviceSession } from '../../app/sessionReset';
-import { Logger } from '../../app/logger';
-import { GraphQLClient } from 'graphql-request';
 import { getSdk } from '../sdk';
+import { graphRequests, signInDevice, startWire, wireShape } from './devWire.testkit';
 import { httpFetch } from './fetch';
-import { comment, post, story } from './wireFixtures.testkit';
-import { startWireServer, type WireServer } from './wireServer.testkit';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/http', () => require('../../platform/http.fake'));
@@ -36,48 +35,29 @@ jest.mock('../../app/logger', () => ({
 }));
 jest.mock('../../app/sessionReset', () => ({ resetDeviceSession: jest.fn(async () => undefined) }));
 
-const votes: Record<string, number> = {};
-let server: WireServer;
+let server: DevServer;
+let token: string;
 let client: ApolloClient;
 
 beforeAll(async () => {
-  server = await startWireServer({
-    Query: {
-      votesForPost: (_: unknown, { input }: { input: { postId: string } }) => {
-        if (input.postId === 'denied') throw new Error('Access denied! Token refused.');
-        return { score: votes[input.postId] ?? 0, userVote: null };
-      },
-    },
-    Mutation: {
-      voteCreate: (
-        _: unknown,
-        { input }: { input: { postId: string; direction: string | null } },
-      ) => {
-        votes[input.postId] = (votes[input.postId] ?? 0) + 1;
-        return { score: votes[input.postId], userVote: input.direction };
-      },
-      commentCreate: (_: unknown, { input }: { input: { content: string } }) =>
-        comment('c1', { content: input.content }),
-      postCreate: () => post('p-new'),
-      storyCreate: () => story('s-new'),
-    },
-  });
-  Config.apiHost = server.url;
+  server = await startWire();
+  token = await signInDevice(server);
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
-  fakeHttp.reset();
-  server.received.length = 0;
-  server.failNext.length = 0;
+  fakeHttp.requests = [];
+  server.faults.clear();
   client = createCachedGraphClient(createGraphCache());
-  store.dispatch({ type: 'USER_INIT', payload: { token: null, _id: null } });
+  store.dispatch({ type: 'USER_INIT', payload: { token, _id: 'u' } });
   store.dispatch({ type: 'PROFILE_SET', payload: null });
 });
 afterEach(() => {
   client.stop();
   jest.restoreAllMocks();
 });
+
+const POSTS = ['pst_01', 'pst_02', 'pst_03', 'pst_04', 'pst_05', 'pst_06'];
 
 const votesFor = (postId: string, context: Record<string, unknown> = {}) =>
   client.query({
@@ -97,127 +77,157 @@ const vote = (postId: string, direction: 'UP' | 'DOWN' | null, context: Record<s
 const warnings = () => (Logger.warn as jest.Mock).mock.calls.map((call) => call[0]);
 
 describe('request headers', () => {
-  test('device header, no profile or authorization while none is held, client name and version', async () => {
-    await votesFor('h1');
-    const [sent] = server.received;
-    expect(JSON.parse(String(sent.headers.device))).toEqual(JSON.parse(await getDeviceHeaders()));
+  test('device description, bearer token, no profile while none is active, client name and version', async () => {
+    await votesFor(POSTS[0]);
+    const [sent] = graphRequests(server);
+    expect(JSON.parse(sent.headers.device)).toEqual(JSON.parse(await getDeviceHeaders()));
+    expect(sent.headers.authorization).toBe(`Bearer ${token}`);
     expect(sent.headers.profile).toBeUndefined();
-    expect(sent.headers.authorization).toBeUndefined();
     expect(sent.headers['apollographql-client-name']).toBe('zuvo-app');
     expect(sent.headers['apollographql-client-version']).toBe(getAppVersion());
   });
 
-  test('an active profile and a held token travel with every later operation', async () => {
-    store.dispatch({ type: 'USER_INIT', payload: { token: 'tok-1', _id: 'u1' } });
-    store.dispatch({ type: 'PROFILE_SET', payload: { _id: 'prof-9', username: 'ann' } });
-    await votesFor('h2');
-    expect(server.received[0].headers.profile).toBe('prof-9');
-    expect(server.received[0].headers.authorization).toBe('Bearer tok-1');
+  test('without a session no authorization travels; an active profile travels with every later operation', async () => {
+    store.dispatch({ type: 'USER_INIT', payload: { token: null, _id: null } });
+    await votesFor(POSTS[0]);
+    store.dispatch({ type: 'PROFILE_SET', payload: { _id: 'prf_9', username: 'ann' } });
+    await votesFor(POSTS[1]);
+    const [before, after] = graphRequests(server);
+    expect(before.headers.authorization).toBeUndefined();
+    expect(before.headers.profile).toBeUndefined();
+    expect(after.headers.profile).toBe('prf_9');
   });
 
   test("a caller's headers are kept, the client's own are written over them", async () => {
-    store.dispatch({ type: 'USER_INIT', payload: { token: 'real', _id: 'u1' } });
-    await votesFor('h3', { headers: { 'x-trace': 't1', authorization: 'Bearer forged' } });
-    expect(server.received[0].headers['x-trace']).toBe('t1');
-    expect(server.received[0].headers.authorization).toBe('Bearer real');
+    await votesFor(POSTS[0], { headers: { 'x-trace': 't1', authorization: 'Bearer forged' } });
+    const [sent] = graphRequests(server);
+    expect(sent.headers['x-trace']).toBe('t1');
+    expect(sent.headers.authorization).toBe(`Bearer ${token}`);
   });
 });
 
 describe('transport choice', () => {
   test('six operations issued together leave as a batch of five and a batch of one', async () => {
-    await Promise.all(['a', 'b', 'c', 'd', 'e', 'f'].map((id) => votesFor(id)));
-    expect(server.received.map((r) => [r.batched, r.operations.length])).toEqual([
+    const results = await Promise.all(POSTS.map((id) => votesFor(id)));
+    expect(results.every((result) => typeof result.data?.votesForPost?.score === 'number')).toBe(
+      true,
+    );
+    expect(wireShape(server).map(({ batched, names }) => [batched, names.length])).toEqual([
       [true, 5],
       [true, 1],
     ]);
   });
 
   test('operations more than the gathering window apart travel in separate batches', async () => {
-    const first = [votesFor('w1'), votesFor('w2')];
+    const first = [votesFor(POSTS[0]), votesFor(POSTS[1])];
     await new Promise((resolve) => setTimeout(resolve, 60));
-    await Promise.all([...first, votesFor('w3')]);
-    expect(server.received.map((r) => r.operations.length)).toEqual([2, 1]);
+    await Promise.all([...first, votesFor(POSTS[2])]);
+    expect(wireShape(server).map(({ names }) => names.length)).toEqual([2, 1]);
   });
 
-  test('noBatch is sent alone as a single request; a debounceKey without its flag is batched', async () => {
+  test('noBatch is sent alone; a debounceKey without its flag is batched', async () => {
     await Promise.all([
-      votesFor('n1'),
-      votesFor('n2', { noBatch: true }),
-      votesFor('n3', { debounceKey: 'k' }),
+      votesFor(POSTS[0]),
+      votesFor(POSTS[1], { noBatch: true }),
+      votesFor(POSTS[2], { debounceKey: 'vote-x' }),
     ]);
-    const single = server.received.find((r) => !r.batched);
-    expect(single?.operations).toEqual(['VotesForPost']);
+    const requests = graphRequests(server);
+    const single = requests.filter((request) => !request.batched);
+    expect(single.map((request) => request.operations[0].variables)).toEqual([
+      { input: { postId: POSTS[1] } },
+    ]);
     expect(
-      JSON.parse(fakeHttp.requests.find((r) => !r.body.startsWith('['))!.body).variables,
-    ).toEqual({
-      input: { postId: 'n2' },
-    });
-    expect(server.received.filter((r) => r.batched).map((r) => r.operations.length)).toEqual([2]);
+      requests.filter((request) => request.batched).map((request) => request.operations.length),
+    ).toEqual([2]);
   });
 
   test('noBatch with debounce is sent at once, without waiting', async () => {
-    const sent = vote('nd', 'UP', {
+    const context = {
       noBatch: true,
       debounce: true,
       debounceKey: 'vote-nd',
       debounceTimeout: 60000,
+    };
+    await expect(vote(POSTS[0], 'UP', context)).resolves.toMatchObject({
+      data: { voteCreate: { userVote: 'UP' } },
     });
-    await expect(sent).resolves.toMatchObject({ data: { voteCreate: { userVote: 'UP' } } });
-    expect(server.received).toHaveLength(1);
+    expect(wireShape(server)).toEqual([{ batched: false, names: ['VoteCreate'] }]);
+  });
+
+  test('a text-only post travels in a batch', async () => {
+    await Promise.all([
+      client.mutate({
+        mutation: PostCreate,
+        variables: { input: { content: 'batched post', lang: 'en' } },
+      }),
+      votesFor(POSTS[0]),
+    ]);
+    expect(wireShape(server).map(({ batched, names }) => [batched, names.sort()])).toEqual([
+      [true, ['PostCreate', 'VotesForPost']],
+    ]);
   });
 });
 
 describe('debounce', () => {
-  test('three votes on one post, each within the wait, send one request: the last; all callers get its result', async () => {
-    const context = { debounce: true, debounceKey: 'vote-p1', debounceTimeout: 40 };
-    const calls = [
-      vote('p1', 'UP', context),
-      vote('p1', 'DOWN', context),
-      vote('p1', null, context),
-    ];
-    const results = await Promise.all(calls);
-    expect(server.received).toHaveLength(1);
-    expect(JSON.parse(fakeHttp.requests[0].body).variables).toEqual({
-      input: { postId: 'p1', direction: null },
+  test('three votes on one post within the wait send one request, the last; every caller gets its result', async () => {
+    const context = { debounce: true, debounceKey: `vote-${POSTS[3]}`, debounceTimeout: 40 };
+    const results = await Promise.all([
+      vote(POSTS[3], 'UP', context),
+      vote(POSTS[3], 'DOWN', context),
+      vote(POSTS[3], null, context),
+    ]);
+    const requests = graphRequests(server);
+    expect(requests).toHaveLength(1);
+    expect(requests[0].batched).toBe(false);
+    expect(requests[0].operations[0].variables).toEqual({
+      input: { postId: POSTS[3], direction: null },
     });
-    expect(results.map((r) => r.data?.voteCreate?.userVote)).toEqual([null, null, null]);
+    expect(results.map((result) => result.data?.voteCreate?.userVote)).toEqual([null, null, null]);
   });
 
   test('keys are debounced apart', async () => {
-    const a = vote('k1', 'UP', { debounce: true, debounceKey: 'vote-k1', debounceTimeout: 20 });
-    const b = vote('k2', 'UP', { debounce: true, debounceKey: 'vote-k2', debounceTimeout: 20 });
-    await Promise.all([a, b]);
-    expect(server.received).toHaveLength(2);
-    expect(server.received.every((r) => !r.batched)).toBe(true);
+    await Promise.all([
+      vote(POSTS[0], 'UP', { debounce: true, debounceKey: 'vote-a', debounceTimeout: 20 }),
+      vote(POSTS[1], 'UP', { debounce: true, debounceKey: 'vote-b', debounceTimeout: 20 }),
+    ]);
+    expect(wireShape(server)).toEqual([
+      { batched: false, names: ['VoteCreate'] },
+      { batched: false, names: ['VoteCreate'] },
+    ]);
   });
 
   test('a comment submitted twice within its 300 ms wait is sent once', async () => {
     const send = () =>
       client.mutate({
         mutation: CommentCreate,
-        variables: { input: { content: 'hi', postId: 'p1', anonymous: false, lang: 'en' } },
+        variables: {
+          input: { content: 'hello there', postId: POSTS[0], anonymous: false, lang: 'en' },
+        },
         context: { debounce: true, debounceKey: 'new-comment', debounceTimeout: 300 },
       });
     const first = send();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    await Promise.all([first, send()]);
-    expect(server.received).toHaveLength(1);
+    const [a, b] = await Promise.all([first, send()]);
+    expect(graphRequests(server)).toHaveLength(1);
+    expect(a.data?.commentCreate?._id).toBe(b.data?.commentCreate?._id);
   });
 
   test('the default wait is 1000 ms, restarted by each operation under the key', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      const context = { debounce: true, debounceKey: 'vote-d' };
-      const first = vote('d', 'UP', context);
+      const context = { debounce: true, debounceKey: 'vote-default' };
+      const first = vote(POSTS[4], 'UP', context);
       await jest.advanceTimersByTimeAsync(900);
-      const second = vote('d', 'DOWN', context);
+      const second = vote(POSTS[4], 'DOWN', context);
       await jest.advanceTimersByTimeAsync(999);
       expect(fakeHttp.requests).toHaveLength(0);
       await jest.advanceTimersByTimeAsync(1);
       expect(fakeHttp.requests).toHaveLength(1);
       jest.useRealTimers();
       await Promise.all([first, second]);
-      expect(JSON.parse(fakeHttp.requests[0].body).variables.input.direction).toBe('DOWN');
+      expect(graphRequests(server)[0].operations[0].variables).toEqual({
+        input: { postId: POSTS[4], direction: 'DOWN' },
+      });
     } finally {
       jest.useRealTimers();
     }
@@ -225,43 +235,52 @@ describe('debounce', () => {
 });
 
 describe('retries', () => {
-  test('an HTTP failure status is retried with a doubling wait, each retry announced', async () => {
+  test('a failing HTTP status is retried with a doubling wait, each retry announced', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.01);
     const timeout = jest.spyOn(global, 'setTimeout');
-    server.failNext.push({ status: 503 }, { status: 502 }, { status: 500 });
-    const result = await votesFor('r1', { noBatch: true });
-    expect(result.data?.votesForPost).toEqual({
-      __typename: 'VotesForPostResponse',
-      score: 0,
-      userVote: null,
-    });
-    expect(server.received).toHaveLength(4);
+    server.faults.fail('http500', 3, { operation: 'VotesForPost' });
+    const result = await votesFor(POSTS[0], { noBatch: true });
+    expect(typeof result.data?.votesForPost?.score).toBe('number');
+    expect(graphRequests(server)).toHaveLength(4);
     const waits = timeout.mock.calls
       .map((call) => call[1])
       .filter((ms) => ms === 10 || ms === 20 || ms === 40);
     expect(waits).toEqual([10, 20, 40]);
-    expect(warnings().filter((w) => w === '[GraphClientLog] Retry: VotesForPost')).toHaveLength(3);
+    expect(
+      warnings().filter((line) => line === '[GraphClientLog] Retry: VotesForPost'),
+    ).toHaveLength(3);
   });
 
   test('a connection dropped without an answer is retried', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0);
-    server.failNext.push({ status: 0 }, { status: 0 });
-    const result = await votesFor('r2', { noBatch: true });
-    expect(result.data?.votesForPost?.score).toBe(0);
-    expect(server.received).toHaveLength(3);
+    server.faults.fail('network', 2);
+    const result = await votesFor(POSTS[1], { noBatch: true });
+    expect(typeof result.data?.votesForPost?.score).toBe('number');
+    expect(graphRequests(server)).toHaveLength(3);
+  });
+
+  test('a retried operation passes the transport split again', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    server.faults.fail('http500', 1);
+    await Promise.all([votesFor(POSTS[0]), votesFor(POSTS[1])]);
+    // Both fail in one batch; each is retried on its own and they meet again in the next batch.
+    expect(wireShape(server).map(({ names }) => names.length)).toEqual([2, 2]);
   });
 
   test('a reply with status 200 and a GraphQL error is not retried', async () => {
+    server.faults.fail('graphql', 1, { operation: 'VotesForPost', message: 'Something broke.' });
     const result = await client.query({
       query: VotesForPost,
-      variables: { input: { postId: 'denied' } },
+      variables: { input: { postId: POSTS[0] } },
       errorPolicy: 'all',
       context: { noBatch: true },
     });
-    expect(result.error).toBeDefined();
-    expect(server.received).toHaveLength(1);
+    expect(result.error?.message).toContain('Something broke.');
+    expect(graphRequests(server)).toHaveLength(1);
   });
 
+  const upload = { uri: 'file:///cache/story.jpg', name: 'story.jpg', type: 'image/jpeg' };
+  const metadata = { type: 'IMAGE', width: 1, height: 1, preview: '' };
   test.each([
     [
       'PostCreate',
@@ -272,7 +291,7 @@ describe('retries', () => {
       () =>
         client.mutate({
           mutation: CommentCreate,
-          variables: { input: { content: 'x', postId: 'p', lang: 'en' } },
+          variables: { input: { content: 'x', postId: POSTS[0], lang: 'en' } },
         }),
     ],
     [
@@ -280,92 +299,70 @@ describe('retries', () => {
       () =>
         client.mutate({
           mutation: StoryCreate,
-          variables: {
-            input: { type: 'PROFILE' },
-            upload: { uri: 'file:///s.jpg', name: 's.jpg', type: 'image/jpeg' },
-            metadata: { type: 'IMAGE', width: 1, height: 1, preview: '' },
-          } as never,
+          variables: { input: { type: 'PROFILE' }, upload, metadata } as never,
           context: { hasUpload: true },
         }),
     ],
-  ])('%s is never retried', async (_name, run) => {
-    fakeHttp.files['file:///s.jpg'] = 'jpeg';
-    server.failNext.push({ status: 503 });
-    await expect(run()).rejects.toThrow(/503/);
-    expect(server.received).toHaveLength(1);
-    expect(warnings().some((w) => String(w).startsWith('[GraphClientLog] Retry:'))).toBe(false);
-    expect(warnings()).toContain(
-      '[GraphClientLog] Network error: Response not successful: Received status code 503',
-    );
+  ])('%s is never retried; the failure is logged and given to the caller', async (name, run) => {
+    fakeHttp.files[upload.uri] = 'jpeg bytes';
+    server.faults.fail('network', 1, { operation: name });
+    await expect(run()).rejects.toThrow(/Network request failed/);
+    expect(graphRequests(server)).toHaveLength(1);
+    // Three warnings: the text, the error itself, and the (here empty) body of the reply.
+    expect(warnings()).toEqual([
+      expect.stringMatching(/^\[GraphClientLog\] Network error: Network request failed/),
+      expect.any(Error),
+      '',
+    ]);
   });
 
-  test('a text-only post travels in a batch', async () => {
-    await Promise.all([
-      client.mutate({ mutation: PostCreate, variables: { input: { content: 'x' } } }),
-      votesFor('t'),
-    ]);
-    expect(server.received.map((r) => r.operations.sort())).toEqual([
-      ['PostCreate', 'VotesForPost'],
-    ]);
+  test('after 50 attempts the retries stop and the failure is logged once', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    for (let attempt = 0; attempt < 50; attempt += 1) server.faults.fail('network', 1);
+    await expect(votesFor(POSTS[0], { noBatch: true })).rejects.toThrow();
+    expect(
+      warnings().filter((line) => String(line).startsWith('[GraphClientLog] Retry:')),
+    ).toHaveLength(49);
+    expect(
+      warnings().filter((line) => String(line).startsWith('[GraphClientLog] Network error:')),
+    ).toHaveLength(1);
   });
 });
 
 describe('refused session', () => {
-  test('"Access denied!" with status 200 starts the reset at once, once per error', async () => {
-    // Two refused operations in one batch: one reset for each error.
-    const refused = () =>
-      client.query({
-        query: VotesForPost,
-        variables: { input: { postId: 'denied' } },
-        fetchPolicy: 'network-only',
-        errorPolicy: 'all',
-        context: { queryDeduplication: false },
-      });
-    await Promise.all([refused(), refused()]);
-    expect(server.received).toHaveLength(1);
-    expect(resetDeviceSession).toHaveBeenCalledTimes(2);
-    expect(warnings().filter((w) => w === '[GraphClientLog] Authentication failed.')).toHaveLength(
-      2,
+  test('"Access denied!" with status 200 starts the reset at once, once for each error', async () => {
+    store.dispatch({ type: 'USER_INIT', payload: { token: 'not-a-known-token', _id: 'u' } });
+    const results = await Promise.all(
+      [POSTS[0], POSTS[1]].map((postId) =>
+        client.query({ query: VotesForPost, variables: { input: { postId } }, errorPolicy: 'all' }),
+      ),
     );
-  });
-
-  test('a reply with two "Access denied!" errors starts the reset twice', async () => {
-    server.failNext.push({
-      status: 200,
-      body: JSON.stringify({
-        data: null,
-        errors: [{ message: 'Access denied! a' }, { message: 'Access denied! b' }],
-      }),
-    });
-    await expect(votesFor('x', { noBatch: true })).rejects.toThrow();
+    expect(results.every((result) => result.error?.message.includes('Access denied!'))).toBe(true);
+    expect(wireShape(server).map(({ names }) => names.length)).toEqual([2]);
     expect(resetDeviceSession).toHaveBeenCalledTimes(2);
+    expect(
+      warnings().filter((line) => line === '[GraphClientLog] Authentication failed.'),
+    ).toHaveLength(2);
   });
 
   test('"Access denied!" with a failing status is retried first; the reset starts when the retries give up', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0);
-    const denied = {
-      status: 401,
-      body: JSON.stringify({ errors: [{ message: 'Access denied!' }] }),
-    };
-    for (let attempt = 0; attempt < 50; attempt += 1) server.failNext.push(denied);
-    await expect(votesFor('z', { noBatch: true })).rejects.toThrow(/401/);
-    expect(server.received).toHaveLength(50);
+    server.faults.fail('http500', 50, { message: 'Access denied! Token expired.' });
+    await expect(votesFor(POSTS[0], { noBatch: true })).rejects.toThrow(/500/);
+    expect(graphRequests(server)).toHaveLength(50);
     expect(resetDeviceSession).toHaveBeenCalledTimes(1);
   });
 
   test('other GraphQL errors reset nothing', async () => {
-    server.failNext.push({
-      status: 200,
-      body: JSON.stringify({ data: null, errors: [{ message: 'access denied' }] }),
-    });
-    await expect(votesFor('y', { noBatch: true })).rejects.toThrow();
+    server.faults.fail('graphql', 1, { message: 'access denied' });
+    await expect(votesFor(POSTS[0], { noBatch: true })).rejects.toThrow();
     expect(resetDeviceSession).not.toHaveBeenCalled();
   });
 });
 
 describe('timing', () => {
   test('each result writes a debug line with the operation name and the milliseconds since it entered', async () => {
-    await votesFor('t1', { noBatch: true });
+    await votesFor(POSTS[0], { noBatch: true });
     const lines = (Logger.debug as jest.Mock).mock.calls.map((call) => String(call[0]));
     expect(
       lines.filter((line) => /^\[GraphQL\] Response: VotesForPost \| \d+ms$/.test(line)),
@@ -373,7 +370,7 @@ describe('timing', () => {
   });
 
   test('a failed operation gets no timing line', async () => {
-    server.failNext.push({ status: 503 });
+    server.faults.fail('http500', 1);
     await expect(
       client.mutate({ mutation: PostCreate, variables: { input: { content: 'x' } } }),
     ).rejects.toThrow();
@@ -387,20 +384,20 @@ describe('timing', () => {
 
 describe('type names', () => {
   test('every nested selection asks for __typename and results carry it', async () => {
-    const result = await votesFor('tn', { noBatch: true });
-    const { query } = JSON.parse(fakeHttp.requests[0].body) as { query: string };
-    expect(query).toMatch(/votesForPost\(input: \$input\) \{[^}]*__typename/);
+    const result = await votesFor(POSTS[0], { noBatch: true });
+    const [sent] = graphRequests(server);
+    expect(sent.operations[0].query).toMatch(/votesForPost\(input: \$input\) \{[^}]*__typename/);
     expect((result.data?.votesForPost as { __typename?: string }).__typename).toBe(
       'VotesForPostResponse',
     );
   });
 
-  test('the same operation through the plain request client carries no type names', async () => {
+  test('the same operation through the plain request client carries none', async () => {
     const plain = getSdk(
-      new GraphQLClient(server.url, { fetch: httpFetch as unknown as typeof fetch }),
+      new GraphQLClient(`${server.url}/`, { fetch: httpFetch as unknown as typeof fetch }),
     );
-    const reply = await plain.VotesForPost({ input: { postId: 'tn' } });
-    expect(reply.votesForPost).toEqual({ score: 0, userVote: null });
-    expect(JSON.parse(fakeHttp.requests[0].body).query).not.toContain('__typename');
+    const reply = await plain.VotesForPost({ input: { postId: POSTS[0] } });
+    expect(Object.keys(reply.votesForPost).sort()).toEqual(['score', 'userVote']);
+    expect(graphRequests(server)[0].operations[0].query).not.toContain('__typename');
   });
 });

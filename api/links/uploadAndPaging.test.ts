@@ -1,17 +1,10 @@
 import type { ApolloClient } from '@apollo/client';
-import { Config } from '../../app/config';
-import { fakeHttp } from '../../platform/http.fake';
+import type { DevServer } from '../../devserver/server';
+import { fakeHttp, http } from '../../platform/http.fake';
 import { createGraphCache } from '../cache';
 import { createCachedGraphClient } from '../client';
-import {
-  Notifications,
-  PostCreate,
-  ProfileEdit,
-  TimelineFollowing,
-  TimelineNew,
-} from '../operations';
-import { pageOf, post } from './wireFixtures.testkit';
-import { startWireServer, type WireServer } from './wireServer.testkit';
+import { CommentsForPost, PostCreate, ProfileEdit, TimelineNew } from '../operations';
+import { graphRequests, signInDevice, startWire, wireShape } from './devWire.testkit';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../platform/http', () => require('../../platform/http.fake'));
@@ -29,52 +22,25 @@ jest.mock('../../app/logger', () => ({
   Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));
 
-type Upload = { name: string; type: string; text(): Promise<string> };
-const uploads: { name: string; type: string; content: string; metadata: unknown }[] = [];
-let timelines: Record<string, string[][]> = {};
-let server: WireServer;
+let server: DevServer;
 let client: ApolloClient;
 
-const feedKey = (input: Record<string, unknown> | undefined) => JSON.stringify(input ?? {});
-
 beforeAll(async () => {
-  server = await startWireServer({
-    Query: {
-      timelineNew: (
-        _: unknown,
-        args: { input: Record<string, unknown>; cursor?: { afterCursor?: string } },
-      ) => pageOf(timelines[feedKey(args.input)] ?? [], args.cursor),
-      timelineFollowing: (_: unknown, args: { cursor?: { afterCursor?: string } }) =>
-        pageOf(timelines.following ?? [], args.cursor),
-    },
-    Mutation: {
-      postCreate: async (
-        _: unknown,
-        args: { upload?: Promise<Upload> | Upload; metadata?: unknown },
-      ) => {
-        const file = await args.upload;
-        if (file)
-          uploads.push({
-            name: file.name,
-            type: file.type,
-            content: await file.text(),
-            metadata: args.metadata,
-          });
-        return post('p-up');
-      },
-    },
-  });
-  Config.apiHost = server.url;
+  server = await startWire();
+  await signInDevice(server);
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  fakeHttp.reset();
-  server.received.length = 0;
-  uploads.length = 0;
-  timelines = {};
+  fakeHttp.files = {};
+  fakeHttp.chunkSize = 16 * 1024;
+  fakeHttp.requests = [];
+  server.faults.clear();
   client = createCachedGraphClient(createGraphCache());
 });
 afterEach(() => client.stop());
+
+const download = async (uri: string) =>
+  (await http.request({ url: uri, method: 'GET', headers: {} })).text;
 
 describe('multipart uploads', () => {
   const photo = {
@@ -84,13 +50,17 @@ describe('multipart uploads', () => {
   };
   const metadata = { type: 'IMAGE', width: 640, height: 480, preview: 'AAAA' };
 
-  test('a post with a photo travels as one multipart request, reporting its progress', async () => {
+  test('a post with a photo travels as one multipart request that reports its progress', async () => {
     fakeHttp.files[photo.uri] = 'x'.repeat(5000);
     fakeHttp.chunkSize = 1024;
     const progress: { loaded: number; total: number }[] = [];
     const result = await client.mutate({
       mutation: PostCreate,
-      variables: { input: { content: 'look' }, upload: photo, metadata } as never,
+      variables: {
+        input: { content: 'look at this', lang: 'en' },
+        upload: photo,
+        metadata,
+      } as never,
       context: {
         hasUpload: true,
         fetchOptions: {
@@ -98,33 +68,33 @@ describe('multipart uploads', () => {
         },
       },
     });
-    expect(result.data?.postCreate._id).toBe('p-up');
-    expect(server.received).toHaveLength(1);
-    expect(server.received[0].multipart).toBe(true);
-    expect(uploads).toEqual([
-      { name: 'IMG_1.jpg', type: 'image/jpeg', content: 'x'.repeat(5000), metadata },
-    ]);
+    const created = result.data?.postCreate;
+    expect(created?.media).toHaveLength(1);
+    expect(await download(created!.media[0].uri)).toBe('x'.repeat(5000));
 
-    const [sent] = fakeHttp.requests;
-    expect(sent.headers.device).toBeDefined();
-    const fields = Object.fromEntries(
-      sent.parts!.map((part) => [part.name, 'value' in part ? part.value : part.file]),
-    );
-    expect(JSON.parse(fields.operations as string).variables).toEqual({
-      input: { content: 'look' },
+    const requests = graphRequests(server);
+    expect(requests).toHaveLength(1);
+    expect(requests[0].multipart).toBe(true);
+    expect(requests[0].headers.authorization).toMatch(/^Bearer /);
+    const parts = fakeHttp.requests[0].parts!;
+    const field = (name: string) => parts.find((part) => part.name === name);
+    expect(requests[0].operations[0].variables).toEqual({
+      input: { content: 'look at this', lang: 'en' },
       upload: null,
       metadata,
     });
-    expect(JSON.parse(fields.map as string)).toEqual({ 1: ['variables.upload'] });
-    expect(fields[1]).toEqual(photo);
+    expect(JSON.parse((field('map') as { value: string }).value)).toEqual({
+      1: ['variables.upload'],
+    });
+    expect(field('1')).toEqual({ name: '1', file: photo });
 
     expect(progress.length).toBeGreaterThan(2);
     const loaded = progress.map((p) => p.loaded);
     expect([...loaded].sort((a, b) => a - b)).toEqual(loaded);
-    expect(progress[progress.length - 1].loaded).toBe(progress[0].total);
+    expect(loaded[loaded.length - 1]).toBe(progress[0].total);
   });
 
-  test('hasUpload wins over noBatch; an upload never waits for a batch', async () => {
+  test('hasUpload wins over noBatch and never waits for a batch; without a file in the variables it is plain JSON', async () => {
     fakeHttp.files[photo.uri] = 'jpeg';
     await client.mutate({
       mutation: ProfileEdit,
@@ -132,90 +102,108 @@ describe('multipart uploads', () => {
       context: { hasUpload: true, noBatch: true },
       errorPolicy: 'all',
     });
-    expect(server.received.map((r) => [r.multipart, r.batched])).toEqual([[true, false]]);
+    await client.mutate({
+      mutation: ProfileEdit,
+      variables: { input: { name: 'Ann' } } as never,
+      context: { hasUpload: true },
+      errorPolicy: 'all',
+    });
+    expect(graphRequests(server).map((r) => [r.multipart, r.batched])).toEqual([
+      [true, false],
+      [false, false],
+    ]);
   });
 });
 
-describe('cursor paging through the cache', () => {
-  const ids = (data: { data?: { timelineNew?: { data: { _id: string }[] } } }) =>
-    data.data?.timelineNew?.data.map((p) => p._id);
+/** The global timeline read page by page straight from the server, each post once, in order. */
+async function everyPostOfTheGlobalTimeline(): Promise<string[]> {
+  const seen: string[] = [];
+  let afterCursor: string | null = null;
+  do {
+    const reply = await http.request({
+      url: `${server.url}/`,
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: fakeHttp.requests[0].headers.authorization,
+      },
+      body: JSON.stringify({
+        query:
+          'query($c: CursorInput) { timelineNew(input: {global: true}, cursor: $c) { cursor { afterCursor } data { _id } } }',
+        variables: { c: afterCursor ? { afterCursor } : null },
+      }),
+    });
+    const page = (
+      JSON.parse(reply.text) as {
+        data: { timelineNew: { cursor: { afterCursor: string | null }; data: { _id: string }[] } };
+      }
+    ).data.timelineNew;
+    for (const post of page.data) if (!seen.includes(post._id)) seen.push(post._id);
+    afterCursor = page.cursor.afterCursor;
+  } while (afterCursor);
+  return seen;
+}
 
-  test("later pages append without their first item; the stored cursor is the last page's", async () => {
-    timelines[feedKey({})] = [
-      ['X', 'Y', 'A'],
-      ['A', 'B', 'C'],
-      ['D', 'E'],
-    ];
-    const watched = client.watchQuery({ query: TimelineNew, variables: { input: {} } });
-    const seen: (string[] | undefined)[] = [];
-    const subscription = watched.subscribe((result) => seen.push(ids(result as never)));
+describe('cursor paging through the cache', () => {
+  type Page = { cursor: { afterCursor: string | null }; data: { _id: string }[] };
+  const global = { input: { global: true } };
+  const stored = () =>
+    client.readQuery({ query: TimelineNew, variables: global })?.timelineNew as unknown as
+      Page | undefined;
+
+  test("paging to the end gives every post of the timeline once; the stored cursor is the last page's", async () => {
+    const watched = client.watchQuery({ query: TimelineNew, variables: global });
+    const subscription = watched.subscribe(() => undefined);
     await watched.refetch();
-    await watched.fetchMore({ variables: { cursor: { afterCursor: '1' } } });
-    await watched.fetchMore({ variables: { cursor: { afterCursor: '2' } } });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(seen[seen.length - 1]).toEqual(['X', 'Y', 'A', 'B', 'C', 'E']);
-    const stored = client.readQuery({ query: TimelineNew, variables: { input: {} } });
-    expect(stored?.timelineNew.cursor.afterCursor).toBeNull();
-    const typed = stored?.timelineNew as unknown as {
-      __typename: string;
-      data: { __typename: string }[];
-    };
-    expect(typed.__typename).toBe('PostCursorPage');
-    expect(typed.data.every((p) => p.__typename === 'Post')).toBe(true);
+    let pages = 1;
+    while (stored()?.cursor.afterCursor) {
+      await watched.fetchMore({
+        variables: { cursor: { afterCursor: stored()!.cursor.afterCursor } },
+      });
+      pages += 1;
+    }
     subscription.unsubscribe();
+    expect(pages).toBeGreaterThan(2);
+    const ids = stored()!.data.map((post) => post._id);
+    expect(stored()!.cursor.afterCursor).toBeNull();
+    expect(ids).toEqual(await everyPostOfTheGlobalTimeline());
+    const typed = stored() as unknown as { __typename: string; data: { __typename: string }[] };
+    expect(typed.__typename).toBe('PostCursorPage');
+    expect(typed.data.every((post) => post.__typename === 'Post')).toBe(true);
   });
 
   test('a refetch of the first page starts the list again', async () => {
-    timelines[feedKey({})] = [
-      ['X', 'Y'],
-      ['Y', 'Z'],
-    ];
-    const watched = client.watchQuery({ query: TimelineNew, variables: { input: {} } });
+    const watched = client.watchQuery({ query: TimelineNew, variables: global });
     const subscription = watched.subscribe(() => undefined);
     await watched.refetch();
-    await watched.fetchMore({ variables: { cursor: { afterCursor: '1' } } });
-    expect(
-      client.readQuery({ query: TimelineNew, variables: { input: {} } })?.timelineNew.data,
-    ).toHaveLength(3);
-    timelines[feedKey({})] = [['N', 'X']];
+    const firstPage = stored()!.data.map((post) => post._id);
+    await watched.fetchMore({
+      variables: { cursor: { afterCursor: stored()!.cursor.afterCursor } },
+    });
+    expect(stored()!.data.length).toBeGreaterThan(firstPage.length);
     await watched.refetch();
-    expect(
-      ids({
-        data: client.readQuery({ query: TimelineNew, variables: { input: {} } }) ?? undefined,
-      }),
-    ).toEqual(['N', 'X']);
+    expect(stored()!.data.map((post) => post._id)).toEqual(firstPage);
     subscription.unsubscribe();
   });
 
-  test('the nearby and the global timeline keep separate lists; the cursor is not part of the key', async () => {
-    timelines[feedKey({})] = [['n1']];
-    timelines[feedKey({ global: true })] = [['g1'], ['g1', 'g2']];
-    await client.query({ query: TimelineNew, variables: { input: {} } });
-    await client.query({ query: TimelineNew, variables: { input: { global: true } } });
+  test('lists of different inputs live side by side; a later page is asked for with its cursor alone', async () => {
+    await client.query({ query: TimelineNew, variables: global });
+    await client.query({ query: CommentsForPost, variables: { input: { postId: 'pst_01' } } });
+    const timeline = stored()!;
     await client.query({
       query: TimelineNew,
-      variables: { input: { global: true }, cursor: { afterCursor: '1' } },
+      variables: { ...global, cursor: { afterCursor: timeline.cursor.afterCursor } },
       fetchPolicy: 'network-only',
     });
-    const nearby = client.readQuery({ query: TimelineNew, variables: { input: {} } });
-    const global = client.readQuery({ query: TimelineNew, variables: { input: { global: true } } });
-    expect(nearby?.timelineNew.data.map((p) => p._id)).toEqual(['n1']);
-    expect(global?.timelineNew.data.map((p) => p._id)).toEqual(['g1', 'g2']);
-  });
-
-  test('a later page of a list without input joins its one stored list, whatever cursor it was asked with', async () => {
-    timelines.following = [
-      ['f1', 'f2'],
-      ['f2', 'f3'],
-    ];
-    await client.query({ query: TimelineFollowing });
-    await client.query({
-      query: TimelineFollowing,
-      variables: { cursor: { afterCursor: '1' } },
-      fetchPolicy: 'network-only',
+    expect(stored()!.data.length).toBeGreaterThan(timeline.data.length);
+    expect(
+      client.readQuery({ query: CommentsForPost, variables: { input: { postId: 'pst_01' } } }),
+    ).not.toBeNull();
+    const later = wireShape(server).length;
+    expect(later).toBe(3);
+    expect(graphRequests(server)[2].operations[0].variables).toEqual({
+      input: { global: true },
+      cursor: { afterCursor: timeline.cursor.afterCursor },
     });
-    const stored = client.readQuery({ query: TimelineFollowing });
-    expect(stored?.timelineFollowing.data.map((p) => p._id)).toEqual(['f1', 'f2', 'f3']);
-    expect(client.readQuery({ query: Notifications })).toBeNull();
   });
 });
