@@ -6,6 +6,9 @@
 // - "graphql": the operation is answered with a GraphQL error (per operation,
 //   so one operation of a batch can fail while the others succeed).
 // - delay: the answer is held back by `ms` milliseconds (per HTTP request).
+//
+// The log intake and the upload URL take only "network", "http500" and delays,
+// and only from rules that name them as their operation: "/v1/input" or "/upload".
 
 export type FaultKind = 'network' | 'http500' | 'graphql';
 
@@ -32,8 +35,12 @@ export type FaultCommand =
   | { fail: FaultKind; count?: number; operation?: string; message?: string }
   | { delay: number; operation?: string; count?: number };
 
+export const ROUTE_NAMES = ['/v1/input', '/upload'];
+
 const matches = (rule: { operation?: string }, operations: string[]) =>
-  !rule.operation || operations.includes(rule.operation);
+  rule.operation
+    ? operations.includes(rule.operation)
+    : !operations.some((o) => ROUTE_NAMES.includes(o));
 
 export class Faults {
   private failures: FailureRule[] = [];

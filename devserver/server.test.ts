@@ -1143,6 +1143,33 @@ describe('faults', () => {
     expect(server.faults.snapshot()).toEqual({ failures: [], delays: [] });
   });
 
+  it('fails the log intake and the upload URL only by rules that name them', async () => {
+    const user = await deviceUser();
+    const { mediaUpload } = await user.sdk.MediaUpload({ input: { contentType: 'image/jpeg' } });
+    const put = () =>
+      fetch(mediaUpload.url, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'image/jpeg' },
+        body: 'x',
+      });
+    const log = () =>
+      fetch(`${server.url}/v1/input`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'DD-API-KEY': 'k' },
+        body: '[]',
+      });
+    server.faults.fail('http500', 1);
+    expect((await put()).status).toBe(200);
+    expect((await log()).status).toBe(202);
+    server.faults.clear();
+    server.faults.fail('http500', 1, { operation: '/upload' });
+    server.faults.fail('network', 1, { operation: '/v1/input' });
+    expect((await put()).status).toBe(500);
+    await expect(log()).rejects.toThrow();
+    expect((await put()).status).toBe(200);
+    expect((await log()).status).toBe(202);
+  });
+
   it('reseeds the data set on POST /__reset', async () => {
     const user = await deviceUser();
     const { postCreate } = await user.sdk.PostCreate({ input: { content: 'Soon gone' } });

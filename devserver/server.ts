@@ -333,21 +333,30 @@ export async function startDevServer(
     },
   });
 
-  async function handleGraphQL(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const body =
-      req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
-    const operations = operationNamesIn(body, url);
-    const failure = faults.takeRequestFailure(operations);
-    const wait = faults.takeDelay(operations);
+  /** Applies the request-level fault rules; true when they have answered the request. */
+  async function injectFault(
+    req: IncomingMessage,
+    res: ServerResponse,
+    names: string[],
+  ): Promise<boolean> {
+    const failure = faults.takeRequestFailure(names);
+    const wait = faults.takeDelay(names);
     if (wait) await delay(wait);
     if (failure?.kind === 'network') {
       req.socket.destroy();
-      return;
+      return true;
     }
     if (failure?.kind === 'http500') {
       sendJson(res, 500, { errors: [{ message: failure.message ?? 'Internal Server Error' }] });
-      return;
+      return true;
     }
+    return false;
+  }
+
+  async function handleGraphQL(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const body =
+      req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+    if (await injectFault(req, res, operationNamesIn(body, url))) return;
     const headers = new Headers();
     for (const [key, value] of Object.entries(req.headers)) {
       if (value !== undefined) headers.set(key, Array.isArray(value) ? value.join(', ') : value);
@@ -367,6 +376,7 @@ export async function startDevServer(
   async function handleLogIntake(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method === 'GET') return sendJson(res, 200, state.logRecords);
     if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed.');
+    if (await injectFault(req, res, ['/v1/input'])) return;
     if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
       throw new HttpError(415, 'Content-Type must be application/json.');
     const key = req.headers['dd-api-key'];
@@ -454,6 +464,7 @@ export async function startDevServer(
     id: string,
   ): Promise<void> {
     if (req.method !== 'PUT') throw new HttpError(405, 'Method not allowed.');
+    if (await injectFault(req, res, ['/upload'])) return;
     const upload = state.data.uploads.get(id);
     if (!upload) throw new HttpError(404, 'No such upload.');
     const contentType = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
