@@ -94,10 +94,19 @@ let server: DevServer;
 let client: ApolloClient;
 
 /** Holds the latest render of one list's operation component and a stable fetch-more spy. */
-function listProbe(field: string) {
-  const probe = {
+type Probe = {
+  latest: ListResult | undefined;
+  fetchMore: jest.Mock<unknown, Parameters<FetchMore>>;
+  page(): Page | undefined;
+  ids(): string[];
+  reachEnd(): void;
+  render(result: ListResult): null;
+};
+
+function listProbe(field: string): Probe {
+  const probe: Probe = {
     latest: undefined as ListResult | undefined,
-    fetchMore: jest.fn<unknown, Parameters<FetchMore>>((options) => probe.latest?.fetchMore(options)),
+    fetchMore: jest.fn((options: Parameters<FetchMore>[0]) => probe.latest?.fetchMore(options)),
     page: () => probe.latest?.data?.[field],
     ids: () => probe.page()?.data.map((post) => post._id) ?? [],
     reachEnd: () => CursorOnEndReached(probe.fetchMore, probe.latest!.networkStatus, probe.page()?.cursor),
