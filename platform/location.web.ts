@@ -11,6 +11,8 @@ const geolocation = (): Geolocation => {
   return geo;
 };
 
+const LAST_KNOWN_WAIT_MS = 10000;
+
 const response = (state: 'granted' | 'denied' | 'prompt'): LocationPermission => ({
   status: state === 'prompt' ? 'undetermined' : state,
   granted: state === 'granted',
@@ -45,11 +47,12 @@ export const location: Location = {
   },
   getProviderStatus: async () => ({ locationServicesEnabled: true, gpsAvailable: true }),
   getCurrentPosition: async (accuracy) => toPosition(await fix({ enableHighAccuracy: accuracy === 'high' })),
+  // The browser keeps no last fix of its own beyond its cache: any cached fix
+  // is taken, else the first one it can get; none in time is no position.
   getLastKnownPosition: async () => {
     try {
-      return toPosition(await fix({ maximumAge: Infinity, timeout: 0 }));
+      return toPosition(await fix({ maximumAge: Infinity, timeout: LAST_KNOWN_WAIT_MS }));
     } catch (error) {
-      // No cached fix is an answer, not a failure.
       if ((error as GeolocationPositionError)?.code === 3) return null;
       throw error;
     }
