@@ -19,7 +19,9 @@ async function main() {
     for (const [svg, png, width, height] of OUTPUTS) {
       const page = await browser.newPage({ viewport: { width, height } });
       const markup = readFileSync(path.join(ASSETS, svg), 'utf8');
-      await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
+      await page.setContent(
+        `<html><head><style>html,body{margin:0;background:transparent}</style></head><body>${markup}</body></html>`,
+      );
       await page.locator('svg').screenshot({ path: path.join(ASSETS, png), omitBackground: true });
       await page.close();
     }

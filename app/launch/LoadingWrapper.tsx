@@ -201,8 +201,10 @@ export class LoadingWrapper extends React.Component<Props, State> {
               },
             ]}
           >
-            <Image source={splashLogo} style={StyleSheet.absoluteFill} resizeMode="contain" />
-            <SafeAreaView style={[SharedStyles.ANDROID_SAFE_AREA, styles.textArea]}>
+            <View style={StyleSheet.absoluteFill}>
+              <Image source={splashLogo} style={styles.logo} resizeMode="contain" />
+            </View>
+            <SafeAreaView style={[StyleSheet.absoluteFill, SharedStyles.ANDROID_SAFE_AREA, styles.textArea]}>
               <View style={styles.textBox}>{this.getTextComponent()}</View>
             </SafeAreaView>
           </Animated.View>
@@ -214,6 +216,7 @@ export class LoadingWrapper extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  logo: { width: '100%', height: '100%' },
   textArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   textBox: { height: '50%', marginHorizontal: '10%', justifyContent: 'center', alignItems: 'center' },
   title: { color: 'white', fontFamily: Fonts.MEDIUM, fontSize: 20, textAlign: 'center' },
