@@ -3,11 +3,15 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { measureLaunch, type Figure } from './launch';
+import { measureRestoredLaunch } from './session';
 
 type Suite = { title: string; run: () => Promise<Figure[]> };
 
 async function main() {
-  const suites: Suite[] = [{ title: 'Launch (web build)', run: measureLaunch }];
+  const suites: Suite[] = [
+    { title: 'Launch (web build)', run: measureLaunch },
+    { title: 'Restored launch (web build)', run: measureRestoredLaunch },
+  ];
   const lists = path.join(__dirname, 'lists.ts');
   if (existsSync(lists)) {
     const mod = (await import(lists)) as { measureLists?: () => Promise<Figure[]> };
