@@ -9,8 +9,17 @@ import {
   resetAnalyticsForTests,
 } from './analytics';
 
-jest.mock('./push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), { virtual: true });
-jest.mock('./config', () => ({ Config: { analyticsKey: 'a'.repeat(32), logIntakeHost: '', logIntakeKey: '' } }));
+jest.mock('./push', () => ({
+  getPushTokens: async () => ({ token: null, nativePushToken: null }),
+}));
+jest.mock('./config', () => ({
+  Config: {
+    ...jest.requireActual('./config').Config,
+    analyticsKey: 'a'.repeat(32),
+    logIntakeHost: '',
+    logIntakeKey: '',
+  },
+}));
 
 beforeEach(() => {
   resetAnalyticsForTests();
@@ -21,7 +30,8 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-const userProps = () => analyticsRecorder.calls.filter((c) => c[0] === 'setUserProperties').map((c) => c[1]);
+const userProps = () =>
+  analyticsRecorder.calls.filter((c) => c[0] === 'setUserProperties').map((c) => c[1]);
 
 describe('analytics', () => {
   test('off a real device nothing leaves the device', async () => {
@@ -52,7 +62,10 @@ describe('analytics', () => {
     await InitializeAnalytics();
     await LogAnalytics('SHARE_APP', {});
     await LogAnalytics('SEARCH_FOCUS');
-    expect(analyticsRecorder.calls.slice(1)).toEqual([['track', 'SHARE_APP', {}], ['track', 'SEARCH_FOCUS']]);
+    expect(analyticsRecorder.calls.slice(1)).toEqual([
+      ['track', 'SHARE_APP', {}],
+      ['track', 'SEARCH_FOCUS'],
+    ]);
   });
 
   test('a failing client never fails the caller; each failure makes one crash report', async () => {

@@ -1,19 +1,25 @@
 import { fakeDevice } from '../platform/deviceInfo.fake';
 import { fakeNetwork } from '../platform/network.fake';
-import { asciiJson, getDeviceHeaders, resetDeviceHeadersCache, SLOW_PART_MAX_AGE_MS, type DeviceHeaders } from './deviceHeaders';
+import {
+  asciiJson,
+  getDeviceHeaders,
+  resetDeviceHeadersCache,
+  SLOW_PART_MAX_AGE_MS,
+  type DeviceHeaders,
+} from './deviceHeaders';
 import { store } from './store';
 
-const tokens = { token: 'relay' as string | null, nativePushToken: 'native' as string | null, fails: false };
-jest.mock(
-  './push',
-  () => ({
-    getPushTokens: async () => {
-      if (tokens.fails) throw new Error('storage unavailable');
-      return { token: tokens.token, nativePushToken: tokens.nativePushToken };
-    },
-  }),
-  { virtual: true },
-);
+const mockTokens = {
+  token: 'relay' as string | null,
+  nativePushToken: 'native' as string | null,
+  fails: false,
+};
+jest.mock('./push', () => ({
+  getPushTokens: async () => {
+    if (mockTokens.fails) throw new Error('storage unavailable');
+    return { token: mockTokens.token, nativePushToken: mockTokens.nativePushToken };
+  },
+}));
 
 beforeEach(() => {
   resetDeviceHeadersCache();
@@ -28,10 +34,29 @@ describe('device description', () => {
     const text = await getDeviceHeaders();
     const record = JSON.parse(text) as DeviceHeaders;
     expect(Object.keys(record)).toEqual([
-      'installationId', 'locale', 'appState', 'revisionId', 'appOwnership', 'expoVersion', 'deviceName',
-      'deviceYearClass', 'isDevice', 'nativeAppVersion', 'nativeBuildVersion', 'sessionId', 'carrier',
-      'isoCountryCode', 'mobileCountryCode', 'mobileNetworkCode', 'platform', 'location', 'geocode',
-      'pushToken', 'nativePushToken', 'power', 'network',
+      'installationId',
+      'locale',
+      'appState',
+      'revisionId',
+      'appOwnership',
+      'expoVersion',
+      'deviceName',
+      'deviceYearClass',
+      'isDevice',
+      'nativeAppVersion',
+      'nativeBuildVersion',
+      'sessionId',
+      'carrier',
+      'isoCountryCode',
+      'mobileCountryCode',
+      'mobileNetworkCode',
+      'platform',
+      'location',
+      'geocode',
+      'pushToken',
+      'nativePushToken',
+      'power',
+      'network',
     ]);
     expect(record.location).toBeNull();
     expect(record.geocode).toBeNull();
@@ -60,7 +85,14 @@ describe('device description', () => {
       type: 'LOCATION_INIT',
       payload: {
         data: { latitude: 1.5, longitude: -2 },
-        geocode: { street: 's', city: 'München', region: 'r', postalCode: 'p', country: 'c', name: 'n' },
+        geocode: {
+          street: 's',
+          city: 'München',
+          region: 'r',
+          postalCode: 'p',
+          country: 'c',
+          name: 'n',
+        },
       },
     });
     const record = await getDeviceHeaders({ asObject: true, ignoreAsync: true });

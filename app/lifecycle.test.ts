@@ -6,7 +6,13 @@ import { fakeLocation } from '../platform/location.fake';
 import { fakePush } from '../platform/push.fake';
 import { fakeUpdates } from '../platform/updates.fake';
 import { InitializeAnalytics, resetAnalyticsForTests } from './analytics';
-import { defineBackgroundTask, fetchUpdate, runAfterLaunchTasks, runBackgroundTask, sendHeartbeat } from './lifecycle';
+import {
+  defineBackgroundTask,
+  fetchUpdate,
+  runAfterLaunchTasks,
+  runBackgroundTask,
+  sendHeartbeat,
+} from './lifecycle';
 import { store } from './store';
 import { failOperation, fakeSdk, resetFakeSdk, sdkCalls } from './testing/fakeSdk';
 import { linesAt, resetLog } from './testing/loggerMock';
@@ -38,7 +44,10 @@ beforeEach(async () => {
   analyticsRecorder.reset();
   resetLog();
   store.dispatch({ type: 'USER_INIT', payload: { token: 't', _id: 'device-user' } });
-  store.dispatch({ type: 'LOCATION_INIT', payload: { granted: false, data: null, geocode: null, initLoading: false } });
+  store.dispatch({
+    type: 'LOCATION_INIT',
+    payload: { granted: false, data: null, geocode: null, initLoading: false },
+  });
   store.dispatch({ type: 'NOTIFICATIONS_UNREAD', payload: 0 });
 });
 afterEach(() => jest.useRealTimers());
@@ -49,7 +58,9 @@ describe('the update fetch at launch', () => {
     await expect(fetchUpdate(MANIFEST)).resolves.toBeUndefined();
     expect(events()).toEqual(['UPDATE_FETCH', 'UPDATE_RELOAD']);
     expect(fakeUpdates.reloads).toBe(1);
-    expect(linesAt('info')).toEqual(['[UPDATE] Fetching update (Version: 2.0.0 | Revision: rev-2)']);
+    expect(linesAt('info')).toEqual([
+      '[UPDATE] Fetching update (Version: 2.0.0 | Revision: rev-2)',
+    ]);
   });
 
   test('an update that is not new resolves to true without a reload', async () => {
@@ -63,19 +74,24 @@ describe('the update fetch at launch', () => {
       throw new Error('download failed');
     };
     await expect(fetchUpdate(MANIFEST)).resolves.toBeUndefined();
-    expect(reportError()).toHaveBeenCalledWith(expect.objectContaining({ message: 'download failed' }));
+    expect(reportError()).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'download failed' }),
+    );
     expect(fakeUpdates.reloads).toBe(0);
   });
 
   test('a download slower than 7000 ms times out; its late answer reloads nothing', async () => {
     jest.useFakeTimers();
-    fakeUpdates.fetch = () => new Promise((resolve) => setTimeout(() => resolve({ isNew: true }), 9000));
+    fakeUpdates.fetch = () =>
+      new Promise((resolve) => setTimeout(() => resolve({ isNew: true }), 9000));
     const result = fetchUpdate(MANIFEST);
     await jest.advanceTimersByTimeAsync(6999);
     expect(reportError()).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBeUndefined();
-    expect((reportError().mock.calls[0][0] as Error).message).toBe('Timeout while running function: fetchUpdateAsync');
+    expect((reportError().mock.calls[0][0] as Error).message).toBe(
+      'Timeout while running function: fetchUpdateAsync',
+    );
     await jest.advanceTimersByTimeAsync(5000);
     expect(fakeUpdates.reloads).toBe(0);
     expect(events()).toEqual(['UPDATE_FETCH', 'PROMISE_TIMEOUT']);
@@ -147,7 +163,9 @@ describe('the after-launch tasks', () => {
       throw new Error('check failed');
     };
     await run();
-    expect(reportError()).toHaveBeenCalledWith(expect.objectContaining({ message: 'check failed' }));
+    expect(reportError()).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'check failed' }),
+    );
     expect(sdkCalls).toEqual([]);
   });
 });
@@ -183,12 +201,17 @@ describe('the background task', () => {
     expect(sdkCalls).toEqual(['UserHeartbeat']);
   });
 
-  test.each(['denied', 'restricted', 'unavailable'] as const)('is not defined when background fetch is %s', async (status) => {
-    fakeBackgroundTasks.status = status;
-    await defineBackgroundTask();
-    expect(fakeBackgroundTasks.defined.size).toBe(0);
-    expect(linesAt('info')).toEqual([`[BackgroundTask] Background fetch is not available. Status: ${status}`]);
-  });
+  test.each(['denied', 'restricted', 'unavailable'] as const)(
+    'is not defined when background fetch is %s',
+    async (status) => {
+      fakeBackgroundTasks.status = status;
+      await defineBackgroundTask();
+      expect(fakeBackgroundTasks.defined.size).toBe(0);
+      expect(linesAt('info')).toEqual([
+        `[BackgroundTask] Background fetch is not available. Status: ${status}`,
+      ]);
+    },
+  );
 
   test('a failing status query rejects', async () => {
     fakeBackgroundTasks.statusFails = true;

@@ -54,7 +54,14 @@ const flush = async () => {
 describe('reading the permission', () => {
   test('at launch only the permission fields are stored, with services on, and no position is fetched', async () => {
     await GetLocationPermission(true);
-    expect(loc()).toMatchObject({ granted: true, status: 'granted', canAskAgain: true, enabled: true, data: null, geocode: null });
+    expect(loc()).toMatchObject({
+      granted: true,
+      status: 'granted',
+      canAskAgain: true,
+      enabled: true,
+      data: null,
+      geocode: null,
+    });
     expect(fakeLocation.calls).toEqual([['getForegroundPermission']]);
   });
 
@@ -79,7 +86,10 @@ describe('reading the permission', () => {
 describe('asking for the permission', () => {
   test('a grant sets the analytics property, marks the device onboarded and stores the position and place', async () => {
     await AskLocationPermission();
-    expect(analyticsRecorder.calls).toContainEqual(['setUserProperties', expect.objectContaining({ 'Location Permissions': true })]);
+    expect(analyticsRecorder.calls).toContainEqual([
+      'setUserProperties',
+      expect.objectContaining({ 'Location Permissions': true }),
+    ]);
     expect(store.getState().onboarding.isFirstLaunch).toBe(false);
     expect(loc()).toMatchObject({
       granted: true,
@@ -87,7 +97,14 @@ describe('asking for the permission', () => {
       canAskAgain: true,
       initLoading: false,
       data: { latitude: 52.52, longitude: 13.405 },
-      geocode: { street: 'Alexanderplatz', city: 'Berlin', region: 'Berlin', postalCode: '10178', country: 'Germany', name: 'Alexanderplatz' },
+      geocode: {
+        street: 'Alexanderplatz',
+        city: 'Berlin',
+        region: 'Berlin',
+        postalCode: '10178',
+        country: 'Germany',
+        name: 'Alexanderplatz',
+      },
     });
     expect(loc().geocode).not.toHaveProperty('isoCountryCode');
   });
@@ -95,8 +112,17 @@ describe('asking for the permission', () => {
   test('a refusal that cannot be asked again is logged and stored; nothing else happens', async () => {
     fakeLocation.requestAnswer = denied;
     await AskLocationPermission();
-    expect(analyticsRecorder.calls).toContainEqual(['track', 'PERMISSION_DENIED', { permission: 'LOCATION' }]);
-    expect(loc()).toMatchObject({ granted: false, status: 'denied', canAskAgain: false, data: null });
+    expect(analyticsRecorder.calls).toContainEqual([
+      'track',
+      'PERMISSION_DENIED',
+      { permission: 'LOCATION' },
+    ]);
+    expect(loc()).toMatchObject({
+      granted: false,
+      status: 'denied',
+      canAskAgain: false,
+      data: null,
+    });
     expect(store.getState().onboarding.isFirstLaunch).toBe(true);
     expect(linesAt('info')).toContain('[LocationState] Status: denied');
   });
@@ -112,8 +138,16 @@ describe('asking for the permission', () => {
 describe('the data refresh', () => {
   test('stores the position, the first place and the permission fields it was handed; loading ends; an old error is cleared', async () => {
     store.dispatch({ type: 'LOCATION_ERROR', payload: new Error('Could not get location.') });
-    await SetLocationDataState({ stateUpdate: { granted: true, status: 'granted', canAskAgain: true }, accurate: false });
-    expect(loc()).toMatchObject({ granted: true, initLoading: false, error: null, data: { latitude: 52.52, longitude: 13.405 } });
+    await SetLocationDataState({
+      stateUpdate: { granted: true, status: 'granted', canAskAgain: true },
+      accurate: false,
+    });
+    expect(loc()).toMatchObject({
+      granted: true,
+      initLoading: false,
+      error: null,
+      data: { latitude: 52.52, longitude: 13.405 },
+    });
     expect(linesAt('info')).toContain('[LocationState] Setting data state. Accurate: false');
     await flush();
     expect(analyticsRecorder.calls).toContainEqual([
@@ -129,23 +163,41 @@ describe('the data refresh', () => {
   });
 
   test.each([
-    ['GPS off', { locationServicesEnabled: true, gpsAvailable: false }, { enabled: true, gpsAvailable: false }],
-    ['services and GPS off', { locationServicesEnabled: false, gpsAvailable: false }, { enabled: false, gpsAvailable: false }],
-  ])('Android with %s: one warning, the flags stored, no position, loading ends', async (_name, provider, stored) => {
-    fakeLocation.provider = provider;
-    await SetLocationDataState({ accurate: true });
-    expect(linesAt('warn')).toEqual([
-      `[LocationState] Provider status failure. GPS available: ${stored.gpsAvailable} | Location services enabled: ${stored.enabled}`,
-    ]);
-    expect(loc()).toMatchObject({ ...stored, data: null, initLoading: false });
-    expect(fakeLocation.calls).not.toContainEqual(['getCurrentPosition', 'high']);
-  });
+    [
+      'GPS off',
+      { locationServicesEnabled: true, gpsAvailable: false },
+      { enabled: true, gpsAvailable: false },
+    ],
+    [
+      'services and GPS off',
+      { locationServicesEnabled: false, gpsAvailable: false },
+      { enabled: false, gpsAvailable: false },
+    ],
+  ])(
+    'Android with %s: one warning, the flags stored, no position, loading ends',
+    async (_name, provider, stored) => {
+      fakeLocation.provider = provider;
+      await SetLocationDataState({ accurate: true });
+      expect(linesAt('warn')).toEqual([
+        `[LocationState] Provider status failure. GPS available: ${stored.gpsAvailable} | Location services enabled: ${stored.enabled}`,
+      ]);
+      expect(loc()).toMatchObject({ ...stored, data: null, initLoading: false });
+      expect(fakeLocation.calls).not.toContainEqual(['getCurrentPosition', 'high']);
+    },
+  );
 
   test('without permission the response is applied and nothing is fetched', async () => {
     fakeLocation.permission = denied;
     await SetLocationDataState({ accurate: false });
-    expect(linesAt('info')).toContain('[LocationState] Tried to set location state without permissions.');
-    expect(loc()).toMatchObject({ granted: false, status: 'denied', canAskAgain: false, initLoading: false });
+    expect(linesAt('info')).toContain(
+      '[LocationState] Tried to set location state without permissions.',
+    );
+    expect(loc()).toMatchObject({
+      granted: false,
+      status: 'denied',
+      canAskAgain: false,
+      initLoading: false,
+    });
   });
 
   test.each([
@@ -160,11 +212,16 @@ describe('the data refresh', () => {
 
   test('a provider answer slower than 1000 ms ends the refresh with a reported time-out', async () => {
     jest.useFakeTimers();
-    fakeLocation.providerImpl = () => new Promise((resolve) => setTimeout(() => resolve({ locationServicesEnabled: true, gpsAvailable: true }), 1500));
+    fakeLocation.providerImpl = () =>
+      new Promise((resolve) =>
+        setTimeout(() => resolve({ locationServicesEnabled: true, gpsAvailable: true }), 1500),
+      );
     const refresh = SetLocationDataState({ accurate: true });
     await jest.advanceTimersByTimeAsync(1000);
     await refresh;
-    expect((reportError().mock.calls[0][0] as Error).message).toBe('Timeout while running function: getProviderStatus');
+    expect((reportError().mock.calls[0][0] as Error).message).toBe(
+      'Timeout while running function: getProviderStatus',
+    );
     expect(loc()).toMatchObject({ initLoading: false, data: null });
   });
 
@@ -179,13 +236,32 @@ describe('the data refresh', () => {
   });
 
   test.each([
-    ['high accuracy on Android, whatever is asked', 'android', false, [['getCurrentPosition', 'high']]],
-    ['the last known position elsewhere, when not accurate', 'ios', false, [['getLastKnownPosition']]],
-    ['the current position elsewhere, when accurate', 'ios', true, [['getCurrentPosition', 'default']]],
+    [
+      'high accuracy on Android, whatever is asked',
+      'android',
+      false,
+      [['getCurrentPosition', 'high']],
+    ],
+    [
+      'the last known position elsewhere, when not accurate',
+      'ios',
+      false,
+      [['getLastKnownPosition']],
+    ],
+    [
+      'the current position elsewhere, when accurate',
+      'ios',
+      true,
+      [['getCurrentPosition', 'default']],
+    ],
   ])('asks for %s', async (_name, platform, accurate, calls) => {
     fakeDevice.platform = platform;
     await SetLocationDataState({ accurate });
-    expect(fakeLocation.calls.filter(([c]) => c !== 'getForegroundPermission' && c !== 'getProviderStatus')).toEqual(calls);
+    expect(
+      fakeLocation.calls.filter(
+        ([c]) => c !== 'getForegroundPermission' && c !== 'getProviderStatus',
+      ),
+    ).toEqual(calls);
   });
 
   test('off Android a failed last-known request is reported and the current position taken', async () => {

@@ -12,11 +12,15 @@ import {
 import { store } from './store';
 
 jest.mock('./config', () => ({
-  Config: { logIntakeHost: 'https://intake.test', logIntakeKey: 'k'.repeat(32) },
+  Config: {
+    ...jest.requireActual('./config').Config,
+    logIntakeHost: 'https://intake.test',
+    logIntakeKey: 'k'.repeat(32),
+  },
 }));
-jest.mock('./push', () => ({ getPushTokens: async () => ({ token: 'relay-token', nativePushToken: 'native-token' }) }), {
-  virtual: true,
-});
+jest.mock('./push', () => ({
+  getPushTokens: async () => ({ token: 'relay-token', nativePushToken: 'native-token' }),
+}));
 
 type Sent = { url: string; init: RequestInit };
 let sent: Sent[];
@@ -87,9 +91,17 @@ describe('shipping', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe('https://intake.test/v1/input');
     expect(sent[0].init.method).toBe('POST');
-    expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json', 'DD-API-KEY': 'k'.repeat(32) });
+    expect(sent[0].init.headers).toEqual({
+      'Content-Type': 'application/json',
+      'DD-API-KEY': 'k'.repeat(32),
+    });
     const [first, second] = records();
-    expect(first).toMatchObject({ ddsource: 'zuvo-app', service: 'android', message: '[T] first', hostname: 'Test Phone' });
+    expect(first).toMatchObject({
+      ddsource: 'zuvo-app',
+      service: 'android',
+      message: '[T] first',
+      hostname: 'Test Phone',
+    });
     expect(first.ddtags).toMatch(/^installationId:install-1,locale:en-US,/);
     expect(first.ddtags).toMatch(/severity:warn,user_id:null,username:$/);
     expect(first.ddtags).not.toContain('relay-token');
@@ -124,7 +136,9 @@ describe('shipping', () => {
     await sendLogsToServer();
     expect(records(1).map((r: { message: string }) => r.message)).toEqual(['[T] a', '[T] b']);
     // The failure itself stayed on the console.
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('[Logger] Could not send logs'));
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringContaining('[Logger] Could not send logs'),
+    );
   });
 
   test('an error status counts as a failure, and a long outage keeps only the newest lines', async () => {
@@ -141,7 +155,8 @@ describe('shipping', () => {
 
   test('lines written while a POST is pending go with the next flush', async () => {
     let release: (() => void) | undefined;
-    answer = () => new Promise((resolve) => (release = () => resolve(new Response('', { status: 202 }))));
+    answer = () =>
+      new Promise((resolve) => (release = () => resolve(new Response('', { status: 202 }))));
     Logger.warn('[T] early');
     const flushing = sendLogsToServer();
     while (!release) await new Promise((r) => setTimeout(r, 1));

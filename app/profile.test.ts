@@ -13,9 +13,12 @@ import { linesAt, resetLog } from './testing/loggerMock';
 jest.mock('./logger', () => require('./testing/loggerMock'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('./reportError', () => ({ reportError: jest.fn(async () => 'event') }));
-jest.mock('../api/client', () => ({ cachedGraphClient: { resetStore: jest.fn(async () => null) } }));
+jest.mock('../api/client', () => ({
+  cachedGraphClient: { resetStore: jest.fn(async () => null) },
+}));
 
-const resetStore = () => jest.requireMock('../api/client').cachedGraphClient.resetStore as jest.Mock;
+const resetStore = () =>
+  jest.requireMock('../api/client').cachedGraphClient.resetStore as jest.Mock;
 const reportError = () => jest.requireMock('./reportError').reportError as jest.Mock;
 
 const avatar = { uri: 'https://img/a.jpg', type: 'IMAGE', preview: 'b64', width: 100, height: 100 };
@@ -49,13 +52,22 @@ describe('SetProfile', () => {
     await SetProfile(alice);
     expect(store.getState().profile).toBe(alice);
     expect(JSON.parse(fakeStorage.items.get('@zuvo:profile')!)).toEqual(alice);
-    expect(crashRecorder.users).toEqual([{ id: 'device-user', email: 'alice@example.com', username: 'alice' }]);
+    expect(crashRecorder.users).toEqual([
+      { id: 'device-user', email: 'alice@example.com', username: 'alice' },
+    ]);
     expect(fakePush.email).toBe('alice@example.com');
     expect(sessionRecorder.calls).toContainEqual(['setUserProperty', 'username', 'alice']);
     expect(analyticsRecorder.calls).toContainEqual(['setUserId', 'device-user']);
     expect(analyticsRecorder.calls).toContainEqual([
       'setUserProperties',
-      expect.objectContaining({ userId: 'device-user', email: 'alice@example.com', name: 'Alice', emailVerified: true, username: 'alice', revision: '2.3.4' }),
+      expect.objectContaining({
+        userId: 'device-user',
+        email: 'alice@example.com',
+        name: 'Alice',
+        emailVerified: true,
+        username: 'alice',
+        revision: '2.3.4',
+      }),
     ]);
     expect(linesAt('info')).toEqual(['[ProfileActions] Setting initial profile state...']);
   });
@@ -145,7 +157,9 @@ describe('Logout', () => {
     expect(fakeStorage.items.has('@zuvo:profile')).toBe(false);
     expect(crashRecorder.users).toEqual([{ id: 'device-user' }]);
     expect(sessionRecorder.calls).toContainEqual(['setUserProperty', 'username', '']);
-    expect(analyticsRecorder.calls).toEqual(['clearUserProperties', 'setUserId'].map((c) => expect.arrayContaining([c])));
+    expect(analyticsRecorder.calls).toEqual(
+      ['clearUserProperties', 'setUserId'].map((c) => expect.arrayContaining([c])),
+    );
     expect(fakePush.email).toBeNull();
     expect(resetStore()).toHaveBeenCalledTimes(1);
     expect(store.getState().user._id).toBe('device-user');

@@ -33,10 +33,19 @@ beforeEach(async () => {
 test('permission already granted: no dialog; both tokens go to the server, then analytics, then storage', async () => {
   await registerPushNotifications();
   expect(fakePush.calls.map(([c]) => c)).not.toContain('requestPermission');
-  expect(fakeSdk.UserPushToken).toHaveBeenCalledWith({ pushToken: 'ExponentPushToken[relay-1]', nativePushToken: 'native-1' });
-  expect(analyticsRecorder.calls).toContainEqual(['setUserProperties', expect.objectContaining({ 'Notification Permissions': true })]);
+  expect(fakeSdk.UserPushToken).toHaveBeenCalledWith({
+    pushToken: 'ExponentPushToken[relay-1]',
+    nativePushToken: 'native-1',
+  });
+  expect(analyticsRecorder.calls).toContainEqual([
+    'setUserProperties',
+    expect.objectContaining({ 'Notification Permissions': true }),
+  ]);
   expect(fakeStorage.items.get('@zuvo:push_token')).toBe('ExponentPushToken[relay-1]');
-  await expect(getPushTokens()).resolves.toEqual({ token: 'ExponentPushToken[relay-1]', nativePushToken: 'native-1' });
+  await expect(getPushTokens()).resolves.toEqual({
+    token: 'ExponentPushToken[relay-1]',
+    nativePushToken: 'native-1',
+  });
   expect(linesAt('info')).toContain('[PushNotifications] Sent push notification token to server.');
 });
 
@@ -62,16 +71,21 @@ test('a token failure is reported; nothing is sent or stored', async () => {
   expect(reportError()).toHaveBeenCalledTimes(1);
 });
 
-test.each([true, false])('on a simulator nothing is asked, sent or stored (flag %p)', async (flag) => {
-  fakeDevice.isDevice = false;
-  fakePush.permission = 'undetermined';
-  await registerPushNotifications(flag);
-  expect(fakePush.calls).toEqual([]);
-  expect(sdkCalls).toEqual([]);
-  expect(fakeStorage.calls).toEqual([]);
-  expect(fakeAppSettings.opened).toBe(0);
-  expect(linesAt('info')).toEqual(['[PushNotifications] Tried to register push token on simulator.']);
-});
+test.each([true, false])(
+  'on a simulator nothing is asked, sent or stored (flag %p)',
+  async (flag) => {
+    fakeDevice.isDevice = false;
+    fakePush.permission = 'undetermined';
+    await registerPushNotifications(flag);
+    expect(fakePush.calls).toEqual([]);
+    expect(sdkCalls).toEqual([]);
+    expect(fakeStorage.calls).toEqual([]);
+    expect(fakeAppSettings.opened).toBe(0);
+    expect(linesAt('info')).toEqual([
+      '[PushNotifications] Tried to register push token on simulator.',
+    ]);
+  },
+);
 
 test.each([
   [false, 0, []],
@@ -83,15 +97,23 @@ test.each([
   expect(fakeAppSettings.opened).toBe(opened);
   expect(analyticsRecorder.calls).toEqual(events);
   expect(sdkCalls).toEqual([]);
-  expect(linesAt('info')).toContain('[PushNotifications] Failed to get push token. Final status: denied');
+  expect(linesAt('info')).toContain(
+    '[PushNotifications] Failed to get push token. Final status: denied',
+  );
 });
 
 test('without a native token the relay token is sent and stored; the native key keeps what it held', async () => {
   fakePush.nativeToken = null;
   fakeStorage.items.set('@zuvo:native_push_token', 'old-native');
   await registerPushNotifications();
-  expect(fakeSdk.UserPushToken).toHaveBeenCalledWith({ pushToken: 'ExponentPushToken[relay-1]', nativePushToken: null });
-  await expect(getPushTokens()).resolves.toEqual({ token: 'ExponentPushToken[relay-1]', nativePushToken: 'old-native' });
+  expect(fakeSdk.UserPushToken).toHaveBeenCalledWith({
+    pushToken: 'ExponentPushToken[relay-1]',
+    nativePushToken: null,
+  });
+  await expect(getPushTokens()).resolves.toEqual({
+    token: 'ExponentPushToken[relay-1]',
+    nativePushToken: 'old-native',
+  });
 });
 
 test('a device that never registered has no tokens', async () => {

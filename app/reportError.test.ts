@@ -4,9 +4,9 @@ import * as logger from './logger';
 import { getDeviceHeaders } from './deviceHeaders';
 import { reportError, serialiseError } from './reportError';
 
-jest.mock('./push', () => ({ getPushTokens: async () => ({ token: 'relay-secret', nativePushToken: 'native-secret' }) }), {
-  virtual: true,
-});
+jest.mock('./push', () => ({
+  getPushTokens: async () => ({ token: 'relay-secret', nativePushToken: 'native-secret' }),
+}));
 
 beforeEach(() => {
   crashRecorder.reset();
@@ -19,11 +19,21 @@ describe('reportError', () => {
     const error = jest.spyOn(logger.Logger, 'error');
     const id = await reportError(new Error('boom'), { deviceName: 'caller wins', url: 'zuvo://x' });
     expect(id).toBe('event-1');
-    expect(JSON.parse(String(error.mock.calls[0][0]))).toMatchObject({ name: 'Error', message: 'boom' });
+    expect(JSON.parse(String(error.mock.calls[0][0]))).toMatchObject({
+      name: 'Error',
+      message: 'boom',
+    });
     const extras = crashRecorder.extras[0];
-    expect(extras).toMatchObject({ installationId: 'install-1', deviceName: 'caller wins', url: 'zuvo://x' });
+    expect(extras).toMatchObject({
+      installationId: 'install-1',
+      deviceName: 'caller wins',
+      url: 'zuvo://x',
+    });
     expect(crashRecorder.captured).toHaveLength(1);
-    expect(crashRecorder.recovery[0]).toMatchObject({ error: { message: 'boom' }, extras: { url: 'zuvo://x' } });
+    expect(crashRecorder.recovery[0]).toMatchObject({
+      error: { message: 'boom' },
+      extras: { url: 'zuvo://x' },
+    });
   });
 
   test('writes its log line before it first waits', () => {
@@ -34,19 +44,23 @@ describe('reportError', () => {
 
   test('what it serialises carries no variables, headers or tokens', async () => {
     const apolloLike = Object.assign(new Error('Response not successful'), {
-      graphQLErrors: [{ message: 'Access denied!', path: ['userGet'], extensions: { secret: 'x' } }],
+      graphQLErrors: [
+        { message: 'Access denied!', path: ['userGet'], extensions: { secret: 'x' } },
+      ],
       operation: { variables: { password: 'hunter2' } },
       request: { headers: { authorization: 'Bearer token-123' } },
     });
     const serialised = JSON.stringify(serialiseError(apolloLike));
     expect(serialised).toContain('Access denied!');
     expect(serialised).toContain('userGet');
-    for (const secret of ['hunter2', 'token-123', 'secret']) expect(serialised).not.toContain(secret);
+    for (const secret of ['hunter2', 'token-123', 'secret'])
+      expect(serialised).not.toContain(secret);
     // The request path has filled the slow part with the push tokens by now.
     expect(await getDeviceHeaders()).toContain('relay-secret');
     await reportError(apolloLike);
     const everything = JSON.stringify([crashRecorder.extras, crashRecorder.recovery]);
-    for (const secret of ['hunter2', 'token-123', 'relay-secret', 'native-secret']) expect(everything).not.toContain(secret);
+    for (const secret of ['hunter2', 'token-123', 'relay-secret', 'native-secret'])
+      expect(everything).not.toContain(secret);
   });
 
   test('prints to the console off a real device only', async () => {

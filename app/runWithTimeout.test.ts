@@ -1,7 +1,9 @@
 import * as analytics from './analytics';
 import { runWithTimeout } from './runWithTimeout';
 
-jest.mock('./push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), { virtual: true });
+jest.mock('./push', () => ({
+  getPushTokens: async () => ({ token: null, nativePushToken: null }),
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -9,7 +11,9 @@ afterEach(() => jest.useRealTimers());
 describe('runWithTimeout', () => {
   test('a quick answer wins, clears the timer and logs no time-out', async () => {
     const log = jest.spyOn(analytics, 'LogAnalytics');
-    await expect(runWithTimeout({ fn: async () => 'ok', ms: 2500, fnName: 'checkForUpdateAsync' })).resolves.toBe('ok');
+    await expect(
+      runWithTimeout({ fn: async () => 'ok', ms: 2500, fnName: 'checkForUpdateAsync' }),
+    ).resolves.toBe('ok');
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(5000);
     expect(log).not.toHaveBeenCalled();
@@ -19,23 +23,31 @@ describe('runWithTimeout', () => {
     const log = jest.spyOn(analytics, 'LogAnalytics');
     const slow = () => new Promise<string>((resolve) => setTimeout(() => resolve('late'), 3000));
     const race = runWithTimeout({ fn: slow, ms: 2500, fnName: 'checkForUpdateAsync' });
-    const outcome = expect(race).rejects.toThrow('Timeout while running function: checkForUpdateAsync');
+    const outcome = expect(race).rejects.toThrow(
+      'Timeout while running function: checkForUpdateAsync',
+    );
     await jest.advanceTimersByTimeAsync(2500);
     await outcome;
-    expect(log).toHaveBeenCalledWith('PROMISE_TIMEOUT', { function: 'checkForUpdateAsync', ms: 2500 });
+    expect(log).toHaveBeenCalledWith('PROMISE_TIMEOUT', {
+      function: 'checkForUpdateAsync',
+      ms: 2500,
+    });
     await jest.advanceTimersByTimeAsync(1000);
     expect(log).toHaveBeenCalledTimes(1);
   });
 
   test.each([
     ['rejects at once', () => Promise.reject(new Error('own failure'))],
-    ['throws before returning a promise', () => {
-      throw new Error('own failure');
-    }],
+    [
+      'throws before returning a promise',
+      () => {
+        throw new Error('own failure');
+      },
+    ],
   ])('a function that %s fails the race with its own error', async (_name, fn) => {
-    await expect(runWithTimeout({ fn: fn as () => Promise<never>, ms: 1000, fnName: 'getProviderStatus' })).rejects.toThrow(
-      'own failure',
-    );
+    await expect(
+      runWithTimeout({ fn: fn as () => Promise<never>, ms: 1000, fnName: 'getProviderStatus' }),
+    ).rejects.toThrow('own failure');
     expect(jest.getTimerCount()).toBe(0);
   });
 });

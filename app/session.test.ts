@@ -59,7 +59,10 @@ describe('restoring the device session', () => {
     expect(sdkCalls).toEqual([]);
     expect(analyticsRecorder.calls).toContainEqual(['setUserId', STORED._id]);
     expect(sessionRecorder.calls).toContainEqual(['setUserIdentifier', STORED._id]);
-    expect(linesAt('info')).toEqual(['[UserActions] Authenticating...', '[Auth] Retrieved auth token and id from local storage.']);
+    expect(linesAt('info')).toEqual([
+      '[UserActions] Authenticating...',
+      '[Auth] Retrieved auth token and id from local storage.',
+    ]);
     tokensNeverLogged();
   });
 
@@ -67,16 +70,19 @@ describe('restoring the device session', () => {
     ['a token without an id', { 'zuvo.auth_token': STORED.token }],
     ['an id without a token', { 'zuvo.auth_id': STORED._id }],
     ['an empty token', { 'zuvo.auth_token': '', 'zuvo.auth_id': STORED._id }],
-  ])('%s counts as no session: the device leaves onboarded, nothing is held', async (_name, items) => {
-    Object.entries(items).forEach(([k, v]) => fakeSecureStore.items.set(k, v));
-    fakeStorage.items.set('@zuvo:onboarding', 'true');
-    store.dispatch({ type: 'ONBOARDING_INIT', payload: false });
-    await AuthenticateLocalUser();
-    expect(store.getState().user).toEqual({ token: null, _id: null });
-    expect(fakeStorage.items.has('@zuvo:onboarding')).toBe(false);
-    expect(store.getState().onboarding.isFirstLaunch).toBe(true);
-    expect(sdkCalls).toEqual([]);
-  });
+  ])(
+    '%s counts as no session: the device leaves onboarded, nothing is held',
+    async (_name, items) => {
+      Object.entries(items).forEach(([k, v]) => fakeSecureStore.items.set(k, v));
+      fakeStorage.items.set('@zuvo:onboarding', 'true');
+      store.dispatch({ type: 'ONBOARDING_INIT', payload: false });
+      await AuthenticateLocalUser();
+      expect(store.getState().user).toEqual({ token: null, _id: null });
+      expect(fakeStorage.items.has('@zuvo:onboarding')).toBe(false);
+      expect(store.getState().onboarding.isFirstLaunch).toBe(true);
+      expect(sdkCalls).toEqual([]);
+    },
+  );
 
   test('a pair kept in plain storage by an earlier release moves into the secure store and leaves plain storage', async () => {
     fakeStorage.items.set('@zuvo:auth_token', 'legacy-token');
@@ -107,7 +113,11 @@ describe('a fresh device', () => {
 
     await AuthenticateLocalUser('captcha-token');
     expect(fakeSdk.UserLogin).toHaveBeenCalledWith({
-      input: { captcha: 'captcha-token', legacyId: fakeDevice.installationId, id: fakeDevice.installationId },
+      input: {
+        captcha: 'captcha-token',
+        legacyId: fakeDevice.installationId,
+        id: fakeDevice.installationId,
+      },
     });
     expect(fakeSecureStore.calls.filter(([op]) => op === 'set').map(([, key]) => key)).toEqual([
       'zuvo.auth_token',

@@ -4,7 +4,14 @@ import { fakeShareSheet } from '../platform/share.fake';
 import { InitializeAnalytics, resetAnalyticsForTests } from './analytics';
 import { getUserShareUrl, shareApp, shareHashtag, sharePost, shareUser } from './shareLinks';
 
-jest.mock('./config', () => ({ Config: { apiHost: '', shortLinkBase: 'https://zv.example', webRoot: 'https://zuvo.example/', analyticsKey: 'k' } }));
+jest.mock('./config', () => ({
+  Config: {
+    apiHost: '',
+    shortLinkBase: 'https://zv.example',
+    webRoot: 'https://zuvo.example/',
+    analyticsKey: 'k',
+  },
+}));
 
 beforeEach(async () => {
   fakeShareSheet.reset();
@@ -15,17 +22,42 @@ beforeEach(async () => {
 });
 
 test.each([
-  ['a post', () => sharePost('5f1a2b3c4d5e6f7a8b9c0d1e'), 'https://zv.example/post/5f1a2b3c4d5e6f7a8b9c0d1e', 'SHARE_POST'],
-  ['a hashtag with its "#"', () => shareHashtag('#sunset'), 'https://zv.example/hashtag/sunset', 'SHARE_HASHTAG'],
-  ['the same hashtag without it', () => shareHashtag('sunset'), 'https://zv.example/hashtag/sunset', 'SHARE_HASHTAG'],
+  [
+    'a post',
+    () => sharePost('5f1a2b3c4d5e6f7a8b9c0d1e'),
+    'https://zv.example/post/5f1a2b3c4d5e6f7a8b9c0d1e',
+    'SHARE_POST',
+  ],
+  [
+    'a hashtag with its "#"',
+    () => shareHashtag('#sunset'),
+    'https://zv.example/hashtag/sunset',
+    'SHARE_HASHTAG',
+  ],
+  [
+    'the same hashtag without it',
+    () => shareHashtag('sunset'),
+    'https://zv.example/hashtag/sunset',
+    'SHARE_HASHTAG',
+  ],
   ['a user', () => shareUser('Alice_99'), 'https://zv.example/user/Alice_99', 'SHARE_USER'],
-  ['the app, ignoring an argument', () => shareApp({ nativeEvent: {} }), 'https://zuvo.example/', 'SHARE_APP'],
-])('sharing %s hands the sheet the link alone and logs the event with its result', async (_name, share, url, event) => {
-  fakeShareSheet.result = { action: 'dismissedAction', activityType: null };
-  await share();
-  expect(fakeShareSheet.shared).toEqual([url]);
-  expect(analyticsRecorder.calls).toEqual([['track', event, { result: { action: 'dismissedAction', activityType: null } }]]);
-});
+  [
+    'the app, ignoring an argument',
+    () => shareApp({ nativeEvent: {} }),
+    'https://zuvo.example/',
+    'SHARE_APP',
+  ],
+])(
+  'sharing %s hands the sheet the link alone and logs the event with its result',
+  async (_name, share, url, event) => {
+    fakeShareSheet.result = { action: 'dismissedAction', activityType: null };
+    await share();
+    expect(fakeShareSheet.shared).toEqual([url]);
+    expect(analyticsRecorder.calls).toEqual([
+      ['track', event, { result: { action: 'dismissedAction', activityType: null } }],
+    ]);
+  },
+);
 
 test('only one leading "#" is removed', async () => {
   await shareHashtag('##double');

@@ -9,9 +9,17 @@ import * as i18n from '../../ui/i18n';
 import { LaunchTasks } from './launchTasks';
 import * as steps from './steps';
 
-jest.mock('../push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), { virtual: true });
+jest.mock('../push', () => ({
+  getPushTokens: async () => ({ token: null, nativePushToken: null }),
+}));
 jest.mock('../config', () => ({
-  Config: { analyticsKey: 'a'.repeat(32), sessionRecordingKey: 'abc123def456ghi', logIntakeHost: '', logIntakeKey: '' },
+  Config: {
+    ...jest.requireActual('../config').Config,
+    analyticsKey: 'a'.repeat(32),
+    sessionRecordingKey: 'abc123def456ghi',
+    logIntakeHost: '',
+    logIntakeKey: '',
+  },
 }));
 // Font files load wherever the font table names them (not on iOS, the test platform).
 jest.mock('../../ui/fonts', () => ({ FontLoadMap: { Lato_400Regular: 1 }, Fonts: {} }));
@@ -69,15 +77,21 @@ describe('LaunchTasks', () => {
   });
 
   test('an available update stops the launch with its manifest', async () => {
-    fakeUpdates.check = async () => ({ isAvailable: true, manifest: { version: '2.0.0', revisionId: 'r2' } });
-    await expect(LaunchTasks()).resolves.toEqual({ update: { version: '2.0.0', revisionId: 'r2' } });
+    fakeUpdates.check = async () => ({
+      isAvailable: true,
+      manifest: { version: '2.0.0', revisionId: 'r2' },
+    });
+    await expect(LaunchTasks()).resolves.toEqual({
+      update: { version: '2.0.0', revisionId: 'r2' },
+    });
     expect(order).toEqual(['i18n']);
   });
 
   test('an update check slower than 2500 ms is reported and the launch goes on', async () => {
     jest.useFakeTimers();
     try {
-      fakeUpdates.check = () => new Promise((r) => setTimeout(() => r({ isAvailable: true }), 2600));
+      fakeUpdates.check = () =>
+        new Promise((r) => setTimeout(() => r({ isAvailable: true }), 2600));
       const launch = LaunchTasks();
       await jest.advanceTimersByTimeAsync(2600);
       await expect(launch).resolves.toEqual({});
