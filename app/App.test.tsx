@@ -9,9 +9,13 @@ import { textDefaultsRecorder } from '../platform/textDefaults.fake';
 import App, { AFTER_LAUNCH_RERUN_MS, HEARTBEAT_INTERVAL_MS } from './App';
 import * as steps from './launch/steps';
 
-jest.mock('./push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), { virtual: true });
+jest.mock('./push', () => ({
+  getPushTokens: async () => ({ token: null, nativePushToken: null }),
+}));
 jest.mock('../api/client', () => ({ cachedGraphClient: {} }));
-jest.mock('@apollo/client/react', () => ({ ApolloProvider: ({ children }: { children: React.ReactNode }) => children }));
+jest.mock('@apollo/client/react', () => ({
+  ApolloProvider: ({ children }: { children: React.ReactNode }) => children,
+}));
 jest.mock('./launch/LoadingWrapper', () => ({ LoadingWrapper: () => null }));
 jest.mock('./launch/steps', () => ({
   sendHeartbeat: jest.fn(async () => undefined),
@@ -80,18 +84,21 @@ describe('App', () => {
   test.each([
     { name: 'exactly ten minutes', away: AFTER_LAUNCH_RERUN_MS, runs: 0 },
     { name: 'one millisecond more', away: AFTER_LAUNCH_RERUN_MS + 1, runs: 1 },
-  ])('a return after $name re-runs the after-launch tasks $runs time(s)', async ({ away, runs }) => {
-    await mount();
-    await act(async () => interactionQueue.flush());
-    await act(async () => fakeAppState.change('background'));
-    await flush(away);
-    expect(beats()).toBe(0);
-    await act(async () => fakeAppState.change('active'));
-    await flush();
-    expect(beats()).toBe(1);
-    expect(afterLaunchRuns()).toBe(runs);
-    expect(analyticsRecorder.calls).toEqual([]);
-  });
+  ])(
+    'a return after $name re-runs the after-launch tasks $runs time(s)',
+    async ({ away, runs }) => {
+      await mount();
+      await act(async () => interactionQueue.flush());
+      await act(async () => fakeAppState.change('background'));
+      await flush(away);
+      expect(beats()).toBe(0);
+      await act(async () => fakeAppState.change('active'));
+      await flush();
+      expect(beats()).toBe(1);
+      expect(afterLaunchRuns()).toBe(runs);
+      expect(analyticsRecorder.calls).toEqual([]);
+    },
+  );
 
   test('a return before any heartbeat timer existed beats and starts a timer, but does not re-run the tasks', async () => {
     await mount();
@@ -107,7 +114,9 @@ describe('App', () => {
 
   test('going to the background during the immediate beat leaves no timer running', async () => {
     let finishBeat!: () => void;
-    (steps.sendHeartbeat as jest.Mock).mockImplementationOnce(() => new Promise<void>((r) => (finishBeat = r)));
+    (steps.sendHeartbeat as jest.Mock).mockImplementationOnce(
+      () => new Promise<void>((r) => (finishBeat = r)),
+    );
     await mount();
     await act(async () => fakeAppState.change('active'));
     fakeAppState.state = 'background';

@@ -22,7 +22,10 @@ export async function InitializeAnalytics(): Promise<void> {
   initialised = true;
 }
 
-export async function LogAnalytics(event: string, properties?: Record<string, unknown>): Promise<void> {
+export async function LogAnalytics(
+  event: string,
+  properties?: Record<string, unknown>,
+): Promise<void> {
   if (!active()) {
     Logger.debug(`[Analytics] Logging event: ${event}`);
     return;
@@ -34,7 +37,10 @@ export async function LogAnalytics(event: string, properties?: Record<string, un
   }
 }
 
-export async function SetAnalyticsUser(userId: string, properties: Record<string, unknown>): Promise<void> {
+export async function SetAnalyticsUser(
+  userId: string,
+  properties: Record<string, unknown>,
+): Promise<void> {
   if (!active()) {
     Logger.debug(`[Analytics] Setting user: ${userId}`);
     return;

@@ -28,7 +28,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const host = (value: unknown): string => {
   const raw = text(value);
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
-  if (raw.startsWith('/') && origin && origin !== 'null') return `${origin}${raw === '/' ? '' : raw}`;
+  if (raw.startsWith('/') && origin && origin !== 'null')
+    return `${origin}${raw === '/' ? '' : raw}`;
   return raw;
 };
 

@@ -87,7 +87,9 @@ function fastPart(): DeviceHeaders {
     mobileCountryCode: carrier.mobileCountryCode,
     mobileNetworkCode: carrier.mobileNetworkCode,
     platform: deviceInfo.platform(),
-    location: location.data ? { latitude: location.data.latitude, longitude: location.data.longitude } : null,
+    location: location.data
+      ? { latitude: location.data.latitude, longitude: location.data.longitude }
+      : null,
     geocode: geocode
       ? {
           street: geocode.street,
@@ -103,10 +105,19 @@ function fastPart(): DeviceHeaders {
 
 /** JSON text that is pure ASCII: every code unit from U+007F up is escaped. */
 export const asciiJson = (value: unknown): string =>
-  JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 
-export async function getDeviceHeaders(options: { asObject: true; ignoreAsync?: boolean }): Promise<DeviceHeaders>;
-export async function getDeviceHeaders(options?: { asObject?: false; ignoreAsync?: boolean }): Promise<string>;
+export async function getDeviceHeaders(options: {
+  asObject: true;
+  ignoreAsync?: boolean;
+}): Promise<DeviceHeaders>;
+export async function getDeviceHeaders(options?: {
+  asObject?: false;
+  ignoreAsync?: boolean;
+}): Promise<string>;
 export async function getDeviceHeaders({
   asObject = false,
   ignoreAsync = false,

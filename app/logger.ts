@@ -99,7 +99,10 @@ export function buildDeviceTags(description: Partial<DeviceHeaders>): string {
 }
 
 export async function buildIntakeRecords(lines: QueuedLine[]): Promise<LogIntakeRecord[]> {
-  const description = (await getDeviceHeaders({ asObject: true, ignoreAsync: true })) as DeviceHeaders;
+  const description = (await getDeviceHeaders({
+    asObject: true,
+    ignoreAsync: true,
+  })) as DeviceHeaders;
   const deviceTags = buildDeviceTags(description);
   const { user, profile } = store.getState();
   const identity = `,user_id:${tagValue(String(user._id ?? null))},username:${tagValue(

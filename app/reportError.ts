@@ -20,11 +20,23 @@ export function serialiseError(error: unknown): SerialisedError {
   if (!(error instanceof Error) && (typeof error !== 'object' || error === null)) {
     return { message: String(error) };
   }
-  const e = error as { name?: unknown; message?: unknown; stack?: unknown; graphQLErrors?: unknown; errors?: unknown };
-  const result: SerialisedError = { message: typeof e.message === 'string' ? e.message : String(e.message ?? '') };
+  const e = error as {
+    name?: unknown;
+    message?: unknown;
+    stack?: unknown;
+    graphQLErrors?: unknown;
+    errors?: unknown;
+  };
+  const result: SerialisedError = {
+    message: typeof e.message === 'string' ? e.message : String(e.message ?? ''),
+  };
   if (typeof e.name === 'string') result.name = e.name;
   if (typeof e.stack === 'string') result.stack = e.stack;
-  const gqlErrors = Array.isArray(e.graphQLErrors) ? e.graphQLErrors : Array.isArray(e.errors) ? e.errors : null;
+  const gqlErrors = Array.isArray(e.graphQLErrors)
+    ? e.graphQLErrors
+    : Array.isArray(e.errors)
+      ? e.errors
+      : null;
   if (gqlErrors) {
     result.graphQLErrors = (gqlErrors as GraphQLErrorLike[]).map((g) => ({
       message: String(g?.message ?? ''),
@@ -34,13 +46,20 @@ export function serialiseError(error: unknown): SerialisedError {
   return result;
 }
 
-export async function reportError(error: unknown, extras: Record<string, unknown> = {}): Promise<string> {
+export async function reportError(
+  error: unknown,
+  extras: Record<string, unknown> = {},
+): Promise<string> {
   const serialised = serialiseError(error);
   if (!deviceInfo.isDevice()) console.error(error);
   Logger.error(JSON.stringify(serialised, null, 2));
   crashReporting.setRecoveryProps({ error: serialised, extras });
   const description = await getDeviceHeaders({ asObject: true, ignoreAsync: true });
-  const { pushToken: _pushToken, nativePushToken: _nativePushToken, ...withoutTokens } = description;
+  const {
+    pushToken: _pushToken,
+    nativePushToken: _nativePushToken,
+    ...withoutTokens
+  } = description;
   crashReporting.setExtras({ ...withoutTokens, ...extras });
   return crashReporting.captureException(error);
 }

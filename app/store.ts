@@ -39,8 +39,17 @@ export type ModalsState = {
   postMoreModal: string | null;
 };
 
-export type StoryRecord = { _id: string; viewed?: boolean; isUserAuthor?: boolean; [field: string]: unknown };
-export type StoriesState = { myStory: StoryRecord[]; location: StoryRecord[]; [set: string]: StoryRecord[] };
+export type StoryRecord = {
+  _id: string;
+  viewed?: boolean;
+  isUserAuthor?: boolean;
+  [field: string]: unknown;
+};
+export type StoriesState = {
+  myStory: StoryRecord[];
+  location: StoryRecord[];
+  [set: string]: StoryRecord[];
+};
 
 export type AppAction =
   | { type: 'LOCATION_INIT'; payload: Partial<LocationState> }
@@ -128,7 +137,10 @@ function profile(state: StoredProfile | null = null, action: AnyAction): StoredP
   }
 }
 
-function onboarding(state = { isFirstLaunch: true }, action: AnyAction): { isFirstLaunch: boolean } {
+function onboarding(
+  state = { isFirstLaunch: true },
+  action: AnyAction,
+): { isFirstLaunch: boolean } {
   const a = action as AppAction;
   if (a.type === 'ONBOARDING_INIT') return { isFirstLaunch: a.payload };
   return state;
@@ -170,7 +182,10 @@ const mapSets = (state: StoriesState, fn: (set: StoryRecord[]) => StoryRecord[])
   return next as StoriesState;
 };
 
-function stories(state: StoriesState = { myStory: [], location: [] }, action: AnyAction): StoriesState {
+function stories(
+  state: StoriesState = { myStory: [], location: [] },
+  action: AnyAction,
+): StoriesState {
   const a = action as AppAction;
   switch (a.type) {
     case 'STORY_ADD_SELF':

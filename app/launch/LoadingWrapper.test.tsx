@@ -8,7 +8,9 @@ import { LoadingWrapper } from './LoadingWrapper';
 import * as launch from './launchTasks';
 import * as steps from './steps';
 
-jest.mock('../push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), { virtual: true });
+jest.mock('../push', () => ({
+  getPushTokens: async () => ({ token: null, nativePushToken: null }),
+}));
 jest.mock('./launchTasks', () => ({
   LaunchTasks: jest.fn(),
   LaunchTasksAfterUpdateCheck: jest.fn(async () => ({})),
@@ -93,7 +95,9 @@ describe('LoadingWrapper', () => {
 
   test('an update that is not new shows "Updating..." and then completes the launch', async () => {
     let finishFetch!: (value: boolean) => void;
-    (steps.fetchUpdate as jest.Mock).mockImplementation(() => new Promise((r) => (finishFetch = r)));
+    (steps.fetchUpdate as jest.Mock).mockImplementation(
+      () => new Promise((r) => (finishFetch = r)),
+    );
     LaunchTasks.mockResolvedValue({ update: { version: '2', revisionId: 'r2' } });
     render(
       <LoadingWrapper>

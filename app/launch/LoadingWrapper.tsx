@@ -152,7 +152,10 @@ export class LoadingWrapper extends React.Component<Props, State> {
         <>
           <Text
             testID="splash-title"
-            style={[styles.title, { color: colorScheme === 'dark' ? colors.RED : 'white', textTransform: 'capitalize' }]}
+            style={[
+              styles.title,
+              { color: colorScheme === 'dark' ? colors.RED : 'white', textTransform: 'capitalize' },
+            ]}
           >
             {`${t('splash.no-network')} \u{1F615}`}
           </Text>
@@ -173,7 +176,10 @@ export class LoadingWrapper extends React.Component<Props, State> {
     if (error) {
       return (
         <>
-          <Text testID="splash-title" style={styles.title}>{`${t('splash.error-title')} \u{1F62C}`}</Text>
+          <Text
+            testID="splash-title"
+            style={styles.title}
+          >{`${t('splash.error-title')} \u{1F62C}`}</Text>
           <Text style={styles.subtitle}>{errorText(error)}</Text>
         </>
       );
@@ -204,7 +210,9 @@ export class LoadingWrapper extends React.Component<Props, State> {
             <View style={StyleSheet.absoluteFill}>
               <Image source={splashLogo} style={styles.logo} resizeMode="contain" />
             </View>
-            <SafeAreaView style={[StyleSheet.absoluteFill, SharedStyles.ANDROID_SAFE_AREA, styles.textArea]}>
+            <SafeAreaView
+              style={[StyleSheet.absoluteFill, SharedStyles.ANDROID_SAFE_AREA, styles.textArea]}
+            >
               <View style={styles.textBox}>{this.getTextComponent()}</View>
             </SafeAreaView>
           </Animated.View>
@@ -218,7 +226,12 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   logo: { width: '100%', height: '100%' },
   textArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  textBox: { height: '50%', marginHorizontal: '10%', justifyContent: 'center', alignItems: 'center' },
+  textBox: {
+    height: '50%',
+    marginHorizontal: '10%',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   title: { color: 'white', fontFamily: Fonts.MEDIUM, fontSize: 20, textAlign: 'center' },
   subtitle: {
     color: 'white',

@@ -9,7 +9,12 @@ import { Config } from '../config';
 import { Logger } from '../logger';
 import { reportError } from '../reportError';
 import { runWithTimeout } from '../runWithTimeout';
-import { initDocumentDatabase, readLocationPermission, restoreSessionAndProfile, setPushAppId } from './steps';
+import {
+  initDocumentDatabase,
+  readLocationPermission,
+  restoreSessionAndProfile,
+  setPushAppId,
+} from './steps';
 
 export type LaunchResult = { disconnected?: true; update?: UpdateManifest };
 
