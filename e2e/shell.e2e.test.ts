@@ -108,4 +108,32 @@ describe('shell', () => {
       expect(await e2e.page.$('text=An unexpected error has occurred')).toBeNull();
     });
   });
+
+  test('the tab bar switches between the four tabs', async () => {
+    await withScreenshot(e2e.page, 'shell-tabs', async () => {
+      await onboard(e2e);
+      for (const tab of ['SearchScreen', 'NotificationsScreen', 'UserScreen', 'HomeScreen']) {
+        await e2e.page.click(byTestId(`tab-${tab}`));
+        await e2e.page.waitForSelector(byTestId(`placeholder-${tab}`), { state: 'visible', timeout: 5000 });
+      }
+      // The new-post button opens the composer over everything.
+      await e2e.page.click(byTestId('tab-new-post'));
+      await e2e.page.waitForSelector(byTestId('placeholder-NewPostScreen'), { state: 'visible', timeout: 5000 });
+    });
+  });
+
+  test("the drawer's card shows the device user's counters from the server", async () => {
+    await withScreenshot(e2e.page, 'shell-drawer-counters', async () => {
+      await onboard(e2e);
+      const [user] = [...e2e.api.state.data.users.values()];
+      user.score = 1500;
+      await e2e.page.reload();
+      await e2e.page.waitForSelector(byTestId('placeholder-HomeScreen'), { timeout: 20000 });
+      await e2e.page.click(byTestId('header-menu'));
+      const score = byTestId('drawer-counter-score');
+      await e2e.page.waitForSelector(score, { state: 'visible', timeout: 5000 });
+      expect(await e2e.page.textContent(score)).toContain('1.5K');
+      expect(await e2e.page.textContent(byTestId('drawer-counter-posts'))).toContain('0');
+    });
+  });
 });

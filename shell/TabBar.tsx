@@ -33,6 +33,8 @@ export const TAB_BAR_OVERLAP = 25;
 // Read once, when the app starts.
 const SCREEN_HEIGHT = Dimensions.get('screen').height;
 
+const ignorePress = () => undefined;
+
 type AvatarMedia = { uri?: string | null } | null | undefined;
 
 // ─── New-post button ────────────────────────────────────────────────────────
@@ -69,6 +71,9 @@ export class NewPostButton extends Component<NewPostButtonProps> {
     return (
       <Pressable
         onPressIn={this.onPressIn}
+        // The composer opens on release (onPressOut). A press handler is still
+        // needed: without one the browser build never reports a quick tap.
+        onPress={ignorePress}
         onLongPress={this.onLongPress}
         onPressOut={this.onPressOut}
         hitSlop={HIT_SLOP}
