@@ -1,10 +1,12 @@
 // Browser page of the long-list benchmark: a 1 000-row list of rows the size
 // of a skeleton post, drawn by the candidate named in the page's query
-// (`?list=recycler` or `?list=flatlist`), full screen.
+// (`?list=recycler` or `?list=flatlist`), full screen. With `?demo=overlays`
+// it shows the development screen of the list machinery and the bottom sheet.
 import { registerRootComponent } from 'expo';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { RecyclerList } from '../ui/lists/RecyclerList';
+import { OverlaysDemo } from './lists.demo';
 import { ROW_COUNT } from './lists.constants';
 
 type Row = { _id: string; index: number; title: string; body: string };
@@ -52,7 +54,9 @@ const renderFlatRow = ({ item }: { item: Row }) => <BenchRow row={item} />;
 const keyOf = (row: Row) => row._id;
 
 function BenchPage() {
-  const list = new URLSearchParams(globalThis.location?.search ?? '').get('list');
+  const query = new URLSearchParams(globalThis.location?.search ?? '');
+  if (query.get('demo') === 'overlays') return <OverlaysDemo />;
+  const list = query.get('list');
   return (
     <View style={styles.page} testID="bench-page">
       {list === 'flatlist' ? (

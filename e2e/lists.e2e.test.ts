@@ -1,0 +1,123 @@
+// The list machinery and the bottom sheet in the browser build, on the
+// development screen of the benchmark page (`?demo=overlays`).
+import type { Browser, Page } from 'playwright-core';
+import { buildListsPage } from '../bench/lists';
+import { startWebServer, type WebServer } from '../scripts/webServer';
+import { launchBrowser, VIEWPORT, withScreenshot } from './harness';
+
+let built: ReturnType<typeof buildListsPage>;
+let web: WebServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  built = buildListsPage();
+  web = await startWebServer({ distDir: built.dir, apiUrl: 'http://127.0.0.1:9' });
+  browser = await launchBrowser();
+}, 240000);
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+  built?.cleanup();
+});
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: VIEWPORT });
+  await page.goto(`${web.url}/?demo=overlays`);
+  await page.waitForSelector('text="first 1"');
+});
+afterEach(() => page.close());
+
+const indicatorX = async () => (await page.locator('[data-testid="section-indicator"]').boundingBox())!.x;
+const waitForIndicatorAt = (x: number) =>
+  page.waitForFunction(
+    (expected) => {
+      const box = document.querySelector('[data-testid="section-indicator"]')!.getBoundingClientRect();
+      return Math.abs(box.x - expected) < 2;
+    },
+    x,
+    { timeout: 5000 },
+  );
+const pagerScroll = () =>
+  page.evaluate(() => (document.querySelector('[data-testid="zuvo-list-pager"]') as HTMLElement).scrollLeft);
+const half = VIEWPORT.width / 2;
+
+describe('swipe-tab header over the paged lists', () => {
+  test('the indicator follows the pager and a page is mounted when first shown', async () => {
+    await withScreenshot(page, 'lists-swipe-tabs', async () => {
+      expect(await indicatorX()).toBeCloseTo(0, 0);
+      expect((await page.locator('[data-testid="section-indicator"]').boundingBox())!.width).toBeCloseTo(half, 0);
+      expect(await page.locator('[data-testid="zuvo-list-placeholder-1"]').count()).toBe(1);
+      expect(await page.locator('text="second 1"').count()).toBe(0);
+
+      // A tap on the second tab moves the pager and the indicator; the page is made.
+      await page.click('[data-testid="section-tab-1"]');
+      await page.waitForSelector('text="second 1"');
+      await waitForIndicatorAt(half);
+      await page.waitForFunction(
+        (width) => Math.abs((document.querySelector('[data-testid="zuvo-list-pager"]') as HTMLElement).scrollLeft - width) < 2,
+        VIEWPORT.width,
+      );
+      expect(await page.locator('[data-testid="zuvo-list-placeholder-1"]').count()).toBe(0);
+
+      // Back to the first tab: the second page's list stays.
+      await page.click('[data-testid="section-tab-0"]');
+      await waitForIndicatorAt(0);
+      await page.waitForFunction(() => (document.querySelector('[data-testid="zuvo-list-pager"]') as HTMLElement).scrollLeft < 2);
+      expect(await page.locator('text="second 1"').count()).toBe(1);
+
+      // A swipe of the pager carries the indicator along.
+      await page.evaluate((width) => {
+        (document.querySelector('[data-testid="zuvo-list-pager"]') as HTMLElement).scrollLeft = width;
+      }, VIEWPORT.width);
+      await waitForIndicatorAt(half);
+      expect(Math.abs((await pagerScroll()) - VIEWPORT.width)).toBeLessThan(2);
+    });
+  });
+});
+
+describe('bottom sheet', () => {
+  const contentTop = async () => (await page.locator('text=Sheet content').boundingBox())?.y ?? Infinity;
+  const waitForSheetBelowScreen = () =>
+    page.waitForFunction((height) => {
+      const content = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Sheet content');
+      return !content || content.getBoundingClientRect().y >= height;
+    }, VIEWPORT.height);
+
+  test('opens over a dimmed backdrop and closes on a backdrop press, telling its owner', async () => {
+    await withScreenshot(page, 'lists-bottom-sheet-backdrop', async () => {
+      expect(await page.locator('[data-testid="bottom-sheet-backdrop"]').count()).toBe(0);
+      expect(await contentTop()).toBeGreaterThanOrEqual(VIEWPORT.height);
+
+      await page.click('[data-testid="open-sheet"]');
+      await page.waitForSelector('[data-testid="bottom-sheet-backdrop"]');
+      await page.waitForFunction((height) => {
+        const content = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Sheet content');
+        return !!content && content.getBoundingClientRect().y < height - 150;
+      }, VIEWPORT.height);
+      await page.waitForFunction(() => {
+        const backdrop = document.querySelector('[data-testid="bottom-sheet-backdrop"]') as HTMLElement;
+        return Number(getComputedStyle(backdrop).opacity) > 0.65;
+      });
+
+      await page.mouse.click(VIEWPORT.width / 2, 200);
+      await page.waitForSelector('text=/closed [1-9]/', { timeout: 3000 });
+      await page.waitForSelector('[data-testid="bottom-sheet-backdrop"]', { state: 'detached' });
+      await waitForSheetBelowScreen();
+    });
+  });
+
+  test('an owner that closes it from its content: backdrop gone at once, sheet down, close callback follows', async () => {
+    await withScreenshot(page, 'lists-bottom-sheet-owner-close', async () => {
+      await page.click('[data-testid="open-sheet"]');
+      await page.waitForSelector('[data-testid="bottom-sheet-backdrop"]');
+      await page.waitForFunction((height) => {
+        const content = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Close from content');
+        return !!content && content.getBoundingClientRect().y < height - 100;
+      }, VIEWPORT.height);
+      await page.click('[data-testid="close-from-content"]');
+      await page.waitForSelector('[data-testid="bottom-sheet-backdrop"]', { state: 'detached', timeout: 1000 });
+      await waitForSheetBelowScreen();
+      await page.waitForSelector('text=/closed [1-9]/', { timeout: 3000 });
+    });
+  });
+});
