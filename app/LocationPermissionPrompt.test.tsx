@@ -16,7 +16,9 @@ jest.mock('../platform/browser', () => require('../platform/browser.fake'));
 jest.mock('./logger', () => require('./testing/loggerMock'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('./reportError', () => ({ reportError: jest.fn(async () => 'event') }));
-jest.mock('./config', () => ({ Config: { apiHost: '', webRoot: 'https://zuvo.example/', analyticsKey: 'k' } }));
+jest.mock('./config', () => ({
+  Config: { apiHost: '', webRoot: 'https://zuvo.example/', analyticsKey: 'k' },
+}));
 
 const DEFAULTS: LocationState = {
   initLoading: false,
@@ -40,9 +42,10 @@ const show = (toggleModal?: () => void) =>
     </Provider>,
   );
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 30; i += 1) await Promise.resolve();
+  });
 
 beforeEach(async () => {
   fakeAppState.reset();
@@ -60,20 +63,27 @@ beforeEach(async () => {
 
 test('on a timeline it offers "Enable Location" and the privacy page; the press asks and a grant stores the position', async () => {
   show();
-  expect(screen.getByText('Zuvo uses your location to show you new and trending posts in your area')).toBeTruthy();
+  expect(
+    screen.getByText('Zuvo uses your location to show you new and trending posts in your area'),
+  ).toBeTruthy();
   expect(screen.queryByText('Maybe Later')).toBeNull();
   fireEvent.press(screen.getByTestId('location-privacy'));
   expect(fakeBrowser.opened).toEqual(['https://zuvo.example/privacy']);
   fireEvent.press(screen.getByTestId('location-enable'));
   await flush();
   expect(fakeLocation.calls[0]).toEqual(['requestForegroundPermission']);
-  expect(store.getState().location).toMatchObject({ granted: true, data: { latitude: 52.52, longitude: 13.405 } });
+  expect(store.getState().location).toMatchObject({
+    granted: true,
+    data: { latitude: 52.52, longitude: 13.405 },
+  });
 });
 
 test('in the composer it offers "Maybe Later" and no privacy link', () => {
   const toggle = jest.fn();
   show(toggle);
-  expect(screen.getByText('Zuvo uses your location to show your posts to people nearby')).toBeTruthy();
+  expect(
+    screen.getByText('Zuvo uses your location to show your posts to people nearby'),
+  ).toBeTruthy();
   expect(screen.queryByTestId('location-privacy')).toBeNull();
   fireEvent.press(screen.getByText('Maybe Later'));
   expect(toggle).toHaveBeenCalledTimes(1);
@@ -84,15 +94,26 @@ test('a refusal for good turns the button into "Settings", which logs and opens 
   show();
   fireEvent.press(screen.getByTestId('location-enable'));
   await flush();
-  expect(analyticsRecorder.calls).toContainEqual(['track', 'PERMISSION_DENIED', { permission: 'LOCATION' }]);
+  expect(analyticsRecorder.calls).toContainEqual([
+    'track',
+    'PERMISSION_DENIED',
+    { permission: 'LOCATION' },
+  ]);
   fireEvent.press(screen.getByText('Settings'));
   await flush();
-  expect(analyticsRecorder.calls).toContainEqual(['track', 'OPEN_PERMISSION_SETTINGS', { permission: 'LOCATION' }]);
+  expect(analyticsRecorder.calls).toContainEqual([
+    'track',
+    'OPEN_PERMISSION_SETTINGS',
+    { permission: 'LOCATION' },
+  ]);
   expect(fakeAppSettings.opened).toBe(1);
 });
 
 test.each([
-  [{ enabled: false }, 'Android location services are unavailable.\nPlease enable them in your settings.'],
+  [
+    { enabled: false },
+    'Android location services are unavailable.\nPlease enable them in your settings.',
+  ],
   [{ gpsAvailable: false }, 'Android GPS is unavailable.\nPlease enable it in your settings.'],
   [
     { enabled: false, gpsAvailable: false },
@@ -115,8 +136,16 @@ test('while loading a spinner replaces the button and the privacy link', async (
 
 test('an error shows its message, and "Try Again" refreshes and clears it once a position is stored', async () => {
   show();
-  act(() => void store.dispatch({ type: 'LOCATION_ERROR', payload: new Error('Could not get location.') }));
-  expect(screen.getByText(/^An (Android )?error occurred while getting your location\.$/)).toBeTruthy();
+  act(
+    () =>
+      void store.dispatch({
+        type: 'LOCATION_ERROR',
+        payload: new Error('Could not get location.'),
+      }),
+  );
+  expect(
+    screen.getByText(/^An (Android )?error occurred while getting your location\.$/),
+  ).toBeTruthy();
   expect(screen.getByText('Could not get location.')).toBeTruthy();
   fireEvent.press(screen.getByTestId('location-try-again'));
   expect(screen.getByTestId('location-spinner')).toBeTruthy();

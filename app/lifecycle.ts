@@ -21,7 +21,9 @@ export const BACKGROUND_TASK = 'BACKGROUND_TASK';
 /** Downloads the available update within 7000 ms and reloads into it when new; true when it is not new. */
 export async function fetchUpdate(manifest: UpdateManifest): Promise<true | undefined> {
   try {
-    Logger.info(`[UPDATE] Fetching update (Version: ${manifest?.version} | Revision: ${manifest?.revisionId})`);
+    Logger.info(
+      `[UPDATE] Fetching update (Version: ${manifest?.version} | Revision: ${manifest?.revisionId})`,
+    );
     await LogAnalytics('UPDATE_FETCH');
     const result = await runWithTimeout({
       fn: () => updates.fetchUpdate(),

@@ -18,7 +18,8 @@ export type PermissionFields = Pick<LocationState, 'granted' | 'status' | 'canAs
 
 const isAndroid = () => deviceInfo.platform() === 'android';
 
-const init = (payload: Partial<LocationState>) => store.dispatch({ type: 'LOCATION_INIT', payload });
+const init = (payload: Partial<LocationState>) =>
+  store.dispatch({ type: 'LOCATION_INIT', payload });
 
 const fieldsOf = (response: LocationPermission): PermissionFields => ({
   granted: response.status === 'granted',
@@ -132,7 +133,10 @@ export async function SetLocationDataState({
       return;
     }
 
-    const results = await geocoder.reverseGeocode({ latitude: coords.latitude, longitude: coords.longitude });
+    const results = await geocoder.reverseGeocode({
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+    });
     const first = results[0];
     init({
       ...(stateUpdate ?? {}),

@@ -30,16 +30,26 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => deepEqual(v, b[i]));
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((v, i) => deepEqual(v, b[i]))
+    );
   }
   if (!isRecord(a) || !isRecord(b)) return false;
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && deepEqual(a[key], b[key]));
+  return keys.every(
+    (key) => Object.prototype.hasOwnProperty.call(b, key) && deepEqual(a[key], b[key]),
+  );
 }
 
 /** What of `next` differs from `current`: equal keys left out, nested records by the same rule. */
-export function profileDiff(next: Record<string, unknown>, current: Record<string, unknown>): Record<string, unknown> {
+export function profileDiff(
+  next: Record<string, unknown>,
+  current: Record<string, unknown>,
+): Record<string, unknown> {
   const diff: Record<string, unknown> = {};
   for (const key of Object.keys(next)) {
     const value = next[key];
@@ -64,7 +74,11 @@ export async function SetProfile(profile: ProfileInput | null, replace = false):
   }
 
   const userId = user._id ?? undefined;
-  crashReporting.setUser({ id: userId, email: profile.email ?? undefined, username: profile.username ?? undefined });
+  crashReporting.setUser({
+    id: userId,
+    email: profile.email ?? undefined,
+    username: profile.username ?? undefined,
+  });
   if (profile.email) push.setEmail(profile.email);
   if (profile.username) sessionRecording.setUserProperty('username', profile.username);
 
@@ -86,7 +100,8 @@ export async function InitProfile(): Promise<void> {
     const text = await storage.getItem(PROFILE_KEY);
     if (!text) return;
     const stored: unknown = JSON.parse(text);
-    if (isRecord(stored) && stored.__typename === PROFILE_TYPENAME) await SetProfile(stored as ProfileInput);
+    if (isRecord(stored) && stored.__typename === PROFILE_TYPENAME)
+      await SetProfile(stored as ProfileInput);
   } catch (error) {
     void reportError(error);
   }

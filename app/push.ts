@@ -45,7 +45,10 @@ export async function registerPushNotifications(openSettingsIfDenied = false): P
 }
 
 /** The stored relay and native push tokens, each null when not stored. */
-export async function getPushTokens(): Promise<{ token: string | null; nativePushToken: string | null }> {
+export async function getPushTokens(): Promise<{
+  token: string | null;
+  nativePushToken: string | null;
+}> {
   const token = await storage.getItem(PUSH_TOKEN_KEY);
   const nativePushToken = await storage.getItem(NATIVE_PUSH_TOKEN_KEY);
   return { token, nativePushToken };

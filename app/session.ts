@@ -21,7 +21,8 @@ export const ONBOARDING_KEY = '@zuvo:onboarding';
 
 export type SessionPair = { token: string; _id: string };
 
-const present = (value: string | null | undefined): value is string => typeof value === 'string' && value.length > 0;
+const present = (value: string | null | undefined): value is string =>
+  typeof value === 'string' && value.length > 0;
 
 async function readSession(captcha?: string): Promise<SessionPair | null> {
   const token = await secureStore.getItem(AUTH_TOKEN_KEY);
@@ -50,7 +51,9 @@ async function readSession(captcha?: string): Promise<SessionPair | null> {
 
   const installationId = deviceInfo.installationId();
   const sdk = getSdk(await getGraphClient());
-  const { userLogin } = await sdk.UserLogin({ input: { captcha, legacyId: installationId, id: installationId } });
+  const { userLogin } = await sdk.UserLogin({
+    input: { captcha, legacyId: installationId, id: installationId },
+  });
   await secureStore.setItem(AUTH_TOKEN_KEY, userLogin.token);
   await secureStore.setItem(AUTH_ID_KEY, userLogin._id);
   Logger.info('[Auth] Retrieved auth token and id from server.');
@@ -73,7 +76,10 @@ export async function AuthenticateLocalUser(captcha?: string): Promise<void> {
   const pair = await GetAuthToken(captcha);
   if (!pair) return;
   store.dispatch({ type: 'USER_INIT', payload: pair });
-  await SetAnalyticsUser(pair._id, { revision: getAppVersion(), colorScheme: Appearance.getColorScheme() });
+  await SetAnalyticsUser(pair._id, {
+    revision: getAppVersion(),
+    colorScheme: Appearance.getColorScheme(),
+  });
   sessionRecording.setUserIdentifier(pair._id);
 }
 

@@ -9,10 +9,12 @@ import { Config } from './config';
 
 const segment = (value: string) => encodeURIComponent(value);
 
-export const getPostShareUrl = (postId: string) => `${Config.shortLinkBase}/post/${segment(postId)}`;
+export const getPostShareUrl = (postId: string) =>
+  `${Config.shortLinkBase}/post/${segment(postId)}`;
 export const getHashtagShareUrl = (hashtag: string) =>
   `${Config.shortLinkBase}/hashtag/${segment(hashtag.startsWith('#') ? hashtag.slice(1) : hashtag)}`;
-export const getUserShareUrl = (username: string) => `${Config.shortLinkBase}/user/${segment(username)}`;
+export const getUserShareUrl = (username: string) =>
+  `${Config.shortLinkBase}/user/${segment(username)}`;
 export const getAppShareUrl = () => Config.webRoot;
 
 async function share(url: string, event: string): Promise<void> {
@@ -21,6 +23,7 @@ async function share(url: string, event: string): Promise<void> {
 }
 
 export const sharePost = (postId: string) => share(getPostShareUrl(postId), 'SHARE_POST');
-export const shareHashtag = (hashtag: string) => share(getHashtagShareUrl(hashtag), 'SHARE_HASHTAG');
+export const shareHashtag = (hashtag: string) =>
+  share(getHashtagShareUrl(hashtag), 'SHARE_HASHTAG');
 export const shareUser = (username: string) => share(getUserShareUrl(username), 'SHARE_USER');
 export const shareApp = (_ignored?: unknown) => share(getAppShareUrl(), 'SHARE_APP');

@@ -21,13 +21,17 @@ export async function measureRestoredLaunch(): Promise<Figure[]> {
     for (let run = 0; run < RUNS; run += 1) {
       const requests: Request[] = [];
       const onRequest = (request: Request) => {
-        if (request.method() === 'POST' && new URL(request.url()).pathname === '/') requests.push(request);
+        if (request.method() === 'POST' && new URL(request.url()).pathname === '/')
+          requests.push(request);
       };
       e2e.page.on('request', onRequest);
       const start = Date.now();
       await e2e.page.reload();
       await e2e.page.waitForSelector(ROOT_SELECTOR, { timeout: 30000 });
-      await e2e.page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 30000 });
+      await e2e.page.waitForSelector('[data-testid="splash"]', {
+        state: 'detached',
+        timeout: 30000,
+      });
       const elapsed = Date.now() - start;
       e2e.page.off('request', onRequest);
       // Round trips of the API requests that started while the launch ran.
@@ -35,12 +39,14 @@ export async function measureRestoredLaunch(): Promise<Figure[]> {
       for (const request of requests) {
         const response = await request.response().catch(() => null);
         const timing = request.timing();
-        if (response && timing.responseEnd > 0 && timing.startTime - start < elapsed) roundTrips += timing.responseEnd;
+        if (response && timing.responseEnd > 0 && timing.startTime - start < elapsed)
+          roundTrips += timing.responseEnd;
       }
       totals.push(elapsed);
       floors.push(SPLASH_FLOOR_MS + roundTrips);
     }
-    if (e2e.api.state.data.tokens.size !== loginsBefore) throw new Error('A restored launch logged the device in again.');
+    if (e2e.api.state.data.tokens.size !== loginsBefore)
+      throw new Error('A restored launch logged the device in again.');
   } finally {
     await e2e.close();
   }

@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 /** Any of the screens the app shows once launched and onboarded. */
-export const ROOT_SELECTOR = ['placeholder-root', 'placeholder-HomeScreen', 'app-root'].map(byTestId).join(', ');
+export const ROOT_SELECTOR = ['placeholder-root', 'placeholder-HomeScreen', 'app-root']
+  .map(byTestId)
+  .join(', ');
 
 /** Waits for the app's root; walks the onboarding pages first when they show. */
 export async function reachRoot(page: Page): Promise<void> {

@@ -11,7 +11,6 @@ let e2e: E2E;
 // Beside the seeded place "Baixa" in Lisbon.
 const POSITION = { latitude: 38.7109, longitude: -9.1367 };
 
-
 beforeEach(async () => {
   e2e = await startE2E();
   await e2e.context.grantPermissions(['geolocation']);
@@ -21,7 +20,11 @@ afterEach(async () => {
   await e2e?.close();
 });
 
-type Sent = { operations: string[]; device: Record<string, unknown> | null; authorization: string | undefined };
+type Sent = {
+  operations: string[];
+  device: Record<string, unknown> | null;
+  authorization: string | undefined;
+};
 
 /** Records every GraphQL request the page sends to the local server. */
 function recordRequests(e2e: E2E): Sent[] {
@@ -42,7 +45,11 @@ function recordRequests(e2e: E2E): Sent[] {
   return sent;
 }
 
-async function waitFor<T>(what: string, probe: () => T | undefined | null | false, ms = 15000): Promise<T> {
+async function waitFor<T>(
+  what: string,
+  probe: () => T | undefined | null | false,
+  ms = 15000,
+): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const value = probe();
@@ -66,7 +73,10 @@ describe('device session', () => {
 
       // The session lives in the tab's session storage, never in local storage.
       const kept = await e2e.page.evaluate(() => ({
-        session: [sessionStorage.getItem('zuvo.auth_token'), sessionStorage.getItem('zuvo.auth_id')],
+        session: [
+          sessionStorage.getItem('zuvo.auth_token'),
+          sessionStorage.getItem('zuvo.auth_id'),
+        ],
         local: Object.keys(localStorage).filter((k) => k.includes('auth')),
       }));
       expect(kept.session.every((v) => typeof v === 'string' && v.length > 0)).toBe(true);
@@ -86,7 +96,11 @@ describe('device session', () => {
       );
       expect(located.authorization).toBe(`Bearer ${token}`);
       expect(located.device?.location).toEqual(POSITION);
-      expect(located.device?.geocode).toMatchObject({ name: 'Baixa', city: 'Lisbon', country: 'Portugal' });
+      expect(located.device?.geocode).toMatchObject({
+        name: 'Baixa',
+        city: 'Lisbon',
+        country: 'Portugal',
+      });
       expect(sent.flatMap((s) => s.operations)).not.toContain('UserLogin');
       expect(logins(e2e)).toBe(1);
     });

@@ -1,6 +1,14 @@
-import type { BackgroundFetchResult, BackgroundFetchStatus, BackgroundTasks } from './backgroundTask.types';
+import type {
+  BackgroundFetchResult,
+  BackgroundFetchStatus,
+  BackgroundTasks,
+} from './backgroundTask.types';
 
-export type { BackgroundFetchResult, BackgroundFetchStatus, BackgroundTasks } from './backgroundTask.types';
+export type {
+  BackgroundFetchResult,
+  BackgroundFetchStatus,
+  BackgroundTasks,
+} from './backgroundTask.types';
 
 /** Settable status, failing status query, and the defined task bodies (run them to play the scheduler). */
 export const fakeBackgroundTasks = {

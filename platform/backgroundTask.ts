@@ -1,8 +1,16 @@
 import * as BackgroundFetch from 'expo-background-fetch';
 import * as TaskManager from 'expo-task-manager';
-import type { BackgroundFetchResult, BackgroundFetchStatus, BackgroundTasks } from './backgroundTask.types';
+import type {
+  BackgroundFetchResult,
+  BackgroundFetchStatus,
+  BackgroundTasks,
+} from './backgroundTask.types';
 
-export type { BackgroundFetchResult, BackgroundFetchStatus, BackgroundTasks } from './backgroundTask.types';
+export type {
+  BackgroundFetchResult,
+  BackgroundFetchStatus,
+  BackgroundTasks,
+} from './backgroundTask.types';
 
 const STATUS: Record<number, BackgroundFetchStatus> = {
   [BackgroundFetch.BackgroundFetchStatus.Denied]: 'denied',

@@ -1,6 +1,10 @@
 import type { BackgroundTasks } from './backgroundTask.types';
 
-export type { BackgroundFetchResult, BackgroundFetchStatus, BackgroundTasks } from './backgroundTask.types';
+export type {
+  BackgroundFetchResult,
+  BackgroundFetchStatus,
+  BackgroundTasks,
+} from './backgroundTask.types';
 
 // The browser has no background fetch; no task is ever defined.
 export const backgroundTasks: BackgroundTasks = {

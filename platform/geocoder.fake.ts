@@ -15,7 +15,8 @@ export const samplePlace: GeocodeResult = {
 /** A scriptable geocoder: set `results`, or `impl` to control one answer. */
 export const fakeGeocoder = {
   results: [samplePlace] as GeocodeResult[],
-  impl: null as null | ((coords: { latitude: number; longitude: number }) => Promise<GeocodeResult[]>),
+  impl: null as
+    null | ((coords: { latitude: number; longitude: number }) => Promise<GeocodeResult[]>),
   calls: [] as { latitude: number; longitude: number }[],
   reset() {
     this.results = [samplePlace];
@@ -27,6 +28,8 @@ export const fakeGeocoder = {
 export const geocoder: Geocoder = {
   reverseGeocode: async (coords) => {
     fakeGeocoder.calls.push(coords);
-    return fakeGeocoder.impl ? fakeGeocoder.impl(coords) : fakeGeocoder.results.map((r) => ({ ...r }));
+    return fakeGeocoder.impl
+      ? fakeGeocoder.impl(coords)
+      : fakeGeocoder.results.map((r) => ({ ...r }));
   },
 };

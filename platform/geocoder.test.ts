@@ -8,14 +8,28 @@ test.each([
 ])('the browser geocoder names the nearest known place %s', async (_name, coords, name) => {
   const [first] = await geocoder.reverseGeocode(coords);
   expect(first).toMatchObject({ name });
-  expect(Object.keys(first).sort()).toEqual(['city', 'country', 'name', 'postalCode', 'region', 'street']);
+  expect(Object.keys(first).sort()).toEqual([
+    'city',
+    'country',
+    'name',
+    'postalCode',
+    'region',
+    'street',
+  ]);
 });
 
 test('far from every known place there is no place', async () => {
-  await expect(geocoder.reverseGeocode({ latitude: -33.86, longitude: 151.21 })).resolves.toEqual([]);
+  await expect(geocoder.reverseGeocode({ latitude: -33.86, longitude: 151.21 })).resolves.toEqual(
+    [],
+  );
   expect(nearestPlace({ latitude: 0, longitude: 0 })).toBeNull();
 });
 
 test('distances are great-circle kilometres', () => {
-  expect(distanceKm({ latitude: 38.7107, longitude: -9.1365 }, { latitude: 41.1406, longitude: -8.6132 })).toBeCloseTo(274, -1);
+  expect(
+    distanceKm(
+      { latitude: 38.7107, longitude: -9.1365 },
+      { latitude: 41.1406, longitude: -8.6132 },
+    ),
+  ).toBeCloseTo(274, -1);
 });

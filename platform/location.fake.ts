@@ -1,6 +1,12 @@
 import type { Location, LocationPermission, Position, ProviderStatus } from './location.types';
 
-export type { Coordinates, Location, LocationPermission, Position, ProviderStatus } from './location.types';
+export type {
+  Coordinates,
+  Location,
+  LocationPermission,
+  Position,
+  ProviderStatus,
+} from './location.types';
 
 const granted: LocationPermission = { status: 'granted', granted: true, canAskAgain: true };
 
@@ -39,7 +45,9 @@ export const grantedPermission = granted;
 export const location: Location = {
   getForegroundPermission: async () => {
     fakeLocation.calls.push(['getForegroundPermission']);
-    return fakeLocation.permissionImpl ? fakeLocation.permissionImpl() : { ...fakeLocation.permission };
+    return fakeLocation.permissionImpl
+      ? fakeLocation.permissionImpl()
+      : { ...fakeLocation.permission };
   },
   requestForegroundPermission: async () => {
     fakeLocation.calls.push(['requestForegroundPermission']);

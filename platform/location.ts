@@ -1,7 +1,13 @@
 import * as ExpoLocation from 'expo-location';
 import type { Location, LocationPermission } from './location.types';
 
-export type { Coordinates, Location, LocationPermission, Position, ProviderStatus } from './location.types';
+export type {
+  Coordinates,
+  Location,
+  LocationPermission,
+  Position,
+  ProviderStatus,
+} from './location.types';
 
 const permission = (response: ExpoLocation.LocationPermissionResponse): LocationPermission => ({
   status: response.status,
@@ -10,11 +16,16 @@ const permission = (response: ExpoLocation.LocationPermissionResponse): Location
 });
 
 export const location: Location = {
-  getForegroundPermission: async () => permission(await ExpoLocation.getForegroundPermissionsAsync()),
-  requestForegroundPermission: async () => permission(await ExpoLocation.requestForegroundPermissionsAsync()),
+  getForegroundPermission: async () =>
+    permission(await ExpoLocation.getForegroundPermissionsAsync()),
+  requestForegroundPermission: async () =>
+    permission(await ExpoLocation.requestForegroundPermissionsAsync()),
   getProviderStatus: async () => {
     const status = await ExpoLocation.getProviderStatusAsync();
-    return { locationServicesEnabled: status.locationServicesEnabled, gpsAvailable: status.gpsAvailable };
+    return {
+      locationServicesEnabled: status.locationServicesEnabled,
+      gpsAvailable: status.gpsAvailable,
+    };
   },
   getCurrentPosition: (accuracy) =>
     ExpoLocation.getCurrentPositionAsync(

@@ -1,6 +1,12 @@
 import type { Location, LocationPermission, Position } from './location.types';
 
-export type { Coordinates, Location, LocationPermission, Position, ProviderStatus } from './location.types';
+export type {
+  Coordinates,
+  Location,
+  LocationPermission,
+  Position,
+  ProviderStatus,
+} from './location.types';
 
 // The browser's geolocation. Its permission states map onto the platform's:
 // "prompt" is undetermined, and a denial in the browser is final for the page
@@ -46,7 +52,8 @@ export const location: Location = {
     }
   },
   getProviderStatus: async () => ({ locationServicesEnabled: true, gpsAvailable: true }),
-  getCurrentPosition: async (accuracy) => toPosition(await fix({ enableHighAccuracy: accuracy === 'high' })),
+  getCurrentPosition: async (accuracy) =>
+    toPosition(await fix({ enableHighAccuracy: accuracy === 'high' })),
   // The browser keeps no last fix of its own beyond its cache: any cached fix
   // is taken, else the first one it can get; none in time is no position.
   getLastKnownPosition: async () => {

@@ -44,7 +44,11 @@ export const fakePush = {
 };
 
 /** A notification with the given data, as the platform would hand it over. */
-export const notificationWith = (data: Record<string, unknown>, title = 'Title', body = 'Body'): PushNotification => ({
+export const notificationWith = (
+  data: Record<string, unknown>,
+  title = 'Title',
+  body = 'Body',
+): PushNotification => ({
   request: { identifier: 'n-1', content: { title, body, data } },
 });
 

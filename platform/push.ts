@@ -8,7 +8,8 @@ export type { Push, PushNotification, Subscription } from './push.types';
 // is kept to drop it again.
 let lastEmail: string | null = null;
 
-const asNotification = (n: Notifications.Notification): PushNotification => n as unknown as PushNotification;
+const asNotification = (n: Notifications.Notification): PushNotification =>
+  n as unknown as PushNotification;
 
 export const push: Push = {
   getPermissionStatus: async () => (await Notifications.getPermissionsAsync()).status,
@@ -24,7 +25,9 @@ export const push: Push = {
   addForegroundNotificationListener: (listener) =>
     Notifications.addNotificationReceivedListener((n) => listener(asNotification(n))),
   addNotificationResponseListener: (listener) =>
-    Notifications.addNotificationResponseReceivedListener((response) => listener(asNotification(response.notification))),
+    Notifications.addNotificationResponseReceivedListener((response) =>
+      listener(asNotification(response.notification)),
+    ),
   setAppId: (appId) => OneSignal.initialize(appId),
   setEmail: (email) => {
     if (lastEmail && lastEmail !== email) OneSignal.User.removeEmail(lastEmail);

@@ -20,7 +20,9 @@ export interface Push {
   getNativeToken(): Promise<string | null>;
   setBadgeCount(count: number): Promise<void>;
   /** Notifications that arrive while the app is in the foreground. */
-  addForegroundNotificationListener(listener: (notification: PushNotification) => void): Subscription;
+  addForegroundNotificationListener(
+    listener: (notification: PushNotification) => void,
+  ): Subscription;
   /** Taps on notifications shown by the system; the listener gets the tapped notification. */
   addNotificationResponseListener(listener: (notification: PushNotification) => void): Subscription;
   /** Gives the push service's client its app identifier. */

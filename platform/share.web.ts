@@ -11,7 +11,8 @@ export const shareSheet: ShareSheet = {
         await nav.share({ url });
         return { action: 'sharedAction', activityType: null };
       } catch (error) {
-        if ((error as { name?: string })?.name === 'AbortError') return { action: 'dismissedAction', activityType: null };
+        if ((error as { name?: string })?.name === 'AbortError')
+          return { action: 'dismissedAction', activityType: null };
         throw error;
       }
     }

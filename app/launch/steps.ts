@@ -10,7 +10,12 @@ import { AuthenticateLocalUser, InitOnboardingState } from '../session';
 // active profile, location, push and the document database, in the form the
 // launch and the root component call them.
 
-export { defineBackgroundTask, fetchUpdate, runAfterLaunchTasks, sendHeartbeat } from '../lifecycle';
+export {
+  defineBackgroundTask,
+  fetchUpdate,
+  runAfterLaunchTasks,
+  sendHeartbeat,
+} from '../lifecycle';
 
 /** Puts the onboarded flag into the store; when onboarded, restores the device session and the active profile. */
 export async function restoreSessionAndProfile(): Promise<void> {

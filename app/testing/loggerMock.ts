@@ -4,13 +4,22 @@ export const logLines: { level: string; text: string }[] = [];
 
 const line = (level: string) =>
   jest.fn((...values: unknown[]) => {
-    logLines.push({ level, text: values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(' ') });
+    logLines.push({
+      level,
+      text: values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(' '),
+    });
     return true;
   });
 
-export const Logger = { debug: line('debug'), info: line('info'), warn: line('warn'), error: line('error') };
+export const Logger = {
+  debug: line('debug'),
+  info: line('info'),
+  warn: line('warn'),
+  error: line('error'),
+};
 
-export const linesAt = (level: string) => logLines.filter((l) => l.level === level).map((l) => l.text);
+export const linesAt = (level: string) =>
+  logLines.filter((l) => l.level === level).map((l) => l.text);
 export const resetLog = () => {
   logLines.length = 0;
 };
