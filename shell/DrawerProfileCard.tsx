@@ -6,11 +6,11 @@ import { connect } from 'react-redux';
 import { UserGetComponent } from '../api/components';
 import { SetProfile } from '../app/profile';
 import type { RootState, StoredProfile } from '../app/store';
+import { Avatar } from '../ui/Avatar';
 import { formatNumber } from '../ui/format';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { QueryWrapper, type QueryResult } from './QueryWrapper';
-import { TabAvatar } from './TabAvatar';
 import { USER_TAB } from './routes';
 
 type UserGetData = {
@@ -67,13 +67,7 @@ export class DrawerProfileCardView extends Component<Props> {
       <Pressable onPress={this.openOwnPage} style={styles.card} testID="drawer-profile-card">
         {profile ? (
           <View style={styles.identity}>
-            {avatar?.uri ? (
-              <TabAvatar uri={avatar.uri} size={85} />
-            ) : (
-              <View style={[styles.avatarPlaceholder, { backgroundColor: colors.BACKGROUND_CONTRAST }]}>
-                <Feather name="user" size={40} color={colors.TEXT_MUTED} />
-              </View>
-            )}
+            <Avatar colorScheme={colorScheme} size={85} media={avatar} />
             <View style={styles.nameRow}>
               <Text style={[styles.name, { color: colors.TEXT }]}>{String(profile.name ?? '')}</Text>
               {profile.isVerified ? <Feather name="check-circle" size={14} color={colors.BLUE} testID="drawer-verified" /> : null}
@@ -104,7 +98,6 @@ export const DrawerProfileCard = connect((state: RootState) => ({ profile: state
 const styles = StyleSheet.create({
   card: { paddingTop: 20, paddingBottom: 15, paddingHorizontal: 15 },
   identity: { alignItems: 'center', marginBottom: 15 },
-  avatarPlaceholder: { width: 85, height: 85, borderRadius: 42.5, alignItems: 'center', justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   name: { fontSize: 18, fontWeight: 'bold', marginRight: 5 },
   username: { fontSize: 14, marginTop: 2 },

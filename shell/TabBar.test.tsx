@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { LogAnalytics } from '../app/analytics';
 import { store } from '../app/store';
 import { fakeHaptics } from '../platform/haptics.fake';
+import { Avatar } from '../ui/Avatar';
 import { getColors } from '../ui/palette';
 import { setGlobalNavigator } from './navigation';
 import { TabBarView } from './TabBar';
@@ -86,7 +87,7 @@ describe('tabs', () => {
   test('the own-page tab shows the avatar of the active profile', () => {
     store.dispatch({ type: 'PROFILE_SET', payload: { _id: 'p', username: 'al', avatar: { uri: 'http://img/a.jpg' } } });
     renderBar({}, 3);
-    expect(screen.getByTestId('tab-avatar').props.source).toEqual({ uri: 'http://img/a.jpg' });
+    expect(screen.UNSAFE_getByType(Avatar).props.media).toEqual({ uri: 'http://img/a.jpg' });
   });
 });
 

@@ -19,12 +19,12 @@ import { LogAnalytics } from '../app/analytics';
 import { Logger } from '../app/logger';
 import type { RootState } from '../app/store';
 import { haptics } from '../platform/haptics';
+import { Avatar, type AvatarMedia } from '../ui/Avatar';
 import { BottomSheet } from '../ui/BottomSheet';
 import { getColors } from '../ui/palette';
 import { navigationDispatch } from './navigation';
 import { ProfileSwitcher } from './placeholders';
 import { HOME_TAB, NOTIFICATIONS_TAB, SEARCH_TAB, Screen, USER_TAB } from './routes';
-import { TabAvatar } from './TabAvatar';
 
 const useNativeDriver = Platform.OS !== 'web';
 const HIT_SLOP = 20;
@@ -34,8 +34,6 @@ export const TAB_BAR_OVERLAP = 25;
 const SCREEN_HEIGHT = Dimensions.get('screen').height;
 
 const ignorePress = () => undefined;
-
-type AvatarMedia = { uri?: string | null } | null | undefined;
 
 // ─── New-post button ────────────────────────────────────────────────────────
 
@@ -130,7 +128,7 @@ export class ProfileTabButtonView extends Component<ProfileTabButtonProps, Profi
           accessibilityLabel="UserScreen"
           testID="tab-UserScreen"
         >
-          {avatar?.uri ? <TabAvatar uri={avatar.uri} size={35} /> : <Feather name="user" size={28} color={color} />}
+          {avatar?.uri ? <Avatar colorScheme={colorScheme} size={35} media={avatar} /> : <Feather name="user" size={28} color={color} />}
         </Pressable>
         <BottomSheet
           colorScheme={colorScheme}
