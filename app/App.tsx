@@ -14,10 +14,11 @@ import { LogAnalytics } from './analytics';
 import { LoadingWrapper } from './launch/LoadingWrapper';
 import { defineBackgroundTask, runAfterLaunchTasks, sendHeartbeat } from './launch/steps';
 import { Logger } from './logger';
-import { PlaceholderRoot } from './PlaceholderRoot';
 import { reportError } from './reportError';
 import { store } from './store';
 import { PortalHost } from '../ui/portal';
+import { ModalHost } from '../shell/ModalHost';
+import { NavigationWrapper } from '../shell/NavigationWrapper';
 
 // Layout animations are opt-in on Android where the platform still has the switch.
 if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
@@ -107,9 +108,11 @@ export default class App extends React.Component {
           <StoreProvider store={store}>
             <LoadingWrapper>
               <ActionSheetProvider>
-                <PortalHost>
-                  <PlaceholderRoot />
-                </PortalHost>
+                <ModalHost>
+                  <PortalHost>
+                    <NavigationWrapper />
+                  </PortalHost>
+                </ModalHost>
               </ActionSheetProvider>
             </LoadingWrapper>
           </StoreProvider>

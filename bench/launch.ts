@@ -59,7 +59,7 @@ export async function measureLaunch(): Promise<Figure[]> {
       const page = await e2e.context.newPage();
       const start = Date.now();
       await page.goto(e2e.web.url);
-      await page.waitForSelector('[data-testid="placeholder-root"], [data-testid="app-root"]', { timeout: 30000 });
+      await page.waitForSelector('[data-testid="onboarding"], [data-testid="home-tabs"]', { timeout: 30000 });
       await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 30000 });
       times.push(Date.now() - start);
       await page.close();

@@ -20,11 +20,11 @@ describe('boot', () => {
     await withScreenshot(e2e.page, 'boot-splash-fades', async () => {
       await e2e.open();
       await e2e.page.waitForSelector('[data-testid="splash"]');
-      await e2e.page.waitForSelector('[data-testid="placeholder-root"]', { timeout: 20000 });
+      await e2e.page.waitForSelector('[data-testid="onboarding"]', { timeout: 20000 });
       // The root is mounted while the splash still covers it.
       expect(await splashOpacity(e2e)).toBeGreaterThan(0.5);
       await e2e.page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 5000 });
-      expect(await e2e.page.isVisible('[data-testid="placeholder-root"]')).toBe(true);
+      expect(await e2e.page.isVisible('[data-testid="onboarding"]')).toBe(true);
     });
   });
 
@@ -52,7 +52,7 @@ describe('boot', () => {
   test('a warning reaches the log intake with its tags; debug and info lines do not', async () => {
     await withScreenshot(e2e.page, 'boot-log-intake', async () => {
       await e2e.open();
-      await e2e.page.waitForSelector('[data-testid="placeholder-root"]', { timeout: 20000 });
+      await e2e.page.waitForSelector('[data-testid="onboarding"]', { timeout: 20000 });
       await e2e.page.evaluate(() => {
         const logger = (globalThis as unknown as { Logger: Record<string, (t: string) => boolean> }).Logger;
         logger.debug('[E2E] debug line');
