@@ -177,7 +177,7 @@ export class OnboardingScreen extends Component<Props, State> {
             onProceed={this.start}
           />
         </Animated.ScrollView>
-        <Text style={[styles.legal, { color: colors.TEXT_SECONDARY }]}>
+        <Text style={[styles.legal, { color: colors.TEXT_SECONDARY, backgroundColor: colors.BACKGROUND }]}>
           {t('onboarding.legal')}
           {NBSP}
           <Text style={{ color: colors.BLUE }} onPress={this.openTerms} testID="onboarding-terms">
