@@ -11,10 +11,8 @@ import { InitializeAnalytics, resetAnalyticsForTests } from './analytics';
 import { LocationPermissionPrompt, privacyUrl } from './LocationPermissionPrompt';
 import { store, type LocationState } from './store';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../platform/browser', () => require('../platform/browser.fake'));
 jest.mock('./logger', () => require('./testing/loggerMock'));
-/* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('./reportError', () => ({ reportError: jest.fn(async () => 'event') }));
 jest.mock('./config', () => ({
   Config: { apiHost: '', webRoot: 'https://zuvo.example/', analyticsKey: 'k' },

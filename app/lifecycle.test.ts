@@ -17,10 +17,8 @@ import { store } from './store';
 import { failOperation, fakeSdk, resetFakeSdk, sdkCalls } from './testing/fakeSdk';
 import { linesAt, resetLog } from './testing/loggerMock';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../api/sdk', () => require('./testing/fakeSdk'));
 jest.mock('./logger', () => require('./testing/loggerMock'));
-/* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('./reportError', () => ({ reportError: jest.fn(async () => 'event') }));
 
 const reportError = () => jest.requireMock('./reportError').reportError as jest.Mock;

@@ -8,9 +8,7 @@ import { AskLocationPermission, GetLocationPermission, SetLocationDataState } fr
 import { store, type LocationState } from './store';
 import { linesAt, resetLog } from './testing/loggerMock';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('./logger', () => require('./testing/loggerMock'));
-/* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('./reportError', () => ({ reportError: jest.fn(async () => 'event') }));
 
 const reportError = () => jest.requireMock('./reportError').reportError as jest.Mock;

@@ -9,9 +9,7 @@ import { InitProfile, Logout, SetProfile, profileDiff, type ProfileInput } from 
 import { store } from './store';
 import { linesAt, resetLog } from './testing/loggerMock';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('./logger', () => require('./testing/loggerMock'));
-/* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('./reportError', () => ({ reportError: jest.fn(async () => 'event') }));
 jest.mock('../api/client', () => ({
   cachedGraphClient: { resetStore: jest.fn(async () => null) },

@@ -19,7 +19,6 @@ import { linesAt, resetLog } from './testing/loggerMock';
 
 // The device user's calls against the local development server.
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('./logger', () => require('./testing/loggerMock'));
 jest.mock('./reportError', () => ({ reportError: jest.fn(async () => 'event') }));
 
