@@ -17,6 +17,9 @@ jest.mock('@apollo/client/react', () => ({
   ApolloProvider: ({ children }: { children: React.ReactNode }) => children,
 }));
 jest.mock('./launch/LoadingWrapper', () => ({ LoadingWrapper: () => null }));
+jest.mock('../shell/ModalHost', () => ({ ModalHost: () => null }));
+jest.mock('../shell/NavigationWrapper', () => ({ NavigationWrapper: () => null }));
+jest.mock('../ui/portal', () => ({ PortalHost: () => null }));
 jest.mock('./launch/steps', () => ({
   sendHeartbeat: jest.fn(async () => undefined),
   runAfterLaunchTasks: jest.fn(async () => undefined),
