@@ -103,6 +103,23 @@ describe('links', () => {
   });
 });
 
+describe('the launch link once onboarded', () => {
+  test('waits until the navigators are ready, then opens', async () => {
+    fakeLinking.initialURL = 'zuvo://hashtag/summer';
+    const ref = { current: null as NavigationWrapperView | null };
+    render(<NavigationWrapperView ref={(r) => void (ref.current = r)} isFirstLaunch={false} />);
+    await act(async () => undefined);
+    const instance = ref.current as NavigationWrapperView;
+    const onUrl = jest.spyOn(instance, 'onUrl');
+    // The container here holds no navigator, so it never reports ready by itself.
+    expect(onUrl).not.toHaveBeenCalled();
+    act(() => instance.onNavigationReady());
+    expect(onUrl).toHaveBeenCalledWith({ url: 'zuvo://hashtag/summer' });
+    act(() => instance.onNavigationReady());
+    expect(onUrl).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('notification taps', () => {
   test('are routed, then "NOTIFICATION_RECEIVED_EXTERNAL" is logged; listened for during onboarding too', async () => {
     const view = await mount(true);
