@@ -6,7 +6,7 @@ import { registerRootComponent } from 'expo';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { RecyclerList } from '../ui/lists/RecyclerList';
-import { OverlaysDemo } from './lists.demo';
+import type { OverlaysDemo as OverlaysDemoType } from './lists.demo';
 import { ROW_COUNT } from './lists.constants';
 
 type Row = { _id: string; index: number; title: string; body: string };
@@ -55,7 +55,12 @@ const keyOf = (row: Row) => row._id;
 
 function BenchPage() {
   const query = new URLSearchParams(globalThis.location?.search ?? '');
-  if (query.get('demo') === 'overlays') return <OverlaysDemo />;
+  if (query.get('demo') === 'overlays') {
+    // Loaded only for the demo, so the benchmark's heap holds the lists alone.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { OverlaysDemo } = require('./lists.demo') as { OverlaysDemo: typeof OverlaysDemoType };
+    return <OverlaysDemo />;
+  }
   const list = query.get('list');
   return (
     <View style={styles.page} testID="bench-page">
