@@ -111,7 +111,10 @@ export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderPr
   /** Opacity of tab `index`'s active layer (or, inverted, of its resting layer) along the pager. */
   private layerOpacity(index: number, active: boolean) {
     const { sections, animatedHeaderIndicator } = this.props;
-    if (sections.length < 2) return animatedHeaderIndicator.interpolate({ inputRange: [0, 1], outputRange: [1, 1] });
+    if (sections.length < 2) {
+      const shown = active ? 1 : 0;
+      return animatedHeaderIndicator.interpolate({ inputRange: [0, 1], outputRange: [shown, shown] });
+    }
     return animatedHeaderIndicator.interpolate({
       inputRange: sections.map((_, point) => point * PAGE_WIDTH),
       outputRange: sections.map((_, point) => ((point === index) === active ? 1 : 0)),
