@@ -159,7 +159,8 @@ describe('Logout', () => {
       ['clearUserProperties', 'setUserId'].map((c) => expect.arrayContaining([c])),
     );
     expect(fakePush.email).toBeNull();
-    expect(resetStore()).toHaveBeenCalledTimes(1);
+    // The GraphQL cache lives for the whole run, across profiles.
+    expect(resetStore()).not.toHaveBeenCalled();
     expect(store.getState().user._id).toBe('device-user');
   });
 
@@ -171,11 +172,4 @@ describe('Logout', () => {
     expect(fakeStorage.calls).toContainEqual(['remove', '@zuvo:profile']);
   });
 
-  test('a failed refetch after the cache reset is reported; the log-out itself completes', async () => {
-    await SetProfile(alice);
-    resetStore().mockRejectedValueOnce(new Error('refetch failed'));
-    await expect(Logout()).resolves.toBeUndefined();
-    expect(store.getState().profile).toBeNull();
-    expect(reportError()).toHaveBeenCalledTimes(1);
-  });
 });
