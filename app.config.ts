@@ -5,6 +5,23 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // empty key switches its service off.
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
+// Over-the-air updates are switched on only with an update URL, and then only
+// signed updates are accepted: the build must name the signing certificate.
+function updatesConfig(): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
+  const url = env('ZUVO_UPDATES_URL');
+  if (!url) return { updates: { enabled: false } };
+  const certificate = env('ZUVO_UPDATES_CERTIFICATE');
+  if (!certificate) throw new Error('ZUVO_UPDATES_URL needs ZUVO_UPDATES_CERTIFICATE (the code-signing certificate).');
+  return {
+    runtimeVersion: { policy: 'appVersion' },
+    updates: {
+      url,
+      codeSigningCertificate: certificate,
+      codeSigningMetadata: { keyid: env('ZUVO_UPDATES_KEY_ID', 'main'), alg: 'rsa-v1_5-sha256' },
+    },
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zuvo',
@@ -17,6 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The Android geocoder takes its key from the native manifest, written at build time.
   android: { config: { googleMaps: { apiKey: env('ZUVO_GEOCODING_KEY') } } },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  ...updatesConfig(),
   plugins: [['expo-splash-screen', { image: './assets/splash.png', backgroundColor: '#1b1f3b', imageWidth: 200 }]],
   extra: {
     apiHost: env('ZUVO_API_HOST', 'http://127.0.0.1:4000'),
