@@ -1,9 +1,10 @@
 // Long-list benchmark, run by `npm run bench` (bench/run.ts calls
 // `measureLists`). A page of 1 000 rows the size of a skeleton post is built
 // for the browser and scrolled top to bottom in Chromium at 390 × 844, once
-// with the app's recycler list and once with the platform's flat list, in the
-// same run. For each it reports the share of frames drawn in under 16.7 ms
-// and the JS heap after 1 000 rows beside the heap after 100.
+// with the app's RecyclerList (drawn by FlashList) and once with the
+// platform's FlatList, in the same run. For each it reports the share of
+// frames drawn in under 16.7 ms and the JS heap after 1 000 rows beside the
+// heap after 100.
 //
 // Chromium runs without its frame-rate cap, so each animation frame lasts as
 // long as its work (script, layout, paint) takes, not the display's period.
@@ -27,7 +28,7 @@ const SKIPPED = new Set(['node_modules', 'dist', '.git', '.expo', 'artifacts', '
 
 export type Candidate = { key: 'recycler' | 'flatlist'; label: string };
 export const CANDIDATES: Candidate[] = [
-  { key: 'recycler', label: 'RecyclerList (FlashList)' },
+  { key: 'recycler', label: 'FlashList' },
   { key: 'flatlist', label: 'FlatList' },
 ];
 
@@ -148,14 +149,14 @@ export async function measureLists(): Promise<Figure[]> {
       if (run.rowsReached < ROW_COUNT) throw new Error(`${candidate.label} stopped at row ${run.rowsReached}`);
       figures.push(
         {
-          name: `${candidate.label} frames < 16.7 ms`,
+          name: `${candidate.label}: frames < 16.7 ms`,
           value: run.framesUnderBudgetPercent,
           unit: '%',
           floor: FRAME_TARGET_PERCENT,
           ratio: run.framesUnderBudgetPercent / FRAME_TARGET_PERCENT,
         },
         {
-          name: `${candidate.label} heap 1000 vs 100 rows`,
+          name: `${candidate.label}: heap 1000 / 100 rows`,
           value: run.heapAt1000 / 1024,
           unit: 'KiB',
           floor: run.heapAt100 / 1024,
