@@ -14,11 +14,11 @@ import {
   VIDEO_UPLOAD_STATUS_ERROR,
 } from './uploads';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
+ 
 jest.mock('../platform/http', () => require('../platform/http.fake'));
 jest.mock('../platform/storage', () => require('../platform/storage.fake'));
 jest.mock('../platform/secureStore', () => require('../platform/secureStore.fake'));
-/* eslint-enable @typescript-eslint/no-require-imports */
+ 
 jest.mock(
   '../app/push',
   () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh under each platform */
+ 
 // The shared styles and the font table are chosen by platform once, when they
 // are first loaded; each case loads them afresh under the platform it names.
 

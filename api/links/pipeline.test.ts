@@ -13,11 +13,11 @@ import { getSdk } from '../sdk';
 import { graphRequests, signInDevice, startWire, wireShape } from './devWire.testkit';
 import { httpFetch } from './fetch';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
+ 
 jest.mock('../../platform/http', () => require('../../platform/http.fake'));
 jest.mock('../../platform/storage', () => require('../../platform/storage.fake'));
 jest.mock('../../platform/secureStore', () => require('../../platform/secureStore.fake'));
-/* eslint-enable @typescript-eslint/no-require-imports */
+ 
 jest.mock(
   '../../app/push',
   () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
