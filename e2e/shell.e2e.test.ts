@@ -89,7 +89,10 @@ describe('shell', () => {
       expect(shown).toEqual(params);
       // The header of a pushed card goes back to the home tabs.
       await e2e.page.click(byTestId('header-back'));
-      await e2e.page.waitForSelector(byTestId('placeholder-HomeScreen'), { state: 'visible', timeout: 5000 });
+      await e2e.page.waitForSelector(byTestId('placeholder-HomeScreen'), {
+        state: 'visible',
+        timeout: 5000,
+      });
     });
   });
 
@@ -99,12 +102,22 @@ describe('shell', () => {
       e2e.api.faults.fail('graphql', 5, { operation: 'UserGet', message: 'Database timeout' });
       await e2e.page.reload();
       await e2e.page.waitForSelector('text=An unexpected error has occurred', { timeout: 20000 });
-      expect(await e2e.page.isVisible("text=Our servers are running a little hot right now! We'll be back online in a few minutes 🙂")).toBe(true);
+      expect(
+        await e2e.page.isVisible(
+          "text=Our servers are running a little hot right now! We'll be back online in a few minutes 🙂",
+        ),
+      ).toBe(true);
       await e2e.page.click('text=Dismiss');
-      await e2e.page.waitForSelector('text=An unexpected error has occurred', { state: 'detached', timeout: 5000 });
+      await e2e.page.waitForSelector('text=An unexpected error has occurred', {
+        state: 'detached',
+        timeout: 5000,
+      });
       e2e.api.faults.clear();
       await e2e.page.reload();
-      await e2e.page.waitForSelector(byTestId('drawer-counter-score'), { state: 'attached', timeout: 20000 });
+      await e2e.page.waitForSelector(byTestId('drawer-counter-score'), {
+        state: 'attached',
+        timeout: 20000,
+      });
       expect(await e2e.page.$('text=An unexpected error has occurred')).toBeNull();
     });
   });
@@ -114,11 +127,17 @@ describe('shell', () => {
       await onboard(e2e);
       for (const tab of ['SearchScreen', 'NotificationsScreen', 'UserScreen', 'HomeScreen']) {
         await e2e.page.click(byTestId(`tab-${tab}`));
-        await e2e.page.waitForSelector(byTestId(`placeholder-${tab}`), { state: 'visible', timeout: 5000 });
+        await e2e.page.waitForSelector(byTestId(`placeholder-${tab}`), {
+          state: 'visible',
+          timeout: 5000,
+        });
       }
       // The new-post button opens the composer over everything.
       await e2e.page.click(byTestId('tab-new-post'));
-      await e2e.page.waitForSelector(byTestId('placeholder-NewPostScreen'), { state: 'visible', timeout: 5000 });
+      await e2e.page.waitForSelector(byTestId('placeholder-NewPostScreen'), {
+        state: 'visible',
+        timeout: 5000,
+      });
     });
   });
 
@@ -134,6 +153,35 @@ describe('shell', () => {
       await e2e.page.waitForSelector(score, { state: 'visible', timeout: 5000 });
       expect(await e2e.page.textContent(score)).toContain('1.5K');
       expect(await e2e.page.textContent(byTestId('drawer-counter-posts'))).toContain('0');
+    });
+  });
+  test('a notification that arrives while the app is open drops in as a banner and opens its post', async () => {
+    await withScreenshot(e2e.page, 'shell-banner', async () => {
+      await onboard(e2e);
+      await e2e.page.evaluate(() => {
+        const hook = (
+          globalThis as unknown as { __zuvoPush: { emitForegroundNotification(n: unknown): void } }
+        ).__zuvoPush;
+        hook.emitForegroundNotification({
+          request: {
+            content: {
+              title: 'New comment',
+              body: 'Someone replied to your post',
+              data: { body: { post: { _id: 'pst_01' } } },
+            },
+          },
+        });
+      });
+      await e2e.page.waitForSelector(byTestId('in-app-notification'), { timeout: 5000 });
+      expect(await e2e.page.isVisible('text=New comment')).toBe(true);
+      await e2e.page.click(byTestId('in-app-notification'));
+      await e2e.page.waitForSelector(byTestId('placeholder-PostScreen'), { timeout: 5000 });
+      expect(await e2e.page.textContent(byTestId('placeholder-PostScreen'))).toContain('pst_01');
+      // The banner leaves by itself.
+      await e2e.page.waitForSelector(byTestId('in-app-notification'), {
+        state: 'detached',
+        timeout: 6000,
+      });
     });
   });
 });

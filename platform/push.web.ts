@@ -1,10 +1,31 @@
-import type { Push } from './push.types';
+import type { Push, PushNotification, Subscription } from './push.types';
 
 export type { Push, PushNotification, Subscription } from './push.types';
 
 // The browser build has no push relay: notifications are never permitted, no
-// token exists, nothing arrives, and the push service's client is absent.
-const none = { remove: () => undefined };
+// token exists and the push service's client is absent. Development builds
+// (the preview and the end-to-end tests) can hand the app a notification
+// through `globalThis.__zuvoPush`, as if it had arrived or been tapped.
+
+type Listener = (notification: PushNotification) => void;
+
+const devHooks = process.env.EXPO_PUBLIC_ZUVO_DEV_HOOKS === '1';
+const foreground = new Set<Listener>();
+const responses = new Set<Listener>();
+const none: Subscription = { remove: () => undefined };
+
+const subscribe = (set: Set<Listener>, listener: Listener): Subscription => {
+  if (!devHooks) return none;
+  set.add(listener);
+  return { remove: () => void set.delete(listener) };
+};
+
+if (devHooks) {
+  (globalThis as { __zuvoPush?: unknown }).__zuvoPush = {
+    emitForegroundNotification: (n: PushNotification) => foreground.forEach((l) => l(n)),
+    emitNotificationResponse: (n: PushNotification) => responses.forEach((l) => l(n)),
+  };
+}
 
 export const push: Push = {
   getPermissionStatus: async () => 'denied',
@@ -14,8 +35,8 @@ export const push: Push = {
   },
   getNativeToken: async () => null,
   setBadgeCount: async () => undefined,
-  addForegroundNotificationListener: () => none,
-  addNotificationResponseListener: () => none,
+  addForegroundNotificationListener: (listener) => subscribe(foreground, listener),
+  addNotificationResponseListener: (listener) => subscribe(responses, listener),
   setAppId: () => undefined,
   setEmail: () => undefined,
   removeEmail: () => undefined,

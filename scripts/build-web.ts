@@ -12,6 +12,8 @@ export const LOCAL_BUILD_ENV: Record<string, string> = {
   ZUVO_LOG_INTAKE_HOST: '/',
   ZUVO_LOG_INTAKE_KEY: 'local-intake',
   ZUVO_STATUS_PAGE_URL: '/status',
+  // Lets the end-to-end tests hand the app a push notification.
+  EXPO_PUBLIC_ZUVO_DEV_HOOKS: '1',
 };
 
 export function buildWeb(extraEnv: Record<string, string> = {}): void {
