@@ -159,8 +159,7 @@ describe('Logout', () => {
       ['clearUserProperties', 'setUserId'].map((c) => expect.arrayContaining([c])),
     );
     expect(fakePush.email).toBeNull();
-    // The GraphQL cache lives for the whole run, across profiles.
-    expect(resetStore()).not.toHaveBeenCalled();
+    expect(resetStore()).toHaveBeenCalledTimes(1);
     expect(store.getState().user._id).toBe('device-user');
   });
 
@@ -172,4 +171,11 @@ describe('Logout', () => {
     expect(fakeStorage.calls).toContainEqual(['remove', '@zuvo:profile']);
   });
 
+  test('a failed refetch after the cache reset is reported; the log-out itself completes', async () => {
+    await SetProfile(alice);
+    resetStore().mockRejectedValueOnce(new Error('refetch failed'));
+    await expect(Logout()).resolves.toBeUndefined();
+    expect(store.getState().profile).toBeNull();
+    expect(reportError()).toHaveBeenCalledTimes(1);
+  });
 });

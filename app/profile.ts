@@ -1,3 +1,4 @@
+import { cachedGraphClient } from '../api/client';
 import { crashReporting } from '../platform/crashReporting';
 import { push } from '../platform/push';
 import { sessionRecording } from '../platform/sessionRecording';
@@ -106,7 +107,12 @@ export async function InitProfile(): Promise<void> {
   }
 }
 
-/** Takes the active profile away; the device user stays signed in. */
+/**
+ * Takes the active profile away; the device user stays signed in. The GraphQL
+ * cache is reset too, so the logged-out profile's private data (e-mail,
+ * favourites, blocked list, notifications) is not left readable in memory;
+ * the queries on screen then refetch as the device user alone.
+ */
 export async function Logout(): Promise<void> {
   await storage.removeItem(PROFILE_KEY);
   if (store.getState().profile) store.dispatch({ type: 'PROFILE_SET', payload: null });
@@ -115,4 +121,10 @@ export async function Logout(): Promise<void> {
   sessionRecording.setUserProperty('username', '');
   await ClearAnalyticsUser(userId ?? '');
   push.removeEmail();
+  try {
+    await cachedGraphClient.resetStore();
+  } catch (error) {
+    // The cache is already empty; only a refetch failed.
+    void reportError(error);
+  }
 }
