@@ -36,221 +36,26 @@ import type {
   ReportCreateMutationVariables,
 } from '../generated/graphql';
 
+import { CommentInThread, CursorFields, PostFull } from './selections';
+
 // Posts, comments, votes, polls, translation and reports.
-// Each document is written out in full; they are parsed once, when this module loads.
+// Each document is parsed once, when this module loads.
 
 export const PostGet: TypedDocumentNode<PostGetQuery, PostGetQueryVariables> = parse(/* GraphQL */ `
   query PostGet($postId: String!) {
     postGet(input: { postId: $postId }) {
-      _id
-      lang
-      content
-      created
-      hashtags
-      score
-      commentCount
-      pollVotes
-      isUserNearby
-      isUserAuthor
-      repost {
-        _id
-        lang
-        content
-        pollVotes
-        isUserNearby
-        isUserAuthor
-        poll {
-          choices
-          expires
-          nearbyOnly
-        }
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-        }
-        media {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
-      }
-      repostCount
-      poll {
-        choices
-        expires
-        nearbyOnly
-      }
-      geocode {
-        city
-        region
-        postalCode
-        country
-        name
-      }
-      profile {
-        _id
-        created
-        updated
-        version
-        isVerified
-        avatar {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
-        name
-        username
-        description
-        website
-        followerCount
-        followingCount
-        score
-        postCount
-      }
-      media {
-        uri
-        type
-        preview
-        width
-        height
-        created
-      }
+      ${PostFull}
       isFavorited
     }
   }
 `);
 
-export const PostCreate: TypedDocumentNode<PostCreateMutation, PostCreateMutationVariables> = parse(
-  /* GraphQL */ `
+export const PostCreate: TypedDocumentNode<PostCreateMutation, PostCreateMutationVariables> =
+  parse(/* GraphQL */ `
     mutation PostCreate($input: PostCreateInput!, $upload: Upload, $metadata: UploadMetadata) {
-      postCreate(input: $input, upload: $upload, metadata: $metadata) {
-        _id
-        lang
-        content
-        created
-        hashtags
-        score
-        commentCount
-        pollVotes
-        isUserNearby
-        isUserAuthor
-        repost {
-          _id
-          lang
-          content
-          pollVotes
-          isUserNearby
-          isUserAuthor
-          poll {
-            choices
-            expires
-            nearbyOnly
-          }
-          profile {
-            _id
-            created
-            updated
-            version
-            isVerified
-            avatar {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-            name
-            username
-            description
-            website
-            followerCount
-            followingCount
-            score
-            postCount
-          }
-          media {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-        }
-        repostCount
-        poll {
-          choices
-          expires
-          nearbyOnly
-        }
-        geocode {
-          city
-          region
-          postalCode
-          country
-          name
-        }
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-        }
-        media {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
-      }
+      postCreate(input: $input, upload: $upload, metadata: $metadata) { ${PostFull} }
     }
-  `,
-);
+  `);
 
 export const PostDelete: TypedDocumentNode<PostDeleteMutation, PostDeleteMutationVariables> = parse(
   /* GraphQL */ `
@@ -263,106 +68,7 @@ export const PostDelete: TypedDocumentNode<PostDeleteMutation, PostDeleteMutatio
 export const PostDidRepost: TypedDocumentNode<PostDidRepostQuery, PostDidRepostQueryVariables> =
   parse(/* GraphQL */ `
     query PostDidRepost($input: PostDidRepostInput!) {
-      postDidRepost(input: $input) {
-        _id
-        lang
-        content
-        created
-        hashtags
-        score
-        commentCount
-        pollVotes
-        isUserNearby
-        isUserAuthor
-        repost {
-          _id
-          lang
-          content
-          pollVotes
-          isUserNearby
-          isUserAuthor
-          poll {
-            choices
-            expires
-            nearbyOnly
-          }
-          profile {
-            _id
-            created
-            updated
-            version
-            isVerified
-            avatar {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-            name
-            username
-            description
-            website
-            followerCount
-            followingCount
-            score
-            postCount
-          }
-          media {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-        }
-        repostCount
-        poll {
-          choices
-          expires
-          nearbyOnly
-        }
-        geocode {
-          city
-          region
-          postalCode
-          country
-          name
-        }
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-        }
-        media {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
-      }
+      postDidRepost(input: $input) { ${PostFull} }
     }
   `);
 
@@ -381,104 +87,7 @@ export const PostGetFavorites: TypedDocumentNode<
 > = parse(/* GraphQL */ `
   query PostGetFavorites($input: PaginatedInput!) {
     postGetFavorites(input: $input) {
-      _id
-      lang
-      content
-      created
-      hashtags
-      score
-      commentCount
-      pollVotes
-      isUserNearby
-      isUserAuthor
-      repost {
-        _id
-        lang
-        content
-        pollVotes
-        isUserNearby
-        isUserAuthor
-        poll {
-          choices
-          expires
-          nearbyOnly
-        }
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-        }
-        media {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
-      }
-      repostCount
-      poll {
-        choices
-        expires
-        nearbyOnly
-      }
-      geocode {
-        city
-        region
-        postalCode
-        country
-        name
-      }
-      profile {
-        _id
-        created
-        updated
-        version
-        isVerified
-        avatar {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
-        name
-        username
-        description
-        website
-        followerCount
-        followingCount
-        score
-        postCount
-      }
-      media {
-        uri
-        type
-        preview
-        width
-        height
-        created
-      }
+      ${PostFull}
       isFavorited
     }
   }
@@ -490,49 +99,8 @@ export const CommentsForPost: TypedDocumentNode<
 > = parse(/* GraphQL */ `
   query CommentsForPost($input: CommentsForPostInput!, $cursor: CursorInput) {
     commentsForPost(input: $input, cursor: $cursor) {
-      cursor {
-        beforeCursor
-        afterCursor
-      }
-      data {
-        _id
-        lang
-        content
-        created
-        score
-        replyCount
-        isUserAuthor
-        replyTo {
-          _id
-        }
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-          instagram
-          twitter
-          tiktok
-          snapchat
-        }
-      }
+      cursor { ${CursorFields} }
+      data { ${CommentInThread} }
     }
   }
 `);
@@ -543,49 +111,8 @@ export const CommentGetReplies: TypedDocumentNode<
 > = parse(/* GraphQL */ `
   query CommentGetReplies($input: CommentGetRepliesInput!, $cursor: CursorInput) {
     commentGetReplies(input: $input, cursor: $cursor) {
-      cursor {
-        beforeCursor
-        afterCursor
-      }
-      data {
-        _id
-        lang
-        content
-        created
-        score
-        replyCount
-        isUserAuthor
-        replyTo {
-          _id
-        }
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-          instagram
-          twitter
-          tiktok
-          snapchat
-        }
-      }
+      cursor { ${CursorFields} }
+      data { ${CommentInThread} }
     }
   }
 `);
@@ -595,45 +122,7 @@ export const CommentCreate: TypedDocumentNode<
   CommentCreateMutationVariables
 > = parse(/* GraphQL */ `
   mutation CommentCreate($input: CommentCreateInput!) {
-    commentCreate(input: $input) {
-      _id
-      lang
-      content
-      created
-      score
-      replyCount
-      isUserAuthor
-      replyTo {
-        _id
-      }
-      profile {
-        _id
-        created
-        updated
-        version
-        isVerified
-        avatar {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
-        name
-        username
-        description
-        website
-        followerCount
-        followingCount
-        score
-        postCount
-        instagram
-        twitter
-        tiktok
-        snapchat
-      }
-    }
+    commentCreate(input: $input) { ${CommentInThread} }
   }
 `);
 

@@ -34,174 +34,65 @@ import type {
   FeedbackCreateMutationVariables,
 } from '../generated/graphql';
 
+import {
+  CommentOnProfile,
+  CursorFields,
+  GeocodeFields,
+  MediaFields,
+  PollFields,
+  ProfileCompact,
+  ProfileListAuthor,
+  ProfileOwn,
+  ProfilePublic,
+} from './selections';
+
 // Profiles and accounts: profile pages and their lists, registration, login, editing, phone
 // verification, switching, log-out, passwords, the chat sign-in token and feedback.
-// Each document is written out in full; they are parsed once, when this module loads.
+// Each document is parsed once, when this module loads.
 
-export const ProfileGet: TypedDocumentNode<ProfileGetQuery, ProfileGetQueryVariables> = parse(
-  /* GraphQL */ `
+/** `ProfileOwn` without `postCount`: the profile that registration and login answer. */
+const ProfileOwnOnSignIn = `
+  _id created updated version isVerified
+  avatar { ${MediaFields} }
+  name username description website followerCount followingCount score
+  email emailVerified instagram twitter tiktok snapchat
+`;
+
+export const ProfileGet: TypedDocumentNode<ProfileGetQuery, ProfileGetQueryVariables> =
+  parse(/* GraphQL */ `
     query ProfileGet($input: ProfileGetInput!) {
       profile(input: $input) {
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-          isFollowing
-          instagram
-          twitter
-          tiktok
-          snapchat
-          suspended
-        }
+        profile { ${ProfilePublic} }
         postCount
         commentCount
       }
     }
-  `,
-);
+  `);
 
+// The posts of a profile page leave out `isUserAuthor`, and their reposts are full posts
+// without a repost of their own.
 export const ProfileGetPosts: TypedDocumentNode<
   ProfileGetPostsQuery,
   ProfileGetPostsQueryVariables
 > = parse(/* GraphQL */ `
   query ProfileGetPosts($input: ProfileGetInput!, $cursor: CursorInput) {
     profileGetPosts(input: $input, cursor: $cursor) {
-      cursor {
-        beforeCursor
-        afterCursor
-      }
+      cursor { ${CursorFields} }
       data {
-        _id
-        lang
-        content
-        created
-        hashtags
-        score
-        commentCount
-        pollVotes
-        isUserNearby
+        _id lang content created hashtags score commentCount pollVotes isUserNearby
         repost {
-          _id
-          lang
-          content
-          created
-          hashtags
-          score
-          commentCount
-          pollVotes
-          isUserNearby
-          isUserAuthor
-          repostCount
-          poll {
-            choices
-            expires
-            nearbyOnly
-          }
-          geocode {
-            city
-            region
-            postalCode
-            country
-            name
-          }
-          profile {
-            _id
-            created
-            updated
-            version
-            isVerified
-            avatar {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-            name
-            username
-            description
-            website
-            followerCount
-            followingCount
-            score
-            postCount
-          }
-          media {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
+          _id lang content created hashtags score commentCount pollVotes isUserNearby
+          isUserAuthor repostCount
+          poll { ${PollFields} }
+          geocode { ${GeocodeFields} }
+          profile { ${ProfileCompact} }
+          media { ${MediaFields} }
         }
         repostCount
-        poll {
-          choices
-          expires
-          nearbyOnly
-        }
-        geocode {
-          city
-          region
-          postalCode
-          country
-          name
-        }
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-          instagram
-          twitter
-          tiktok
-          snapchat
-        }
-        media {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
+        poll { ${PollFields} }
+        geocode { ${GeocodeFields} }
+        profile { ${ProfileListAuthor} }
+        media { ${MediaFields} }
       }
     }
   }
@@ -213,47 +104,8 @@ export const ProfileGetComments: TypedDocumentNode<
 > = parse(/* GraphQL */ `
   query ProfileGetComments($input: ProfileGetInput!, $cursor: CursorInput) {
     profileGetComments(input: $input, cursor: $cursor) {
-      cursor {
-        beforeCursor
-        afterCursor
-      }
-      data {
-        _id
-        lang
-        content
-        created
-        score
-        post {
-          _id
-        }
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-          instagram
-          twitter
-          tiktok
-          snapchat
-        }
-      }
+      cursor { ${CursorFields} }
+      data { ${CommentOnProfile} }
     }
   }
 `);
@@ -261,35 +113,7 @@ export const ProfileGetComments: TypedDocumentNode<
 export const ProfileGetMany: TypedDocumentNode<ProfileGetManyQuery, ProfileGetManyQueryVariables> =
   parse(/* GraphQL */ `
     query ProfileGetMany($input: ProfileGetManyInput!) {
-      profileGetMany(input: $input) {
-        _id
-        created
-        updated
-        version
-        isVerified
-        avatar {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
-        name
-        username
-        description
-        website
-        followerCount
-        followingCount
-        score
-        postCount
-        isFollowing
-        instagram
-        twitter
-        tiktok
-        snapchat
-        suspended
-      }
+      profileGetMany(input: $input) { ${ProfilePublic} }
     }
   `);
 
@@ -307,68 +131,14 @@ export const ProfileRegister: TypedDocumentNode<
   ProfileRegisterMutationVariables
 > = parse(/* GraphQL */ `
   mutation ProfileRegister($input: ProfileRegisterInput!) {
-    profileRegister(input: $input) {
-      _id
-      created
-      updated
-      version
-      isVerified
-      avatar {
-        uri
-        type
-        preview
-        width
-        height
-        created
-      }
-      name
-      username
-      description
-      website
-      followerCount
-      followingCount
-      score
-      email
-      emailVerified
-      instagram
-      twitter
-      tiktok
-      snapchat
-    }
+    profileRegister(input: $input) { ${ProfileOwnOnSignIn} }
   }
 `);
 
 export const ProfileLogin: TypedDocumentNode<ProfileLoginMutation, ProfileLoginMutationVariables> =
   parse(/* GraphQL */ `
     mutation ProfileLogin($input: ProfileLoginInput!) {
-      profileLogin(input: $input) {
-        _id
-        created
-        updated
-        version
-        isVerified
-        avatar {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
-        name
-        username
-        description
-        website
-        followerCount
-        followingCount
-        score
-        email
-        emailVerified
-        instagram
-        twitter
-        tiktok
-        snapchat
-      }
+      profileLogin(input: $input) { ${ProfileOwnOnSignIn} }
     }
   `);
 
@@ -384,35 +154,7 @@ export const ProfileVerifyPhone: TypedDocumentNode<
 export const ProfileEdit: TypedDocumentNode<ProfileEditMutation, ProfileEditMutationVariables> =
   parse(/* GraphQL */ `
     mutation ProfileEdit($input: ProfileEditInput!, $upload: Upload, $metadata: UploadMetadata) {
-      profileEdit(input: $input, upload: $upload, metadata: $metadata) {
-        _id
-        created
-        updated
-        version
-        isVerified
-        avatar {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
-        name
-        username
-        description
-        website
-        followerCount
-        followingCount
-        score
-        postCount
-        email
-        emailVerified
-        instagram
-        twitter
-        tiktok
-        snapchat
-      }
+      profileEdit(input: $input, upload: $upload, metadata: $metadata) { ${ProfileOwn} }
     }
   `);
 
@@ -421,35 +163,7 @@ export const ProfileSwitch: TypedDocumentNode<
   ProfileSwitchMutationVariables
 > = parse(/* GraphQL */ `
   mutation ProfileSwitch($input: ProfileSwitchInput!) {
-    profileSwitch(input: $input) {
-      _id
-      created
-      updated
-      version
-      isVerified
-      avatar {
-        uri
-        type
-        preview
-        width
-        height
-        created
-      }
-      name
-      username
-      description
-      website
-      followerCount
-      followingCount
-      score
-      postCount
-      isFollowing
-      instagram
-      twitter
-      tiktok
-      snapchat
-      suspended
-    }
+    profileSwitch(input: $input) { ${ProfilePublic} }
   }
 `);
 

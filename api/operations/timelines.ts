@@ -44,125 +44,28 @@ import type {
   MediaPostUploadMutationVariables,
 } from '../generated/graphql';
 
-// Timelines, search, notifications, stories and media uploads.
-// Each document is written out in full; they are parsed once, when this module loads.
+import {
+  CursorFields,
+  MediaFields,
+  NotificationFields,
+  PostFeed,
+  PostFull,
+  ProfileCompactFollowing,
+  StoryFields,
+} from './selections';
 
-export const TimelineNew: TypedDocumentNode<TimelineNewQuery, TimelineNewQueryVariables> = parse(
-  /* GraphQL */ `
+// Timelines, search, notifications, stories and media uploads.
+// Each document is parsed once, when this module loads.
+
+export const TimelineNew: TypedDocumentNode<TimelineNewQuery, TimelineNewQueryVariables> =
+  parse(/* GraphQL */ `
     query TimelineNew($input: TimelineNewInput!, $cursor: CursorInput) {
       timelineNew(input: $input, cursor: $cursor) {
-        cursor {
-          beforeCursor
-          afterCursor
-        }
-        data {
-          _id
-          lang
-          content
-          created
-          hashtags
-          score
-          commentCount
-          pollVotes
-          isUserNearby
-          isUserAuthor
-          repost {
-            _id
-            lang
-            content
-            pollVotes
-            isUserNearby
-            isUserAuthor
-            poll {
-              choices
-              expires
-              nearbyOnly
-            }
-            profile {
-              _id
-              created
-              updated
-              version
-              isVerified
-              avatar {
-                uri
-                type
-                preview
-                width
-                height
-                created
-              }
-              name
-              username
-              description
-              website
-              followerCount
-              followingCount
-              score
-              postCount
-            }
-            media {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-          }
-          repostCount
-          poll {
-            choices
-            expires
-            nearbyOnly
-          }
-          geocode {
-            city
-            region
-            postalCode
-            country
-            name
-          }
-          profile {
-            _id
-            created
-            updated
-            version
-            isVerified
-            avatar {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-            name
-            username
-            description
-            website
-            followerCount
-            followingCount
-            score
-            postCount
-            instagram
-            twitter
-            tiktok
-            snapchat
-          }
-          media {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-        }
+        cursor { ${CursorFields} }
+        data { ${PostFeed} }
       }
     }
-  `,
-);
+  `);
 
 export const TimelineTrending: TypedDocumentNode<
   TimelineTrendingQuery,
@@ -170,113 +73,9 @@ export const TimelineTrending: TypedDocumentNode<
 > = parse(/* GraphQL */ `
   query TimelineTrending($input: TimelineTrendingInput!, $cursor: CursorInput) {
     timelineTrending(input: $input, cursor: $cursor) {
-      cursor {
-        beforeCursor
-        afterCursor
-      }
+      cursor { ${CursorFields} }
       data {
-        _id
-        lang
-        content
-        created
-        hashtags
-        score
-        commentCount
-        pollVotes
-        isUserNearby
-        isUserAuthor
-        repost {
-          _id
-          lang
-          content
-          pollVotes
-          isUserNearby
-          isUserAuthor
-          poll {
-            choices
-            expires
-            nearbyOnly
-          }
-          profile {
-            _id
-            created
-            updated
-            version
-            isVerified
-            avatar {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-            name
-            username
-            description
-            website
-            followerCount
-            followingCount
-            score
-            postCount
-          }
-          media {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-        }
-        repostCount
-        poll {
-          choices
-          expires
-          nearbyOnly
-        }
-        geocode {
-          city
-          region
-          postalCode
-          country
-          name
-        }
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-          instagram
-          twitter
-          tiktok
-          snapchat
-        }
-        media {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
+        ${PostFeed}
         trendingReason
         trendingHashtag
       }
@@ -290,113 +89,9 @@ export const TimelineFollowing: TypedDocumentNode<
 > = parse(/* GraphQL */ `
   query TimelineFollowing($cursor: CursorInput) {
     timelineFollowing(cursor: $cursor) {
-      cursor {
-        beforeCursor
-        afterCursor
-      }
+      cursor { ${CursorFields} }
       data {
-        _id
-        lang
-        content
-        created
-        hashtags
-        score
-        commentCount
-        pollVotes
-        isUserNearby
-        isUserAuthor
-        repost {
-          _id
-          lang
-          content
-          pollVotes
-          isUserNearby
-          isUserAuthor
-          poll {
-            choices
-            expires
-            nearbyOnly
-          }
-          profile {
-            _id
-            created
-            updated
-            version
-            isVerified
-            avatar {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-            name
-            username
-            description
-            website
-            followerCount
-            followingCount
-            score
-            postCount
-          }
-          media {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-        }
-        repostCount
-        poll {
-          choices
-          expires
-          nearbyOnly
-        }
-        geocode {
-          city
-          region
-          postalCode
-          country
-          name
-        }
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-          instagram
-          twitter
-          tiktok
-          snapchat
-        }
-        media {
-          uri
-          type
-          preview
-          width
-          height
-          created
-        }
+        ${PostFeed}
         trendingReason
         trendingHashtag
       }
@@ -408,110 +103,8 @@ export const PostTopGlobal: TypedDocumentNode<PostTopGlobalQuery, PostTopGlobalQ
   parse(/* GraphQL */ `
     query PostTopGlobal($input: PostTopGlobalInput!, $cursor: CursorInput) {
       postTopGlobal(input: $input, cursor: $cursor) {
-        cursor {
-          beforeCursor
-          afterCursor
-        }
-        data {
-          _id
-          lang
-          content
-          created
-          hashtags
-          score
-          commentCount
-          pollVotes
-          isUserNearby
-          isUserAuthor
-          repost {
-            _id
-            lang
-            content
-            pollVotes
-            isUserNearby
-            isUserAuthor
-            poll {
-              choices
-              expires
-              nearbyOnly
-            }
-            profile {
-              _id
-              created
-              updated
-              version
-              isVerified
-              avatar {
-                uri
-                type
-                preview
-                width
-                height
-                created
-              }
-              name
-              username
-              description
-              website
-              followerCount
-              followingCount
-              score
-              postCount
-            }
-            media {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-          }
-          repostCount
-          poll {
-            choices
-            expires
-            nearbyOnly
-          }
-          geocode {
-            city
-            region
-            postalCode
-            country
-            name
-          }
-          profile {
-            _id
-            created
-            updated
-            version
-            isVerified
-            avatar {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-            name
-            username
-            description
-            website
-            followerCount
-            followingCount
-            score
-            postCount
-          }
-          media {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-        }
+        cursor { ${CursorFields} }
+        data { ${PostFull} }
       }
     }
   `);
@@ -522,106 +115,7 @@ export const SearchHashtags: TypedDocumentNode<SearchHashtagsQuery, SearchHashta
       searchHashtags {
         hashtag
         count
-        posts {
-          _id
-          lang
-          content
-          created
-          hashtags
-          score
-          commentCount
-          pollVotes
-          isUserNearby
-          isUserAuthor
-          repost {
-            _id
-            lang
-            content
-            pollVotes
-            isUserNearby
-            isUserAuthor
-            poll {
-              choices
-              expires
-              nearbyOnly
-            }
-            profile {
-              _id
-              created
-              updated
-              version
-              isVerified
-              avatar {
-                uri
-                type
-                preview
-                width
-                height
-                created
-              }
-              name
-              username
-              description
-              website
-              followerCount
-              followingCount
-              score
-              postCount
-            }
-            media {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-          }
-          repostCount
-          poll {
-            choices
-            expires
-            nearbyOnly
-          }
-          geocode {
-            city
-            region
-            postalCode
-            country
-            name
-          }
-          profile {
-            _id
-            created
-            updated
-            version
-            isVerified
-            avatar {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-            name
-            username
-            description
-            website
-            followerCount
-            followingCount
-            score
-            postCount
-          }
-          media {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-        }
+        posts { ${PostFull} }
       }
     }
   `);
@@ -663,30 +157,7 @@ export const SearchTopProfiles: TypedDocumentNode<
   SearchTopProfilesQueryVariables
 > = parse(/* GraphQL */ `
   query SearchTopProfiles {
-    searchTopProfiles {
-      _id
-      created
-      updated
-      version
-      isVerified
-      avatar {
-        uri
-        type
-        preview
-        width
-        height
-        created
-      }
-      name
-      username
-      description
-      website
-      followerCount
-      followingCount
-      score
-      postCount
-      isFollowing
-    }
+    searchTopProfiles { ${ProfileCompactFollowing} }
   }
 `);
 
@@ -700,14 +171,7 @@ export const Search: TypedDocumentNode<SearchQuery, SearchQueryVariables> = pars
       region
       username
       profileId
-      avatar {
-        uri
-        type
-        preview
-        width
-        height
-        created
-      }
+      avatar { ${MediaFields} }
       profileName
       isVerified
     }
@@ -737,39 +201,8 @@ export const Notifications: TypedDocumentNode<NotificationsQuery, NotificationsQ
   parse(/* GraphQL */ `
     query Notifications($cursor: CursorInput) {
       notifications(cursor: $cursor) {
-        cursor {
-          beforeCursor
-          afterCursor
-        }
-        data {
-          _id
-          type
-          created
-          viewed
-          post {
-            _id
-            content
-          }
-          comment {
-            _id
-            content
-          }
-          profile {
-            _id
-            username
-            name
-            isVerified
-            isFollowing
-            avatar {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-          }
-        }
+        cursor { ${CursorFields} }
+        data { ${NotificationFields} }
       }
     }
   `);
@@ -795,48 +228,7 @@ export const NotificationsSetViewed: TypedDocumentNode<
 export const StoryCreate: TypedDocumentNode<StoryCreateMutation, StoryCreateMutationVariables> =
   parse(/* GraphQL */ `
     mutation StoryCreate($input: StoryCreateInput!, $upload: Upload!, $metadata: UploadMetadata!) {
-      storyCreate(input: $input, upload: $upload, metadata: $metadata) {
-        _id
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-        }
-        created
-        geocode {
-          city
-          region
-        }
-        media {
-          uri
-          type
-          preview
-          width
-          height
-        }
-        isUserAuthor
-        viewed
-        textContent
-        textPosition
-        viewCount
-      }
+      storyCreate(input: $input, upload: $upload, metadata: $metadata) { ${StoryFields} }
     }
   `);
 
@@ -845,48 +237,7 @@ export const StoryGetProfile: TypedDocumentNode<
   StoryGetProfileQueryVariables
 > = parse(/* GraphQL */ `
   query StoryGetProfile($input: StoryGetProfileInput!) {
-    storyGetProfile(input: $input) {
-      _id
-      profile {
-        _id
-        created
-        updated
-        version
-        isVerified
-        avatar {
-          uri
-          type
-          preview
-          width
-          height
-        }
-        name
-        username
-        description
-        website
-        followerCount
-        followingCount
-        score
-        postCount
-      }
-      created
-      geocode {
-        city
-        region
-      }
-      media {
-        uri
-        type
-        preview
-        width
-        height
-      }
-      isUserAuthor
-      viewed
-      textContent
-      textPosition
-      viewCount
-    }
+    storyGetProfile(input: $input) { ${StoryFields} }
   }
 `);
 
@@ -895,96 +246,14 @@ export const StoryGetLocation: TypedDocumentNode<
   StoryGetLocationQueryVariables
 > = parse(/* GraphQL */ `
   query StoryGetLocation($input: StoryGetLocationInput!) {
-    storyGetLocation(input: $input) {
-      _id
-      profile {
-        _id
-        created
-        updated
-        version
-        isVerified
-        avatar {
-          uri
-          type
-          preview
-          width
-          height
-        }
-        name
-        username
-        description
-        website
-        followerCount
-        followingCount
-        score
-        postCount
-      }
-      created
-      geocode {
-        city
-        region
-      }
-      media {
-        uri
-        type
-        preview
-        width
-        height
-      }
-      isUserAuthor
-      viewed
-      textContent
-      textPosition
-      viewCount
-    }
+    storyGetLocation(input: $input) { ${StoryFields} }
   }
 `);
 
 export const StoryFollowing: TypedDocumentNode<StoryFollowingQuery, StoryFollowingQueryVariables> =
   parse(/* GraphQL */ `
     query StoryFollowing {
-      storyFollowing {
-        _id
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-        }
-        created
-        geocode {
-          city
-          region
-        }
-        media {
-          uri
-          type
-          preview
-          width
-          height
-        }
-        isUserAuthor
-        viewed
-        textContent
-        textPosition
-        viewCount
-      }
+      storyFollowing { ${StoryFields} }
     }
   `);
 
@@ -1017,13 +286,6 @@ export const MediaPostUpload: TypedDocumentNode<
   MediaPostUploadMutationVariables
 > = parse(/* GraphQL */ `
   mutation MediaPostUpload($input: MediaPostUploadInput!) {
-    mediaPostUpload(input: $input) {
-      uri
-      type
-      preview
-      width
-      height
-      created
-    }
+    mediaPostUpload(input: $input) { ${MediaFields} }
   }
 `);

@@ -32,9 +32,19 @@ import type {
   FindContactsQueryVariables,
 } from '../generated/graphql';
 
+import {
+  CommentOnProfile,
+  CursorFields,
+  PostFeed,
+  ProfileCompactAvatarUndated,
+  ProfileCompactFollowing,
+  ProfileOwn,
+  ProfilePublic,
+} from './selections';
+
 // The device user (login, push tokens, heartbeat, its profiles, posts and comments) and the
 // social graph (followers, blocks, contact matching).
-// Each document is written out in full; they are parsed once, when this module loads.
+// Each document is parsed once, when this module loads.
 
 export const UserLogin: TypedDocumentNode<UserLoginMutation, UserLoginMutationVariables> = parse(
   /* GraphQL */ `
@@ -63,35 +73,7 @@ export const UserGet: TypedDocumentNode<UserGetQuery, UserGetQueryVariables> = p
         _id
         score
         created
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-          email
-          emailVerified
-          instagram
-          twitter
-          tiktok
-          snapchat
-        }
+        profile { ${ProfileOwn} }
       }
       postCount
       commentCount
@@ -104,154 +86,19 @@ export const UserGetAuthenticatedProfiles: TypedDocumentNode<
   UserGetAuthenticatedProfilesQueryVariables
 > = parse(/* GraphQL */ `
   query UserGetAuthenticatedProfiles {
-    userGetAuthenticatedProfiles {
-      _id
-      created
-      updated
-      version
-      isVerified
-      avatar {
-        uri
-        type
-        preview
-        width
-        height
-        created
-      }
-      name
-      username
-      description
-      website
-      followerCount
-      followingCount
-      score
-      postCount
-      email
-      emailVerified
-      instagram
-      twitter
-      tiktok
-      snapchat
-    }
+    userGetAuthenticatedProfiles { ${ProfileOwn} }
   }
 `);
 
-export const UserGetPosts: TypedDocumentNode<UserGetPostsQuery, UserGetPostsQueryVariables> = parse(
-  /* GraphQL */ `
+export const UserGetPosts: TypedDocumentNode<UserGetPostsQuery, UserGetPostsQueryVariables> =
+  parse(/* GraphQL */ `
     query UserGetPosts($cursor: CursorInput) {
       userGetPosts(cursor: $cursor) {
-        cursor {
-          beforeCursor
-          afterCursor
-        }
-        data {
-          _id
-          lang
-          content
-          created
-          hashtags
-          score
-          commentCount
-          pollVotes
-          isUserNearby
-          isUserAuthor
-          repost {
-            _id
-            lang
-            content
-            pollVotes
-            isUserNearby
-            isUserAuthor
-            poll {
-              choices
-              expires
-              nearbyOnly
-            }
-            profile {
-              _id
-              created
-              updated
-              version
-              isVerified
-              avatar {
-                uri
-                type
-                preview
-                width
-                height
-                created
-              }
-              name
-              username
-              description
-              website
-              followerCount
-              followingCount
-              score
-              postCount
-            }
-            media {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-          }
-          repostCount
-          poll {
-            choices
-            expires
-            nearbyOnly
-          }
-          geocode {
-            city
-            region
-            postalCode
-            country
-            name
-          }
-          profile {
-            _id
-            created
-            updated
-            version
-            isVerified
-            avatar {
-              uri
-              type
-              preview
-              width
-              height
-              created
-            }
-            name
-            username
-            description
-            website
-            followerCount
-            followingCount
-            score
-            postCount
-            instagram
-            twitter
-            tiktok
-            snapchat
-          }
-          media {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-        }
+        cursor { ${CursorFields} }
+        data { ${PostFeed} }
       }
     }
-  `,
-);
+  `);
 
 export const UserGetComments: TypedDocumentNode<
   UserGetCommentsQuery,
@@ -259,47 +106,8 @@ export const UserGetComments: TypedDocumentNode<
 > = parse(/* GraphQL */ `
   query UserGetComments($cursor: CursorInput) {
     userGetComments(cursor: $cursor) {
-      cursor {
-        beforeCursor
-        afterCursor
-      }
-      data {
-        _id
-        lang
-        content
-        created
-        score
-        post {
-          _id
-        }
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-          instagram
-          twitter
-          tiktok
-          snapchat
-        }
-      }
+      cursor { ${CursorFields} }
+      data { ${CommentOnProfile} }
     }
   }
 `);
@@ -311,72 +119,22 @@ export const UserHeartbeat: TypedDocumentNode<UserHeartbeatQuery, UserHeartbeatQ
     }
   `);
 
-export const Follower: TypedDocumentNode<FollowerQuery, FollowerQueryVariables> = parse(
-  /* GraphQL */ `
+export const Follower: TypedDocumentNode<FollowerQuery, FollowerQueryVariables> =
+  parse(/* GraphQL */ `
     query Follower($input: FollowerGetInput!, $cursor: CursorInput) {
       follower(input: $input, cursor: $cursor) {
-        cursor {
-          beforeCursor
-          afterCursor
-        }
-        data {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-          isFollowing
-        }
+        cursor { ${CursorFields} }
+        data { ${ProfileCompactFollowing} }
       }
     }
-  `,
-);
+  `);
 
 export const FollowerToggle: TypedDocumentNode<
   FollowerToggleMutation,
   FollowerToggleMutationVariables
 > = parse(/* GraphQL */ `
   mutation FollowerToggle($input: FollowerToggleInput!) {
-    followerToggle(input: $input) {
-      _id
-      created
-      updated
-      version
-      isVerified
-      avatar {
-        uri
-        type
-        preview
-        width
-        height
-        created
-      }
-      name
-      username
-      description
-      website
-      followerCount
-      followingCount
-      score
-      postCount
-      isFollowing
-    }
+    followerToggle(input: $input) { ${ProfileCompactFollowing} }
   }
 `);
 
@@ -408,66 +166,16 @@ export const BlockGetProfiles: TypedDocumentNode<
   BlockGetProfilesQueryVariables
 > = parse(/* GraphQL */ `
   query BlockGetProfiles($input: PaginatedInput!) {
-    blockGetProfiles(input: $input) {
-      _id
-      created
-      updated
-      version
-      isVerified
-      avatar {
-        uri
-        type
-        preview
-        width
-        height
-      }
-      name
-      username
-      description
-      website
-      followerCount
-      followingCount
-      score
-      postCount
-    }
+    blockGetProfiles(input: $input) { ${ProfileCompactAvatarUndated} }
   }
 `);
 
-export const FindContacts: TypedDocumentNode<FindContactsQuery, FindContactsQueryVariables> = parse(
-  /* GraphQL */ `
+export const FindContacts: TypedDocumentNode<FindContactsQuery, FindContactsQueryVariables> =
+  parse(/* GraphQL */ `
     query FindContacts($input: [FindContactsInput!]!) {
       findContacts(input: $input) {
         contactId
-        profile {
-          _id
-          created
-          updated
-          version
-          isVerified
-          avatar {
-            uri
-            type
-            preview
-            width
-            height
-            created
-          }
-          name
-          username
-          description
-          website
-          followerCount
-          followingCount
-          score
-          postCount
-          isFollowing
-          instagram
-          twitter
-          tiktok
-          snapchat
-          suspended
-        }
+        profile { ${ProfilePublic} }
       }
     }
-  `,
-);
+  `);
