@@ -1,7 +1,10 @@
 import type { CodegenConfig } from '@graphql-codegen/cli';
 
 // Generates the API's TypeScript types and the request SDK from the schema and
-// the operation documents. Run with `npm run codegen`; the output is committed.
+// the operation documents. Run with `npm run codegen` (devserver/codegen.ts); the
+// output is committed. The documents are composed in api/operations from shared
+// selections, so they cannot be read from the source text: the runner loads the
+// operation modules and hands the generator each printed document.
 
 const banner = {
   add: {
@@ -17,7 +20,6 @@ const scalars = {
 const config: CodegenConfig = {
   overwrite: true,
   schema: 'api/schema.graphql',
-  documents: ['api/operations/*.ts'],
   generates: {
     // Every enumeration, input and object type of the schema.
     'api/generated/schema.ts': {

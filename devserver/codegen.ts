@@ -5,16 +5,26 @@ import * as operationsPlugin from '@graphql-codegen/typescript-operations';
 import * as graphqlRequestPlugin from '@graphql-codegen/typescript-graphql-request';
 import type { CodegenPlugin, Types } from '@graphql-codegen/plugin-helpers';
 import { readFileSync, writeFileSync } from 'fs';
-import { buildSchema, parse, printSchema, type DocumentNode, type GraphQLSchema } from 'graphql';
+import {
+  buildSchema,
+  parse,
+  print,
+  printSchema,
+  type DocumentNode,
+  type GraphQLSchema,
+} from 'graphql';
 import path from 'path';
 
 import config from '../codegen';
 import * as documents from '../api/operations';
 
 // Runs the code generator of codegen.ts in process, from the schema file and the
-// parsed operation documents. `npm run codegen` writes its output; with
-// `--print` it writes the files as one JSON record to stdout instead, which the
-// unit tests compare with the committed files.
+// operation documents. The documents are built in their modules from shared
+// selections, so they are not read from the source files: the modules are loaded
+// (this script runs under tsx) and each document is printed, exactly as it is
+// sent, and parsed again for the generator. `npm run codegen` writes the output;
+// with `--print` it writes the files as one JSON record to stdout instead, which
+// the unit tests compare with the committed files.
 
 export const ROOT = path.resolve(__dirname, '..');
 type Outputs = Record<string, Types.ConfiguredOutput>;
@@ -28,6 +38,13 @@ const pluginMap: Record<string, CodegenPlugin> = {
   'typescript-graphql-request': { plugin: graphqlRequestPlugin.plugin },
 };
 
+/** Each operation document as the text it sends, by its operation's name. */
+function printDocuments(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(documents).map(([name, document]) => [name, print(document as DocumentNode)]),
+  );
+}
+
 export function loadSchemaText(): string {
   return readFileSync(path.join(ROOT, config.schema as string), 'utf8');
 }
@@ -35,14 +52,23 @@ export function loadSchemaText(): string {
 /** The text of every output file of codegen.ts, by its path from the repo root. */
 export async function generateApiCode(): Promise<Record<string, string>> {
   const schemaAst = buildSchema(loadSchemaText());
+  const sources = Object.entries(printDocuments()).map(([name, text]) => ({
+    location: `api/operations#${name}`,
+    rawSDL: text,
+    document: parse(text),
+  }));
   const result: Record<string, string> = {};
   for (const file of OUTPUTS) {
-    result[file] = await generateFile(file, schemaAst);
+    result[file] = await generateFile(file, schemaAst, sources);
   }
   return result;
 }
 
-async function generateFile(file: string, schemaAst: GraphQLSchema): Promise<string> {
+async function generateFile(
+  file: string,
+  schemaAst: GraphQLSchema,
+  sources: Types.DocumentFile[],
+): Promise<string> {
   const target = (config.generates as Outputs)[file];
   const plugins = (target.plugins ?? []).map((p) =>
     typeof p === 'string' ? { [p]: {} } : (p as Types.ConfiguredPlugin),
@@ -51,10 +77,7 @@ async function generateFile(file: string, schemaAst: GraphQLSchema): Promise<str
     filename: file,
     schema: parse(printSchema(schemaAst)),
     schemaAst,
-    documents: Object.entries(documents).map(([name, document]) => ({
-      location: `api/operations#${name}`,
-      document: document as DocumentNode,
-    })),
+    documents: sources,
     config: target.config ?? {},
     plugins,
     pluginMap,
