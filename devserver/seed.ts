@@ -3,6 +3,8 @@
 // Times are minutes before the moment the data set is (re)built, so the data
 // always looks fresh. Every seeded profile signs in with SEED_PASSWORD.
 
+import { KNOWN_PLACES } from '../platform/geocoder.places';
+
 export const SEED_PASSWORD = 'password123';
 
 export type SeedPlace = {
@@ -16,83 +18,40 @@ export type SeedPlace = {
   longitude: number;
 };
 
+// The places are the table the browser build's geocoder names too, so a
+// position granted in the browser lands at a place the posts were written at.
+const SEED_KEYS: Record<string, string> = {
+  Baixa: 'baixa',
+  Alfama: 'alfama',
+  Ribeira: 'ribeira',
+  Kreuzberg: 'kreuzberg',
+  Belém: 'belem',
+  'Foz do Douro': 'foz',
+  Mitte: 'mitte',
+};
+
+const seedPlace = (name: string): SeedPlace => {
+  const place = KNOWN_PLACES.find((p) => p.name === name);
+  if (!place) throw new Error(`No known place named ${name}`);
+  return {
+    key: SEED_KEYS[name],
+    name: place.name,
+    city: place.city,
+    region: place.region,
+    postalCode: place.postalCode ?? '',
+    country: place.country,
+    latitude: place.latitude,
+    longitude: place.longitude,
+  };
+};
+
 // The first place is where a device stands when its request carries no position.
-export const places: SeedPlace[] = [
-  {
-    key: 'baixa',
-    name: 'Baixa',
-    city: 'Lisbon',
-    region: 'Lisbon',
-    postalCode: '1100-148',
-    country: 'Portugal',
-    latitude: 38.7107,
-    longitude: -9.1365,
-  },
-  {
-    key: 'alfama',
-    name: 'Alfama',
-    city: 'Lisbon',
-    region: 'Lisbon',
-    postalCode: '1100-585',
-    country: 'Portugal',
-    latitude: 38.7118,
-    longitude: -9.13,
-  },
-  {
-    key: 'ribeira',
-    name: 'Ribeira',
-    city: 'Porto',
-    region: 'Porto',
-    postalCode: '4050-513',
-    country: 'Portugal',
-    latitude: 41.1406,
-    longitude: -8.6132,
-  },
-  {
-    key: 'kreuzberg',
-    name: 'Kreuzberg',
-    city: 'Berlin',
-    region: 'Berlin',
-    postalCode: '10999',
-    country: 'Germany',
-    latitude: 52.4986,
-    longitude: 13.4033,
-  },
-];
+export const places: SeedPlace[] = ['Baixa', 'Alfama', 'Ribeira', 'Kreuzberg'].map(seedPlace);
 
 // Extra places that only the composer's place search offers.
 export const postablePlaces: SeedPlace[] = [
   ...places,
-  {
-    key: 'belem',
-    name: 'Belém',
-    city: 'Lisbon',
-    region: 'Lisbon',
-    postalCode: '1400-206',
-    country: 'Portugal',
-    latitude: 38.6916,
-    longitude: -9.216,
-  },
-  {
-    key: 'foz',
-    name: 'Foz do Douro',
-    city: 'Porto',
-    region: 'Porto',
-    postalCode: '4150-001',
-    country: 'Portugal',
-    latitude: 41.1496,
-    longitude: -8.6747,
-  },
-  {
-    key: 'mitte',
-    name: 'Mitte',
-    city: 'Berlin',
-    region: 'Berlin',
-    postalCode: '10117',
-    country: 'Germany',
-    latitude: 52.52,
-    longitude: 13.405,
-  },
+  ...['Belém', 'Foz do Douro', 'Mitte'].map(seedPlace),
 ];
 
 export type SeedProfile = {
