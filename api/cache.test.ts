@@ -45,7 +45,7 @@ describe('cursor-paged fields', () => {
   });
 
   test.each(fields)(
-    '%s: a later page joins the stored list without its first item',
+    '%s: a later page joins the stored list without the items it already holds',
     (field, withInput) => {
       const cache = createGraphCache();
       const query = pagedDocument(field, withInput);
@@ -62,18 +62,72 @@ describe('cursor-paged fields', () => {
         ];
 
       write(['X', 'Y', 'A'], 'c1');
+      // Overlapping by one item: the repeated first item goes.
       write(['A', 'B', 'C'], 'c2', 'c1');
       expect(read()?.data.map((p) => p._id)).toEqual(['X', 'Y', 'A', 'B', 'C']);
+      // Not overlapping: nothing is lost.
       write(['D', 'E'], 'c3', 'c2');
-      expect(read()?.data.map((p) => p._id)).toEqual(['X', 'Y', 'A', 'B', 'C', 'E']);
-      write([], null, 'c3');
-      expect(read()?.data).toHaveLength(6);
+      expect(read()?.data.map((p) => p._id)).toEqual(['X', 'Y', 'A', 'B', 'C', 'D', 'E']);
+      // An item held anywhere in the list is not shown twice.
+      write(['Y', 'F', 'E'], 'c4', 'c3');
+      expect(read()?.data.map((p) => p._id)).toEqual(['X', 'Y', 'A', 'B', 'C', 'D', 'E', 'F']);
+      write([], null, 'c4');
+      expect(read()?.data).toHaveLength(8);
       expect(read()?.cursor.afterCursor).toBeNull();
-      // A first page (a refetch) starts the list again.
-      write(['N'], 'c1');
-      expect(read()?.data.map((p) => p._id)).toEqual(['N']);
+      // A request without a cursor (a refetch) replaces the list.
+      write(['N', 'X'], 'c1');
+      expect(read()?.data.map((p) => p._id)).toEqual(['N', 'X']);
+      expect(read()?.cursor.afterCursor).toBe('c1');
     },
   );
+
+  test('items without an identity are kept; identified ones are compared by their _id', () => {
+    const cache = createGraphCache();
+    const query = gql`
+      query Inline($cursor: CursorInput) {
+        notifications(cursor: $cursor) {
+          cursor {
+            afterCursor
+          }
+          data {
+            _id
+            content
+          }
+        }
+      }
+    `;
+    const write = (data: { _id: string; content: string }[], cursor?: string) =>
+      cache.writeQuery({
+        query,
+        variables: cursor ? { cursor: { afterCursor: cursor } } : {},
+        data: {
+          notifications: {
+            __typename: 'Page',
+            cursor: { __typename: 'Cursor', afterCursor: 'next' },
+            data: data.map((row) => ({ __typename: 'Row', ...row })),
+          },
+        },
+      });
+    write([
+      { _id: '', content: 'first' },
+      { _id: 'n1', content: 'one' },
+    ]);
+    write(
+      [
+        { _id: '', content: 'second' },
+        { _id: 'n1', content: 'one again' },
+        { _id: 'n2', content: 'two' },
+      ],
+      'next',
+    );
+    const read = cache.readQuery<{ notifications: { data: { content: string }[] } }>({ query });
+    expect(read?.notifications.data.map((row) => row.content)).toEqual([
+      'first',
+      'one again',
+      'second',
+      'two',
+    ]);
+  });
 
   test('a later page arriving over an empty list is kept whole', () => {
     const cache = createGraphCache();
@@ -126,6 +180,48 @@ describe('identity', () => {
     expect(cache.identify({ __typename: 'profile', _id: 'p1' })).toBe('p1');
     expect(cache.identify({ __typename: 'Notification' })).toBeUndefined();
     expect(cache.identify({ __typename: 'PollVote', _id: '' })).toBeUndefined();
+  });
+
+  test('one server object is one record, shared by every list and field that holds it', () => {
+    const cache = createGraphCache();
+    const query = gql`
+      query Two($cursor: CursorInput) {
+        timelineFollowing(cursor: $cursor) {
+          data {
+            _id
+            content
+          }
+        }
+        notifications {
+          data {
+            _id
+            post {
+              _id
+              content
+            }
+          }
+        }
+      }
+    `;
+    const post = (content: string) => ({ __typename: 'Post', _id: 'pst_7', content });
+    cache.writeQuery({
+      query,
+      data: {
+        timelineFollowing: { __typename: 'Page', data: [post('old text')] },
+        notifications: {
+          __typename: 'Page',
+          data: [{ __typename: 'Notification', _id: 'ntf_1', post: post('new text') }],
+        },
+      },
+    });
+    const stored = cache.extract() as Record<string, Record<string, unknown>>;
+    expect(stored.pst_7).toEqual({ __typename: 'Post', _id: 'pst_7', content: 'new text' });
+    expect(stored['Post:pst_7']).toBeUndefined();
+    expect(stored.ntf_1.post).toEqual({ __ref: 'pst_7' });
+    const read = cache.readQuery<{
+      timelineFollowing: { data: { content: string }[] };
+    }>({ query });
+    expect(read?.timelineFollowing.data[0].content).toBe('new text');
   });
 
   test('a vote result lives under the input of the query that fetched it', () => {

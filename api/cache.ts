@@ -1,4 +1,4 @@
-import { InMemoryCache, type FieldPolicy, type StoreObject } from '@apollo/client';
+import { InMemoryCache, isReference, type FieldPolicy, type StoreObject } from '@apollo/client';
 
 // The normalised cache of `cachedGraphClient`. Server objects are identified
 // by their bare `_id` (unique across all types); objects without one live
@@ -10,10 +10,19 @@ type Page = {
   data?: unknown[] | null;
 };
 
+/** The identity of a list item: its cache reference, or its own `_id` when it is stored inline. */
+const itemId = (item: unknown): string | undefined => {
+  if (isReference(item)) return item.__ref;
+  if (typeof item === 'object' && item !== null) return identify(item as Record<string, unknown>);
+  return undefined;
+};
+
 /**
  * Joins the pages of a cursor-paged field into one stored list. A later page
- * (asked for with an `afterCursor`) is appended without its first item when
- * the stored list is not empty; a first page or a refetch starts the list
+ * (asked for with an `afterCursor`) is appended without the items that the
+ * stored list already holds (servers repeat the last item of the previous
+ * page as the first of the next); items without an identity are always kept.
+ * A request without a cursor (a first page or a refetch) starts the list
  * again. The stored cursor is always the last page's.
  */
 export function cursorPagination(keyArgs: FieldPolicy['keyArgs']): FieldPolicy<Page, Page, Page> {
@@ -26,10 +35,17 @@ export function cursorPagination(keyArgs: FieldPolicy['keyArgs']): FieldPolicy<P
       if (!existing || !isLaterPage) return incoming;
       const stored = existing.data ?? [];
       const arriving = incoming.data ?? [];
-      return {
-        ...incoming,
-        data: stored.length > 0 ? [...stored, ...arriving.slice(1)] : arriving,
-      };
+      if (stored.length === 0) return incoming;
+      const storedIds = new Set<string>();
+      for (const item of stored) {
+        const id = itemId(item);
+        if (id !== undefined) storedIds.add(id);
+      }
+      const added = arriving.filter((item) => {
+        const id = itemId(item);
+        return id === undefined || !storedIds.has(id);
+      });
+      return { ...incoming, data: stored.concat(added) };
     },
   };
 }
