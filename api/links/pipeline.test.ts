@@ -1,5 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { GraphQLClient } from 'graphql-request';
+import { Config } from '../../app/config';
 import { getAppVersion, getDeviceHeaders } from '../../app/deviceHeaders';
 import { Logger } from '../../app/logger';
 import { resetDeviceSession } from '../../app/sessionReset';
@@ -8,8 +9,10 @@ import type { DevServer } from '../../devserver/server';
 import { fakeHttp } from '../../platform/http.fake';
 import { createGraphCache } from '../cache';
 import { createCachedGraphClient } from '../client';
+import * as requestHeaders from '../headers';
+import * as operations from '../operations';
 import { CommentCreate, PostCreate, StoryCreate, VoteCreate, VotesForPost } from '../operations';
-import { getSdk } from '../sdk';
+import { getGraphClient, getSdk } from '../sdk';
 import { graphRequests, signInDevice, startWire, wireShape } from './devWire.testkit';
 import { httpFetch } from './fetch';
 
@@ -154,6 +157,38 @@ describe('transport choice', () => {
     expect(wireShape(server)).toEqual([{ batched: false, names: ['VoteCreate'] }]);
   });
 
+  test.each(['device', 'profile', 'authorization'] as const)(
+    'operations whose %s header differs never share a batch',
+    async (name) => {
+      const real = await requestHeaders.getRequestHeaders();
+      const other = { ...real, [name]: `${real[name] ?? ''}-other` };
+      jest
+        .spyOn(requestHeaders, 'getRequestHeaders')
+        .mockResolvedValueOnce(real)
+        .mockResolvedValueOnce(other)
+        .mockResolvedValueOnce(real);
+      // A changed bearer is refused by the server; the wire is what counts here.
+      await Promise.all(
+        [POSTS[0], POSTS[1], POSTS[2]].map((postId) =>
+          client.query({ query: VotesForPost, variables: { input: { postId } }, errorPolicy: 'all' }),
+        ),
+      );
+      const sent = graphRequests(server).map((request) => ({
+        header: request.headers[name],
+        posts: request.operations.map(
+          (operation) => (operation.variables.input as { postId: string }).postId,
+        ),
+      }));
+      expect(sent).toHaveLength(2);
+      expect(sent).toEqual(
+        expect.arrayContaining([
+          { header: real[name], posts: [POSTS[0], POSTS[2]] },
+          { header: other[name], posts: [POSTS[1]] },
+        ]),
+      );
+    },
+  );
+
   test('a text-only post travels in a batch', async () => {
     await Promise.all([
       client.mutate({
@@ -251,6 +286,20 @@ describe('retries', () => {
     ).toHaveLength(3);
   });
 
+  test('each wait before a retry doubles up to 30 s and no further', async () => {
+    // With the jitter pinned at a thousandth, each wait is a thousandth of its bound.
+    jest.spyOn(Math, 'random').mockReturnValue(0.001);
+    const timeout = jest.spyOn(global, 'setTimeout');
+    server.faults.fail('network', 9, { operation: 'VotesForPost' });
+    const result = await votesFor(POSTS[0], { noBatch: true });
+    expect(typeof result.data?.votesForPost?.score).toBe('number');
+    expect(graphRequests(server)).toHaveLength(10);
+    const waits = timeout.mock.calls
+      .map((call) => call[1])
+      .filter((ms): ms is number => typeof ms === 'number' && ms > 0);
+    expect(waits).toEqual([1, 2, 4, 8, 16, 30, 30, 30, 30]);
+  });
+
   test('a connection dropped without an answer is retried', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0);
     server.faults.fail('network', 2);
@@ -316,6 +365,44 @@ describe('retries', () => {
     ]);
   });
 
+  test.each([
+    ['FollowerToggle', 'network'],
+    ['PostToggleFavorite', 'network'],
+    ['PollVoteCreate', 'network'],
+    ['ReportCreate', 'network'],
+    ['FeedbackCreate', 'network'],
+    ['ProfileRegister', 'network'],
+    ['MediaUpload', 'network'],
+    ['MediaPostUpload', 'network'],
+    ['BlockCreate', 'network'],
+    ['PostCreate', 'http500'],
+    ['CommentCreate', 'http500'],
+  ] as const)(
+    '%s is sent once after a transport failure (%s), never repeated',
+    async (name, kind) => {
+      jest.spyOn(Math, 'random').mockReturnValue(0);
+      server.faults.fail(kind, 1, { operation: name });
+      const mutation = (operations as Record<string, unknown>)[name] as typeof VoteCreate;
+      await expect(
+        client.mutate({ mutation, variables: { input: {} } as never, context: { noBatch: true } }),
+      ).rejects.toThrow();
+      expect(wireShape(server)).toEqual([{ batched: false, names: [name] }]);
+      expect(warnings().some((line) => String(line).startsWith('[GraphClientLog] Retry:'))).toBe(
+        false,
+      );
+    },
+  );
+
+  test('a mutation whose repeat changes nothing is retried like a query', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    server.faults.fail('network', 1, { operation: 'VoteCreate' });
+    await expect(vote(POSTS[2], 'UP', { noBatch: true })).resolves.toMatchObject({
+      data: { voteCreate: { userVote: 'UP' } },
+    });
+    expect(wireShape(server).map(({ names }) => names)).toEqual([['VoteCreate'], ['VoteCreate']]);
+    expect(warnings()).toContain('[GraphClientLog] Retry: VoteCreate');
+  });
+
   test('after 50 attempts the retries stop and the failure is logged once', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0);
     for (let attempt = 0; attempt < 50; attempt += 1) server.faults.fail('network', 1);
@@ -357,6 +444,62 @@ describe('refused session', () => {
     server.faults.fail('graphql', 1, { message: 'access denied' });
     await expect(votesFor(POSTS[0], { noBatch: true })).rejects.toThrow();
     expect(resetDeviceSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('the plain request client', () => {
+  const realFetch = global.fetch;
+  beforeEach(() => {
+    // The plain client sends through the platform's fetch; here that runs over loopback and is recorded.
+    global.fetch = httpFetch as unknown as typeof fetch;
+    Config.apiHost = server.url;
+  });
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  test('carries the same three headers as the cached client and none of its own', async () => {
+    store.dispatch({ type: 'PROFILE_SET', payload: { _id: 'prf_9', username: 'ann' } });
+    await votesFor(POSTS[0], { noBatch: true });
+    const plain = getSdk(await getGraphClient());
+    await Promise.all([
+      plain.VotesForPost({ input: { postId: POSTS[0] } }),
+      plain.VotesForPost({ input: { postId: POSTS[1] } }),
+    ]);
+    const [cached, ...sent] = graphRequests(server);
+    expect(sent).toHaveLength(2);
+    for (const request of sent) {
+      expect(request.batched).toBe(false);
+      expect(request.headers).toMatchObject({
+        device: cached.headers.device,
+        profile: 'prf_9',
+        authorization: `Bearer ${token}`,
+      });
+      expect(request.headers['apollographql-client-name']).toBeUndefined();
+      expect(request.headers['apollographql-client-version']).toBeUndefined();
+      expect(request.operations[0].query).not.toContain('__typename');
+    }
+  });
+
+  test('keeps the headers of the moment it was made', async () => {
+    const plain = getSdk(await getGraphClient());
+    store.dispatch({ type: 'PROFILE_SET', payload: { _id: 'prf_later', username: 'bo' } });
+    await plain.VotesForPost({ input: { postId: POSTS[0] } });
+    expect(graphRequests(server)[0].headers.profile).toBeUndefined();
+  });
+
+  test('no retry, no log and no session reset: a failure goes straight to the caller', async () => {
+    server.faults.fail('http500', 1);
+    const plain = getSdk(await getGraphClient());
+    await expect(plain.VotesForPost({ input: { postId: POSTS[0] } })).rejects.toThrow();
+    store.dispatch({ type: 'USER_INIT', payload: { token: 'not-a-known-token', _id: 'u' } });
+    const refused = getSdk(await getGraphClient());
+    await expect(refused.VotesForPost({ input: { postId: POSTS[0] } })).rejects.toThrow(
+      'Access denied!',
+    );
+    expect(graphRequests(server)).toHaveLength(2);
+    expect(resetDeviceSession).not.toHaveBeenCalled();
+    expect(Logger.warn).not.toHaveBeenCalled();
   });
 });
 

@@ -15,11 +15,16 @@ const fetch = httpFetch as unknown as typeof globalThis.fetch;
 
 const contextOf = (operation: ApolloLink.Operation) => operation.getContext() as RequestContext;
 
-// Operations are only batched together when they speak for the same device
-// session and profile; the rest of the headers are taken from the first one.
-const batchKey = (operation: ApolloLink.Operation): string => {
+// Operations are only batched together when their `device`, `profile` and
+// `authorization` headers are all the same, so that no operation travels
+// under another one's identity; the other headers are taken from the first.
+export const batchKey = (operation: ApolloLink.Operation): string => {
   const headers = contextOf(operation).headers ?? {};
-  return JSON.stringify([headers.authorization ?? null, headers.profile ?? null]);
+  return JSON.stringify([
+    headers.device ?? null,
+    headers.profile ?? null,
+    headers.authorization ?? null,
+  ]);
 };
 
 export function createTransport(): ApolloLink {
