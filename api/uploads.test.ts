@@ -81,6 +81,17 @@ describe('upload by URL', () => {
     const created = await sdk().PostCreate({
       input: { content: 'my clip', mediaId: id, lang: 'en' },
     });
+    // Three requests in all: MediaUpload, the PUT, and the create that names the id.
+    expect(
+      fakeHttp.requests.map((request) =>
+        request.method === 'PUT' ? 'PUT' : (JSON.parse(request.body) as { query: string }).query,
+      ),
+    ).toEqual([
+      expect.stringContaining('mutation MediaUpload'),
+      'PUT',
+      expect.stringContaining('mutation PostCreate'),
+    ]);
+    expect(JSON.parse(fakeHttp.requests[2].body).variables.input.mediaId).toBe(id);
     const media = created.postCreate.media[0];
     expect(media.type).toBe('VIDEO');
     const served = await http.request({ url: media.uri, method: 'GET', headers: {} });
@@ -96,7 +107,7 @@ describe('upload by URL', () => {
     expect(fakeHttp.requests.filter((request) => request.method === 'PUT')).toHaveLength(0);
   });
 
-  describe('only status 200 counts as success', () => {
+  describe('any 2xx status of the PUT counts as success', () => {
     let putStatus = 200;
     let bucket: Server;
     let bucketUrl = '';
@@ -114,9 +125,18 @@ describe('upload by URL', () => {
     });
     afterAll(() => new Promise((resolve) => bucket.close(resolve)));
 
+    test.each([200, 201, 204, 299])('a PUT answered with %s succeeds', async (status) => {
+      putStatus = status;
+      const file = makeUploadFile('file:///cache/room.jpg');
+      fakeHttp.files[file.uri] = 'jpeg';
+      await expect(
+        putMediaFile(bucketUrl, file, MEDIA_UPLOAD_STATUS_ERROR),
+      ).resolves.toBeUndefined();
+    });
+
     test.each([
-      [201, MEDIA_UPLOAD_STATUS_ERROR, 'Media upload returned status code: 201'],
-      [204, MEDIA_UPLOAD_STATUS_ERROR, 'Media upload returned status code: 204'],
+      [302, MEDIA_UPLOAD_STATUS_ERROR, 'Media upload returned status code: 302'],
+      [404, MEDIA_UPLOAD_STATUS_ERROR, 'Media upload returned status code: 404'],
       [500, VIDEO_UPLOAD_STATUS_ERROR, 'Video upload returned status code: 500'],
     ])('a PUT answered with %s fails', async (status, prefix, message) => {
       putStatus = status;
@@ -125,13 +145,13 @@ describe('upload by URL', () => {
       await expect(putMediaFile(bucketUrl, file, prefix)).rejects.toThrow(message);
     });
 
-    test('a PUT answered with 200 succeeds', async () => {
-      putStatus = 200;
-      const file = makeUploadFile('file:///cache/room.jpg');
-      fakeHttp.files[file.uri] = 'jpeg';
+    test('the whole path fails when the upload URL refuses the file', async () => {
+      api.faults.fail('http500', 1, { operation: '/upload' });
+      const file = makeUploadFile('file:///cache/clip.mp4', false, true);
+      fakeHttp.files[file.uri] = 'video';
       await expect(
-        putMediaFile(bucketUrl, file, MEDIA_UPLOAD_STATUS_ERROR),
-      ).resolves.toBeUndefined();
+        uploadMediaByUrl(file, { statusErrorPrefix: VIDEO_UPLOAD_STATUS_ERROR, sdk: sdk() }),
+      ).rejects.toThrow('Video upload returned status code: 500');
     });
   });
 });

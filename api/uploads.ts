@@ -36,7 +36,7 @@ export async function requestMediaUpload(
   return { id: reply.mediaUpload.id, url: reply.mediaUpload.url };
 }
 
-/** Sends the file's bytes to the upload URL; any status other than 200 fails. */
+/** Sends the file's bytes to the upload URL; any 2xx status succeeds, every other one fails. */
 export async function putMediaFile(
   url: string,
   file: UploadFile,
@@ -49,11 +49,11 @@ export async function putMediaFile(
     { 'Content-Type': file.type },
     onUploadProgress,
   );
-  if (status !== 200) throw new Error(`${statusErrorPrefix}${status}`);
+  if (status < 200 || status > 299) throw new Error(`${statusErrorPrefix}${status}`);
 }
 
 export type UploadByUrlOptions = {
-  /** The start of the error text when the PUT is not answered with 200. */
+  /** The start of the error text when the PUT is not answered with a 2xx status. */
   statusErrorPrefix: string;
   /** Told the media id as soon as the server has given it, before the file is sent. */
   onMediaId?: (id: string) => void;

@@ -1,4 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
+import { solidPng } from '../../devserver/images';
 import type { DevServer } from '../../devserver/server';
 import { fakeHttp, http } from '../../platform/http.fake';
 import { createGraphCache } from '../cache';
@@ -39,9 +40,6 @@ beforeEach(() => {
 });
 afterEach(() => client.stop());
 
-const download = async (uri: string) =>
-  (await http.request({ url: uri, method: 'GET', headers: {} })).text;
-
 describe('multipart uploads', () => {
   const photo = {
     uri: 'file:///data/cache/picked/IMG_1.jpg',
@@ -50,9 +48,10 @@ describe('multipart uploads', () => {
   };
   const metadata = { type: 'IMAGE', width: 640, height: 480, preview: 'AAAA' };
 
-  test('a post with a photo travels as one multipart request that reports its progress', async () => {
-    fakeHttp.files[photo.uri] = 'x'.repeat(5000);
-    fakeHttp.chunkSize = 1024;
+  test('a post with a photo travels as one multipart request with its file part, reporting progress', async () => {
+    const image = solidPng('#3366cc', 48, 32);
+    fakeHttp.files[photo.uri] = image;
+    fakeHttp.chunkSize = 128;
     const progress: { loaded: number; total: number }[] = [];
     const result = await client.mutate({
       mutation: PostCreate,
@@ -70,7 +69,10 @@ describe('multipart uploads', () => {
     });
     const created = result.data?.postCreate;
     expect(created?.media).toHaveLength(1);
-    expect(await download(created!.media[0].uri)).toBe('x'.repeat(5000));
+    // The server kept the file part byte for byte, under the content type it was sent with.
+    const kept = server.state.data.files.get(new URL(created!.media[0].uri).pathname);
+    expect(kept?.contentType).toBe('image/jpeg');
+    expect(kept && 'data' in kept && Buffer.compare(kept.data, image)).toBe(0);
 
     const requests = graphRequests(server);
     expect(requests).toHaveLength(1);
