@@ -129,6 +129,62 @@ describe('cursor-paged fields', () => {
     ]);
   });
 
+  describe('the ids a list holds follow every change of the list', () => {
+    const query = pagedDocument('timelineFollowing', false);
+    const setUp = () => {
+      const cache = createGraphCache();
+      const write = (ids: string[], cursor?: string) =>
+        cache.writeQuery({
+          query,
+          variables: cursor ? { cursor: { afterCursor: cursor } } : {},
+          data: { timelineFollowing: page(ids, 'next') },
+        });
+      const read = () =>
+        cache
+          .readQuery<{ timelineFollowing: ReturnType<typeof page> }>({ query })
+          ?.timelineFollowing.data.map((p) => p._id);
+      write(['A', 'B']);
+      write(['B', 'C'], 'c1');
+      return { cache, write, read };
+    };
+
+    test('a page shown optimistically and taken back can still arrive for real', () => {
+      const { cache, write, read } = setUp();
+      cache.recordOptimisticTransaction(() => write(['C', 'D', 'E'], 'c2'), 'guess');
+      expect(
+        cache.readQuery<{ timelineFollowing: ReturnType<typeof page> }>({ query }, true)
+          ?.timelineFollowing.data,
+      ).toHaveLength(5);
+      cache.removeOptimistic('guess');
+      write(['C', 'D', 'E'], 'c2');
+      expect(read()).toEqual(['A', 'B', 'C', 'D', 'E']);
+    });
+
+    test('an item edited out of the list comes back with a later page', () => {
+      const { cache, write, read } = setUp();
+      type Stored = { data: { __ref: string }[] };
+      cache.modify<{ timelineFollowing: Stored }>({
+        id: 'ROOT_QUERY',
+        fields: {
+          timelineFollowing: (value) =>
+            ({
+              ...value,
+              data: (value as Stored).data.filter((ref) => ref.__ref !== 'C'),
+            }) as never,
+        },
+      });
+      write(['C', 'D'], 'c2');
+      expect(read()).toEqual(['A', 'B', 'C', 'D']);
+    });
+
+    test('a restored cache goes on joining pages', () => {
+      const { cache, write, read } = setUp();
+      cache.restore(cache.extract());
+      write(['C', 'D'], 'c2');
+      expect(read()).toEqual(['A', 'B', 'C', 'D']);
+    });
+  });
+
   test('a later page arriving over an empty list is kept whole', () => {
     const cache = createGraphCache();
     const query = pagedDocument('notifications', false);

@@ -17,6 +17,26 @@ const itemId = (item: unknown): string | undefined => {
   return undefined;
 };
 
+// The ids of a stored list, kept for the list that the last merge returned,
+// so that the next page is checked against them without going over the whole
+// list again. A merge takes the set over for the list it returns; any other
+// list (restored, edited or read from another layer) gets its set built anew.
+const storedIds = new WeakMap<readonly unknown[], Set<string>>();
+
+function takeStoredIds(list: readonly unknown[]): Set<string> {
+  const kept = storedIds.get(list);
+  if (kept) {
+    storedIds.delete(list);
+    return kept;
+  }
+  const ids = new Set<string>();
+  for (const item of list) {
+    const id = itemId(item);
+    if (id !== undefined) ids.add(id);
+  }
+  return ids;
+}
+
 /**
  * Joins the pages of a cursor-paged field into one stored list. A later page
  * (asked for with an `afterCursor`) is appended without the items that the
@@ -36,16 +56,18 @@ export function cursorPagination(keyArgs: FieldPolicy['keyArgs']): FieldPolicy<P
       const stored = existing.data ?? [];
       const arriving = incoming.data ?? [];
       if (stored.length === 0) return incoming;
-      const storedIds = new Set<string>();
-      for (const item of stored) {
-        const id = itemId(item);
-        if (id !== undefined) storedIds.add(id);
-      }
+      const ids = takeStoredIds(stored);
       const added = arriving.filter((item) => {
         const id = itemId(item);
-        return id === undefined || !storedIds.has(id);
+        return id === undefined || !ids.has(id);
       });
-      return { ...incoming, data: stored.concat(added) };
+      for (const item of added) {
+        const id = itemId(item);
+        if (id !== undefined) ids.add(id);
+      }
+      const data = stored.concat(added);
+      storedIds.set(data, ids);
+      return { ...incoming, data };
     },
   };
 }
