@@ -14,11 +14,10 @@ import {
   VIDEO_UPLOAD_STATUS_ERROR,
 } from './uploads';
 
- 
 jest.mock('../platform/http', () => require('../platform/http.fake'));
 jest.mock('../platform/storage', () => require('../platform/storage.fake'));
 jest.mock('../platform/secureStore', () => require('../platform/secureStore.fake'));
- 
+
 jest.mock(
   '../app/push',
   () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),

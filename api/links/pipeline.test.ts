@@ -16,11 +16,10 @@ import { getGraphClient, getSdk } from '../sdk';
 import { graphRequests, signInDevice, startWire, wireShape } from './devWire.testkit';
 import { httpFetch } from './fetch';
 
- 
 jest.mock('../../platform/http', () => require('../../platform/http.fake'));
 jest.mock('../../platform/storage', () => require('../../platform/storage.fake'));
 jest.mock('../../platform/secureStore', () => require('../../platform/secureStore.fake'));
- 
+
 jest.mock(
   '../../app/push',
   () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
@@ -170,7 +169,11 @@ describe('transport choice', () => {
       // A changed bearer is refused by the server; the wire is what counts here.
       await Promise.all(
         [POSTS[0], POSTS[1], POSTS[2]].map((postId) =>
-          client.query({ query: VotesForPost, variables: { input: { postId } }, errorPolicy: 'all' }),
+          client.query({
+            query: VotesForPost,
+            variables: { input: { postId } },
+            errorPolicy: 'all',
+          }),
         ),
       );
       const sent = graphRequests(server).map((request) => ({
