@@ -2,6 +2,7 @@
 // ratio, all measured in this one run.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { measureApi } from './api';
 import { measureLaunch, type Figure } from './launch';
 import { measureRestoredLaunch } from './session';
 
@@ -11,6 +12,7 @@ async function main() {
   const suites: Suite[] = [
     { title: 'Launch (web build)', run: measureLaunch },
     { title: 'Restored launch (web build)', run: measureRestoredLaunch },
+    { title: 'API client', run: measureApi },
   ];
   const lists = path.join(__dirname, 'lists.ts');
   if (existsSync(lists)) {
