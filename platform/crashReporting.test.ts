@@ -4,7 +4,7 @@ const sdk = (): jest.Mocked<CrashSdk> => ({
   init: jest.fn(),
   setExtras: jest.fn(),
   setUser: jest.fn(),
-  captureException: jest.fn(() => 'event-7'),
+  captureException: jest.fn((_error: unknown) => 'event-7'),
   setContext: jest.fn(),
 });
 
