@@ -11,7 +11,10 @@ function updatesConfig(): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
   const url = env('ZUVO_UPDATES_URL');
   if (!url) return { updates: { enabled: false } };
   const certificate = env('ZUVO_UPDATES_CERTIFICATE');
-  if (!certificate) throw new Error('ZUVO_UPDATES_URL needs ZUVO_UPDATES_CERTIFICATE (the code-signing certificate).');
+  if (!certificate)
+    throw new Error(
+      'ZUVO_UPDATES_URL needs ZUVO_UPDATES_CERTIFICATE (the code-signing certificate).',
+    );
   return {
     runtimeVersion: { policy: 'appVersion' },
     updates: {
@@ -35,7 +38,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { config: { googleMaps: { apiKey: env('ZUVO_GEOCODING_KEY') } } },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   ...updatesConfig(),
-  plugins: [['expo-splash-screen', { image: './assets/splash.png', backgroundColor: '#1b1f3b', imageWidth: 200 }]],
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', backgroundColor: '#1b1f3b', imageWidth: 200 },
+    ],
+  ],
   extra: {
     apiHost: env('ZUVO_API_HOST', 'http://127.0.0.1:4000'),
     sentryDsn: env('ZUVO_SENTRY_DSN'),

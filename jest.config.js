@@ -36,7 +36,9 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       transform: mjsTransform,
-      testMatch: ['<rootDir>/(app|api|ui|shell|posts|profiles|feeds|composer|accounts|stories|chat|platform)/**/*.test.(ts|tsx)'],
+      testMatch: [
+        '<rootDir>/(app|api|ui|shell|posts|profiles|feeds|composer|accounts|stories|chat|platform)/**/*.test.(ts|tsx)',
+      ],
       transformIgnorePatterns: ignorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       clearMocks: true,

@@ -1,6 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 // Component and unit tests run against the recording fakes of the device
 // facilities; a test that needs the real adapter calls jest.unmock for it.
 jest.mock('./platform/analytics', () => require('./platform/analytics.fake'));

@@ -7,21 +7,19 @@ import {
   SLOW_PART_MAX_AGE_MS,
   type DeviceHeaders,
 } from './deviceHeaders';
+import { NATIVE_PUSH_TOKEN_KEY, PUSH_TOKEN_KEY } from './push';
 import { store } from './store';
+import { fakeStorage } from '../platform/storage.fake';
 
-const mockTokens = {
-  token: 'relay' as string | null,
-  nativePushToken: 'native' as string | null,
-  fails: false,
+// The push tokens come from device storage, where push registration keeps them.
+const storeTokens = () => {
+  fakeStorage.items.set(PUSH_TOKEN_KEY, 'relay');
+  fakeStorage.items.set(NATIVE_PUSH_TOKEN_KEY, 'native');
 };
-jest.mock('./push', () => ({
-  getPushTokens: async () => {
-    if (mockTokens.fails) throw new Error('storage unavailable');
-    return { token: mockTokens.token, nativePushToken: mockTokens.nativePushToken };
-  },
-}));
 
 beforeEach(() => {
+  fakeStorage.reset();
+  storeTokens();
   resetDeviceHeadersCache();
   fakeNetwork.stateFails = false;
   fakeDevice.powerFails = false;

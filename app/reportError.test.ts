@@ -1,12 +1,8 @@
 import { crashRecorder } from '../platform/crashReporting.fake';
 import { fakeDevice } from '../platform/deviceInfo.fake';
 import * as logger from './logger';
-import { getDeviceHeaders } from './deviceHeaders';
+import * as deviceHeaders from './deviceHeaders';
 import { reportError, serialiseError } from './reportError';
-
-jest.mock('./push', () => ({
-  getPushTokens: async () => ({ token: 'relay-secret', nativePushToken: 'native-secret' }),
-}));
 
 beforeEach(() => {
   crashRecorder.reset();
@@ -55,8 +51,14 @@ describe('reportError', () => {
     expect(serialised).toContain('userGet');
     for (const secret of ['hunter2', 'token-123', 'secret'])
       expect(serialised).not.toContain(secret);
-    // The request path has filled the slow part with the push tokens by now.
-    expect(await getDeviceHeaders()).toContain('relay-secret');
+    // A description whose slow part holds the push tokens.
+    const description = await deviceHeaders.getDeviceHeaders({ asObject: true, ignoreAsync: true });
+    const withTokens = {
+      ...description,
+      pushToken: 'relay-secret',
+      nativePushToken: 'native-secret',
+    };
+    jest.spyOn(deviceHeaders, 'getDeviceHeaders').mockResolvedValueOnce(withTokens as never);
     await reportError(apolloLike);
     const everything = JSON.stringify([crashRecorder.extras, crashRecorder.recovery]);
     for (const secret of ['hunter2', 'token-123', 'relay-secret', 'native-secret'])

@@ -20,7 +20,8 @@ function initialScripts(): string[] {
   return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(DIST_DIR, m[1]));
 }
 
-const gzipBytes = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+const gzipBytes = (files: string[]) =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 
 async function floorBundleBytes(): Promise<number> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zuvo-floor-'));
@@ -59,7 +60,9 @@ export async function measureLaunch(): Promise<Figure[]> {
       const page = await e2e.context.newPage();
       const start = Date.now();
       await page.goto(e2e.web.url);
-      await page.waitForSelector('[data-testid="onboarding"], [data-testid="home-tabs"]', { timeout: 30000 });
+      await page.waitForSelector('[data-testid="onboarding"], [data-testid="home-tabs"]', {
+        timeout: 30000,
+      });
       await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 30000 });
       times.push(Date.now() - start);
       await page.close();
@@ -70,8 +73,19 @@ export async function measureLaunch(): Promise<Figure[]> {
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   return [
-    { name: 'initial JavaScript (gzip)', value: appBytes, unit: 'bytes', floor: floorBytes, ratio: appBytes / floorBytes },
-    { name: 'navigation to root, median', value: median, unit: 'ms', floor: SPLASH_FLOOR_MS, ratio: median / SPLASH_FLOOR_MS },
+    {
+      name: 'initial JavaScript (gzip)',
+      value: appBytes,
+      unit: 'bytes',
+      floor: floorBytes,
+      ratio: appBytes / floorBytes,
+    },
+    {
+      name: 'navigation to root, median',
+      value: median,
+      unit: 'ms',
+      floor: SPLASH_FLOOR_MS,
+      ratio: median / SPLASH_FLOOR_MS,
+    },
   ];
 }
-

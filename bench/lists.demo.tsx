@@ -9,7 +9,8 @@ import { PortalHost } from '../ui/portal';
 import { SkeletonPost } from '../ui/skeletons/SkeletonPost';
 
 type Row = { _id: string };
-const rows = (prefix: string): Row[] => Array.from({ length: 12 }, (_, i) => ({ _id: `${prefix} ${i + 1}` }));
+const rows = (prefix: string): Row[] =>
+  Array.from({ length: 12 }, (_, i) => ({ _id: `${prefix} ${i + 1}` }));
 const FIRST = rows('first');
 const SECOND = rows('second');
 const renderRow = ({ item }: { item: Row }) => (
@@ -23,7 +24,8 @@ type State = { sheetOpen: boolean; sheetClosings: number };
 export class OverlaysDemo extends Component<object, State> {
   state: State = { sheetOpen: false, sheetClosings: 0 };
 
-  private readonly toggleSheet = () => this.setState((s) => ({ sheetOpen: false, sheetClosings: s.sheetClosings + 1 }));
+  private readonly toggleSheet = () =>
+    this.setState((s) => ({ sheetOpen: false, sheetClosings: s.sheetClosings + 1 }));
 
   render() {
     return (
@@ -47,7 +49,12 @@ export class OverlaysDemo extends Component<object, State> {
                 renderItem: renderRow,
                 ListHeaderComponent: <SkeletonPost colorScheme="light" />,
               },
-              { title: 'second page', data: SECOND, keyExtractor: (row: Row) => row._id, renderItem: renderRow },
+              {
+                title: 'second page',
+                data: SECOND,
+                keyExtractor: (row: Row) => row._id,
+                renderItem: renderRow,
+              },
             ]}
           />
         </View>
@@ -61,7 +68,10 @@ export class OverlaysDemo extends Component<object, State> {
           renderContent={() => (
             <View>
               <Text>Sheet content</Text>
-              <Pressable testID="close-from-content" onPress={() => this.setState({ sheetOpen: false })}>
+              <Pressable
+                testID="close-from-content"
+                onPress={() => this.setState({ sheetOpen: false })}
+              >
                 <Text>Close from content</Text>
               </Pressable>
             </View>
@@ -74,6 +84,18 @@ export class OverlaysDemo extends Component<object, State> {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 44, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10 },
-  row: { height: 60, justifyContent: 'center', paddingHorizontal: 15, backgroundColor: '#FFFFFF', marginBottom: 1 },
+  bar: {
+    height: 44,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  row: {
+    height: 60,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#FFFFFF',
+    marginBottom: 1,
+  },
 });

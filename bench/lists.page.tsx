@@ -74,7 +74,11 @@ function BenchPage() {
           testID="bench-list"
         />
       ) : (
-        <RecyclerList data={rows} renderItem={renderRow} scrollViewProps={{ testID: 'bench-list' }} />
+        <RecyclerList
+          data={rows}
+          renderItem={renderRow}
+          scrollViewProps={{ testID: 'bench-list' }}
+        />
       )}
     </View>
   );
@@ -102,7 +106,13 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, marginBottom: 4, color: '#1b1b1b' },
   handle: { fontSize: 12, color: '#505050' },
   text: { marginTop: 15, fontSize: 14, color: '#1b1b1b' },
-  votes: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'space-evenly', minWidth: '13%', marginLeft: 10 },
+  votes: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    minWidth: '13%',
+    marginLeft: 10,
+  },
   arrow: { width: 20, height: 12, backgroundColor: '#e5e8eb' },
   score: { fontSize: 26, color: '#54ADEE' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

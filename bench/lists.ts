@@ -9,7 +9,15 @@
 // Chromium runs without its frame-rate cap, so each animation frame lasts as
 // long as its work (script, layout, paint) takes, not the display's period.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, readFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  readFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -24,7 +32,15 @@ const FRAME_TARGET_PERCENT = 95;
 /** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
 const SCROLL_STEP_PX = 40;
 const SCROLL_TIME_LIMIT_MS = 120000;
-const SKIPPED = new Set(['node_modules', 'dist', '.git', '.expo', 'artifacts', 'web-build', 'coverage']);
+const SKIPPED = new Set([
+  'node_modules',
+  'dist',
+  '.git',
+  '.expo',
+  'artifacts',
+  'web-build',
+  'coverage',
+]);
 
 export type Candidate = { key: 'recycler' | 'flatlist'; label: string };
 export const CANDIDATES: Candidate[] = [
@@ -43,10 +59,19 @@ export type ListRun = {
 /** Builds the benchmark page for the browser in a scratch copy of the sources; returns the output folder. */
 export function buildListsPage(): { dir: string; cleanup(): void } {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'zuvo-lists-bench-'));
-  cpSync(ROOT, scratch, { recursive: true, filter: (source) => !SKIPPED.has(path.basename(source)) });
+  cpSync(ROOT, scratch, {
+    recursive: true,
+    filter: (source) => !SKIPPED.has(path.basename(source)),
+  });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as Record<string, unknown>;
-  writeFileSync(path.join(scratch, 'package.json'), JSON.stringify({ ...pkg, main: 'bench/lists.page.tsx' }, null, 2));
+  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  writeFileSync(
+    path.join(scratch, 'package.json'),
+    JSON.stringify({ ...pkg, main: 'bench/lists.page.tsx' }, null, 2),
+  );
   const out = path.join(scratch, 'web');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: scratch,
@@ -98,7 +123,9 @@ export async function measureCandidate(browser: Browser, url: string): Promise<L
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForSelector('[data-testid="bench-list"]', { timeout: 30000 });
-    await page.waitForFunction(() => document.body.innerText.includes('Author 0'), undefined, { timeout: 30000 });
+    await page.waitForFunction(() => document.body.innerText.includes('Author 0'), undefined, {
+      timeout: 30000,
+    });
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -133,7 +160,8 @@ export async function measureCandidate(browser: Browser, url: string): Promise<L
   }
 }
 
-const chromiumPath = () => process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
+const chromiumPath = () =>
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
 
 export async function measureLists(): Promise<Figure[]> {
   const page = buildListsPage();
@@ -146,7 +174,8 @@ export async function measureLists(): Promise<Figure[]> {
   try {
     for (const candidate of CANDIDATES) {
       const run = await measureCandidate(browser, `${web.url}/?list=${candidate.key}`);
-      if (run.rowsReached < ROW_COUNT) throw new Error(`${candidate.label} stopped at row ${run.rowsReached}`);
+      if (run.rowsReached < ROW_COUNT)
+        throw new Error(`${candidate.label} stopped at row ${run.rowsReached}`);
       figures.push(
         {
           name: `${candidate.label}: frames < 16.7 ms`,
@@ -176,7 +205,9 @@ if (require.main === module) {
   measureLists()
     .then((figures) => {
       for (const f of figures) {
-        console.log(`${f.name.padEnd(44)} ${f.value.toFixed(1).padStart(10)} ${f.unit.padEnd(4)} floor ${f.floor.toFixed(1).padStart(10)}  ratio ${f.ratio.toFixed(2)}`);
+        console.log(
+          `${f.name.padEnd(44)} ${f.value.toFixed(1).padStart(10)} ${f.unit.padEnd(4)} floor ${f.floor.toFixed(1).padStart(10)}  ratio ${f.ratio.toFixed(2)}`,
+        );
       }
     })
     .catch((error) => {

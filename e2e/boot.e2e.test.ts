@@ -23,7 +23,10 @@ describe('boot', () => {
       await e2e.page.waitForSelector('[data-testid="onboarding"]', { timeout: 20000 });
       // The root is mounted while the splash still covers it.
       expect(await splashOpacity(e2e)).toBeGreaterThan(0.5);
-      await e2e.page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 5000 });
+      await e2e.page.waitForSelector('[data-testid="splash"]', {
+        state: 'detached',
+        timeout: 5000,
+      });
       expect(await e2e.page.isVisible('[data-testid="onboarding"]')).toBe(true);
     });
   });
@@ -54,7 +57,8 @@ describe('boot', () => {
       await e2e.open();
       await e2e.page.waitForSelector('[data-testid="onboarding"]', { timeout: 20000 });
       await e2e.page.evaluate(() => {
-        const logger = (globalThis as unknown as { Logger: Record<string, (t: string) => boolean> }).Logger;
+        const logger = (globalThis as unknown as { Logger: Record<string, (t: string) => boolean> })
+          .Logger;
         logger.debug('[E2E] debug line');
         logger.info('[E2E] info line');
         logger.warn('[E2E] warning line');
@@ -70,7 +74,11 @@ describe('boot', () => {
       expect(warning).toMatchObject({ ddsource: 'zuvo-app', service: 'web' });
       expect(warning?.ddtags).toMatch(/(^|,)platform:web,/);
       expect(warning?.ddtags).toMatch(/severity:warn,user_id:[^,]*,username:/);
-      expect(records.some((r) => r.message.includes('[E2E] debug line') || r.message.includes('[E2E] info line'))).toBe(false);
+      expect(
+        records.some(
+          (r) => r.message.includes('[E2E] debug line') || r.message.includes('[E2E] info line'),
+        ),
+      ).toBe(false);
     });
   });
 });

@@ -70,7 +70,11 @@ export async function startE2E(): Promise<E2E> {
 }
 
 /** Runs a test body; on failure saves a screenshot and names it in the error. */
-export async function withScreenshot(page: Page, name: string, body: () => Promise<void>): Promise<void> {
+export async function withScreenshot(
+  page: Page,
+  name: string,
+  body: () => Promise<void>,
+): Promise<void> {
   try {
     await body();
   } catch (error) {

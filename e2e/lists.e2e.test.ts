@@ -27,25 +27,32 @@ beforeEach(async () => {
 });
 afterEach(() => page.close());
 
-const indicatorX = async () => (await page.locator('[data-testid="section-indicator"]').boundingBox())!.x;
+const indicatorX = async () =>
+  (await page.locator('[data-testid="section-indicator"]').boundingBox())!.x;
 const waitForIndicatorAt = (x: number) =>
   page.waitForFunction(
     (expected) => {
-      const box = document.querySelector('[data-testid="section-indicator"]')!.getBoundingClientRect();
+      const box = document
+        .querySelector('[data-testid="section-indicator"]')!
+        .getBoundingClientRect();
       return Math.abs(box.x - expected) < 2;
     },
     x,
     { timeout: 5000 },
   );
 const pagerScroll = () =>
-  page.evaluate(() => (document.querySelector('[data-testid="zuvo-list-pager"]') as HTMLElement).scrollLeft);
+  page.evaluate(
+    () => (document.querySelector('[data-testid="zuvo-list-pager"]') as HTMLElement).scrollLeft,
+  );
 const half = VIEWPORT.width / 2;
 
 describe('swipe-tab header over the paged lists', () => {
   test('the indicator follows the pager and a page is mounted when first shown', async () => {
     await withScreenshot(page, 'lists-swipe-tabs', async () => {
       expect(await indicatorX()).toBeCloseTo(0, 0);
-      expect((await page.locator('[data-testid="section-indicator"]').boundingBox())!.width).toBeCloseTo(half, 0);
+      expect(
+        (await page.locator('[data-testid="section-indicator"]').boundingBox())!.width,
+      ).toBeCloseTo(half, 0);
       expect(await page.locator('[data-testid="zuvo-list-placeholder-1"]').count()).toBe(1);
       expect(await page.locator('text="second 1"').count()).toBe(0);
 
@@ -54,7 +61,11 @@ describe('swipe-tab header over the paged lists', () => {
       await page.waitForSelector('text="second 1"');
       await waitForIndicatorAt(half);
       await page.waitForFunction(
-        (width) => Math.abs((document.querySelector('[data-testid="zuvo-list-pager"]') as HTMLElement).scrollLeft - width) < 2,
+        (width) =>
+          Math.abs(
+            (document.querySelector('[data-testid="zuvo-list-pager"]') as HTMLElement).scrollLeft -
+              width,
+          ) < 2,
         VIEWPORT.width,
       );
       expect(await page.locator('[data-testid="zuvo-list-placeholder-1"]').count()).toBe(0);
@@ -62,12 +73,16 @@ describe('swipe-tab header over the paged lists', () => {
       // Back to the first tab: the second page's list stays.
       await page.click('[data-testid="section-tab-0"]');
       await waitForIndicatorAt(0);
-      await page.waitForFunction(() => (document.querySelector('[data-testid="zuvo-list-pager"]') as HTMLElement).scrollLeft < 2);
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="zuvo-list-pager"]') as HTMLElement).scrollLeft < 2,
+      );
       expect(await page.locator('text="second 1"').count()).toBe(1);
 
       // A swipe of the pager carries the indicator along.
       await page.evaluate((width) => {
-        (document.querySelector('[data-testid="zuvo-list-pager"]') as HTMLElement).scrollLeft = width;
+        (document.querySelector('[data-testid="zuvo-list-pager"]') as HTMLElement).scrollLeft =
+          width;
       }, VIEWPORT.width);
       await waitForIndicatorAt(half);
       expect(Math.abs((await pagerScroll()) - VIEWPORT.width)).toBeLessThan(2);
@@ -76,10 +91,13 @@ describe('swipe-tab header over the paged lists', () => {
 });
 
 describe('bottom sheet', () => {
-  const contentTop = async () => (await page.locator('text=Sheet content').boundingBox())?.y ?? Infinity;
+  const contentTop = async () =>
+    (await page.locator('text=Sheet content').boundingBox())?.y ?? Infinity;
   const waitForSheetBelowScreen = () =>
     page.waitForFunction((height) => {
-      const content = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Sheet content');
+      const content = [...document.querySelectorAll('div')].find(
+        (el) => el.textContent === 'Sheet content',
+      );
       return !content || content.getBoundingClientRect().y >= height;
     }, VIEWPORT.height);
 
@@ -91,11 +109,15 @@ describe('bottom sheet', () => {
       await page.click('[data-testid="open-sheet"]');
       await page.waitForSelector('[data-testid="bottom-sheet-backdrop"]');
       await page.waitForFunction((height) => {
-        const content = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Sheet content');
+        const content = [...document.querySelectorAll('div')].find(
+          (el) => el.textContent === 'Sheet content',
+        );
         return !!content && content.getBoundingClientRect().y < height - 150;
       }, VIEWPORT.height);
       await page.waitForFunction(() => {
-        const backdrop = document.querySelector('[data-testid="bottom-sheet-backdrop"]') as HTMLElement;
+        const backdrop = document.querySelector(
+          '[data-testid="bottom-sheet-backdrop"]',
+        ) as HTMLElement;
         return Number(getComputedStyle(backdrop).opacity) > 0.65;
       });
 
@@ -111,11 +133,16 @@ describe('bottom sheet', () => {
       await page.click('[data-testid="open-sheet"]');
       await page.waitForSelector('[data-testid="bottom-sheet-backdrop"]');
       await page.waitForFunction((height) => {
-        const content = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Close from content');
+        const content = [...document.querySelectorAll('div')].find(
+          (el) => el.textContent === 'Close from content',
+        );
         return !!content && content.getBoundingClientRect().y < height - 100;
       }, VIEWPORT.height);
       await page.click('[data-testid="close-from-content"]');
-      await page.waitForSelector('[data-testid="bottom-sheet-backdrop"]', { state: 'detached', timeout: 1000 });
+      await page.waitForSelector('[data-testid="bottom-sheet-backdrop"]', {
+        state: 'detached',
+        timeout: 1000,
+      });
       await waitForSheetBelowScreen();
       await page.waitForSelector('text=/closed [1-9]/', { timeout: 3000 });
     });

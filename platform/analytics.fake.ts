@@ -21,7 +21,8 @@ const record = async (...call: Call) => {
 
 export const analyticsClient: AnalyticsClient = {
   init: (apiKey) => record('init', apiKey),
-  track: (event, properties) => (properties === undefined ? record('track', event) : record('track', event, properties)),
+  track: (event, properties) =>
+    properties === undefined ? record('track', event) : record('track', event, properties),
   setUserId: (id) => record('setUserId', id),
   setUserProperties: (properties) => record('setUserProperties', { ...properties }),
   clearUserProperties: () => record('clearUserProperties'),

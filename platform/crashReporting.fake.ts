@@ -29,7 +29,10 @@ export const crashReporting: CrashReporting = {
     crashRecorder.users.push(user);
   },
   captureException(error) {
-    crashRecorder.captured.push({ error, extras: crashRecorder.extras[crashRecorder.extras.length - 1] });
+    crashRecorder.captured.push({
+      error,
+      extras: crashRecorder.extras[crashRecorder.extras.length - 1],
+    });
     return `event-${crashRecorder.captured.length}`;
   },
   setRecoveryProps(props) {

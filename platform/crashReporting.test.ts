@@ -26,7 +26,10 @@ describe('crash reporting', () => {
     reporting.init({ dsn: 'https://key@ingest.example/1', release: 'r1' });
     reporting.setRecoveryProps({ error: { message: 'm' } });
     expect(reporting.captureException(new Error('x'))).toBe('event-7');
-    expect(client.init).toHaveBeenCalledWith({ dsn: 'https://key@ingest.example/1', release: 'r1' });
+    expect(client.init).toHaveBeenCalledWith({
+      dsn: 'https://key@ingest.example/1',
+      release: 'r1',
+    });
     expect(client.setContext).toHaveBeenCalledWith('recovery', { error: { message: 'm' } });
   });
 });

@@ -15,7 +15,12 @@ export const fakeDevice = {
   nativeAppVersion: '2.3.4',
   nativeBuildVersion: '42',
   sessionId: 'session-1',
-  carrier: { carrier: 'Carrier', isoCountryCode: 'us', mobileCountryCode: '310', mobileNetworkCode: '260' },
+  carrier: {
+    carrier: 'Carrier',
+    isoCountryCode: 'us',
+    mobileCountryCode: '310',
+    mobileNetworkCode: '260',
+  },
   platform: 'android',
   power: { batteryLevel: 0.5, batteryState: 2, lowPowerMode: false } as Record<string, unknown>,
   powerFails: false,

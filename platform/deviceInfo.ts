@@ -29,7 +29,12 @@ if (Platform.OS === 'ios') {
 
 // The carrier is read once, when the app starts; until the answers arrive
 // (or when the platform has none) its fields are null.
-const carrier: Carrier = { carrier: null, isoCountryCode: null, mobileCountryCode: null, mobileNetworkCode: null };
+const carrier: Carrier = {
+  carrier: null,
+  isoCountryCode: null,
+  mobileCountryCode: null,
+  mobileNetworkCode: null,
+};
 Promise.all([
   Cellular.getCarrierNameAsync(),
   Cellular.getIsoCountryCodeAsync(),

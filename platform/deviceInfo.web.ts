@@ -8,7 +8,8 @@ export type { Carrier, DeviceInfo } from './deviceInfo.types';
 const INSTALLATION_KEY = '@zuvo:installation_id';
 
 const randomId = () =>
-  globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
+  globalThis.crypto?.randomUUID?.() ??
+  `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
 
 function readInstallationId(): string {
   try {
@@ -45,7 +46,12 @@ export const deviceInfo: DeviceInfo = {
   nativeAppVersion: () => Constants.expoConfig?.version ?? '',
   nativeBuildVersion: () => '1',
   sessionId: () => sessionId,
-  carrier: () => ({ carrier: null, isoCountryCode: null, mobileCountryCode: null, mobileNetworkCode: null }),
+  carrier: () => ({
+    carrier: null,
+    isoCountryCode: null,
+    mobileCountryCode: null,
+    mobileNetworkCode: null,
+  }),
   platform: () => 'web',
   getPowerState: async () => ({}),
 };

@@ -8,13 +8,18 @@ export type { Linking } from './linking.types';
 const SCHEME = 'zuvo://';
 
 /** The app link that a page address stands for, or null for the bare root. */
-export function linkFromLocation(location: { pathname: string; search: string; hash?: string }): string | null {
+export function linkFromLocation(location: {
+  pathname: string;
+  search: string;
+  hash?: string;
+}): string | null {
   const path = location.pathname.replace(/^\/+/, '');
   if (!path || path === 'index.html') return null;
   return `${SCHEME}${path}${location.search}${location.hash ?? ''}`;
 }
 
-const currentLink = () => (typeof window === 'undefined' ? null : linkFromLocation(window.location));
+const currentLink = () =>
+  typeof window === 'undefined' ? null : linkFromLocation(window.location);
 
 export const linking: Linking = {
   getInitialURL: async () => currentLink(),

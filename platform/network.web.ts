@@ -6,5 +6,9 @@ const online = () => globalThis.navigator?.onLine !== false;
 
 export const network: Network = {
   isInternetReachable: async () => online(),
-  getNetworkState: async () => ({ isConnected: online(), isInternetReachable: online(), type: 'UNKNOWN' }),
+  getNetworkState: async () => ({
+    isConnected: online(),
+    isInternetReachable: online(),
+    type: 'UNKNOWN',
+  }),
 };

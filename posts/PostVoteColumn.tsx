@@ -33,10 +33,15 @@ const POST_ARROW_HIT_SLOP = 25;
  */
 export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
   /** The vote arrows' resting colour; the arrow of the own vote is pink. */
-  private arrowColor(direction: VoteDirection, voteDirection: VoteDirection | null | undefined): string {
+  private arrowColor(
+    direction: VoteDirection,
+    voteDirection: VoteDirection | null | undefined,
+  ): string {
     const colors = getColors(this.props.colorScheme);
     if (direction === voteDirection) return colors.PINK;
-    return this.props.colorScheme === 'dark' ? colors.TEXT_MUTED : colors.BACKGROUND_CONTRAST_SECONDARY;
+    return this.props.colorScheme === 'dark'
+      ? colors.TEXT_MUTED
+      : colors.BACKGROUND_CONTRAST_SECONDARY;
   }
 
   getVoteColumn({ score, voteDirection }: VoteColumnArgs) {
@@ -44,13 +49,23 @@ export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
     return (
       <View style={[styles.postColumn, this.props.style]} testID="vote-column">
         <View hitSlop={POST_ARROW_HIT_SLOP} testID="vote-up">
-          <Feather name="chevron-up" size={POST_ARROW_SIZE} color={this.arrowColor('UP', voteDirection)} />
+          <Feather
+            name="chevron-up"
+            size={POST_ARROW_SIZE}
+            color={this.arrowColor('UP', voteDirection)}
+          />
         </View>
         <View style={styles.postScore}>
-          {score == null ? <ActivityIndicator size="small" color={colors.TEXT_MUTED} testID="vote-score-pending" /> : null}
+          {score == null ? (
+            <ActivityIndicator size="small" color={colors.TEXT_MUTED} testID="vote-score-pending" />
+          ) : null}
         </View>
         <View hitSlop={POST_ARROW_HIT_SLOP} testID="vote-down">
-          <Feather name="chevron-down" size={POST_ARROW_SIZE} color={this.arrowColor('DOWN', voteDirection)} />
+          <Feather
+            name="chevron-down"
+            size={POST_ARROW_SIZE}
+            color={this.arrowColor('DOWN', voteDirection)}
+          />
         </View>
       </View>
     );

@@ -17,13 +17,23 @@ export const LOCAL_BUILD_ENV: Record<string, string> = {
 };
 
 export function buildWeb(extraEnv: Record<string, string> = {}): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...LOCAL_BUILD_ENV, ...extraEnv };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    ...LOCAL_BUILD_ENV,
+    ...extraEnv,
+  };
   for (const key of Object.keys(LOCAL_BUILD_ENV)) if (process.env[key]) env[key] = process.env[key];
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST_DIR, '--clear'], {
-    cwd: path.resolve(__dirname, '..'),
-    env,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', DIST_DIR, '--clear'],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      env,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
 }
 

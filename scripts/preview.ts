@@ -7,8 +7,14 @@ import { startWebServer } from './webServer';
 async function main() {
   if (!process.argv.includes('--no-build')) buildWeb();
   const api = await startDevServer({ port: Number(process.env.ZUVO_DEVSERVER_PORT ?? 4000) });
-  const web = await startWebServer({ distDir: DIST_DIR, apiUrl: api.url, port: Number(process.env.ZUVO_PREVIEW_PORT ?? 8081) });
-  console.log(`\nZuvo preview: open ${web.url} (local API server at ${api.url}). Ctrl+C stops both.\n`);
+  const web = await startWebServer({
+    distDir: DIST_DIR,
+    apiUrl: api.url,
+    port: Number(process.env.ZUVO_PREVIEW_PORT ?? 8081),
+  });
+  console.log(
+    `\nZuvo preview: open ${web.url} (local API server at ${api.url}). Ctrl+C stops both.\n`,
+  );
   const stop = async () => {
     await web.close();
     await api.close();

@@ -41,7 +41,13 @@ export function startWebServer({
 
   const proxy = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const upstream = http.request(
-      { hostname: api.hostname, port: api.port, path: req.url, method: req.method, headers: { ...req.headers, host: api.host } },
+      {
+        hostname: api.hostname,
+        port: api.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, host: api.host },
+      },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);

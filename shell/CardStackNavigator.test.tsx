@@ -10,11 +10,21 @@ jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
 jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
 jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
-jest.mock('../app/share', () => ({ shareHashtag: jest.fn(async () => undefined), shareUser: jest.fn(async () => undefined) }));
+jest.mock('../app/share', () => ({
+  shareHashtag: jest.fn(async () => undefined),
+  shareUser: jest.fn(async () => undefined),
+}));
 
 type Header = { title: string; left: string | null; right: string | null };
 
-function header(name: string, params?: object, opts: { username?: string | null; tab?: string; scheme?: string } = {}): Header & { press: (part: 'left' | 'right') => void; navigation: { goBack: jest.Mock; dispatch: jest.Mock } } {
+function header(
+  name: string,
+  params?: object,
+  opts: { username?: string | null; tab?: string; scheme?: string } = {},
+): Header & {
+  press: (part: 'left' | 'right') => void;
+  navigation: { goBack: jest.Mock; dispatch: jest.Mock };
+} {
   const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
   const route = {
     key: `${name}-1`,
@@ -22,10 +32,19 @@ function header(name: string, params?: object, opts: { username?: string | null;
     params,
     ...(opts.tab ? { state: { index: 0, routes: [{ name: opts.tab, key: 't' }] } } : {}),
   };
-  const options = buildStackOptions({ navigation, route } as never, { colorScheme: opts.scheme ?? 'light', username: opts.username });
-  const draw = (fn: unknown) => (typeof fn === 'function' ? ((fn as (p: object) => ReactElement | null)({}) ?? null) : null);
-  const parts = { title: draw(options.headerTitle), left: draw(options.headerLeft), right: draw(options.headerRight) };
-  const idOf = (el: ReactElement | null) => (el ? ((el.props as { testID?: string }).testID ?? null) : null);
+  const options = buildStackOptions({ navigation, route } as never, {
+    colorScheme: opts.scheme ?? 'light',
+    username: opts.username,
+  });
+  const draw = (fn: unknown) =>
+    typeof fn === 'function' ? ((fn as (p: object) => ReactElement | null)({}) ?? null) : null;
+  const parts = {
+    title: draw(options.headerTitle),
+    left: draw(options.headerLeft),
+    right: draw(options.headerRight),
+  };
+  const idOf = (el: ReactElement | null) =>
+    el ? ((el.props as { testID?: string }).testID ?? null) : null;
   const titleOf = (el: ReactElement | null) => {
     if (!el) return '';
     const { testID, children } = el.props as { testID?: string; children?: unknown };
@@ -45,18 +64,78 @@ function header(name: string, params?: object, opts: { username?: string | null;
 
 test.each([
   ['Main', undefined, {}, { title: 'logo', left: 'header-menu', right: null }],
-  ['Main', undefined, { tab: 'UserScreen', username: 'maya' }, { title: '@maya', left: 'header-menu', right: 'header-share' }],
-  ['Main', undefined, { tab: 'UserScreen', username: null }, { title: 'logo', left: 'header-menu', right: null }],
-  ['Main', undefined, { tab: 'SearchScreen', username: 'maya' }, { title: 'logo', left: 'header-menu', right: null }],
-  ['PostScreen', { postId: 'p1', headerTitle: 'Post Details' }, {}, { title: 'Post Details', left: 'header-back', right: 'header-post-more' }],
-  ['HashtagScreen', { hashtag: '#a', headerTitle: '#a' }, {}, { title: '#a', left: 'header-back', right: 'header-share' }],
-  ['ProfileScreen', { username: 'leo', headerTitle: '@leo' }, {}, { title: '@leo', left: 'header-back', right: 'header-user-more' }],
-  ['FollowersScreen', { username: 'leo', headerTitle: '@leo', initialIndex: 0 }, {}, { title: '@leo', left: 'header-back', right: 'header-user-more' }],
-  ['PostScreen', { postId: 'p1', username: 'leo', headerTitle: 'x' }, {}, { title: 'x', left: 'header-back', right: 'header-post-more' }],
-  ['SettingsScreen', { headerTitle: 'Settings' }, {}, { title: 'Settings', left: 'header-back', right: null }],
-  ['MessagesScreen', undefined, {}, { title: 'logo', left: 'header-menu', right: 'header-compose' }],
-  ['MessageViewScreen', { chatId: 'c1' }, {}, { title: 'logo', left: 'header-menu', right: 'header-info' }],
-  ['MessageViewScreen', { chatId: 'c1', headerTitle: 'Ana' }, {}, { title: 'Ana', left: 'header-back', right: 'header-info' }],
+  [
+    'Main',
+    undefined,
+    { tab: 'UserScreen', username: 'maya' },
+    { title: '@maya', left: 'header-menu', right: 'header-share' },
+  ],
+  [
+    'Main',
+    undefined,
+    { tab: 'UserScreen', username: null },
+    { title: 'logo', left: 'header-menu', right: null },
+  ],
+  [
+    'Main',
+    undefined,
+    { tab: 'SearchScreen', username: 'maya' },
+    { title: 'logo', left: 'header-menu', right: null },
+  ],
+  [
+    'PostScreen',
+    { postId: 'p1', headerTitle: 'Post Details' },
+    {},
+    { title: 'Post Details', left: 'header-back', right: 'header-post-more' },
+  ],
+  [
+    'HashtagScreen',
+    { hashtag: '#a', headerTitle: '#a' },
+    {},
+    { title: '#a', left: 'header-back', right: 'header-share' },
+  ],
+  [
+    'ProfileScreen',
+    { username: 'leo', headerTitle: '@leo' },
+    {},
+    { title: '@leo', left: 'header-back', right: 'header-user-more' },
+  ],
+  [
+    'FollowersScreen',
+    { username: 'leo', headerTitle: '@leo', initialIndex: 0 },
+    {},
+    { title: '@leo', left: 'header-back', right: 'header-user-more' },
+  ],
+  [
+    'PostScreen',
+    { postId: 'p1', username: 'leo', headerTitle: 'x' },
+    {},
+    { title: 'x', left: 'header-back', right: 'header-post-more' },
+  ],
+  [
+    'SettingsScreen',
+    { headerTitle: 'Settings' },
+    {},
+    { title: 'Settings', left: 'header-back', right: null },
+  ],
+  [
+    'MessagesScreen',
+    undefined,
+    {},
+    { title: 'logo', left: 'header-menu', right: 'header-compose' },
+  ],
+  [
+    'MessageViewScreen',
+    { chatId: 'c1' },
+    {},
+    { title: 'logo', left: 'header-menu', right: 'header-info' },
+  ],
+  [
+    'MessageViewScreen',
+    { chatId: 'c1', headerTitle: 'Ana' },
+    {},
+    { title: 'Ana', left: 'header-back', right: 'header-info' },
+  ],
   ['ShareAppScreen', undefined, {}, { title: 'logo', left: 'header-menu', right: null }],
   ['LocationScreen', { headerTitle: '' }, {}, { title: 'logo', left: 'header-menu', right: null }],
 ])('%s %j %j', (name, params, opts, expected) => {
@@ -86,7 +165,7 @@ describe('buttons', () => {
     expect(shareUser).toHaveBeenCalledWith('maya');
   });
 
-  test('compose pushes the new chat on the card\'s own navigation; back goes back; menu toggles the drawer', () => {
+  test("compose pushes the new chat on the card's own navigation; back goes back; menu toggles the drawer", () => {
     const messages = header('MessagesScreen');
     messages.press('right');
     expect(messages.navigation.dispatch.mock.calls.map((c) => c[0])).toEqual([
@@ -104,8 +183,18 @@ describe('buttons', () => {
 test('header style: BACKGROUND, no shadow, BLUE title', () => {
   const colors = getColors('dark');
   const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
-  const options = buildStackOptions({ navigation, route: { key: 'k', name: 'SettingsScreen', params: { headerTitle: 'S' } } } as never, { colorScheme: 'dark' });
-  expect(options.headerStyle).toMatchObject({ backgroundColor: colors.BACKGROUND, shadowOpacity: 0, elevation: 0 });
+  const options = buildStackOptions(
+    {
+      navigation,
+      route: { key: 'k', name: 'SettingsScreen', params: { headerTitle: 'S' } },
+    } as never,
+    { colorScheme: 'dark' },
+  );
+  expect(options.headerStyle).toMatchObject({
+    backgroundColor: colors.BACKGROUND,
+    shadowOpacity: 0,
+    elevation: 0,
+  });
   const title = (options.headerTitle as (p: object) => ReactElement)({});
   expect(JSON.stringify((title.props as { style: unknown }).style)).toContain(colors.BLUE);
   expect(options.headerMode).toBe('screen');

@@ -1,5 +1,14 @@
-import { DrawerActions, getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
+import {
+  DrawerActions,
+  getFocusedRouteNameFromRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
 import { HeaderStyleInterpolators } from '@react-navigation/stack';
 import { Component, type ReactNode } from 'react';
 import { Platform, StatusBar, Text } from 'react-native';
@@ -51,7 +60,9 @@ const CARD_SCREENS: [string, React.ComponentType<any>][] = [
 ];
 
 const statusBarHeight = (): number =>
-  Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : (initialWindowMetrics?.insets.top ?? 0);
+  Platform.OS === 'android'
+    ? (StatusBar.currentHeight ?? 0)
+    : (initialWindowMetrics?.insets.top ?? 0);
 
 const share = (run: () => Promise<unknown>) => () => {
   run().catch((error) => reportError(error));
@@ -59,7 +70,10 @@ const share = (run: () => Promise<unknown>) => () => {
 
 /** The header of a card, from its route and params alone. */
 export function buildStackOptions(
-  { navigation, route }: { navigation: StackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> },
+  {
+    navigation,
+    route,
+  }: { navigation: StackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> },
   { colorScheme, username }: { colorScheme: string; username?: string | null },
 ): StackNavigationOptions {
   const colors = getColors(colorScheme === 'dark' ? 'dark' : 'light');
@@ -91,7 +105,13 @@ export function buildStackOptions(
   } else if (params.hashtag) {
     const hashtag = params.hashtag;
     headerRight = () => (
-      <HeaderIconButton icon="share" color={colors.BLUE} label="Share" testID="header-share" onPress={share(() => shareHashtag(hashtag))} />
+      <HeaderIconButton
+        icon="share"
+        color={colors.BLUE}
+        label="Share"
+        testID="header-share"
+        onPress={share(() => shareHashtag(hashtag))}
+      />
     );
   } else if (params.username) {
     const name = params.username;
@@ -114,25 +134,45 @@ export function buildStackOptions(
         color={colors.BLUE}
         label="New Message"
         testID="header-compose"
-        onPress={() => navigationDispatch(Screen.NEW_CHAT, { headerTitle: 'New Message' }, navigation)}
+        onPress={() =>
+          navigationDispatch(Screen.NEW_CHAT, { headerTitle: 'New Message' }, navigation)
+        }
       />
     );
   } else if (isMain) {
     if (onOwnPage) {
       const own = username as string;
       headerRight = () => (
-        <HeaderIconButton icon="share" color={colors.BLUE} label="Share" testID="header-share" onPress={share(() => shareUser(own))} />
+        <HeaderIconButton
+          icon="share"
+          color={colors.BLUE}
+          label="Share"
+          testID="header-share"
+          onPress={share(() => shareUser(own))}
+        />
       );
     }
   } else if (params.chatId) {
-    headerRight = () => <HeaderIconButton icon="info" color={colors.BLUE} label="Info" testID="header-info" onPress={() => undefined} />;
+    headerRight = () => (
+      <HeaderIconButton
+        icon="info"
+        color={colors.BLUE}
+        label="Info"
+        testID="header-info"
+        onPress={() => undefined}
+      />
+    );
   }
 
   return {
     headerTitleAlign: 'center',
     headerTitle: () =>
       titleText ? (
-        <Text style={{ color: colors.BLUE, fontSize: 17, fontWeight: 'bold' }} numberOfLines={1} testID="header-title">
+        <Text
+          style={{ color: colors.BLUE, fontSize: 17, fontWeight: 'bold' }}
+          numberOfLines={1}
+          testID="header-title"
+        >
           {titleText}
         </Text>
       ) : (
@@ -140,7 +180,13 @@ export function buildStackOptions(
       ),
     headerLeft: () =>
       hasBack ? (
-        <HeaderIconButton icon="chevron-left" color={colors.BLUE} label="Back" testID="header-back" onPress={() => navigation.goBack()} />
+        <HeaderIconButton
+          icon="chevron-left"
+          color={colors.BLUE}
+          label="Back"
+          testID="header-back"
+          onPress={() => navigation.goBack()}
+        />
       ) : (
         <HeaderIconButton
           icon="menu"
@@ -171,8 +217,10 @@ export function buildStackOptions(
 export class CardStackNavigatorView extends Component<Props> {
   render() {
     // A new option function on every draw, so the header follows the props.
-    const stackOptions = (args: { navigation: StackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> }) =>
-      buildStackOptions(args, this.props);
+    const stackOptions = (args: {
+      navigation: StackNavigationProp<ParamListBase>;
+      route: RouteProp<ParamListBase>;
+    }) => buildStackOptions(args, this.props);
     return (
       <Stack.Navigator initialRouteName={MAIN_ROUTE} screenOptions={stackOptions as never}>
         <Stack.Screen name={MAIN_ROUTE}>{() => this.props.children}</Stack.Screen>

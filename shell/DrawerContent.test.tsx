@@ -13,12 +13,17 @@ jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
 jest.mock('../app/profile', () => ({ SetProfile: jest.fn(async () => undefined) }));
 jest.mock('../app/share', () => ({ shareApp: jest.fn(async () => undefined) }));
-jest.mock('expo-linear-gradient', () => ({ LinearGradient: ({ children }: { children: ReactNode }) => children }));
+jest.mock('expo-linear-gradient', () => ({
+  LinearGradient: ({ children }: { children: ReactNode }) => children,
+}));
 
 // The operation component answers with what the test sets, and completes once.
 let mockAnswer: { data?: unknown; networkStatus: number; error?: unknown } = { networkStatus: 1 };
 jest.mock('../api/components', () => ({
-  UserGetComponent: function UserGetComponent(props: { children: (r: unknown) => ReactNode; onCompleted?: (d: unknown) => void }) {
+  UserGetComponent: function UserGetComponent(props: {
+    children: (r: unknown) => ReactNode;
+    onCompleted?: (d: unknown) => void;
+  }) {
     const { useEffect } = jest.requireActual('react');
     const { onCompleted } = props;
     useEffect(() => {
@@ -29,7 +34,12 @@ jest.mock('../api/components', () => ({
 }));
 
 const userGet = (over: Record<string, unknown> = {}) => ({
-  userGet: { user: { _id: 'u1', score: 1500, profile: { _id: 'p1', username: 'maya' } }, postCount: 999, commentCount: 0, ...over },
+  userGet: {
+    user: { _id: 'u1', score: 1500, profile: { _id: 'p1', username: 'maya' } },
+    postCount: 999,
+    commentCount: 0,
+    ...over,
+  },
 });
 
 type DrawerProps = React.ComponentProps<typeof DrawerContentView>;
@@ -37,7 +47,13 @@ type DrawerProps = React.ComponentProps<typeof DrawerContentView>;
 const navigation = { navigate: jest.fn(), dispatch: jest.fn() };
 
 function renderDrawer(geocode: unknown = null, isDrawerOpen = false) {
-  const props = { navigation, state: {}, descriptors: {}, geocode, isDrawerOpen } as unknown as DrawerProps;
+  const props = {
+    navigation,
+    state: {},
+    descriptors: {},
+    geocode,
+    isDrawerOpen,
+  } as unknown as DrawerProps;
   return render(
     <Provider store={store}>
       <DrawerContentView {...props} />
@@ -46,7 +62,8 @@ function renderDrawer(geocode: unknown = null, isDrawerOpen = false) {
 }
 
 const counter = (id: string) => screen.getByTestId(`drawer-counter-${id}`);
-const counterValue = (id: string) => counter(id).findAll((n) => typeof n.props.children === 'string')[0].props.children;
+const counterValue = (id: string) =>
+  counter(id).findAll((n) => typeof n.props.children === 'string')[0].props.children;
 
 beforeEach(() => {
   store.dispatch({ type: 'PROFILE_SET', payload: null });
@@ -65,7 +82,14 @@ describe('profile card counters', () => {
   test('with an active profile: score and posts from the store, replies from the answer', () => {
     store.dispatch({
       type: 'PROFILE_SET',
-      payload: { _id: 'p1', username: 'maya', name: 'Maya Costa', isVerified: true, score: 1840, postCount: 12 },
+      payload: {
+        _id: 'p1',
+        username: 'maya',
+        name: 'Maya Costa',
+        isVerified: true,
+        score: 1840,
+        postCount: 12,
+      },
     });
     mockAnswer = { networkStatus: 7, data: userGet({ commentCount: 3 }) };
     renderDrawer();
@@ -165,7 +189,13 @@ describe('entries and invitation', () => {
   test('opening the drawer dismisses the keyboard; closing does nothing', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
     const props = (open: boolean) =>
-      ({ navigation, state: {}, descriptors: {}, geocode: null, isDrawerOpen: open }) as unknown as DrawerProps;
+      ({
+        navigation,
+        state: {},
+        descriptors: {},
+        geocode: null,
+        isDrawerOpen: open,
+      }) as unknown as DrawerProps;
     const view = render(
       <Provider store={store}>
         <DrawerContentView {...props(false)} />

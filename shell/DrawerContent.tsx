@@ -16,7 +16,8 @@ import { navigationDispatch } from './navigation';
 import { Screen } from './routes';
 
 type Scheme = 'light' | 'dark';
-const schemeOf = (value: string | null | undefined): Scheme => (value === 'dark' ? 'dark' : 'light');
+const schemeOf = (value: string | null | undefined): Scheme =>
+  value === 'dark' ? 'dark' : 'light';
 
 export const INVITATION_TEXT =
   "Thanks for being a part of Zuvo's early access! Invite people you know to grow the community and see more posts nearby ";
@@ -25,16 +26,26 @@ const TADA = '🎉';
 /** The place name shown in the drawer; nothing before the position is known. */
 export function getGeocodeName(geocode: Geocode | null | undefined): string | undefined {
   if (!geocode) return undefined;
-  const text = isGeocodeNameShowable(geocode) ? String(geocode.name) : `${geocode.city}, ${geocode.region}`;
+  const text = isGeocodeNameShowable(geocode)
+    ? String(geocode.name)
+    : `${geocode.city}, ${geocode.region}`;
   return text.replace(' - ', '\n');
 }
 
 const hasAnyField = (geocode: Geocode | null | undefined): geocode is Geocode =>
-  Boolean(geocode && Object.values(geocode).some((value) => value !== null && value !== undefined && value !== ''));
+  Boolean(
+    geocode &&
+    Object.values(geocode).some((value) => value !== null && value !== undefined && value !== ''),
+  );
 
 type Props = DrawerContentComponentProps & { geocode?: Geocode | null; isDrawerOpen?: boolean };
 type State = { colorScheme: Scheme };
-type Entry = { label: string; icon: 'bookmark' | 'help-circle' | 'user-plus' | 'settings'; onPress: () => void; testID: string };
+type Entry = {
+  label: string;
+  icon: 'bookmark' | 'help-circle' | 'user-plus' | 'settings';
+  onPress: () => void;
+  testID: string;
+};
 
 /** What the side drawer shows: the profile card, four entries, the invitation and the place. */
 export class DrawerContentView extends Component<Props, State> {
@@ -56,16 +67,43 @@ export class DrawerContentView extends Component<Props, State> {
     const support = t('drawer.support');
     const settings = t('drawer.settings');
     return [
-      { label: 'Favorites', icon: 'bookmark', testID: 'drawer-favorites', onPress: () => navigationDispatch(Screen.FAVORITES, { headerTitle: 'Favorites' }, nav) },
-      { label: support, icon: 'help-circle', testID: 'drawer-support', onPress: () => navigationDispatch(Screen.SUPPORT, { headerTitle: support }, nav) },
-      { label: t('drawer.contacts'), icon: 'user-plus', testID: 'drawer-find-friends', onPress: () => navigationDispatch(Screen.FIND_FRIENDS, { headerTitle: 'Find Friends' }, nav) },
-      { label: settings, icon: 'settings', testID: 'drawer-settings', onPress: () => navigationDispatch(Screen.SETTINGS, { headerTitle: settings }, nav) },
+      {
+        label: 'Favorites',
+        icon: 'bookmark',
+        testID: 'drawer-favorites',
+        onPress: () => navigationDispatch(Screen.FAVORITES, { headerTitle: 'Favorites' }, nav),
+      },
+      {
+        label: support,
+        icon: 'help-circle',
+        testID: 'drawer-support',
+        onPress: () => navigationDispatch(Screen.SUPPORT, { headerTitle: support }, nav),
+      },
+      {
+        label: t('drawer.contacts'),
+        icon: 'user-plus',
+        testID: 'drawer-find-friends',
+        onPress: () =>
+          navigationDispatch(Screen.FIND_FRIENDS, { headerTitle: 'Find Friends' }, nav),
+      },
+      {
+        label: settings,
+        icon: 'settings',
+        testID: 'drawer-settings',
+        onPress: () => navigationDispatch(Screen.SETTINGS, { headerTitle: settings }, nav),
+      },
     ];
   }
 
   listItem(entry: Entry, colors: Palette) {
     return (
-      <Pressable key={entry.testID} onPress={entry.onPress} style={styles.entry} testID={entry.testID} accessibilityRole="button">
+      <Pressable
+        key={entry.testID}
+        onPress={entry.onPress}
+        style={styles.entry}
+        testID={entry.testID}
+        accessibilityRole="button"
+      >
         <Feather name={entry.icon} size={15} color={colors.TEXT_MUTED} />
         <Text style={[styles.entryLabel, { color: colors.TEXT }]}>{entry.label}</Text>
       </Pressable>
@@ -82,8 +120,14 @@ export class DrawerContentView extends Component<Props, State> {
     const showable = isGeocodeNameShowable(geocode);
     return (
       <View style={styles.place} testID="drawer-place">
-        <View style={[styles.placeRule, { backgroundColor: colors.BACKGROUND_CONTRAST_SECONDARY }]} />
-        <Text style={[styles.placeName, { color: colors.BLUE }]} numberOfLines={2} testID="drawer-place-name">
+        <View
+          style={[styles.placeRule, { backgroundColor: colors.BACKGROUND_CONTRAST_SECONDARY }]}
+        />
+        <Text
+          style={[styles.placeName, { color: colors.BLUE }]}
+          numberOfLines={2}
+          testID="drawer-place-name"
+        >
           {getGeocodeName(geocode)}
         </Text>
         {showable ? (
@@ -104,20 +148,39 @@ export class DrawerContentView extends Component<Props, State> {
       <SafeAreaInsetsContext.Consumer>
         {(insets) => (
           <View style={styles.fill} testID="drawer-content">
-            <View style={[styles.cardArea, { backgroundColor: dark ? colors.BACKGROUND_CONTRAST : colors.BACKGROUND, paddingTop: insets?.top ?? 0, borderBottomColor: colors.BACKGROUND_CONTRAST_SECONDARY }]}>
+            <View
+              style={[
+                styles.cardArea,
+                {
+                  backgroundColor: dark ? colors.BACKGROUND_CONTRAST : colors.BACKGROUND,
+                  paddingTop: insets?.top ?? 0,
+                  borderBottomColor: colors.BACKGROUND_CONTRAST_SECONDARY,
+                },
+              ]}
+            >
               <DrawerProfileCard colorScheme={colorScheme} drawerNav={this.props} />
             </View>
             <LinearGradient
-              colors={[colors.BACKGROUND, dark ? colors.BACKGROUND_CONTRAST : colors.BACKGROUND_CONTRAST_SECONDARY]}
+              colors={[
+                colors.BACKGROUND,
+                dark ? colors.BACKGROUND_CONTRAST : colors.BACKGROUND_CONTRAST_SECONDARY,
+              ]}
               style={[styles.fill, { paddingBottom: insets?.bottom ?? 0 }]}
             >
-              <ScrollView contentContainerStyle={styles.entries}>{this.entries().map((entry) => this.listItem(entry, colors))}</ScrollView>
+              <ScrollView contentContainerStyle={styles.entries}>
+                {this.entries().map((entry) => this.listItem(entry, colors))}
+              </ScrollView>
               <View style={styles.bottom}>
                 <Text style={[styles.invitation, { color: colors.TEXT_MUTED }]}>
                   {INVITATION_TEXT}
                   {TADA}
                 </Text>
-                <Pressable onPress={this.share} style={[styles.shareButton, { backgroundColor: colors.BLUE }]} testID="drawer-share" accessibilityRole="button">
+                <Pressable
+                  onPress={this.share}
+                  style={[styles.shareButton, { backgroundColor: colors.BLUE }]}
+                  testID="drawer-share"
+                  accessibilityRole="button"
+                >
                   <Text style={styles.shareLabel}>Share Zuvo</Text>
                 </Pressable>
                 {this.renderPlace(colors)}

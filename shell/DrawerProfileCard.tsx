@@ -41,7 +41,12 @@ const queryProps = { onCompleted };
 export class DrawerProfileCardView extends Component<Props> {
   openOwnPage = () => this.props.drawerNav.navigation.navigate(USER_TAB);
 
-  renderCounter(value: unknown, label: string, icon: 'award' | 'edit-3' | 'message-circle', testID: string) {
+  renderCounter(
+    value: unknown,
+    label: string,
+    icon: 'award' | 'edit-3' | 'message-circle',
+    testID: string,
+  ) {
     const colors = getColors(this.props.colorScheme);
     return (
       <View style={styles.counter} testID={testID}>
@@ -69,16 +74,32 @@ export class DrawerProfileCardView extends Component<Props> {
           <View style={styles.identity}>
             <Avatar colorScheme={colorScheme} size={85} media={avatar} />
             <View style={styles.nameRow}>
-              <Text style={[styles.name, { color: colors.TEXT }]}>{String(profile.name ?? '')}</Text>
-              {profile.isVerified ? <Feather name="check-circle" size={14} color={colors.BLUE} testID="drawer-verified" /> : null}
+              <Text style={[styles.name, { color: colors.TEXT }]}>
+                {String(profile.name ?? '')}
+              </Text>
+              {profile.isVerified ? (
+                <Feather
+                  name="check-circle"
+                  size={14}
+                  color={colors.BLUE}
+                  testID="drawer-verified"
+                />
+              ) : null}
             </View>
-            <Text style={[styles.username, { color: colors.TEXT_MUTED }]}>@{String(profile.username ?? '')}</Text>
+            <Text style={[styles.username, { color: colors.TEXT_MUTED }]}>
+              @{String(profile.username ?? '')}
+            </Text>
           </View>
         ) : null}
         <View style={styles.counters}>
           {this.renderCounter(score, t('profile.score'), 'award', 'drawer-counter-score')}
           {this.renderCounter(posts, t('profile.posts'), 'edit-3', 'drawer-counter-posts')}
-          {this.renderCounter(answer?.commentCount, t('comment.replies'), 'message-circle', 'drawer-counter-replies')}
+          {this.renderCounter(
+            answer?.commentCount,
+            t('comment.replies'),
+            'message-circle',
+            'drawer-counter-replies',
+          )}
         </View>
       </Pressable>
     );
@@ -93,7 +114,9 @@ export class DrawerProfileCardView extends Component<Props> {
   }
 }
 
-export const DrawerProfileCard = connect((state: RootState) => ({ profile: state.profile }))(DrawerProfileCardView);
+export const DrawerProfileCard = connect((state: RootState) => ({ profile: state.profile }))(
+  DrawerProfileCardView,
+);
 
 const styles = StyleSheet.create({
   card: { paddingTop: 20, paddingBottom: 15, paddingHorizontal: 15 },

@@ -47,16 +47,33 @@ export class ErrorModal extends Component<ErrorModalProps, State> {
   render() {
     const colors = getColors(this.props.colorScheme === 'dark' ? 'dark' : 'light');
     return (
-      <Modal visible={this.props.isVisible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Modal
+        visible={this.props.isVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+      >
         <View style={styles.backdrop} testID="error-modal">
           <View style={[styles.card, { backgroundColor: colors.BACKGROUND }]}>
-            <Text style={[styles.title, { color: colors.TEXT, borderBottomColor: colors.TEXT_MUTED }]}>
+            <Text
+              style={[styles.title, { color: colors.TEXT, borderBottomColor: colors.TEXT_MUTED }]}
+            >
               {t('error.an-unexpected-error-has-occurred')}
             </Text>
-            <Text style={[styles.message, { color: colors.TEXT_SECONDARY }]}>{this.getMessage()}</Text>
-            <Text style={[styles.message, { color: colors.TEXT_SECONDARY }]}>{t('error.please-try-again')}</Text>
-            <Pressable onPress={this.props.toggleModal} style={styles.button} accessibilityRole="button">
-              <Text style={[styles.buttonLabel, { color: colors.BLUE }]}>{t('buttons.dismiss')}</Text>
+            <Text style={[styles.message, { color: colors.TEXT_SECONDARY }]}>
+              {this.getMessage()}
+            </Text>
+            <Text style={[styles.message, { color: colors.TEXT_SECONDARY }]}>
+              {t('error.please-try-again')}
+            </Text>
+            <Pressable
+              onPress={this.props.toggleModal}
+              style={styles.button}
+              accessibilityRole="button"
+            >
+              <Text style={[styles.buttonLabel, { color: colors.BLUE }]}>
+                {t('buttons.dismiss')}
+              </Text>
             </Pressable>
           </View>
           <Text style={[styles.eventId, { fontFamily: Fonts.CODE }]} selectable>
@@ -69,11 +86,29 @@ export class ErrorModal extends Component<ErrorModalProps, State> {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, margin: 0, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    margin: 0,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { width: '85%', maxWidth: 420, borderRadius: 10, padding: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', paddingBottom: 10, marginBottom: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    paddingBottom: 10,
+    marginBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   message: { fontSize: 15, marginBottom: 8 },
-  button: { marginTop: 10, backgroundColor: 'white', borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
+  button: {
+    marginTop: 10,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
   buttonLabel: { fontSize: 16, fontWeight: 'bold' },
   eventId: { color: 'white', fontSize: 12, marginTop: 10, textAlign: 'center' },
 });

@@ -27,16 +27,30 @@ afterEach(() => setGlobalNavigator(null));
 const pushed = () =>
   fake.actions.filter((a) => a.type === 'PUSH').map((a) => (a as { payload: unknown }).payload);
 
-const post = (postId: string) => ({ name: 'PostScreen', params: { postId, headerTitle: 'Post Details' } });
-const user = (username: string) => ({ name: 'ProfileScreen', params: { username, headerTitle: `@${username}` } });
+const post = (postId: string) => ({
+  name: 'PostScreen',
+  params: { postId, headerTitle: 'Post Details' },
+});
+const user = (username: string) => ({
+  name: 'ProfileScreen',
+  params: { username, headerTitle: `@${username}` },
+});
 
 test.each([
-  ['chat wins over post', { body: { chatId: 'c1', post: { _id: 'p1' } } }, [{ name: 'MessageViewScreen', params: { chatId: 'c1' } }]],
+  [
+    'chat wins over post',
+    { body: { chatId: 'c1', post: { _id: 'p1' } } },
+    [{ name: 'MessageViewScreen', params: { chatId: 'c1' } }],
+  ],
   ['post as a record', { body: { post: { _id: 'p1' } } }, [post('p1')]],
   ['post as an id', { body: { post: 'p2' } }, [post('p2')]],
   ['post wins over profile', { body: { post: 'p3', profile: { username: 'x' } } }, [post('p3')]],
   ['profile with username', { body: { profile: { username: 'Alice' } } }, [user('alice')]],
-  ['profile without username falls to username', { body: { profile: {}, username: 'Bob' } }, [user('bob')]],
+  [
+    'profile without username falls to username',
+    { body: { profile: {}, username: 'Bob' } },
+    [user('bob')],
+  ],
   ['custom post', { custom: { a: { post: 'p4' } } }, [post('p4')]],
   ['custom without post opens nothing', { custom: { a: {} } }, []],
 ])('%s', async (_name, data, expected) => {
@@ -80,7 +94,9 @@ describe('web addresses', () => {
 
   test('a browser failure reaches the caller', async () => {
     fakeBrowser.fails = true;
-    await expect(HandleNotification(payload({ body: { url: 'https://a.example' } }))).rejects.toThrow();
+    await expect(
+      HandleNotification(payload({ body: { url: 'https://a.example' } })),
+    ).rejects.toThrow();
   });
 });
 

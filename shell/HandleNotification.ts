@@ -36,7 +36,9 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
 export async function HandleNotification(notification: NotificationPayload): Promise<void> {
   const data = notification?.request?.content?.data ?? {};
   const body: NotificationTarget = data.body ?? {};
-  Logger.info(`[HandleNotification] Received notification with payload: ${JSON.stringify(data, null, 2)}`);
+  Logger.info(
+    `[HandleNotification] Received notification with payload: ${JSON.stringify(data, null, 2)}`,
+  );
   void LogAnalytics('NOTIFICATION');
 
   if (body.chatId) {

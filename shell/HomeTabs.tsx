@@ -8,7 +8,9 @@ const Tabs = createBottomTabNavigator();
 
 /** The four home tabs with the app's own tab bar. */
 export class HomeTabs extends Component<{ colorScheme: string }> {
-  renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} colorScheme={this.props.colorScheme} keyboardHidesTabBar />;
+  renderTabBar = (props: BottomTabBarProps) => (
+    <TabBar {...props} colorScheme={this.props.colorScheme} keyboardHidesTabBar />
+  );
 
   render() {
     return (

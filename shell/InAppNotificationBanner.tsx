@@ -14,7 +14,8 @@ const HIDDEN_OFFSET = -200;
 const RESTING_TOP = 50;
 
 type Scheme = 'light' | 'dark';
-const schemeOf = (value: string | null | undefined): Scheme => (value === 'dark' ? 'dark' : 'light');
+const schemeOf = (value: string | null | undefined): Scheme =>
+  value === 'dark' ? 'dark' : 'light';
 
 type Props = { notification: NotificationPayload };
 type State = { colorScheme: Scheme };
@@ -38,7 +39,10 @@ export class InAppNotificationBanner extends Component<Props, State> {
   }
 
   shouldComponentUpdate(next: Props, nextState: State) {
-    return next.notification !== this.props.notification || nextState.colorScheme !== this.state.colorScheme;
+    return (
+      next.notification !== this.props.notification ||
+      nextState.colorScheme !== this.state.colorScheme
+    );
   }
 
   componentWillUnmount() {
@@ -65,26 +69,45 @@ export class InAppNotificationBanner extends Component<Props, State> {
     if (!this.shouldShowNotification()) return <View />;
     const colors = getColors(this.state.colorScheme);
     const content = this.props.notification?.request?.content ?? {};
-    const translateY = this.shown.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] });
+    const translateY = this.shown.interpolate({
+      inputRange: [0, 1],
+      outputRange: [HIDDEN_OFFSET, 0],
+    });
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <Animated.View style={[styles.wrapper, SharedStyles.CARD_SHADOW, { transform: [{ translateY }] }]} testID="in-app-notification">
+        <Animated.View
+          style={[styles.wrapper, SharedStyles.CARD_SHADOW, { transform: [{ translateY }] }]}
+          testID="in-app-notification"
+        >
           <Pressable onPress={this.onPress} style={styles.card} accessibilityRole="button">
-            <BlurView intensity={40} tint={this.state.colorScheme} style={StyleSheet.absoluteFill} />
-            <View style={[styles.header, { backgroundColor: colors.BACKGROUND + 'cc', borderBottomColor: colors.TEXT_MUTED }]}>
+            <BlurView
+              intensity={40}
+              tint={this.state.colorScheme}
+              style={StyleSheet.absoluteFill}
+            />
+            <View
+              style={[
+                styles.header,
+                { backgroundColor: colors.BACKGROUND + 'cc', borderBottomColor: colors.TEXT_MUTED },
+              ]}
+            >
               <View style={[styles.bell, { backgroundColor: colors.BLUE }]}>
                 <Feather name="bell" size={12} color="white" />
               </View>
               <Text style={[styles.title, { color: colors.TEXT }]} numberOfLines={1}>
                 {content.title || 'Notification'}
               </Text>
-              <Text style={[styles.time, { color: colors.TEXT_MUTED }]}>{fromNow(Date.now(), true)}</Text>
+              <Text style={[styles.time, { color: colors.TEXT_MUTED }]}>
+                {fromNow(Date.now(), true)}
+              </Text>
             </View>
             <View style={[styles.bodyArea, { backgroundColor: colors.BACKGROUND_CONTRAST + 'cc' }]}>
               <Text style={[styles.body, { color: colors.TEXT }]} numberOfLines={2}>
                 {content.body}
               </Text>
-              <Text style={[styles.more, { color: colors.TEXT_MUTED }]}>{t('notifications.press-for-more')}</Text>
+              <Text style={[styles.more, { color: colors.TEXT_MUTED }]}>
+                {t('notifications.press-for-more')}
+              </Text>
             </View>
           </Pressable>
         </Animated.View>
@@ -96,8 +119,21 @@ export class InAppNotificationBanner extends Component<Props, State> {
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', top: RESTING_TOP, left: 15, right: 15 },
   card: { borderRadius: 12, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
-  bell: { width: 20, height: 20, borderRadius: 5, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  bell: {
+    width: 20,
+    height: 20,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
   title: { flex: 1, fontWeight: 'bold', fontSize: 14 },
   time: { fontSize: 12, marginLeft: 8 },
   bodyArea: { paddingHorizontal: 12, paddingVertical: 10 },

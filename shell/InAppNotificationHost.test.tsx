@@ -7,7 +7,10 @@ import { InAppNotificationHost } from './InAppNotificationHost';
 import { setGlobalNavigator } from './navigation';
 import { makeFakeNavigator } from './testing/fakeNavigator';
 
-jest.mock('../ui/i18n', () => ({ ...jest.requireActual('./testing/i18nMock'), fromNow: () => 'just now' }));
+jest.mock('../ui/i18n', () => ({
+  ...jest.requireActual('./testing/i18nMock'),
+  fromNow: () => 'just now',
+}));
 jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
 jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('./HandleNotification', () => ({ HandleNotification: jest.fn(async () => undefined) }));
@@ -15,7 +18,11 @@ jest.mock('expo-blur', () => ({ BlurView: () => null }));
 
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'));
 
-const notification = (title: string | null, body: string, target: Record<string, unknown> = {}): NotificationPayload => ({
+const notification = (
+  title: string | null,
+  body: string,
+  target: Record<string, unknown> = {},
+): NotificationPayload => ({
   request: { content: { title, body, data: { body: target } } },
 });
 
@@ -81,7 +88,9 @@ describe('inside the chat it names', () => {
   const inChat = (chatId: string | undefined) => {
     const fake = makeFakeNavigator();
     (fake.navigator as { getCurrentRoute: () => unknown }).getCurrentRoute = () =>
-      chatId ? { name: 'MessageViewScreen', params: { chatId } } : { name: 'PostScreen', params: { postId: 'p1' } };
+      chatId
+        ? { name: 'MessageViewScreen', params: { chatId } }
+        : { name: 'PostScreen', params: { postId: 'p1' } };
     setGlobalNavigator(fake.navigator);
   };
 

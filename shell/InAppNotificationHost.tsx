@@ -33,7 +33,9 @@ export class InAppNotificationHost extends Component<Props, State> {
   }
 
   shouldComponentUpdate(next: Props, nextState: State) {
-    return next.children !== this.props.children || nextState.notifications !== this.state.notifications;
+    return (
+      next.children !== this.props.children || nextState.notifications !== this.state.notifications
+    );
   }
 
   onNotification = async (notification: NotificationPayload) => {
@@ -46,7 +48,9 @@ export class InAppNotificationHost extends Component<Props, State> {
         if (this.unmounted) return;
         const timer = setTimeout(() => {
           this.timeouts = this.timeouts.filter((t) => t !== timer);
-          this.setState((state) => ({ notifications: state.notifications.filter((e) => e !== entry) }));
+          this.setState((state) => ({
+            notifications: state.notifications.filter((e) => e !== entry),
+          }));
         }, BANNER_LIFETIME_MS);
         this.timeouts.push(timer);
       },

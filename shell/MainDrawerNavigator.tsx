@@ -1,4 +1,8 @@
-import { createDrawerNavigator, getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { Component, type ReactNode } from 'react';
 import { DrawerContent } from './DrawerContent';
 import { MAIN_DRAWER_ROUTE } from './routes';

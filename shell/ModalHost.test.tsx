@@ -33,12 +33,19 @@ const renderHost = () =>
 
 beforeEach(closeAll);
 
-const open = (type: string, payload: unknown) => act(() => void testStore.dispatch({ type, payload }));
+const open = (type: string, payload: unknown) =>
+  act(() => void testStore.dispatch({ type, payload }));
 
 test('draws its children with no overlay open', () => {
   renderHost();
   expect(screen.getByText('tree')).toBeTruthy();
-  for (const name of ['StoryViewerModal', 'NewStory', 'UserMoreModal', 'PasswordResetModal', 'PostBottomSheet']) {
+  for (const name of [
+    'StoryViewerModal',
+    'NewStory',
+    'UserMoreModal',
+    'PasswordResetModal',
+    'PostBottomSheet',
+  ]) {
     expect(screen.queryByTestId(`placeholder-${name}`)).toBeNull();
   }
   expect(screen.queryByTestId('error-modal')).toBeNull();
@@ -71,8 +78,13 @@ test('the overlays get their payloads and the colour scheme; the reset token is 
   open('MODAL_VIEW_STORY', { initialIndex: 3 });
   open('MODAL_PASSWORD_RESET', { username: 'Al', token: 'T0k3n' });
   const story = screen.getByTestId('placeholder-StoryViewerModal-params').props.children as string;
-  expect(JSON.parse(story)).toMatchObject({ initialIndex: 3, isVisible: true, colorScheme: 'light' });
-  const reset = screen.getByTestId('placeholder-PasswordResetModal-params').props.children as string;
+  expect(JSON.parse(story)).toMatchObject({
+    initialIndex: 3,
+    isVisible: true,
+    colorScheme: 'light',
+  });
+  const reset = screen.getByTestId('placeholder-PasswordResetModal-params').props
+    .children as string;
   expect(JSON.parse(reset)).toMatchObject({ username: 'Al', isVisible: true });
   expect(reset).not.toContain('T0k3n');
 });

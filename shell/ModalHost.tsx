@@ -3,10 +3,17 @@ import { Appearance } from 'react-native';
 import { connect } from 'react-redux';
 import { store, type ModalsState, type RootState } from '../app/store';
 import { ErrorModal, type ErrorModalProps } from './ErrorModal';
-import { NewStory, PasswordResetModal, PostBottomSheet, StoryViewerModal, UserMoreModal } from './placeholders';
+import {
+  NewStory,
+  PasswordResetModal,
+  PostBottomSheet,
+  StoryViewerModal,
+  UserMoreModal,
+} from './placeholders';
 
 type Scheme = 'light' | 'dark';
-const schemeOf = (value: string | null | undefined): Scheme => (value === 'dark' ? 'dark' : 'light');
+const schemeOf = (value: string | null | undefined): Scheme =>
+  value === 'dark' ? 'dark' : 'light';
 
 type Props = { children?: ReactNode; modals: ModalsState };
 type State = { colorScheme: Scheme };
@@ -28,7 +35,11 @@ export class ModalHostView extends Component<Props, State> {
   );
 
   shouldComponentUpdate(next: Props, nextState: State) {
-    return next.modals !== this.props.modals || next.children !== this.props.children || nextState.colorScheme !== this.state.colorScheme;
+    return (
+      next.modals !== this.props.modals ||
+      next.children !== this.props.children ||
+      nextState.colorScheme !== this.state.colorScheme
+    );
   }
 
   componentWillUnmount() {
@@ -47,7 +58,11 @@ export class ModalHostView extends Component<Props, State> {
           isVisible={Boolean(modals.viewStories)}
           toggleModal={closeStories}
         />
-        <NewStory colorScheme={colorScheme} isVisible={Boolean(modals.newStory)} toggleModal={closeNewStory} />
+        <NewStory
+          colorScheme={colorScheme}
+          isVisible={Boolean(modals.newStory)}
+          toggleModal={closeNewStory}
+        />
         <UserMoreModal
           colorScheme={colorScheme}
           isVisible={Boolean(modals.userMoreModal)}
@@ -71,7 +86,11 @@ export class ModalHostView extends Component<Props, State> {
             {...(modals.error as Partial<ErrorModalProps>)}
           />
         ) : null}
-        <PostBottomSheet colorScheme={colorScheme} postId={modals.postMoreModal ?? undefined} toggleSheet={closePostMore} />
+        <PostBottomSheet
+          colorScheme={colorScheme}
+          postId={modals.postMoreModal ?? undefined}
+          toggleSheet={closePostMore}
+        />
       </>
     );
   }

@@ -17,22 +17,38 @@ export class ModalStack extends Component<{ children: ReactNode }> {
         <Stack.Screen
           name={Screen.LOGGED_OUT_CHAT}
           component={Screens.LoggedOutChatScreen}
-          options={{ ...TransitionPresets.ModalPresentationIOS, gestureEnabled: true, gestureDirection: 'vertical' }}
+          options={{
+            ...TransitionPresets.ModalPresentationIOS,
+            gestureEnabled: true,
+            gestureDirection: 'vertical',
+          }}
         />
         <Stack.Screen
           name={Screen.EDIT_PROFILE}
           component={Screens.EditProfileScreen}
-          options={{ ...TransitionPresets.DefaultTransition, gestureEnabled: true, gestureDirection: 'vertical' }}
+          options={{
+            ...TransitionPresets.DefaultTransition,
+            gestureEnabled: true,
+            gestureDirection: 'vertical',
+          }}
         />
         <Stack.Screen
           name={Screen.NEW_POST}
           component={Screens.NewPostScreen}
-          options={{ ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: true, gestureDirection: 'vertical' }}
+          options={{
+            ...TransitionPresets.ModalSlideFromBottomIOS,
+            gestureEnabled: true,
+            gestureDirection: 'vertical',
+          }}
         />
         <Stack.Screen
           name={Screen.ACCOUNT}
           component={Screens.AccountScreen}
-          options={{ ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: true, gestureDirection: 'vertical' }}
+          options={{
+            ...TransitionPresets.ModalSlideFromBottomIOS,
+            gestureEnabled: true,
+            gestureDirection: 'vertical',
+          }}
         />
         <Stack.Screen
           name={Screen.MANAGE_CHAT}

@@ -19,7 +19,9 @@ jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'evt')
 jest.mock('../platform/linking', () => jest.requireActual('../platform/linking.fake'));
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'));
 jest.mock('../platform/statusBar', () => jest.requireActual('../platform/statusBar.fake'));
-jest.mock('../platform/sessionRecording', () => jest.requireActual('../platform/sessionRecording.fake'));
+jest.mock('../platform/sessionRecording', () =>
+  jest.requireActual('../platform/sessionRecording.fake'),
+);
 jest.mock('./HandleNotification', () => ({ HandleNotification: jest.fn(async () => undefined) }));
 jest.mock('./onboarding/OnboardingScreen', () => ({
   OnboardingScreen: ({ colorScheme }: { colorScheme: string }) => {
@@ -28,10 +30,18 @@ jest.mock('./onboarding/OnboardingScreen', () => ({
   },
 }));
 // The navigators are drawn by their own tests; here each just draws its children.
-jest.mock('./InAppNotificationHost', () => ({ InAppNotificationHost: ({ children }: { children?: ReactNode }) => children }));
-jest.mock('./MainDrawerNavigator', () => ({ MainDrawerNavigator: ({ children }: { children?: ReactNode }) => children }));
-jest.mock('./ModalStack', () => ({ ModalStack: ({ children }: { children?: ReactNode }) => children }));
-jest.mock('./CardStackNavigator', () => ({ CardStackNavigator: ({ children }: { children?: ReactNode }) => children }));
+jest.mock('./InAppNotificationHost', () => ({
+  InAppNotificationHost: ({ children }: { children?: ReactNode }) => children,
+}));
+jest.mock('./MainDrawerNavigator', () => ({
+  MainDrawerNavigator: ({ children }: { children?: ReactNode }) => children,
+}));
+jest.mock('./ModalStack', () => ({
+  ModalStack: ({ children }: { children?: ReactNode }) => children,
+}));
+jest.mock('./CardStackNavigator', () => ({
+  CardStackNavigator: ({ children }: { children?: ReactNode }) => children,
+}));
 jest.mock('./HomeTabs', () => ({
   HomeTabs: () => {
     const { Text: T } = jest.requireActual('react-native');
@@ -135,20 +145,34 @@ describe('notification taps', () => {
 describe('screen changes', () => {
   const state = (deepest: string, extra: object = {}) => ({
     index: 0,
-    routes: [{ name: 'MainDrawer', ...extra, state: { index: 0, routes: [{ name: 'MainStack', state: { index: 0, routes: [{ name: deepest }] } }] } }],
+    routes: [
+      {
+        name: 'MainDrawer',
+        ...extra,
+        state: {
+          index: 0,
+          routes: [{ name: 'MainStack', state: { index: 0, routes: [{ name: deepest }] } }],
+        },
+      },
+    ],
   });
 
   test('the first change starts from "HomeScreen"; unchanged deepest routes report nothing', () => {
     const root = new NavigationWrapperView({ isFirstLaunch: false });
     root.onNavigationStateChange(state('PostScreen') as never);
-    expect(Logger.info).toHaveBeenCalledWith('[NavigationWrapper] New screen: HomeScreen -> PostScreen');
+    expect(Logger.info).toHaveBeenCalledWith(
+      '[NavigationWrapper] New screen: HomeScreen -> PostScreen',
+    );
     expect(LogAnalytics).toHaveBeenCalledWith('NAVIGATE', { from: 'HomeScreen', to: 'PostScreen' });
     expect(sessionRecorder.calls).toEqual([['tagScreen', 'PostScreen']]);
     // Opening the drawer leaves the deepest route as it was.
     root.onNavigationStateChange(state('PostScreen', { history: [{ type: 'drawer' }] }) as never);
     expect(LogAnalytics).toHaveBeenCalledTimes(1);
     root.onNavigationStateChange(state('HashtagScreen') as never);
-    expect(LogAnalytics).toHaveBeenLastCalledWith('NAVIGATE', { from: 'PostScreen', to: 'HashtagScreen' });
+    expect(LogAnalytics).toHaveBeenLastCalledWith('NAVIGATE', {
+      from: 'PostScreen',
+      to: 'HashtagScreen',
+    });
     expect(root.currentRoute).toBe('HashtagScreen');
   });
 
@@ -158,4 +182,3 @@ describe('screen changes', () => {
     expect(LogAnalytics).not.toHaveBeenCalled();
   });
 });
-

@@ -1,4 +1,9 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { Component } from 'react';
 import { Appearance } from 'react-native';
 import { connect } from 'react-redux';
@@ -20,7 +25,8 @@ import { getCurrentRoute, setGlobalNavigator, type GlobalNavigator } from './nav
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
 
 type Scheme = 'light' | 'dark';
-const schemeOf = (value: string | null | undefined): Scheme => (value === 'dark' ? 'dark' : 'light');
+const schemeOf = (value: string | null | undefined): Scheme =>
+  value === 'dark' ? 'dark' : 'light';
 
 type Props = { isFirstLaunch: boolean };
 type State = { colorScheme: Scheme };
@@ -35,10 +41,12 @@ export class NavigationWrapperView extends Component<Props, State> {
   );
 
   // Taps on notifications shown by the system; listened for also while onboarding shows.
-  private notificationResponseListener = push.addNotificationResponseListener(async (notification) => {
-    await HandleNotification(notification as NotificationPayload);
-    void LogAnalytics('NOTIFICATION_RECEIVED_EXTERNAL');
-  });
+  private notificationResponseListener = push.addNotificationResponseListener(
+    async (notification) => {
+      await HandleNotification(notification as NotificationPayload);
+      void LogAnalytics('NOTIFICATION_RECEIVED_EXTERNAL');
+    },
+  );
 
   private linkListener?: { remove(): void };
   private unmounted = false;

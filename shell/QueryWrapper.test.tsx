@@ -21,13 +21,18 @@ beforeEach(() => {
 /** An operation component whose result the test sets. */
 let currentResult: QueryResult = {};
 const received: Record<string, unknown>[] = [];
-function PostGetComponent(props: { children: (r: QueryResult) => ReactNode; [option: string]: unknown }) {
+function PostGetComponent(props: {
+  children: (r: QueryResult) => ReactNode;
+  [option: string]: unknown;
+}) {
   const { children, ...options } = props;
   received.push(options);
   return <>{children(currentResult)}</>;
 }
 
-const drawn = (result: QueryResult) => <Text testID="caller-view">{JSON.stringify(result.data)}</Text>;
+const drawn = (result: QueryResult) => (
+  <Text testID="caller-view">{JSON.stringify(result.data)}</Text>
+);
 
 function renderWrapper(result: QueryResult, extra: Record<string, unknown> = {}) {
   currentResult = result;
@@ -42,15 +47,40 @@ function renderWrapper(result: QueryResult, extra: Record<string, unknown> = {})
 describe('what the wrapper draws', () => {
   test.each([
     ['first load: spinner', { networkStatus: 1, loading: true }, {}, 'spinner'],
-    ['first load with cached data: still the spinner', { networkStatus: 1, data: { a: 1 } }, {}, 'spinner'],
-    ['first load, hideLoadingIndicator: nothing', { networkStatus: 1 }, { hideLoadingIndicator: true }, 'nothing'],
+    [
+      'first load with cached data: still the spinner',
+      { networkStatus: 1, data: { a: 1 } },
+      {},
+      'spinner',
+    ],
+    [
+      'first load, hideLoadingIndicator: nothing',
+      { networkStatus: 1 },
+      { hideLoadingIndicator: true },
+      'nothing',
+    ],
     ['ready with data: the caller view', { networkStatus: 7, data: { a: 1 } }, {}, 'view'],
     ['refetch keeps the caller view', { networkStatus: 4, data: { a: 1 } }, {}, 'view'],
     ['fetch-more keeps the caller view', { networkStatus: 3, data: { a: 1 } }, {}, 'view'],
     ['variables changed without data: nothing', { networkStatus: 2 }, {}, 'nothing'],
-    ['renderChildrenWhileLoading draws the view at once', { networkStatus: 1 }, { renderChildrenWhileLoading: true }, 'view'],
-    ['error with data: the modal, not the view', { networkStatus: 8, error: { message: 'boom' }, data: { a: 1 } }, {}, 'modal'],
-    ['error with hideErrorModal: nothing', { networkStatus: 8, error: { message: 'boom' } }, { hideErrorModal: true }, 'nothing'],
+    [
+      'renderChildrenWhileLoading draws the view at once',
+      { networkStatus: 1 },
+      { renderChildrenWhileLoading: true },
+      'view',
+    ],
+    [
+      'error with data: the modal, not the view',
+      { networkStatus: 8, error: { message: 'boom' }, data: { a: 1 } },
+      {},
+      'modal',
+    ],
+    [
+      'error with hideErrorModal: nothing',
+      { networkStatus: 8, error: { message: 'boom' } },
+      { hideErrorModal: true },
+      'nothing',
+    ],
   ])('%s', (_name, result, extra, expected) => {
     renderWrapper(result, extra);
     expect(screen.queryByTestId('query-wrapper-loading') !== null).toBe(expected === 'spinner');
@@ -107,7 +137,11 @@ describe('the error modal in the wrapper', () => {
     expect(reportError).toHaveBeenCalledTimes(1);
     expect(reportError).toHaveBeenCalledWith(
       { message: 'boom' },
-      expect.objectContaining({ queryComponent: 'PostGetComponent', queryProps: options, parentName: expect.any(String) }),
+      expect.objectContaining({
+        queryComponent: 'PostGetComponent',
+        queryProps: options,
+        parentName: expect.any(String),
+      }),
     );
     await act(async () => resolveReport('evt-42'));
     expect(screen.getByText('evt-42')).toBeTruthy();
@@ -149,13 +183,25 @@ describe('ErrorModal messages', () => {
     ['Post not found', 'Post not found'],
     ['', ''],
   ])('%j shows %j', (message, expected) => {
-    const modal = new ErrorModal({ colorScheme: 'light', isVisible: true, toggleModal: jest.fn(), error: { message } });
+    const modal = new ErrorModal({
+      colorScheme: 'light',
+      isVisible: true,
+      toggleModal: jest.fn(),
+      error: { message },
+    });
     expect(modal.getMessage()).toBe(expected);
   });
 
   test('shows the title, the message, "Please try again", and Dismiss calls toggleModal', () => {
     const toggle = jest.fn();
-    render(<ErrorModal colorScheme="dark" isVisible toggleModal={toggle} error={{ message: 'Post not found' }} />);
+    render(
+      <ErrorModal
+        colorScheme="dark"
+        isVisible
+        toggleModal={toggle}
+        error={{ message: 'Post not found' }}
+      />,
+    );
     expect(screen.getByText('An unexpected error has occurred')).toBeTruthy();
     expect(screen.getByText('Post not found')).toBeTruthy();
     expect(screen.getByText('Please try again')).toBeTruthy();
@@ -164,7 +210,9 @@ describe('ErrorModal messages', () => {
   });
 
   test('an id that returns after the modal is gone is dropped', async () => {
-    render(<ErrorModal colorScheme="light" isVisible toggleModal={jest.fn()} error={{ message: 'x' }} />);
+    render(
+      <ErrorModal colorScheme="light" isVisible toggleModal={jest.fn()} error={{ message: 'x' }} />,
+    );
     screen.unmount();
     await act(async () => resolveReport('late'));
   });

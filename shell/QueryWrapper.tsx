@@ -1,5 +1,12 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Appearance, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Appearance,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { reportError } from '../app/reportError';
 import { getColors } from '../ui/palette';
 import { ErrorModal } from './ErrorModal';
@@ -39,7 +46,8 @@ type State = { colorScheme: 'light' | 'dark'; errorModalVisible: boolean };
 
 const FIRST_LOAD = 1;
 
-const schemeOf = (value: string | null | undefined): 'light' | 'dark' => (value === 'dark' ? 'dark' : 'light');
+const schemeOf = (value: string | null | undefined): 'light' | 'dark' =>
+  value === 'dark' ? 'dark' : 'light';
 
 const componentName = (component: RequestComponent): string =>
   (component as { displayName?: string }).displayName || component.name || '';
@@ -54,7 +62,10 @@ class SilentError extends Component<{ error: unknown }> {
   }
 }
 
-export class QueryWrapper<R extends QueryResult = QueryResult> extends Component<QueryWrapperProps<R>, State> {
+export class QueryWrapper<R extends QueryResult = QueryResult> extends Component<
+  QueryWrapperProps<R>,
+  State
+> {
   state: State = { colorScheme: schemeOf(Appearance.getColorScheme()), errorModalVisible: true };
   private appearanceListener = Appearance.addChangeListener(({ colorScheme }) =>
     this.setState({ colorScheme: schemeOf(colorScheme) }),
@@ -65,15 +76,22 @@ export class QueryWrapper<R extends QueryResult = QueryResult> extends Component
   }
 
   shouldComponentUpdate(nextProps: QueryWrapperProps<R>, nextState: State) {
-    const keys = new Set([...Object.keys(this.props), ...Object.keys(nextProps)]) as Set<keyof QueryWrapperProps<R>>;
+    const keys = new Set([...Object.keys(this.props), ...Object.keys(nextProps)]) as Set<
+      keyof QueryWrapperProps<R>
+    >;
     for (const key of keys) if (this.props[key] !== nextProps[key]) return true;
-    return nextState.colorScheme !== this.state.colorScheme || nextState.errorModalVisible !== this.state.errorModalVisible;
+    return (
+      nextState.colorScheme !== this.state.colorScheme ||
+      nextState.errorModalVisible !== this.state.errorModalVisible
+    );
   }
 
   tryGettingParentName(): string {
     try {
-      const fiber = (this as unknown as { _reactInternals?: { _debugOwner?: unknown } })._reactInternals;
-      const owner = fiber?._debugOwner as { type?: { displayName?: string; name?: string }; name?: string } | undefined;
+      const fiber = (this as unknown as { _reactInternals?: { _debugOwner?: unknown } })
+        ._reactInternals;
+      const owner = fiber?._debugOwner as
+        { type?: { displayName?: string; name?: string }; name?: string } | undefined;
       const name = owner?.type?.displayName || owner?.type?.name || owner?.name;
       return typeof name === 'string' ? name : '';
     } catch {
@@ -84,7 +102,14 @@ export class QueryWrapper<R extends QueryResult = QueryResult> extends Component
   hideModal = () => this.setState({ errorModalVisible: false });
 
   renderResult = (result: R): ReactNode => {
-    const { Request, props, hideErrorModal, hideLoadingIndicator, renderChildrenWhileLoading, children } = this.props;
+    const {
+      Request,
+      props,
+      hideErrorModal,
+      hideLoadingIndicator,
+      renderChildrenWhileLoading,
+      children,
+    } = this.props;
     if (result.error) {
       if (hideErrorModal) return <SilentError error={result.error} />;
       return (
@@ -109,7 +134,10 @@ export class QueryWrapper<R extends QueryResult = QueryResult> extends Component
               <ServerStatusBanner colorScheme={this.state.colorScheme} />
             </View>
           ) : null}
-          <ActivityIndicator size="small" color={this.props.loadingColor ?? colors.TEXT_SECONDARY} />
+          <ActivityIndicator
+            size="small"
+            color={this.props.loadingColor ?? colors.TEXT_SECONDARY}
+          />
         </View>
       );
     }

@@ -17,9 +17,20 @@ jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics.f
 jest.mock('../ui/BottomSheet', () => {
   const { View } = jest.requireActual('react-native');
   return {
-    BottomSheet: (props: { isOpen: boolean; renderContent: () => unknown; snapPoints: number[]; backgroundColor: string }) =>
+    BottomSheet: (props: {
+      isOpen: boolean;
+      renderContent: () => unknown;
+      snapPoints: number[];
+      backgroundColor: string;
+    }) =>
       props.isOpen ? (
-        <View testID="bottom-sheet" accessibilityHint={JSON.stringify({ snapPoints: props.snapPoints, bg: props.backgroundColor })}>
+        <View
+          testID="bottom-sheet"
+          accessibilityHint={JSON.stringify({
+            snapPoints: props.snapPoints,
+            bg: props.backgroundColor,
+          })}
+        >
           {props.renderContent() as never}
         </View>
       ) : null,
@@ -32,7 +43,10 @@ function renderBar(overrides: Partial<React.ComponentProps<typeof TabBarView>> =
   const navigate = jest.fn();
   const props = {
     colorScheme: 'light',
-    state: { routeNames: ['HomeScreen', 'SearchScreen', 'NotificationsScreen', 'UserScreen'], index } as never,
+    state: {
+      routeNames: ['HomeScreen', 'SearchScreen', 'NotificationsScreen', 'UserScreen'],
+      index,
+    } as never,
     navigation: { navigate } as never,
     unreadNotifications: 0,
     safeAreaInsets: { bottom: 0 },
@@ -48,7 +62,9 @@ function renderBar(overrides: Partial<React.ComponentProps<typeof TabBarView>> =
 }
 
 const iconColor = (routeName: string) =>
-  screen.getByTestId(`tab-${routeName}`).findAll((n) => n.props.name !== undefined && n.props.color !== undefined)[0].props.color;
+  screen
+    .getByTestId(`tab-${routeName}`)
+    .findAll((n) => n.props.name !== undefined && n.props.color !== undefined)[0].props.color;
 
 beforeEach(() => {
   fakeHaptics.reset();
@@ -78,14 +94,20 @@ describe('tabs', () => {
     expect(iconColor('UserScreen')).toBe(light.TEXT_SECONDARY);
   });
 
-  test.each(['HomeScreen', 'SearchScreen', 'NotificationsScreen', 'UserScreen'])('pressing %s navigates to it by name', (name) => {
-    const { navigate } = renderBar();
-    fireEvent.press(screen.getByTestId(`tab-${name}`));
-    expect(navigate).toHaveBeenCalledWith(name);
-  });
+  test.each(['HomeScreen', 'SearchScreen', 'NotificationsScreen', 'UserScreen'])(
+    'pressing %s navigates to it by name',
+    (name) => {
+      const { navigate } = renderBar();
+      fireEvent.press(screen.getByTestId(`tab-${name}`));
+      expect(navigate).toHaveBeenCalledWith(name);
+    },
+  );
 
   test('the own-page tab shows the avatar of the active profile', () => {
-    store.dispatch({ type: 'PROFILE_SET', payload: { _id: 'p', username: 'al', avatar: { uri: 'http://img/a.jpg' } } });
+    store.dispatch({
+      type: 'PROFILE_SET',
+      payload: { _id: 'p', username: 'al', avatar: { uri: 'http://img/a.jpg' } },
+    });
     renderBar({}, 3);
     expect(screen.UNSAFE_getByType(Avatar).props.media).toEqual({ uri: 'http://img/a.jpg' });
   });
@@ -155,7 +177,9 @@ describe('new-post button', () => {
     const button = screen.getByTestId('tab-new-post');
     fireEvent(button, 'pressIn');
     await act(async () => fireEvent(button, 'pressOut'));
-    expect((LogAnalytics as jest.Mock).mock.calls.map((c) => c[0])).toEqual(['NEW_POST_BUTTON_PRESS']);
+    expect((LogAnalytics as jest.Mock).mock.calls.map((c) => c[0])).toEqual([
+      'NEW_POST_BUTTON_PRESS',
+    ]);
     expect(fakeHaptics.impacts).toEqual([]);
     expect(fake.actions.map((a) => a.type)).toEqual(['CLOSE_DRAWER', 'PUSH']);
   });

@@ -65,7 +65,11 @@ export class NewPostButton extends Component<NewPostButtonProps> {
 
   render() {
     const colors = getColors(this.props.colorScheme);
-    const scale = this.animatedContainer.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8], extrapolate: 'clamp' });
+    const scale = this.animatedContainer.interpolate({
+      inputRange: [0, 1],
+      outputRange: [1, 0.8],
+      extrapolate: 'clamp',
+    });
     return (
       <Pressable
         onPressIn={this.onPressIn}
@@ -79,7 +83,13 @@ export class NewPostButton extends Component<NewPostButtonProps> {
         accessibilityLabel="New Post"
         testID="tab-new-post"
       >
-        <Animated.View style={[styles.newPost, { backgroundColor: colors.BLUE, transform: [{ scale }] }, this.props.style]}>
+        <Animated.View
+          style={[
+            styles.newPost,
+            { backgroundColor: colors.BLUE, transform: [{ scale }] },
+            this.props.style,
+          ]}
+        >
           <Feather name="plus" size={30} color="white" />
         </Animated.View>
       </Pressable>
@@ -112,7 +122,11 @@ export class ProfileTabButtonView extends Component<ProfileTabButtonProps, Profi
   };
 
   renderContent = () => (
-    <ProfileSwitcher colorScheme={this.props.colorScheme} isOpen={this.state.bottomSheetOpen} toggleSheet={this.hideBottomSheet} />
+    <ProfileSwitcher
+      colorScheme={this.props.colorScheme}
+      isOpen={this.state.bottomSheetOpen}
+      toggleSheet={this.hideBottomSheet}
+    />
   );
 
   render() {
@@ -128,7 +142,11 @@ export class ProfileTabButtonView extends Component<ProfileTabButtonProps, Profi
           accessibilityLabel="UserScreen"
           testID="tab-UserScreen"
         >
-          {avatar?.uri ? <Avatar colorScheme={colorScheme} size={35} media={avatar} /> : <Feather name="user" size={28} color={color} />}
+          {avatar?.uri ? (
+            <Avatar colorScheme={colorScheme} size={35} media={avatar} />
+          ) : (
+            <Feather name="user" size={28} color={color} />
+          )}
         </Pressable>
         <BottomSheet
           colorScheme={colorScheme}
@@ -207,7 +225,12 @@ export class TabBarView extends Component<TabBarProps, TabBarState> {
         >
           <View style={styles.iconBox}>
             <Feather name={icon} size={28} color={this.getIconColor(routeName)} />
-            {showDot ? <View style={[styles.dot, { backgroundColor: colors.PINK }]} testID="tab-unread-dot" /> : null}
+            {showDot ? (
+              <View
+                style={[styles.dot, { backgroundColor: colors.PINK }]}
+                testID="tab-unread-dot"
+              />
+            ) : null}
           </View>
         </Pressable>
       </View>
@@ -221,7 +244,13 @@ export class TabBarView extends Component<TabBarProps, TabBarState> {
     const insetBottom = this.props.safeAreaInsets?.bottom ?? this.props.insets?.bottom ?? 0;
     const darkBorder =
       colorScheme === 'dark'
-        ? { borderColor: colors.BACKGROUND_CONTRAST_SECONDARY, borderTopWidth: 2, borderLeftWidth: 2, borderRightWidth: 2, borderBottomWidth: 0 }
+        ? {
+            borderColor: colors.BACKGROUND_CONTRAST_SECONDARY,
+            borderTopWidth: 2,
+            borderLeftWidth: 2,
+            borderRightWidth: 2,
+            borderBottomWidth: 0,
+          }
         : null;
     return (
       <View testID="tab-bar-root">
@@ -231,14 +260,21 @@ export class TabBarView extends Component<TabBarProps, TabBarState> {
           style={[styles.bar, { backgroundColor: colors.BACKGROUND }, darkBorder]}
           testID="tab-bar"
         >
-          <View style={[styles.row, { paddingBottom: insetBottom === 0 ? 10 : insetBottom }]} testID="tab-bar-row">
+          <View
+            style={[styles.row, { paddingBottom: insetBottom === 0 ? 10 : insetBottom }]}
+            testID="tab-bar-row"
+          >
             {this.renderIconTab(HOME_TAB, 'home')}
             {this.renderIconTab(SEARCH_TAB, 'compass')}
             <View style={styles.cell}>
               <NewPostButton colorScheme={colorScheme} />
             </View>
             {this.renderIconTab(NOTIFICATIONS_TAB, 'bell')}
-            <ProfileTabButton colorScheme={colorScheme} color={this.getIconColor(USER_TAB)} onPress={() => this.onPress(USER_TAB)} />
+            <ProfileTabButton
+              colorScheme={colorScheme}
+              color={this.getIconColor(USER_TAB)}
+              onPress={() => this.onPress(USER_TAB)}
+            />
           </View>
         </View>
       </View>
@@ -246,7 +282,9 @@ export class TabBarView extends Component<TabBarProps, TabBarState> {
   }
 }
 
-export const TabBar = connect((state: RootState) => ({ unreadNotifications: state.notifications.unread }))(TabBarView);
+export const TabBar = connect((state: RootState) => ({
+  unreadNotifications: state.notifications.unread,
+}))(TabBarView);
 
 const styles = StyleSheet.create({
   bar: {
@@ -261,5 +299,11 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: 28, height: 28 },
   dot: { position: 'absolute', width: 10, height: 10, borderRadius: 5, top: -5, right: -5 },
-  newPost: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
+  newPost: {
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

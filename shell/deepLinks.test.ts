@@ -26,13 +26,41 @@ const pushes = () =>
 
 describe('links that open a screen', () => {
   test.each([
-    ['zuvo://post/abc123', { name: 'PostScreen', params: { postId: 'abc123', headerTitle: 'Post Details' } }, { type: 'POST' }],
-    ['ZUVO://POST/ABC123', { name: 'PostScreen', params: { postId: 'abc123', headerTitle: 'Post Details' } }, { type: 'POST' }],
-    ['zuvo://post/abc123?utm=x#frag', { name: 'PostScreen', params: { postId: 'abc123', headerTitle: 'Post Details' } }, { type: 'POST' }],
-    ['zuvo://post?x=1/abc', { name: 'PostScreen', params: { postId: 'abc', headerTitle: 'Post Details' } }, { type: 'POST' }],
-    ['zuvo://post/abc/extra/segments', { name: 'PostScreen', params: { postId: 'abc', headerTitle: 'Post Details' } }, { type: 'POST' }],
-    ['zuvo://user/Alice', { name: 'ProfileScreen', params: { username: 'alice', headerTitle: '@alice' } }, { type: 'USER' }],
-    ['zuvo://hashtag/Summer', { name: 'HashtagScreen', params: { headerTitle: '#summer', hashtag: '#summer' } }, { type: 'HASHTAG' }],
+    [
+      'zuvo://post/abc123',
+      { name: 'PostScreen', params: { postId: 'abc123', headerTitle: 'Post Details' } },
+      { type: 'POST' },
+    ],
+    [
+      'ZUVO://POST/ABC123',
+      { name: 'PostScreen', params: { postId: 'abc123', headerTitle: 'Post Details' } },
+      { type: 'POST' },
+    ],
+    [
+      'zuvo://post/abc123?utm=x#frag',
+      { name: 'PostScreen', params: { postId: 'abc123', headerTitle: 'Post Details' } },
+      { type: 'POST' },
+    ],
+    [
+      'zuvo://post?x=1/abc',
+      { name: 'PostScreen', params: { postId: 'abc', headerTitle: 'Post Details' } },
+      { type: 'POST' },
+    ],
+    [
+      'zuvo://post/abc/extra/segments',
+      { name: 'PostScreen', params: { postId: 'abc', headerTitle: 'Post Details' } },
+      { type: 'POST' },
+    ],
+    [
+      'zuvo://user/Alice',
+      { name: 'ProfileScreen', params: { username: 'alice', headerTitle: '@alice' } },
+      { type: 'USER' },
+    ],
+    [
+      'zuvo://hashtag/Summer',
+      { name: 'HashtagScreen', params: { headerTitle: '#summer', hashtag: '#summer' } },
+      { type: 'HASHTAG' },
+    ],
   ])('%s', async (url, push, analytics) => {
     await handleDeepLink(url);
     expect(pushes()).toEqual([push]);
@@ -86,12 +114,18 @@ describe('failures', () => {
     expect(fake.actions).toEqual([]);
     expect(reportError).toHaveBeenCalledTimes(1);
     const [, extras] = (reportError as jest.Mock).mock.calls[0];
-    expect(extras).toEqual({ url: 'zuvo://user?token=[redacted]', queryParams: { token: '[redacted]' } });
+    expect(extras).toEqual({
+      url: 'zuvo://user?token=[redacted]',
+      queryParams: { token: '[redacted]' },
+    });
     expect(JSON.stringify(extras)).not.toContain('Secret123');
   });
 
   test.each([
-    ['zuvo://password-reset?username=a&token=s3cr3t', 'zuvo://password-reset?username=[redacted]&token=[redacted]'],
+    [
+      'zuvo://password-reset?username=a&token=s3cr3t',
+      'zuvo://password-reset?username=[redacted]&token=[redacted]',
+    ],
     ['zuvo://post/a#x=y', 'zuvo://post/a'],
     ['zuvo://post/a', 'zuvo://post/a'],
   ])('redactLink(%s)', (url, expected) => {

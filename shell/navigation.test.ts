@@ -40,15 +40,31 @@ describe('route table', () => {
 
 describe('opening screens on the global navigator', () => {
   test.each([
-    ['navigateToUser, capitals', () => navigateToUser('Alice'), push('ProfileScreen', { username: 'alice', headerTitle: '@alice' })],
-    ['navigateToUser, lower case', () => navigateToUser('bob'), push('ProfileScreen', { username: 'bob', headerTitle: '@bob' })],
-    ['navigateToPost', () => navigateToPost('p1'), push('PostScreen', { postId: 'p1', headerTitle: 'Post Details' })],
+    [
+      'navigateToUser, capitals',
+      () => navigateToUser('Alice'),
+      push('ProfileScreen', { username: 'alice', headerTitle: '@alice' }),
+    ],
+    [
+      'navigateToUser, lower case',
+      () => navigateToUser('bob'),
+      push('ProfileScreen', { username: 'bob', headerTitle: '@bob' }),
+    ],
+    [
+      'navigateToPost',
+      () => navigateToPost('p1'),
+      push('PostScreen', { postId: 'p1', headerTitle: 'Post Details' }),
+    ],
     [
       'navigationDispatch with params',
       () => navigationDispatch(Screen.HASHTAG, { headerTitle: '#a', hashtag: '#a' }),
       push('HashtagScreen', { headerTitle: '#a', hashtag: '#a' }),
     ],
-    ['navigationDispatch without params', () => navigationDispatch(Screen.NEW_POST), push('NewPostScreen')],
+    [
+      'navigationDispatch without params',
+      () => navigationDispatch(Screen.NEW_POST),
+      push('NewPostScreen'),
+    ],
   ])('%s closes the drawer, then pushes', (_name, open, expected) => {
     const fake = makeFakeNavigator();
     setGlobalNavigator(fake.navigator);
@@ -59,7 +75,10 @@ describe('opening screens on the global navigator', () => {
   test('an explicit navigator is used even when the global slot is empty', () => {
     const own = makeFakeNavigator();
     navigationDispatch(Screen.FAVORITES, { headerTitle: 'Favorites' }, own.navigator);
-    expect(own.actions).toEqual([closeDrawer, push('FavoritesScreen', { headerTitle: 'Favorites' })]);
+    expect(own.actions).toEqual([
+      closeDrawer,
+      push('FavoritesScreen', { headerTitle: 'Favorites' }),
+    ]);
     expect(Logger.warn).not.toHaveBeenCalled();
   });
 
@@ -76,19 +95,46 @@ describe('opening screens on the global navigator', () => {
     setGlobalNavigator(fake.navigator);
     tabNavigationDispatch(TabScreens.USER);
     expect(fake.actions).toEqual([
-      { type: 'NAVIGATE', payload: { name: 'Main', params: { screen: 'UserScreen' }, merge: undefined, pop: true } },
+      {
+        type: 'NAVIGATE',
+        payload: { name: 'Main', params: { screen: 'UserScreen' }, merge: undefined, pop: true },
+      },
     ]);
   });
 });
 
 describe('without a navigator', () => {
   test.each([
-    ['navigationDispatch', () => navigationDispatch(Screen.POST), '[NavigationDispatch] Tried to navigate while navigator unavailable.'],
-    ['navigateToPost', () => navigateToPost('p1'), '[NavigationDispatch] Tried to navigate while navigator unavailable.'],
-    ['navigateToUser', () => navigateToUser('Al'), '[NavigationDispatch] Tried to navigate while navigator unavailable.'],
-    ['tabNavigationDispatch', () => tabNavigationDispatch('HomeScreen'), '[TabNavigationDispatch] Tried to navigate while navigator unavailable.'],
-    ['navigationGoBack', () => navigationGoBack(), '[NavigationDispatch] Tried to go back while navigator unavailable.'],
-    ['navigationGoBackIfPostScreen', () => navigationGoBackIfPostScreen(), '[NavigationDispatch] Tried to go back while navigator unavailable.'],
+    [
+      'navigationDispatch',
+      () => navigationDispatch(Screen.POST),
+      '[NavigationDispatch] Tried to navigate while navigator unavailable.',
+    ],
+    [
+      'navigateToPost',
+      () => navigateToPost('p1'),
+      '[NavigationDispatch] Tried to navigate while navigator unavailable.',
+    ],
+    [
+      'navigateToUser',
+      () => navigateToUser('Al'),
+      '[NavigationDispatch] Tried to navigate while navigator unavailable.',
+    ],
+    [
+      'tabNavigationDispatch',
+      () => tabNavigationDispatch('HomeScreen'),
+      '[TabNavigationDispatch] Tried to navigate while navigator unavailable.',
+    ],
+    [
+      'navigationGoBack',
+      () => navigationGoBack(),
+      '[NavigationDispatch] Tried to go back while navigator unavailable.',
+    ],
+    [
+      'navigationGoBackIfPostScreen',
+      () => navigationGoBackIfPostScreen(),
+      '[NavigationDispatch] Tried to go back while navigator unavailable.',
+    ],
   ])('%s warns once and does not throw', (_name, call, warning) => {
     expect(getGlobalNavigator()).toBeNull();
     expect(call).not.toThrow();
@@ -103,7 +149,10 @@ describe('going back from a post screen', () => {
     routes: [
       {
         name: 'MainDrawer',
-        state: { index: 0, routes: [{ name: 'MainStack', state: { index: 1, routes: [{ name: 'Main' }, route] } }] },
+        state: {
+          index: 0,
+          routes: [{ name: 'MainStack', state: { index: 1, routes: [{ name: 'Main' }, route] } }],
+        },
       },
     ],
   });
@@ -122,8 +171,17 @@ describe('going back from a post screen', () => {
   });
 
   test('getCurrentRoute walks nested states to the active route', () => {
-    const state = { index: 1, routes: [{ name: 'A' }, { name: 'B', state: { index: 0, routes: [{ name: 'C', params: { x: 1 } }] } }] };
-    expect(getCurrentRoute(state as never)).toEqual({ route: { name: 'C', params: { x: 1 } }, name: 'C' });
+    const state = {
+      index: 1,
+      routes: [
+        { name: 'A' },
+        { name: 'B', state: { index: 0, routes: [{ name: 'C', params: { x: 1 } }] } },
+      ],
+    };
+    expect(getCurrentRoute(state as never)).toEqual({
+      route: { name: 'C', params: { x: 1 } },
+      name: 'C',
+    });
     expect(getCurrentRoute({ index: 0, routes: [{ name: 'Only' }] } as never).name).toBe('Only');
   });
 });

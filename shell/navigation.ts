@@ -40,7 +40,11 @@ const TAB_UNAVAILABLE = '[TabNavigationDispatch] Tried to navigate while navigat
 const BACK_UNAVAILABLE = '[NavigationDispatch] Tried to go back while navigator unavailable.';
 
 /** Closes the drawer, then pushes `screen` on the stack that registers it. */
-export function navigationDispatch(screen: string, params?: RouteParams, navigator?: Navigator | null): void {
+export function navigationDispatch(
+  screen: string,
+  params?: RouteParams,
+  navigator?: Navigator | null,
+): void {
   const target = navigator ?? globalNavigator;
   if (!target) {
     Logger.warn(NAVIGATE_UNAVAILABLE);
@@ -96,7 +100,10 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = Route<string> & { state?: AnyState };
 
 /** The deepest active route of a navigation state, and its name. */
-export function getCurrentRoute(state: AnyState): { route: AnyRoute | undefined; name: string | undefined } {
+export function getCurrentRoute(state: AnyState): {
+  route: AnyRoute | undefined;
+  name: string | undefined;
+} {
   let current: AnyState | undefined = state;
   let route: AnyRoute | undefined;
   while (current) {

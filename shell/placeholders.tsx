@@ -14,7 +14,8 @@ const describe = (value: unknown): string => {
     return (
       JSON.stringify(
         value,
-        (key, v) => (typeof v === 'function' ? '[function]' : SECRET_KEYS.has(key) && v ? '[hidden]' : v),
+        (key, v) =>
+          typeof v === 'function' ? '[function]' : SECRET_KEYS.has(key) && v ? '[hidden]' : v,
         2,
       ) ?? 'undefined'
     );
@@ -45,7 +46,13 @@ export function routePlaceholder(routeName: string) {
   return RoutePlaceholder;
 }
 
-type OverlayProps = { isVisible?: boolean; isOpen?: boolean; toggleModal?: () => void; toggleSheet?: () => void; [prop: string]: unknown };
+type OverlayProps = {
+  isVisible?: boolean;
+  isOpen?: boolean;
+  toggleModal?: () => void;
+  toggleSheet?: () => void;
+  [prop: string]: unknown;
+};
 
 /**
  * An overlay of the modal host: while visible, a full-screen layer with its
@@ -114,7 +121,9 @@ export const UserProfileScreen = routePlaceholder('UserScreen');
 export const StoryViewerModal = overlayPlaceholder('StoryViewerModal', (p) => Boolean(p.isVisible));
 export const NewStory = overlayPlaceholder('NewStory', (p) => Boolean(p.isVisible));
 export const UserMoreModal = overlayPlaceholder('UserMoreModal', (p) => Boolean(p.isVisible));
-export const PasswordResetModal = overlayPlaceholder('PasswordResetModal', (p) => Boolean(p.isVisible));
+export const PasswordResetModal = overlayPlaceholder('PasswordResetModal', (p) =>
+  Boolean(p.isVisible),
+);
 export const PostBottomSheet = overlayPlaceholder('PostBottomSheet', (p) => Boolean(p.postId));
 
 // The profile tab button's sheet.
@@ -125,5 +134,11 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: 'bold', color: '#111111', marginBottom: 10 },
   values: { fontSize: 13, color: '#333333', fontFamily: 'monospace' },
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: { maxHeight: '60%', backgroundColor: '#ffffff', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheet: {
+    maxHeight: '60%',
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
 });

@@ -4,9 +4,17 @@ import { fakeAppState } from '../platform/appState.fake';
 import { http } from '../platform/http';
 import { fakeBrowser } from '../platform/browser.fake';
 import { getColors } from '../ui/palette';
-import { GetServerStatus, getStatusIcon, ServerStatusBanner, statusSummaryUrl, type StatusSummary } from './serverStatus';
+import {
+  GetServerStatus,
+  getStatusIcon,
+  ServerStatusBanner,
+  statusSummaryUrl,
+  type StatusSummary,
+} from './serverStatus';
 
-jest.mock('../app/config', () => ({ Config: { statusPageUrl: 'https://status.test/api/v2/summary.json' } }));
+jest.mock('../app/config', () => ({
+  Config: { statusPageUrl: 'https://status.test/api/v2/summary.json' },
+}));
 jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
 jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'id') }));
 jest.mock('../platform/http', () => ({ http: { request: jest.fn() } }));
@@ -42,7 +50,10 @@ describe('getStatusIcon', () => {
 
   test('size 0 falls back to 35; an explicit colour wins', () => {
     expect(getStatusIcon('dark', 'major', 0).props.size).toBe(35);
-    expect(getStatusIcon('dark', 'major', 17, 'white').props).toMatchObject({ size: 17, color: 'white' });
+    expect(getStatusIcon('dark', 'major', 17, 'white').props).toMatchObject({
+      size: 17,
+      color: 'white',
+    });
   });
 });
 
@@ -51,7 +62,11 @@ describe('GetServerStatus', () => {
     const summary = { status: { indicator: 'none', description: 'All Systems Operational' } };
     request.mockResolvedValueOnce(reply(200, summary));
     await expect(GetServerStatus()).resolves.toEqual(summary);
-    expect(request).toHaveBeenCalledWith({ url: 'https://status.test/api/v2/summary.json', method: 'GET', headers: {} });
+    expect(request).toHaveBeenCalledWith({
+      url: 'https://status.test/api/v2/summary.json',
+      method: 'GET',
+      headers: {},
+    });
     expect(statusSummaryUrl()).toBe('https://status.test/api/v2/summary.json');
   });
 
@@ -71,7 +86,11 @@ describe('ServerStatusBanner', () => {
   const maintenance: StatusSummary = {
     status: { indicator: 'maintenance', description: 'Scheduled maintenance' },
     incidents: [
-      { name: 'Database upgrade', updated_at: new Date().toISOString(), incident_updates: [{ body: 'We are upgrading.' }] },
+      {
+        name: 'Database upgrade',
+        updated_at: new Date().toISOString(),
+        incident_updates: [{ body: 'We are upgrading.' }],
+      },
       { name: 'Other', updated_at: '2000-01-01T00:00:00Z' },
     ],
   };
@@ -82,7 +101,12 @@ describe('ServerStatusBanner', () => {
   };
 
   test('draws nothing outside maintenance', async () => {
-    request.mockResolvedValueOnce(reply(200, { status: { indicator: 'major', description: 'Outage' }, incidents: [{ name: 'x' }] }));
+    request.mockResolvedValueOnce(
+      reply(200, {
+        status: { indicator: 'major', description: 'Outage' },
+        incidents: [{ name: 'x' }],
+      }),
+    );
     await mount();
     expect(screen.queryByTestId('server-status-banner')).toBeNull();
   });
@@ -100,7 +124,9 @@ describe('ServerStatusBanner', () => {
   });
 
   test('maintenance without incidents has no incident row', async () => {
-    request.mockResolvedValueOnce(reply(200, { status: { indicator: 'maintenance', description: 'M' } }));
+    request.mockResolvedValueOnce(
+      reply(200, { status: { indicator: 'maintenance', description: 'M' } }),
+    );
     await mount();
     expect(screen.getByText('M')).toBeTruthy();
     expect(screen.queryByText('Database upgrade')).toBeNull();

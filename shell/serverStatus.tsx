@@ -31,7 +31,8 @@ const SUMMARY_PATH = '/api/v2/summary.json';
 // The setting names the summary's address; the public page is that address
 // without the summary's own path.
 export const statusSummaryUrl = () => Config.statusPageUrl;
-export const statusPageAddress = () => Config.statusPageUrl.replace(SUMMARY_PATH, '').replace(/\/+$/, '') || '/';
+export const statusPageAddress = () =>
+  Config.statusPageUrl.replace(SUMMARY_PATH, '').replace(/\/+$/, '') || '/';
 
 /** Reads the status summary; nothing when it cannot be read. */
 export async function GetServerStatus(): Promise<StatusSummary | undefined> {
@@ -49,7 +50,10 @@ export async function GetServerStatus(): Promise<StatusSummary | undefined> {
   }
 }
 
-const ICONS: Record<string, { name: 'alert-circle' | 'alert-triangle' | 'x-octagon'; color: 'GOLD' | 'RED' }> = {
+const ICONS: Record<
+  string,
+  { name: 'alert-circle' | 'alert-triangle' | 'x-octagon'; color: 'GOLD' | 'RED' }
+> = {
   minor: { name: 'alert-circle', color: 'GOLD' },
   major: { name: 'alert-triangle', color: 'RED' },
   critical: { name: 'x-octagon', color: 'RED' },
@@ -61,8 +65,14 @@ export function getStatusIcon(
   size?: number,
   color?: string,
 ) {
-  const colors = getColors(colorScheme === 'dark' ? 'dark' : 'light') as unknown as Record<string, string>;
-  const entry = (indicator && ICONS[indicator]) || { name: 'check-circle' as const, color: 'GREEN' as const };
+  const colors = getColors(colorScheme === 'dark' ? 'dark' : 'light') as unknown as Record<
+    string,
+    string
+  >;
+  const entry = (indicator && ICONS[indicator]) || {
+    name: 'check-circle' as const,
+    color: 'GREEN' as const,
+  };
   return <Feather name={entry.name} size={size || 35} color={color || colors[entry.color]} />;
 }
 
@@ -106,11 +116,17 @@ export class ServerStatusBanner extends Component<BannerProps, BannerState> {
   render() {
     const { status } = this.state;
     if (status?.status?.indicator !== 'maintenance') return <View />;
-    const colors = getColors(this.props.colorScheme === 'dark' ? 'dark' : 'light') as unknown as Record<string, string>;
+    const colors = getColors(
+      this.props.colorScheme === 'dark' ? 'dark' : 'light',
+    ) as unknown as Record<string, string>;
     const incident = status.incidents?.[0];
     const update = incident?.incident_updates?.[0];
     return (
-      <Pressable onPress={this.openStatusPage} style={[styles.card, { backgroundColor: colors.RED }]} testID="server-status-banner">
+      <Pressable
+        onPress={this.openStatusPage}
+        style={[styles.card, { backgroundColor: colors.RED }]}
+        testID="server-status-banner"
+      >
         <View style={styles.row}>
           {getStatusIcon(this.props.colorScheme, status.status.indicator, 17, 'white')}
           <Text style={styles.description}>{status.status.description}</Text>
@@ -120,7 +136,9 @@ export class ServerStatusBanner extends Component<BannerProps, BannerState> {
             <View style={styles.rule} />
             <View style={styles.incidentRow}>
               <Text style={styles.white}>{incident.name}</Text>
-              <Text style={styles.white}>{incident.updated_at ? fromNow(incident.updated_at, true) : ''}</Text>
+              <Text style={styles.white}>
+                {incident.updated_at ? fromNow(incident.updated_at, true) : ''}
+              </Text>
             </View>
             {update?.body ? <Text style={styles.small}>{update.body}</Text> : null}
           </View>
@@ -132,7 +150,14 @@ export class ServerStatusBanner extends Component<BannerProps, BannerState> {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 10, marginTop: 20, padding: 10, borderRadius: 10, opacity: 0.8, alignSelf: 'stretch' },
+  card: {
+    margin: 10,
+    marginTop: 20,
+    padding: 10,
+    borderRadius: 10,
+    opacity: 0.8,
+    alignSelf: 'stretch',
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   description: { color: 'white', marginLeft: 6 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'white', marginVertical: 8 },

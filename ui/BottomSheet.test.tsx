@@ -90,7 +90,10 @@ describe('BottomSheet', () => {
     setOpen(true);
     expect(screen.getByTestId(BACKDROP)).toBeTruthy();
     expect(mockPanel.moves).toEqual([0]);
-    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0.7, duration: 350 }));
+    expect(timing).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: 0.7, duration: 350 }),
+    );
     act(() => jest.advanceTimersByTime(400));
     expect(toggleSheet).not.toHaveBeenCalled();
   });
@@ -139,12 +142,18 @@ describe('BottomSheet', () => {
     mount({ contentContainerStyle: { padding: 25 }, backgroundColor: '#123456' }, 34);
     const content = screen.getByTestId('bottom-sheet-content');
     expect(content).toHaveStyle({ height: 200, backgroundColor: '#123456' });
-    expect(screen.getByTestId('bottom-sheet-content-box')).toHaveStyle({ height: 166, padding: 25 });
+    expect(screen.getByTestId('bottom-sheet-content-box')).toHaveStyle({
+      height: 166,
+      padding: 25,
+    });
   });
 
   test('the panel colour defaults to the palette background of the scheme', () => {
     mount({ colorScheme: 'dark' });
     expect(screen.getByTestId('bottom-sheet-content')).toHaveStyle({ backgroundColor: '#000000' });
-    expect(screen.getByTestId('bottom-sheet-header')).toHaveStyle({ backgroundColor: '#000000', borderTopLeftRadius: 20 });
+    expect(screen.getByTestId('bottom-sheet-header')).toHaveStyle({
+      backgroundColor: '#000000',
+      borderTopLeftRadius: 20,
+    });
   });
 });

@@ -103,7 +103,10 @@ export class BottomSheet extends Component<BottomSheetProps> {
   private readonly renderHeader = () => {
     const colors = getColors(this.props.colorScheme);
     return (
-      <View style={[styles.header, { backgroundColor: this.panelColor() }]} testID="bottom-sheet-header">
+      <View
+        style={[styles.header, { backgroundColor: this.panelColor() }]}
+        testID="bottom-sheet-header"
+      >
         <View style={[styles.handle, { backgroundColor: colors.BACKGROUND_CONTRAST_SECONDARY }]} />
       </View>
     );
@@ -123,9 +126,15 @@ export class BottomSheet extends Component<BottomSheetProps> {
         backgroundComponent={null}
         onClose={this.close}
       >
-        <View style={{ height: openHeight, backgroundColor: this.panelColor() }} testID="bottom-sheet-content">
+        <View
+          style={{ height: openHeight, backgroundColor: this.panelColor() }}
+          testID="bottom-sheet-content"
+        >
           <View
-            style={[{ height: Math.max(0, openHeight - bottomInset) }, this.props.contentContainerStyle]}
+            style={[
+              { height: Math.max(0, openHeight - bottomInset) },
+              this.props.contentContainerStyle,
+            ]}
             testID="bottom-sheet-content-box"
           >
             {this.props.renderContent()}
@@ -159,7 +168,14 @@ export class BottomSheet extends Component<BottomSheetProps> {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'black' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'black',
+  },
   backdropPress: { width: SCREEN.width, height: SCREEN.height },
   header: {
     paddingTop: HEADER_PADDING_TOP,

@@ -60,7 +60,8 @@ export function formatNumber(value: number, keepComma = false, digits = 2): stri
 
 export const schoolPlaceWords = ['university', 'college', 'institute', 'school'];
 
-export type NamedPlace = { name?: string | null; city?: string | null; region?: string | null } | null | undefined;
+export type NamedPlace =
+  { name?: string | null; city?: string | null; region?: string | null } | null | undefined;
 
 /** A post's place is named by its own name only when that is a school of some kind. */
 export function ShouldShowGeocodeNameOnPost(geocode: NamedPlace): boolean {

@@ -46,7 +46,9 @@ const DARK: typeof LIGHT = {
   BUTTON_DISABLED: 'rgba(62,62,64,0.50)',
 };
 
-export type Palette = { -readonly [K in keyof typeof FIXED]: string } & typeof LIGHT & { CHARTS: string[] };
+export type Palette = { -readonly [K in keyof typeof FIXED]: string } & typeof LIGHT & {
+    CHARTS: string[];
+  };
 
 /** The palette of `scheme`: "dark" gives the dark colours, anything else the light ones. A fresh record each call. */
 export function getColors(scheme?: string | null): Palette {

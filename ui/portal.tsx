@@ -1,4 +1,8 @@
-import { Portal as GorhomPortal, PortalHost as GorhomPortalHost, PortalProvider } from '@gorhom/portal';
+import {
+  Portal as GorhomPortal,
+  PortalHost as GorhomPortalHost,
+  PortalProvider,
+} from '@gorhom/portal';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';

@@ -1,4 +1,3 @@
- 
 // The shared styles and the font table are chosen by platform once, when they
 // are first loaded; each case loads them afresh under the platform it names.
 

@@ -33,7 +33,12 @@ export function InvisibleCaptcha({ domain, siteKey, action, onToken }: Invisible
   };
   return (
     <View style={styles.hidden} pointerEvents="none">
-      <WebView source={{ uri }} onMessage={onMessage} originWhitelist={[originOf(base)]} javaScriptEnabled />
+      <WebView
+        source={{ uri }}
+        onMessage={onMessage}
+        originWhitelist={[originOf(base)]}
+        javaScriptEnabled
+      />
     </View>
   );
 }

@@ -9,14 +9,22 @@ import { OnboardingScreen } from './OnboardingScreen';
 
 jest.mock('../../ui/i18n', () => jest.requireActual('../testing/i18nMock'));
 jest.mock('../../app/logger', () => jest.requireActual('../testing/loggerMock'));
-jest.mock('../../app/config', () => ({ Config: { webRoot: 'https://zuvo.example/', captchaToken: 'site-key' } }));
+jest.mock('../../app/config', () => ({
+  Config: { webRoot: 'https://zuvo.example/', captchaToken: 'site-key' },
+}));
 jest.mock('../../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('../../app/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
-jest.mock('../../app/session', () => ({ AuthenticateLocalUser: jest.fn(async () => undefined), setAsOnboarded: jest.fn(async () => undefined) }));
+jest.mock('../../app/session', () => ({
+  AuthenticateLocalUser: jest.fn(async () => undefined),
+  setAsOnboarded: jest.fn(async () => undefined),
+}));
 jest.mock('../../app/push', () => ({ registerPushNotifications: jest.fn(async () => undefined) }));
 jest.mock('../../platform/browser', () => jest.requireActual('../../platform/browser.fake'));
 // The captcha hands its tokens to whoever the screen gave it.
-const mockCaptcha: { onToken?: (token: string) => Promise<void> | void; props?: Record<string, unknown> } = {};
+const mockCaptcha: {
+  onToken?: (token: string) => Promise<void> | void;
+  props?: Record<string, unknown>;
+} = {};
 jest.mock('./InvisibleCaptcha', () => ({
   captchaSettings: () => ({ domain: 'https://zuvo.example/', siteKey: 'site-key' }),
   InvisibleCaptcha: (props: { onToken: (t: string) => void }) => {
@@ -39,7 +47,11 @@ const deliverToken = async (token = 'captcha-1') => {
 describe('device sign-in and the last page', () => {
   test('the captcha runs for the web origin with the site key and "UserLogin"', () => {
     render(<OnboardingScreen colorScheme="light" />);
-    expect(mockCaptcha.props).toMatchObject({ domain: 'https://zuvo.example/', siteKey: 'site-key', action: 'UserLogin' });
+    expect(mockCaptcha.props).toMatchObject({
+      domain: 'https://zuvo.example/',
+      siteKey: 'site-key',
+      action: 'UserLogin',
+    });
   });
 
   test('before a token the last page spins; once the sign-in returns it offers "Start Posting"', async () => {
@@ -59,7 +71,9 @@ describe('device sign-in and the last page', () => {
   test('"Start Posting" marks the device onboarded, then registers push, then logs completion', async () => {
     const order: string[] = [];
     (setAsOnboarded as jest.Mock).mockImplementationOnce(async () => void order.push('onboarded'));
-    (registerPushNotifications as jest.Mock).mockImplementationOnce(async (flag?: boolean) => void order.push(`push:${flag}`));
+    (registerPushNotifications as jest.Mock).mockImplementationOnce(
+      async (flag?: boolean) => void order.push(`push:${flag}`),
+    );
     (LogAnalytics as jest.Mock).mockImplementation(async (event: string) => void order.push(event));
     render(<OnboardingScreen colorScheme="light" />);
     await deliverToken();
@@ -80,7 +94,13 @@ describe('device sign-in and the last page', () => {
 describe('pages and texts', () => {
   test('titles and buttons are capitalised word by word', () => {
     render(<OnboardingScreen colorScheme="dark" />);
-    for (const text of ['Get Started', 'Privacy', 'Score', 'Create A Profile', 'Connect with friends, family, and people nearby.']) {
+    for (const text of [
+      'Get Started',
+      'Privacy',
+      'Score',
+      'Create A Profile',
+      'Connect with friends, family, and people nearby.',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getAllByText('Next')).toHaveLength(2);
@@ -99,10 +119,14 @@ describe('pages and texts', () => {
 
 describe('ONBOARDING_SLIDE', () => {
   const scrollTo = (screenInstance: OnboardingScreen, page: number) =>
-    screenInstance.onPagerScroll({ nativeEvent: { contentOffset: { x: page * WIDTH, y: 0 } } } as never);
+    screenInstance.onPagerScroll({
+      nativeEvent: { contentOffset: { x: page * WIDTH, y: 0 } },
+    } as never);
 
   const slides = () =>
-    (LogAnalytics as jest.Mock).mock.calls.filter((c) => c[0] === 'ONBOARDING_SLIDE').map((c) => c[1].slide);
+    (LogAnalytics as jest.Mock).mock.calls
+      .filter((c) => c[0] === 'ONBOARDING_SLIDE')
+      .map((c) => c[1].slide);
 
   const make = () => new OnboardingScreen({ colorScheme: 'light' });
 

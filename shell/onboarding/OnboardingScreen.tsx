@@ -70,7 +70,11 @@ export class OnboardingScreen extends Component<Props, State> {
   };
 
   scrollTo = (page: number) => {
-    this.pager.current?.scrollTo({ x: page * Dimensions.get('window').width, y: 0, animated: true });
+    this.pager.current?.scrollTo({
+      x: page * Dimensions.get('window').width,
+      y: 0,
+      animated: true,
+    });
   };
 
   onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -117,7 +121,11 @@ export class OnboardingScreen extends Component<Props, State> {
       : 1;
     return (
       <Animated.View style={{ transform: [{ scale }] }}>
-        <Feather name={name} size={110} color={this.props.colorScheme === 'dark' ? colors.BLUE_LIGHT : colors.BLUE} />
+        <Feather
+          name={name}
+          size={110}
+          color={this.props.colorScheme === 'dark' ? colors.BLUE_LIGHT : colors.BLUE}
+        />
       </Animated.View>
     );
   }
@@ -130,7 +138,13 @@ export class OnboardingScreen extends Component<Props, State> {
     const captcha = captchaSettings();
     return (
       <View style={[styles.fill, { backgroundColor: colors.BACKGROUND }]} testID="onboarding">
-        <Animated.View pointerEvents="none" style={[styles.wave, { width: width * 8, height, transform: [{ translateX: waveShift }] }]}>
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.wave,
+            { width: width * 8, height, transform: [{ translateX: waveShift }] },
+          ]}
+        >
           <Svg width={width * 8} height={height} viewBox={`0 0 800 100`} preserveAspectRatio="none">
             <Path d="M0 0 H100 C130 40 70 60 100 100 H0 Z" fill={colors.BLUE} />
           </Svg>
@@ -149,7 +163,11 @@ export class OnboardingScreen extends Component<Props, State> {
           })}
           testID="onboarding-pager"
         >
-          <OnboardingWelcomeSlide colorScheme={colorScheme} style={{ width }} onProceed={() => this.scrollTo(1)} />
+          <OnboardingWelcomeSlide
+            colorScheme={colorScheme}
+            style={{ width }}
+            onProceed={() => this.scrollTo(1)}
+          />
           <OnboardingSlide
             index={1}
             colorScheme={colorScheme}
@@ -177,7 +195,12 @@ export class OnboardingScreen extends Component<Props, State> {
             onProceed={this.start}
           />
         </Animated.ScrollView>
-        <Text style={[styles.legal, { color: colors.TEXT_SECONDARY, backgroundColor: colors.BACKGROUND }]}>
+        <Text
+          style={[
+            styles.legal,
+            { color: colors.TEXT_SECONDARY, backgroundColor: colors.BACKGROUND },
+          ]}
+        >
           {t('onboarding.legal')}
           {NBSP}
           <Text style={{ color: colors.BLUE }} onPress={this.openTerms} testID="onboarding-terms">
@@ -186,12 +209,21 @@ export class OnboardingScreen extends Component<Props, State> {
           {NBSP}
           {t('legal.and')}
           {NBSP}
-          <Text style={{ color: colors.BLUE }} onPress={this.openPrivacy} testID="onboarding-privacy">
+          <Text
+            style={{ color: colors.BLUE }}
+            onPress={this.openPrivacy}
+            testID="onboarding-privacy"
+          >
             {t('legal.privacy')}
           </Text>
           .
         </Text>
-        <InvisibleCaptcha domain={captcha.domain} siteKey={captcha.siteKey} action="UserLogin" onToken={this.onToken} />
+        <InvisibleCaptcha
+          domain={captcha.domain}
+          siteKey={captcha.siteKey}
+          action="UserLogin"
+          onToken={this.onToken}
+        />
       </View>
     );
   }
@@ -200,5 +232,11 @@ export class OnboardingScreen extends Component<Props, State> {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   wave: { position: 'absolute', top: 0, left: 0 },
-  legal: { textAlign: 'center', fontSize: 12, paddingHorizontal: 20, paddingBottom: 30, paddingTop: 10 },
+  legal: {
+    textAlign: 'center',
+    fontSize: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 30,
+    paddingTop: 10,
+  },
 });

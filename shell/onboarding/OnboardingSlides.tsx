@@ -1,12 +1,24 @@
 import { Feather } from '@expo/vector-icons';
 import { Component, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Dimensions, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { t } from '../../ui/i18n';
 import { getColors } from '../../ui/palette';
 import { TextLogo } from '../TextLogo';
 
 /** "get started" → "Get Started". */
-export const capitalizeWords = (text: string) => text.replace(/(^|\s)(\S)/g, (_m, space: string, ch: string) => space + ch.toUpperCase());
+export const capitalizeWords = (text: string) =>
+  text.replace(/(^|\s)(\S)/g, (_m, space: string, ch: string) => space + ch.toUpperCase());
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -25,7 +37,10 @@ export class OnboardingWelcomeSlide extends Component<WelcomeProps> {
     const height = Dimensions.get('window').height;
     const translateY = this.entrance.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
     return (
-      <Animated.View style={[styles.page, this.props.style, { transform: [{ translateY }] }]} testID="onboarding-slide-0">
+      <Animated.View
+        style={[styles.page, this.props.style, { transform: [{ translateY }] }]}
+        testID="onboarding-slide-0"
+      >
         <TextLogo colorScheme="dark" />
         <Feather name="map-pin" size={90} color="white" style={styles.picture} />
         <Text style={[styles.headline, { color: 'white' }]}>{t('onboarding.headline')}</Text>
@@ -35,7 +50,9 @@ export class OnboardingWelcomeSlide extends Component<WelcomeProps> {
           accessibilityRole="button"
           testID="onboarding-get-started"
         >
-          <Text style={[styles.buttonLabel, { color: colors.BLUE }]}>{capitalizeWords(t('buttons.get-started'))}</Text>
+          <Text style={[styles.buttonLabel, { color: colors.BLUE }]}>
+            {capitalizeWords(t('buttons.get-started'))}
+          </Text>
         </Pressable>
       </Animated.View>
     );
@@ -67,7 +84,9 @@ export class OnboardingSlide extends Component<SlideProps> {
           accessibilityRole="button"
           testID={`onboarding-next-${this.props.index}`}
         >
-          <Text style={[styles.nextLabel, { color: colors.BLUE }]}>{capitalizeWords(t('onboarding.next'))}</Text>
+          <Text style={[styles.nextLabel, { color: colors.BLUE }]}>
+            {capitalizeWords(t('onboarding.next'))}
+          </Text>
           <Feather name="arrow-right" size={18} color={colors.BLUE} />
         </Pressable>
       );
@@ -76,7 +95,9 @@ export class OnboardingSlide extends Component<SlideProps> {
       return (
         <View style={styles.loading} testID="onboarding-loading">
           <ActivityIndicator size="small" color={colors.TEXT_SECONDARY} />
-          <Text style={[styles.loadingText, { color: colors.TEXT_SECONDARY }]}>{t('onboarding.loading')}</Text>
+          <Text style={[styles.loadingText, { color: colors.TEXT_SECONDARY }]}>
+            {t('onboarding.loading')}
+          </Text>
         </View>
       );
     }
@@ -87,7 +108,9 @@ export class OnboardingSlide extends Component<SlideProps> {
         accessibilityRole="button"
         testID="onboarding-start"
       >
-        <Text style={[styles.buttonLabel, { color: 'white' }]}>{capitalizeWords(t('onboarding.start'))}</Text>
+        <Text style={[styles.buttonLabel, { color: 'white' }]}>
+          {capitalizeWords(t('onboarding.start'))}
+        </Text>
       </Pressable>
     );
   }
@@ -97,7 +120,9 @@ export class OnboardingSlide extends Component<SlideProps> {
     return (
       <View style={[styles.page, this.props.style]} testID={`onboarding-slide-${this.props.index}`}>
         <View style={styles.picture}>{this.props.icon}</View>
-        <Text style={[styles.title, { color: colors.TEXT }]}>{capitalizeWords(this.props.title)}</Text>
+        <Text style={[styles.title, { color: colors.TEXT }]}>
+          {capitalizeWords(this.props.title)}
+        </Text>
         <Text style={[styles.body, { color: colors.TEXT_SECONDARY }]}>{this.props.body}</Text>
         <View style={styles.control}>{this.renderControl()}</View>
       </View>
@@ -106,7 +131,13 @@ export class OnboardingSlide extends Component<SlideProps> {
 }
 
 const styles = StyleSheet.create({
-  page: { width: Dimensions.get('window').width, flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  page: {
+    width: Dimensions.get('window').width,
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+  },
   picture: { marginVertical: 30, alignItems: 'center', justifyContent: 'center' },
   headline: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 30 },
   title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
-import { AnimatedSectionHeader, PAGE_WIDTH, type AnimatedSectionHeaderProps } from './AnimatedSectionHeader';
+import {
+  AnimatedSectionHeader,
+  PAGE_WIDTH,
+  type AnimatedSectionHeaderProps,
+} from './AnimatedSectionHeader';
 
 const W = PAGE_WIDTH;
 const sections = [{ title: 'nearby posts' }, { title: 'following' }, { title: 'global' }];
@@ -23,8 +27,10 @@ function mount(overrides: Partial<AnimatedSectionHeaderProps> = {}) {
 }
 
 const titleOpacity = (tab: number, layer: 'active' | 'resting') =>
-  Object.assign({}, ...[screen.getByTestId(`section-tab-${tab}-${layer}`).findByType(Text).props.style].flat(3))
-    .opacity as number;
+  Object.assign(
+    {},
+    ...[screen.getByTestId(`section-tab-${tab}-${layer}`).findByType(Text).props.style].flat(3),
+  ).opacity as number;
 
 let timing: jest.SpyInstance;
 beforeEach(() => {
@@ -42,21 +48,37 @@ describe('AnimatedSectionHeader', () => {
     mount();
     expect(screen.getAllByText('Nearby Posts')).toHaveLength(2);
     expect(screen.getAllByText('Following')).toHaveLength(2);
-    expect(screen.getByTestId('section-indicator')).toHaveStyle({ width: W / 3, backgroundColor: '#f25c7a', height: 2 });
+    expect(screen.getByTestId('section-indicator')).toHaveStyle({
+      width: W / 3,
+      backgroundColor: '#f25c7a',
+      height: 2,
+    });
   });
 
   test('the pink layers and the indicator follow the pager, halfway included', () => {
     const { indicator } = mount();
-    expect([titleOpacity(0, 'active'), titleOpacity(0, 'resting'), titleOpacity(1, 'active')]).toEqual([1, 0, 0]);
+    expect([
+      titleOpacity(0, 'active'),
+      titleOpacity(0, 'resting'),
+      titleOpacity(1, 'active'),
+    ]).toEqual([1, 0, 0]);
     act(() => indicator.setValue(W / 2));
     expect(titleOpacity(0, 'active')).toBeCloseTo(0.5);
     expect(titleOpacity(1, 'active')).toBeCloseTo(0.5);
     expect(titleOpacity(1, 'resting')).toBeCloseTo(0.5);
     expect(titleOpacity(2, 'active')).toBe(0);
-    expect(screen.getByTestId('section-indicator')).toHaveStyle({ transform: [{ translateX: W / 6 }] });
+    expect(screen.getByTestId('section-indicator')).toHaveStyle({
+      transform: [{ translateX: W / 6 }],
+    });
     act(() => indicator.setValue(2 * W));
-    expect([titleOpacity(2, 'active'), titleOpacity(2, 'resting'), titleOpacity(0, 'active')]).toEqual([1, 0, 0]);
-    expect(screen.getByTestId('section-indicator')).toHaveStyle({ transform: [{ translateX: (2 * W) / 3 }] });
+    expect([
+      titleOpacity(2, 'active'),
+      titleOpacity(2, 'resting'),
+      titleOpacity(0, 'active'),
+    ]).toEqual([1, 0, 0]);
+    expect(screen.getByTestId('section-indicator')).toHaveStyle({
+      transform: [{ translateX: (2 * W) / 3 }],
+    });
   });
 
   test('after a swipe, a tap on the first tab moves the pager back instead of scrolling to top', () => {
@@ -69,7 +91,10 @@ describe('AnimatedSectionHeader', () => {
   });
 
   test('a pager that opens on its second page: a tap on the first tab moves to the first page', () => {
-    const { scrollView, onScrollToTop } = mount({ animatedHeaderIndicator: new Animated.Value(W), startIndex: 1 });
+    const { scrollView, onScrollToTop } = mount({
+      animatedHeaderIndicator: new Animated.Value(W),
+      startIndex: 1,
+    });
     fireEvent.press(screen.getByTestId('section-tab-0'));
     expect(scrollView.scrollTo).toHaveBeenCalledWith({ x: 0, animated: true });
     expect(onScrollToTop).not.toHaveBeenCalled();
@@ -84,7 +109,9 @@ describe('AnimatedSectionHeader', () => {
     expect(onScrollToTop).toHaveBeenCalledTimes(1);
     expect(timing).not.toHaveBeenCalled();
     expect(scrollView.scrollTo).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('section-indicator')).toHaveStyle({ transform: [{ translateX: W / 3 }] });
+    expect(screen.getByTestId('section-indicator')).toHaveStyle({
+      transform: [{ translateX: W / 3 }],
+    });
   });
 
   test('without a scrolling view a tap moves the indicator alone', () => {
@@ -96,7 +123,11 @@ describe('AnimatedSectionHeader', () => {
   test('an icon is given its colour, place and animated opacity in both layers', () => {
     const icon = jest.fn(() => <Text>icon</Text>);
     mount({ sections: [{ title: 'a', animatedIcon: icon }, { title: 'b' }] });
-    expect(icon).toHaveBeenCalledWith(expect.objectContaining({ color: '#cadef8', marginRight: 6, marginTop: 2 }));
-    expect(icon).toHaveBeenCalledWith(expect.objectContaining({ color: '#f25c7a', marginRight: 6, marginTop: 2 }));
+    expect(icon).toHaveBeenCalledWith(
+      expect.objectContaining({ color: '#cadef8', marginRight: 6, marginTop: 2 }),
+    );
+    expect(icon).toHaveBeenCalledWith(
+      expect.objectContaining({ color: '#f25c7a', marginRight: 6, marginTop: 2 }),
+    );
   });
 });

@@ -31,7 +31,9 @@ export type HeaderSection = {
 };
 
 /** The part of the pager's scrolling view that the header moves. */
-export type PagerScrollView = { scrollTo(options: { x?: number; y?: number; animated?: boolean }): void };
+export type PagerScrollView = {
+  scrollTo(options: { x?: number; y?: number; animated?: boolean }): void;
+};
 
 export type AnimatedSectionHeaderProps = {
   colorScheme?: string | null;
@@ -84,7 +86,8 @@ export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderPr
   }
 
   private unlisten() {
-    if (this.listenedValue && this.listenerId !== null) this.listenedValue.removeListener(this.listenerId);
+    if (this.listenedValue && this.listenerId !== null)
+      this.listenedValue.removeListener(this.listenerId);
     this.listenedValue = null;
     this.listenerId = null;
   }
@@ -113,7 +116,10 @@ export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderPr
     const { sections, animatedHeaderIndicator } = this.props;
     if (sections.length < 2) {
       const shown = active ? 1 : 0;
-      return animatedHeaderIndicator.interpolate({ inputRange: [0, 1], outputRange: [shown, shown] });
+      return animatedHeaderIndicator.interpolate({
+        inputRange: [0, 1],
+        outputRange: [shown, shown],
+      });
     }
     return animatedHeaderIndicator.interpolate({
       inputRange: sections.map((_, point) => point * PAGE_WIDTH),
@@ -147,7 +153,10 @@ export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderPr
         <View
           style={[
             styles.row,
-            { backgroundColor: colors.BACKGROUND, borderBottomColor: colors.BACKGROUND_CONTRAST_SECONDARY },
+            {
+              backgroundColor: colors.BACKGROUND,
+              borderBottomColor: colors.BACKGROUND_CONTRAST_SECONDARY,
+            },
           ]}
         >
           {sections.map((section, index) => (

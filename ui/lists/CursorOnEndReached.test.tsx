@@ -14,11 +14,20 @@ import { CursorOnEndReached, END_REACHED_DEBOUNCE_MS, type FetchMore } from './C
 jest.mock('../../platform/http', () => require('../../platform/http.fake'));
 jest.mock('../../platform/storage', () => require('../../platform/storage.fake'));
 jest.mock('../../platform/secureStore', () => require('../../platform/secureStore.fake'));
-jest.mock('../../app/push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), {
-  virtual: true,
-});
+jest.mock(
+  '../../app/push',
+  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
+  {
+    virtual: true,
+  },
+);
 jest.mock('../../app/logger', () => ({
-  Logger: { debug: jest.fn(() => false), info: jest.fn(() => false), warn: jest.fn(() => true), error: jest.fn(() => true) },
+  Logger: {
+    debug: jest.fn(() => false),
+    info: jest.fn(() => false),
+    warn: jest.fn(() => true),
+    error: jest.fn(() => true),
+  },
 }));
 jest.mock('../../app/reportError', () => ({ reportError: jest.fn(() => Promise.resolve('')) }));
 
@@ -107,7 +116,8 @@ function listProbe(field: string): Probe {
     fetchMore: jest.fn((options: Parameters<FetchMore>[0]) => probe.latest?.fetchMore(options)),
     page: () => probe.latest?.data?.[field],
     ids: () => probe.page()?.data.map((post) => post._id) ?? [],
-    reachEnd: () => CursorOnEndReached(probe.fetchMore, probe.latest!.networkStatus, probe.page()?.cursor),
+    reachEnd: () =>
+      CursorOnEndReached(probe.fetchMore, probe.latest!.networkStatus, probe.page()?.cursor),
     render: (result: ListResult) => {
       probe.latest = result;
       return null;
@@ -116,10 +126,14 @@ function listProbe(field: string): Probe {
   return probe;
 }
 
-const mount = (element: ReactElement) => render(<ApolloProvider client={client}>{element}</ApolloProvider>);
+const mount = (element: ReactElement) =>
+  render(<ApolloProvider client={client}>{element}</ApolloProvider>);
 const requestsOf = (name: string) =>
-  graphRequests(server).flatMap((request) => request.operations.filter((operation) => operation.operationName === name));
-const debounce = () => act(() => new Promise((resolve) => setTimeout(resolve, END_REACHED_DEBOUNCE_MS + 50)));
+  graphRequests(server).flatMap((request) =>
+    request.operations.filter((operation) => operation.operationName === name),
+  );
+const debounce = () =>
+  act(() => new Promise((resolve) => setTimeout(resolve, END_REACHED_DEBOUNCE_MS + 50)));
 
 beforeAll(async () => {
   server = await startWire();
@@ -145,7 +159,9 @@ describe('CursorOnEndReached against the local server', () => {
     list.reachEnd();
     await debounce();
     await waitFor(() => expect(list.ids()).toHaveLength(19));
-    expect(list.fetchMore).toHaveBeenLastCalledWith({ variables: { cursor: { afterCursor: firstCursor } } });
+    expect(list.fetchMore).toHaveBeenLastCalledWith({
+      variables: { cursor: { afterCursor: firstCursor } },
+    });
 
     const secondCursor = list.page()!.cursor.afterCursor!;
     expect(secondCursor).not.toBe(firstCursor);
@@ -200,7 +216,9 @@ describe('CursorOnEndReached against the local server', () => {
     mount(
       <>
         <TimelineNewComponent variables={GLOBAL}>{timeline.render as never}</TimelineNewComponent>
-        <PostTopGlobalComponent variables={{ input: { days: 3650 } }}>{top.render as never}</PostTopGlobalComponent>
+        <PostTopGlobalComponent variables={{ input: { days: 3650 } }}>
+          {top.render as never}
+        </PostTopGlobalComponent>
       </>,
     );
     await waitFor(() => {
@@ -217,4 +235,3 @@ describe('CursorOnEndReached against the local server', () => {
     });
   });
 });
-

@@ -11,7 +11,11 @@ export type PageCursor = { beforeCursor?: string | null; afterCursor?: string | 
 /** An operation component's fetch-more function, as far as paging uses it. */
 export type FetchMore = (options: { variables: { cursor: { afterCursor: string } } }) => unknown;
 
-type Pending = { timer: ReturnType<typeof setTimeout>; networkStatus: number; cursor: PageCursor | null | undefined };
+type Pending = {
+  timer: ReturnType<typeof setTimeout>;
+  networkStatus: number;
+  cursor: PageCursor | null | undefined;
+};
 
 // One pending request per fetch-more function: a list's burst of end reports
 // becomes one request, and one list's report never cancels another's.

@@ -53,7 +53,11 @@ describe('RecyclerList', () => {
   });
 
   test.each([
-    ['refreshing and onRefresh give pull to refresh', { refreshing: false, onRefresh: (): void => undefined }, true],
+    [
+      'refreshing and onRefresh give pull to refresh',
+      { refreshing: false, onRefresh: (): void => undefined },
+      true,
+    ],
     ['refreshing alone gives none', { refreshing: true }, false],
     ['onRefresh alone gives none', { onRefresh: (): void => undefined }, false],
   ] as const)('%s', async (_, props, expected) => {
@@ -70,12 +74,25 @@ describe('RecyclerList', () => {
 
   test('scroll reports carry the event and both offsets; the caller’s scroll settings win', async () => {
     const onScroll = jest.fn();
-    await mount({ onScroll, scrollViewProps: { showsVerticalScrollIndicator: true, testID: 'list' } });
+    await mount({
+      onScroll,
+      scrollViewProps: { showsVerticalScrollIndicator: true, testID: 'list' },
+    });
     const list = screen.getByTestId('list');
     expect(list.props.showsVerticalScrollIndicator).toBe(true);
-    const event = { nativeEvent: { contentOffset: { x: 0, y: 120 }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 900 } } };
+    const event = {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 120 },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    };
     fireEvent.scroll(list, event);
     await act(async () => {});
-    expect(onScroll).toHaveBeenCalledWith(expect.objectContaining({ nativeEvent: expect.anything() }), 0, 120);
+    expect(onScroll).toHaveBeenCalledWith(
+      expect.objectContaining({ nativeEvent: expect.anything() }),
+      0,
+      120,
+    );
   });
 });

@@ -26,7 +26,8 @@ export type RecyclerListProps<T> = {
   onEndReached?: () => void;
   onScroll?: (event: RecyclerListScrollEvent, offsetX: number, offsetY: number) => void;
   /** Merged over the list's own scroll settings; the caller's values win. */
-  scrollViewProps?: Omit<ScrollViewProps, 'maintainVisibleContentPosition'> & Record<string, unknown>;
+  scrollViewProps?: Omit<ScrollViewProps, 'maintainVisibleContentPosition'> &
+    Record<string, unknown>;
   refreshing?: boolean;
   onRefresh?: () => void;
   /** Drawn inside the scrolling content above the first row. */
@@ -40,7 +41,11 @@ type RowProps = { item: unknown; renderItem: (item: never) => ReactNode };
 /** One row, as wide as the screen; it is redrawn only when its item is a different object. */
 const RecyclerRow = memo(
   function RecyclerRow({ item, renderItem }: RowProps) {
-    return <View style={{ width: SCREEN.width }}>{(renderItem as (item: unknown) => ReactNode)(item)}</View>;
+    return (
+      <View style={{ width: SCREEN.width }}>
+        {(renderItem as (item: unknown) => ReactNode)(item)}
+      </View>
+    );
   },
   (prev, next) => prev.item === next.item,
 );
@@ -54,12 +59,17 @@ export class RecyclerList<T> extends PureComponent<RecyclerListProps<T>, Recycle
   // The rows are taken from `data` when a new list object arrives, so a list changed in place shows nothing new.
   state: RecyclerListState<T> = { rows: [...this.props.data], source: this.props.data };
 
-  static getDerivedStateFromProps(props: RecyclerListProps<unknown>, state: RecyclerListState<unknown>) {
+  static getDerivedStateFromProps(
+    props: RecyclerListProps<unknown>,
+    state: RecyclerListState<unknown>,
+  ) {
     if (props.data === state.source) return null;
     return { rows: [...props.data], source: props.data };
   }
 
-  private readonly renderRow = ({ item }: { item: T }) => <RecyclerRow item={item} renderItem={this.props.renderItem} />;
+  private readonly renderRow = ({ item }: { item: T }) => (
+    <RecyclerRow item={item} renderItem={this.props.renderItem} />
+  );
 
   private readonly handleScroll = (event: RecyclerListScrollEvent) => {
     const { x, y } = event.nativeEvent.contentOffset;
@@ -82,7 +92,9 @@ export class RecyclerList<T> extends PureComponent<RecyclerListProps<T>, Recycle
         ListHeaderComponent={header ?? undefined}
         style={{ width: SCREEN.width, height: SCREEN.height }}
         showsVerticalScrollIndicator={false}
-        refreshControl={withRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+        refreshControl={
+          withRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+        }
         {...scrollViewProps}
       />
     );

@@ -4,7 +4,12 @@ import { InitI18n } from '../i18n';
 import { RefreshGreeting, WAVE, type RefreshGreetingProps } from './RefreshGreeting';
 
 function mount(overrides: Partial<RefreshGreetingProps> = {}) {
-  const props: RefreshGreetingProps = { colorScheme: 'dark', isRefreshing: false, onRefresh: jest.fn(), ...overrides };
+  const props: RefreshGreetingProps = {
+    colorScheme: 'dark',
+    isRefreshing: false,
+    onRefresh: jest.fn(),
+    ...overrides,
+  };
   const view = render(<RefreshGreeting {...props} />);
   const update = (next: Partial<RefreshGreetingProps>) => {
     Object.assign(props, next);
@@ -13,7 +18,8 @@ function mount(overrides: Partial<RefreshGreetingProps> = {}) {
   return { props, update };
 }
 
-const title = () => screen.getByTestId('refresh-greeting').findByType(Text).props.children as string;
+const title = () =>
+  screen.getByTestId('refresh-greeting').findByType(Text).props.children as string;
 
 let spring: jest.SpyInstance;
 beforeAll(() => InitI18n());
@@ -26,7 +32,11 @@ describe('RefreshGreeting', () => {
   test('the spinner is tinted muted, follows the flag and hands pulls to the owner', () => {
     const { props, update } = mount();
     const control = () => screen.UNSAFE_getByType(RefreshControl).props;
-    expect(control()).toMatchObject({ refreshing: false, tintColor: '#b2b3b7', onRefresh: props.onRefresh });
+    expect(control()).toMatchObject({
+      refreshing: false,
+      tintColor: '#b2b3b7',
+      onRefresh: props.onRefresh,
+    });
     update({ isRefreshing: true });
     expect(control().refreshing).toBe(true);
   });
@@ -36,7 +46,10 @@ describe('RefreshGreeting', () => {
     expect(title()).toBe('');
     update({ isRefreshing: true });
     expect(title()).toBe(WAVE);
-    expect(spring).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, useNativeDriver: false }));
+    expect(spring).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: 1, useNativeDriver: false }),
+    );
   });
 
   test('with a place the greeting names it', () => {
@@ -49,7 +62,10 @@ describe('RefreshGreeting', () => {
     const { update } = mount();
     update({ isRefreshing: true });
     update({ isRefreshing: false });
-    expect(spring).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 0 }));
+    expect(spring).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: 0 }),
+    );
   });
 
   test('handed the list’s scrolling view, it draws the greeting above it', () => {

@@ -1,5 +1,13 @@
 import { Component, type ReactNode } from 'react';
-import { Animated, Platform, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Fonts } from '../fonts';
 import { t } from '../i18n';
 import { getColors } from '../palette';
@@ -53,7 +61,9 @@ export class RefreshGreeting extends Component<RefreshGreetingProps, State> {
 
   setRandomTitle(then?: () => void) {
     const { locationName } = this.props;
-    const candidates = locationName ? [`${t('timeline.refresh-greeting')} ${locationName}? ${WAVE}`] : [WAVE];
+    const candidates = locationName
+      ? [`${t('timeline.refresh-greeting')} ${locationName}? ${WAVE}`]
+      : [WAVE];
     const title = candidates[Math.floor(Math.random() * candidates.length)];
     this.setState({ title }, then);
   }
@@ -65,7 +75,13 @@ export class RefreshGreeting extends Component<RefreshGreetingProps, State> {
       <Animated.View
         style={[
           styles.line,
-          { height: this.openness.interpolate({ inputRange: [0, 1], outputRange: [0, LINE_HEIGHT], extrapolate: 'clamp' }) },
+          {
+            height: this.openness.interpolate({
+              inputRange: [0, 1],
+              outputRange: [0, LINE_HEIGHT],
+              extrapolate: 'clamp',
+            }),
+          },
         ]}
         testID="refresh-greeting"
       >
@@ -79,7 +95,12 @@ export class RefreshGreeting extends Component<RefreshGreetingProps, State> {
       // platform control wraps it alone; in the browser the greeting sits above it.
       if (Platform.OS === 'android') {
         return (
-          <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={colors.TEXT_MUTED} style={style}>
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.TEXT_MUTED}
+            style={style}
+          >
             {children}
           </RefreshControl>
         );
@@ -93,7 +114,11 @@ export class RefreshGreeting extends Component<RefreshGreetingProps, State> {
     }
     return (
       <>
-        <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={colors.TEXT_MUTED} />
+        <RefreshControl
+          refreshing={isRefreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.TEXT_MUTED}
+        />
         {line}
       </>
     );

@@ -15,11 +15,20 @@ import { ZuvoList } from './ZuvoList';
 jest.mock('../../platform/http', () => require('../../platform/http.fake'));
 jest.mock('../../platform/storage', () => require('../../platform/storage.fake'));
 jest.mock('../../platform/secureStore', () => require('../../platform/secureStore.fake'));
-jest.mock('../../app/push', () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }), {
-  virtual: true,
-});
+jest.mock(
+  '../../app/push',
+  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
+  {
+    virtual: true,
+  },
+);
 jest.mock('../../app/logger', () => ({
-  Logger: { debug: jest.fn(() => false), info: jest.fn(() => false), warn: jest.fn(() => true), error: jest.fn(() => true) },
+  Logger: {
+    debug: jest.fn(() => false),
+    info: jest.fn(() => false),
+    warn: jest.fn(() => true),
+    error: jest.fn(() => true),
+  },
 }));
 jest.mock('../../app/reportError', () => ({ reportError: jest.fn(() => Promise.resolve('')) }));
 jest.mock('../../app/analytics', () => ({ LogAnalytics: jest.fn(() => Promise.resolve()) }));
@@ -44,7 +53,9 @@ class Owner extends Component {
             colorScheme="light"
             refetch={refetch}
             networkStatus={networkStatus}
-            refreshControl={(isRefreshing, onRefresh) => <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />}
+            refreshControl={(isRefreshing, onRefresh) => (
+              <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />
+            )}
             sections={[
               {
                 data: (data as TimelineData | undefined)?.timelineNew.data ?? [],
@@ -63,7 +74,9 @@ let server: DevServer;
 let client: ApolloClient;
 
 const timelineRequests = () =>
-  graphRequests(server).flatMap((request) => request.operations.filter((o) => o.operationName === 'TimelineNew'));
+  graphRequests(server).flatMap((request) =>
+    request.operations.filter((o) => o.operationName === 'TimelineNew'),
+  );
 const refreshing = () => screen.UNSAFE_getAllByType(RefreshControl)[0].props.refreshing as boolean;
 const pull = () => act(() => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
 
@@ -130,7 +143,10 @@ describe('ZuvoList refresh through the cached client', () => {
       </ApolloProvider>,
     );
     await settle(() => screen.queryAllByText(/pst_/).length > 0);
-    server.faults.fail('graphql', 1, { operation: 'TimelineNew', message: 'Server is having a moment.' });
+    server.faults.fail('graphql', 1, {
+      operation: 'TimelineNew',
+      message: 'Server is having a moment.',
+    });
     await pull();
     expect(refreshing()).toBe(true);
     await settle(() => timelineRequests().length === 2 && !refreshing());

@@ -10,7 +10,8 @@ jest.mock('../../app/analytics', () => ({ LogAnalytics: jest.fn(() => Promise.re
 jest.mock('../../app/reportError', () => ({ reportError: jest.fn(() => Promise.resolve('')) }));
 
 type Item = { _id: string };
-const items = (count: number): Item[] => Array.from({ length: count }, (_, i) => ({ _id: `i${i}` }));
+const items = (count: number): Item[] =>
+  Array.from({ length: count }, (_, i) => ({ _id: `i${i}` }));
 
 const section = (overrides: Partial<PagedListSection<Item>> = {}): PagedListSection<Item> => ({
   title: 'posts',
@@ -30,7 +31,9 @@ function mount(overrides: Partial<ZuvoListProps> = {}) {
     sections: [section()],
     refetch,
     networkStatus: 7,
-    refreshControl: (isRefreshing, onRefresh) => <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />,
+    refreshControl: (isRefreshing, onRefresh) => (
+      <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />
+    ),
     ...overrides,
   };
   const view = render(<ZuvoList ref={ref} {...props} />);
@@ -116,9 +119,12 @@ describe('ZuvoList refresh', () => {
 
   test.each([
     ['rejects', () => Promise.reject(new Error('offline'))],
-    ['throws', () => {
-      throw new Error('offline');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('offline');
+      },
+    ],
   ])('a refetch that %s ends the refresh', async (_, failing) => {
     const { refetch } = mount();
     refetch.mockImplementation(failing);
@@ -152,7 +158,12 @@ describe('ZuvoList pages and sections', () => {
     expect(screen.getByText('nothing here')).toBeTruthy();
     expect(screen.queryByText('list header')).toBeNull();
     const contentStyle = Object.assign({}, ...[lists()[0].props.contentContainerStyle].flat(3));
-    expect(contentStyle).toMatchObject({ flexGrow: 1, justifyContent: 'center', marginBottom: 125, paddingBottom: 0 });
+    expect(contentStyle).toMatchObject({
+      flexGrow: 1,
+      justifyContent: 'center',
+      marginBottom: 125,
+      paddingBottom: 0,
+    });
   });
 
   test('two sections: the second page is a spinner until first shown, then its list stays', () => {
@@ -174,12 +185,17 @@ describe('ZuvoList pages and sections', () => {
     mount({ sections: [section(), section({ data: [{ _id: 'r1' }] })], horizontalStartIndex: 1 });
     expect(screen.getByText('r1')).toBeTruthy();
     expect(screen.getByTestId('zuvo-list-placeholder-0')).toBeTruthy();
-    expect(screen.getByTestId('zuvo-list-pager').props.contentOffset).toEqual({ x: PAGE_WIDTH, y: 0 });
+    expect(screen.getByTestId('zuvo-list-pager').props.contentOffset).toEqual({
+      x: PAGE_WIDTH,
+      y: 0,
+    });
   });
 
   test('a tap on the tab shown scrolls every drawn list back to its top', () => {
     mount({ sections: [section(), section()] });
-    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    const scrollToOffset = jest
+      .spyOn(FlatList.prototype, 'scrollToOffset')
+      .mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId('section-tab-0'));
     expect(scrollToOffset).toHaveBeenCalledWith({ offset: -32, animated: true });
     scrollToOffset.mockRestore();
@@ -200,7 +216,10 @@ describe('ZuvoList next page', () => {
     ['no baseInput', { data: items(8), baseInput: undefined }, 7],
     ['a query that is not ready', { data: items(8) }, 3],
   ])('asks for nothing with %s', (_, overrides, networkStatus) => {
-    mount({ networkStatus, sections: [section({ fetchMore, baseInput, updateQuery, ...overrides })] });
+    mount({
+      networkStatus,
+      sections: [section({ fetchMore, baseInput, updateQuery, ...overrides })],
+    });
     reachEnd();
     expect(fetchMore).not.toHaveBeenCalled();
   });
@@ -209,14 +228,23 @@ describe('ZuvoList next page', () => {
     const info = jest.spyOn(Logger, 'info');
     mount({ sections: [section({ data: items(6), fetchMore, baseInput, updateQuery })] });
     reachEnd();
-    expect(fetchMore).toHaveBeenCalledWith({ variables: { input: { username: 'sam', skip: 6 } }, updateQuery });
+    expect(fetchMore).toHaveBeenCalledWith({
+      variables: { input: { username: 'sam', skip: 6 } },
+      updateQuery,
+    });
     expect(info).toHaveBeenCalledWith('[Favorites] End reached (42). Fetching more data.');
     info.mockRestore();
   });
 
   test('flat variables when the base input is not nested', () => {
-    mount({ baseInputNotNested: true, sections: [section({ data: items(6), fetchMore, baseInput, updateQuery })] });
+    mount({
+      baseInputNotNested: true,
+      sections: [section({ data: items(6), fetchMore, baseInput, updateQuery })],
+    });
     reachEnd();
-    expect(fetchMore).toHaveBeenCalledWith({ variables: { username: 'sam', skip: 6 }, updateQuery });
+    expect(fetchMore).toHaveBeenCalledWith({
+      variables: { username: 'sam', skip: 6 },
+      updateQuery,
+    });
   });
 });

@@ -20,7 +20,11 @@ import { LogAnalytics } from '../../app/analytics';
 import { Logger } from '../../app/logger';
 import { reportError } from '../../app/reportError';
 import { getColors } from '../palette';
-import { AnimatedSectionHeader, SECTION_HEADER_HEIGHT, type HeaderSection } from './AnimatedSectionHeader';
+import {
+  AnimatedSectionHeader,
+  SECTION_HEADER_HEIGHT,
+  type HeaderSection,
+} from './AnimatedSectionHeader';
 
 const PAGE_WIDTH = Dimensions.get('screen').width;
 export const REFRESH_THROTTLE_MS = 5000;
@@ -96,10 +100,14 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private unmounted = false;
 
-  private readonly onPagerScroll = Animated.event([{ nativeEvent: { contentOffset: { x: this.indicator } } }], {
-    useNativeDriver,
-    listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => this.showPage(event.nativeEvent.contentOffset.x),
-  });
+  private readonly onPagerScroll = Animated.event(
+    [{ nativeEvent: { contentOffset: { x: this.indicator } } }],
+    {
+      useNativeDriver,
+      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        this.showPage(event.nativeEvent.contentOffset.x),
+    },
+  );
 
   componentDidMount() {
     // The browser's scrolling view takes no initial offset.
@@ -212,7 +220,8 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
 
   private readonly scrollListsToTop = () => {
     const top = INSETS_APPLY ? -this.topSpace() : 0;
-    for (const entry of this.lists.values()) entry.list?.scrollToOffset({ offset: top, animated: true });
+    for (const entry of this.lists.values())
+      entry.list?.scrollToOffset({ offset: top, animated: true });
   };
 
   private sectionRef(index: number) {
@@ -229,7 +238,12 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
       listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const section = this.props.sections[index];
         const entry = this.lists.get(index);
-        if (entry && section?.data.length && section.ListHeaderComponent && section.listHeaderHeight !== undefined) {
+        if (
+          entry &&
+          section?.data.length &&
+          section.ListHeaderComponent &&
+          section.listHeaderHeight !== undefined
+        ) {
           entry.offset = event.nativeEvent.contentOffset.y;
         }
       },
@@ -254,7 +268,8 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
         ref: this.sectionRef(index),
         onScroll: this.sectionScroll(index) as (...args: unknown[]) => void,
         onEndReached: ({ distanceFromEnd }) => this.onEndReached(index, distanceFromEnd),
-        onViewableItemsChanged: (info) => this.props.sections[index]?.onViewableItemsChanged?.(info),
+        onViewableItemsChanged: (info) =>
+          this.props.sections[index]?.onViewableItemsChanged?.(info),
       };
       this.handlers.set(index, handlers);
     }
@@ -311,7 +326,10 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
         contentInset={INSETS_APPLY ? { top } : undefined}
         contentOffset={INSETS_APPLY ? { x: 0, y: -top } : undefined}
         contentContainerStyle={[INSETS_APPLY ? null : { marginTop: top }, contentStyle]}
-        style={[{ width: PAGE_WIDTH, backgroundColor: colors.BACKGROUND_CONTRAST }, this.props.style]}
+        style={[
+          { width: PAGE_WIDTH, backgroundColor: colors.BACKGROUND_CONTRAST },
+          this.props.style,
+        ]}
         refreshControl={this.renderRefreshControl()}
       />
     );
@@ -323,7 +341,10 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
       <AnimatedSectionHeader
         colorScheme={colorScheme}
         animatedHeaderIndicator={this.indicator}
-        sections={sections.map((section) => ({ title: section.title ?? '', animatedIcon: section.animatedIcon }))}
+        sections={sections.map((section) => ({
+          title: section.title ?? '',
+          animatedIcon: section.animatedIcon,
+        }))}
         getScrollView={() => this.pager}
         onScrollToTop={this.scrollListsToTop}
         startIndex={this.startIndex}
@@ -336,7 +357,9 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
     const colors = getColors(this.props.colorScheme);
     const several = sections.length > 1;
     if (header && headerHeight !== undefined) {
-      const shift = INSETS_APPLY ? Animated.add(this.headerOffset, headerHeight + SECTION_HEADER_HEIGHT) : this.headerOffset;
+      const shift = INSETS_APPLY
+        ? Animated.add(this.headerOffset, headerHeight + SECTION_HEADER_HEIGHT)
+        : this.headerOffset;
       const translateY = shift.interpolate({
         inputRange: [0, Math.max(1, headerHeight)],
         outputRange: [0, -headerHeight],
@@ -347,7 +370,11 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
           testID="zuvo-list-header"
           style={[
             styles.headerBox,
-            { height: headerHeight + SECTION_HEADER_HEIGHT, backgroundColor: colors.BACKGROUND, transform: [{ translateY }] },
+            {
+              height: headerHeight + SECTION_HEADER_HEIGHT,
+              backgroundColor: colors.BACKGROUND,
+              transform: [{ translateY }],
+            },
           ]}
         >
           {header}
@@ -397,7 +424,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   placeholder: { width: PAGE_WIDTH, flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerBox: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
-  tabStrip: { position: 'absolute', top: 0, left: 0, right: 0, height: SECTION_HEADER_HEIGHT, overflow: 'hidden' },
+  tabStrip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: SECTION_HEADER_HEIGHT,
+    overflow: 'hidden',
+  },
 });
 
 export default ZuvoList;

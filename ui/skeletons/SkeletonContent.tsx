@@ -25,7 +25,14 @@ const DEFAULT_HIGHLIGHT_COLOR = 'rgb(205, 205, 205)';
 const DEFAULT_RADIUS = 4;
 
 /** The sweep of the highlight across a bone: bone, highlight, highlight, bone, highlight, bone. */
-const sweep = (bone: string, highlight: string) => [bone, highlight, highlight, bone, highlight, bone];
+const sweep = (bone: string, highlight: string) => [
+  bone,
+  highlight,
+  highlight,
+  bone,
+  highlight,
+  bone,
+];
 
 function Bone({ box, colors }: { box: SkeletonBox; colors: string[] }) {
   const { width, height, borderRadius, children: _children, key: _key, ...place } = box;

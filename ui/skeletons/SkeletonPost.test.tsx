@@ -9,9 +9,9 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 const boneColors = () =>
-  screen.UNSAFE_root.findAll((node) => node.props.colorMode !== undefined && Array.isArray(node.props.colors)).map(
-    (node) => node.props.colors[0] as string,
-  );
+  screen.UNSAFE_root.findAll(
+    (node) => node.props.colorMode !== undefined && Array.isArray(node.props.colors),
+  ).map((node) => node.props.colors[0] as string);
 
 // Draws and lets the icon font settle.
 async function draw(element: ReactElement) {
@@ -36,7 +36,10 @@ describe('SkeletonPost', () => {
   test('without a scheme on a device in dark mode it draws the dark card with dark bones', async () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     await draw(<SkeletonPost />);
-    expect(screen.getByTestId('skeleton-post-card')).toHaveStyle({ backgroundColor: '#000000', height: 200 });
+    expect(screen.getByTestId('skeleton-post-card')).toHaveStyle({
+      backgroundColor: '#000000',
+      height: 200,
+    });
     expect(screen.getAllByTestId('skeleton-bone')).toHaveLength(8);
     expect(new Set(boneColors())).toEqual(new Set(['#121212']));
     // The vote column is drawn in its dark placeholder form.
@@ -62,6 +65,15 @@ describe('SkeletonPost', () => {
       const style = Object.assign({}, ...[bone.props.style].flat(3));
       return `${style.width}x${style.height}`;
     });
-    expect(sizes).toEqual(['45x45', '100x10', '50x10', '100%x75', '25x10', '25x10', '25x10', '40x10']);
+    expect(sizes).toEqual([
+      '45x45',
+      '100x10',
+      '50x10',
+      '100%x75',
+      '25x10',
+      '25x10',
+      '25x10',
+      '40x10',
+    ]);
   });
 });

@@ -53,9 +53,21 @@ export class SkeletonPost extends PureComponent<SkeletonPostProps> {
     const bones = skeletonColors(colorScheme);
     return (
       <View style={SharedStyles.CARD_SHADOW_MUTED} testID="skeleton-post">
-        <View style={[styles.card, SharedStyles.ANDROID_SHADOW_MUTED, { backgroundColor: colors.BACKGROUND }]} testID="skeleton-post-card">
+        <View
+          style={[
+            styles.card,
+            SharedStyles.ANDROID_SHADOW_MUTED,
+            { backgroundColor: colors.BACKGROUND },
+          ]}
+          testID="skeleton-post-card"
+        >
           <View style={styles.upper}>
-            <SkeletonContent isLoading containerStyle={styles.body} layout={BODY_LAYOUT} {...bones} />
+            <SkeletonContent
+              isLoading
+              containerStyle={styles.body}
+              layout={BODY_LAYOUT}
+              {...bones}
+            />
             <PostVoteColumn colorScheme={colorScheme} />
           </View>
           <SkeletonContent isLoading layout={FOOTER_LAYOUT} {...bones} />

@@ -5,7 +5,8 @@ const de: TranslatedTable = {
   account: {
     'create-account': 'Konto erstellen',
     'forgot-password': 'Passwort vergessen',
-    'forgot-password-subtitle': 'Wir haben dir eine Anleitung geschickt, wie du dein Passwort ändern kannst.',
+    'forgot-password-subtitle':
+      'Wir haben dir eine Anleitung geschickt, wie du dein Passwort ändern kannst.',
     'forgot-password-title': 'Danke!',
     greeting:
       'Erstelle ein Konto, um Follower zu gewinnen, deine Beiträge und deinen Punktestand geräteübergreifend zu synchronisieren und vieles mehr.',
@@ -15,7 +16,8 @@ const de: TranslatedTable = {
     'my-account': 'Mein Konto',
     'no-account-yet': 'Du hast noch kein Konto?',
     'reset-password': 'Passwort zurücksetzen',
-    'reset-password-subtitle': 'Dein Passwort wurde erfolgreich zurückgesetzt. Du kannst dich jetzt anmelden.',
+    'reset-password-subtitle':
+      'Dein Passwort wurde erfolgreich zurückgesetzt. Du kannst dich jetzt anmelden.',
   },
   buttons: {
     cancel: 'Abbrechen',
@@ -59,7 +61,8 @@ const de: TranslatedTable = {
     'comment-mention': 'In einem Kommentar erwähnt:',
     'comment-mention-profile': 'hat dich in einem Kommentar erwähnt:',
     'comment-profile': 'hat deinen Beitrag kommentiert:',
-    'empty-subtitle': 'Schreib ein paar Beiträge und wir sagen dir Bescheid, wenn etwas Cooles passiert.',
+    'empty-subtitle':
+      'Schreib ein paar Beiträge und wir sagen dir Bescheid, wenn etwas Cooles passiert.',
     'enable-push': 'Push-Benachrichtigungen aktivieren',
     follow: 'folgt dir jetzt',
     'post-mention': 'In einem Beitrag erwähnt:',

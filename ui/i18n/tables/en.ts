@@ -13,7 +13,8 @@ const en = {
     'forgot-password': 'Forgot Password',
     'forgot-password-subtitle': "We've sent you instructions on how to change your password.",
     'forgot-password-title': 'Thanks!',
-    greeting: 'Create an account to get followers, sync your posts and score across devices, and more.',
+    greeting:
+      'Create an account to get followers, sync your posts and score across devices, and more.',
     'greeting-subtitle': 'You can still post anonymously.',
     'has-account': 'Already have an account?',
     legal: 'By creating an account, you agree to our',
@@ -126,7 +127,8 @@ const en = {
     'whats-happening': "What's happening?",
     'search-giphy': 'Search GIPHY',
     'no-gifs-found-title': 'Whoops...',
-    'no-gifs-found-subtitle': 'No gifs were found based on what you searched. Try entering something else.',
+    'no-gifs-found-subtitle':
+      'No gifs were found based on what you searched. Try entering something else.',
     'add-to-favorites': 'Add to Favorites',
     'remove-from-favorites': 'Remove from Favorites',
     'no-favorites-yet': 'Favorite a post by pressing and holding on it.',

@@ -15,7 +15,8 @@ const es: TranslatedTable = {
     'my-account': 'Mi cuenta',
     'no-account-yet': '¿Aún no tienes una cuenta?',
     'reset-password': 'Restablecer contraseña',
-    'reset-password-subtitle': 'Tu contraseña se ha restablecido correctamente. Ya puedes iniciar sesión.',
+    'reset-password-subtitle':
+      'Tu contraseña se ha restablecido correctamente. Ya puedes iniciar sesión.',
   },
   buttons: {
     cancel: 'Cancelar',

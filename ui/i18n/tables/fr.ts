@@ -6,7 +6,8 @@ const fr: TranslatedTable = {
   account: {
     'create-account': 'Créer un compte',
     'forgot-password': 'Mot de passe oublié',
-    'forgot-password-subtitle': 'Nous vous avons envoyé les instructions pour changer votre mot de passe.',
+    'forgot-password-subtitle':
+      'Nous vous avons envoyé les instructions pour changer votre mot de passe.',
     'forgot-password-title': 'Merci\u00a0!',
     greeting:
       'Créez un compte pour gagner des abonnés, synchroniser vos publications et votre score sur tous vos appareils, et plus encore.',
@@ -175,7 +176,8 @@ const fr: TranslatedTable = {
   },
   timeline: {
     'empty-following-greeting': 'Bienvenue sur Zuvo',
-    'empty-following-subtitle': 'Quand vous suivrez des personnes, leurs publications apparaîtront ici.',
+    'empty-following-subtitle':
+      'Quand vous suivrez des personnes, leurs publications apparaîtront ici.',
     'empty-hashtag-subtitle':
       'Pourquoi ne pas lancer les choses en publiant avec ${hashtag}\u00a0? Ou jetez un œil à quelques-uns des hashtags et lieux tendance ci-dessous.',
     'empty-hashtag-title': 'est plutôt calme...',

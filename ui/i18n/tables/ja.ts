@@ -16,7 +16,8 @@ const ja: TranslatedTable = {
     'my-account': 'マイアカウント',
     'no-account-yet': 'まだアカウントをお持ちでないですか？',
     'reset-password': 'パスワードをリセット',
-    'reset-password-subtitle': 'パスワードは正常にリセットされました。ログインできるようになりました。',
+    'reset-password-subtitle':
+      'パスワードは正常にリセットされました。ログインできるようになりました。',
   },
   buttons: {
     cancel: 'キャンセル',
@@ -71,7 +72,8 @@ const ja: TranslatedTable = {
     headline: '友達や家族、近くの人とつながろう。',
     legal: '続行すると、以下に同意したものとみなされます:',
     next: '次へ',
-    'privacy-body': '投稿を始めるのにアカウントは必要ありません。匿名で投稿すると、近くの人に表示されます。',
+    'privacy-body':
+      '投稿を始めるのにアカウントは必要ありません。匿名で投稿すると、近くの人に表示されます。',
     'privacy-title': 'プライバシー',
     'profile-body':
       '投稿を保存して、大切な人をフォローしましょう。近くの人に向けて匿名で投稿することもできます。',

@@ -131,7 +131,8 @@ const nl: TranslatedTable = {
   report: {
     'choose-a-different-reason': 'Kies een andere reden',
     description: 'Beschrijving van de melding',
-    'description-placeholder': 'Vertel ons waarom je denkt dat deze post onze Servicevoorwaarden schendt.',
+    'description-placeholder':
+      'Vertel ons waarom je denkt dat deze post onze Servicevoorwaarden schendt.',
     'immediate-danger':
       'Als iemand in direct lichamelijk gevaar verkeert, neem dan onmiddellijk contact op met de lokale politie.',
     reason: 'Reden van de melding',
@@ -145,7 +146,8 @@ const nl: TranslatedTable = {
       'pornography-or-nudity': 'Pornografie of naaktheid',
       'safety-concerns': 'Zorgen over veiligheid',
       spam: 'Spam',
-      'suicide-self-harm-and-dangerous-acts': 'Zelfdoding, zelfbeschadiging en gevaarlijke handelingen',
+      'suicide-self-harm-and-dangerous-acts':
+        'Zelfdoding, zelfbeschadiging en gevaarlijke handelingen',
       'violent-or-graphic-content': 'Gewelddadige of schokkende inhoud',
     },
     report: 'Melden',

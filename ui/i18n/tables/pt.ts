@@ -131,7 +131,8 @@ const pt: TranslatedTable = {
   report: {
     'choose-a-different-reason': 'Escolher outro motivo',
     description: 'Descrição da denúncia',
-    'description-placeholder': 'Conte-nos por que você acha que esta publicação viola nossos Termos de Serviço.',
+    'description-placeholder':
+      'Conte-nos por que você acha que esta publicação viola nossos Termos de Serviço.',
     'immediate-danger':
       'Se alguém estiver em perigo físico imediato, entre em contato imediatamente com as autoridades locais.',
     reason: 'Motivo da denúncia',

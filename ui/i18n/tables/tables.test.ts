@@ -100,15 +100,26 @@ describe('English-only keys', () => {
   });
 
   it('include both texts that have a placeholder', () => {
-    expect(englishOnly).toEqual(expect.arrayContaining(['comment.view-replies', 'comment.view-reply']));
+    expect(englishOnly).toEqual(
+      expect.arrayContaining(['comment.view-replies', 'comment.view-reply']),
+    );
   });
 });
 
 describe('table registry', () => {
   it('holds the ten tables under bare language codes', () => {
-    expect(Object.keys(tables).sort()).toEqual(
-      ['ar', 'de', 'en', 'es', 'fr', 'ja', 'nl', 'pt', 'ru', 'zh'],
-    );
+    expect(Object.keys(tables).sort()).toEqual([
+      'ar',
+      'de',
+      'en',
+      'es',
+      'fr',
+      'ja',
+      'nl',
+      'pt',
+      'ru',
+      'zh',
+    ]);
     expect(tables.en).toBe(en);
   });
 });
