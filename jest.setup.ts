@@ -27,3 +27,5 @@ jest.mock('./platform/push', () => require('./platform/push.fake'));
 jest.mock('./platform/secureStore', () => require('./platform/secureStore.fake'));
 jest.mock('./platform/share', () => require('./platform/share.fake'));
 jest.mock('./platform/storage', () => require('./platform/storage.fake'));
+// Requests of the HTTP adapter go to real local servers over loopback.
+jest.mock('./platform/http', () => require('./platform/http.fake'));

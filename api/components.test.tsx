@@ -12,17 +12,6 @@ import * as Documents from './operations';
 import type { DevServer } from '../devserver/server';
 import { graphRequests, signInDevice, startWire, wireShape } from './links/devWire.testkit';
 
-jest.mock('../platform/http', () => require('../platform/http.fake'));
-jest.mock('../platform/storage', () => require('../platform/storage.fake'));
-jest.mock('../platform/secureStore', () => require('../platform/secureStore.fake'));
-
-jest.mock(
-  '../app/push',
-  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
-  {
-    virtual: true,
-  },
-);
 jest.mock('../app/logger', () => ({
   Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));

@@ -1,13 +1,5 @@
 import { apiUrl } from './headers';
 
-jest.mock(
-  '../app/push',
-  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
-  {
-    virtual: true,
-  },
-);
-
 test.each([
   ['api.zuvo.example', 'https://api.zuvo.example/'],
   ['api.zuvo.example/', 'https://api.zuvo.example/'],

@@ -14,18 +14,6 @@ import {
   VIDEO_UPLOAD_STATUS_ERROR,
 } from './uploads';
 
-jest.mock('../platform/http', () => require('../platform/http.fake'));
-jest.mock('../platform/storage', () => require('../platform/storage.fake'));
-jest.mock('../platform/secureStore', () => require('../platform/secureStore.fake'));
-
-jest.mock(
-  '../app/push',
-  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
-  {
-    virtual: true,
-  },
-);
-
 describe('makeUploadFile', () => {
   test.each([
     ['file:///cache/ImagePicker/a1.jpg', false, false, { name: 'a1.jpg', type: 'image/jpeg' }],

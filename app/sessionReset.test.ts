@@ -3,9 +3,6 @@ import { fakeStorage } from '../platform/storage.fake';
 import { resetDeviceSession } from './sessionReset';
 import { store } from './store';
 
-jest.mock('../platform/secureStore', () => require('../platform/secureStore.fake'));
-jest.mock('../platform/storage', () => require('../platform/storage.fake'));
-
 jest.mock('./reportError', () => ({ reportError: jest.fn(async () => 'event') }));
 jest.mock('./logger', () => ({
   Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },

@@ -1,3 +1,6 @@
+// The real device adapter, not the loopback fake the other tests use.
+jest.unmock('./http');
+
 import { http } from './http';
 
 // The device adapter over a scripted XMLHttpRequest.

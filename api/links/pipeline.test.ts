@@ -16,17 +16,6 @@ import { getGraphClient, getSdk } from '../sdk';
 import { graphRequests, signInDevice, startWire, wireShape } from './devWire.testkit';
 import { httpFetch } from './fetch';
 
-jest.mock('../../platform/http', () => require('../../platform/http.fake'));
-jest.mock('../../platform/storage', () => require('../../platform/storage.fake'));
-jest.mock('../../platform/secureStore', () => require('../../platform/secureStore.fake'));
-
-jest.mock(
-  '../../app/push',
-  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
-  {
-    virtual: true,
-  },
-);
 jest.mock('../../app/logger', () => ({
   Logger: {
     debug: jest.fn(() => false),

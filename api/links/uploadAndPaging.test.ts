@@ -7,17 +7,6 @@ import { createCachedGraphClient } from '../client';
 import { CommentsForPost, PostCreate, ProfileEdit, TimelineNew } from '../operations';
 import { graphRequests, signInDevice, startWire, wireShape } from './devWire.testkit';
 
-jest.mock('../../platform/http', () => require('../../platform/http.fake'));
-jest.mock('../../platform/storage', () => require('../../platform/storage.fake'));
-jest.mock('../../platform/secureStore', () => require('../../platform/secureStore.fake'));
-
-jest.mock(
-  '../../app/push',
-  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
-  {
-    virtual: true,
-  },
-);
 jest.mock('../../app/logger', () => ({
   Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));

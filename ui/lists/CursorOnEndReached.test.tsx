@@ -11,16 +11,6 @@ import type { DevServer } from '../../devserver/server';
 import { fakeHttp } from '../../platform/http.fake';
 import { CursorOnEndReached, END_REACHED_DEBOUNCE_MS, type FetchMore } from './CursorOnEndReached';
 
-jest.mock('../../platform/http', () => require('../../platform/http.fake'));
-jest.mock('../../platform/storage', () => require('../../platform/storage.fake'));
-jest.mock('../../platform/secureStore', () => require('../../platform/secureStore.fake'));
-jest.mock(
-  '../../app/push',
-  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
-  {
-    virtual: true,
-  },
-);
 jest.mock('../../app/logger', () => ({
   Logger: {
     debug: jest.fn(() => false),

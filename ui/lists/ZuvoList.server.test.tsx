@@ -12,16 +12,6 @@ import type { DevServer } from '../../devserver/server';
 import { fakeHttp } from '../../platform/http.fake';
 import { ZuvoList } from './ZuvoList';
 
-jest.mock('../../platform/http', () => require('../../platform/http.fake'));
-jest.mock('../../platform/storage', () => require('../../platform/storage.fake'));
-jest.mock('../../platform/secureStore', () => require('../../platform/secureStore.fake'));
-jest.mock(
-  '../../app/push',
-  () => ({ getPushTokens: async () => ({ token: null, nativePushToken: null }) }),
-  {
-    virtual: true,
-  },
-);
 jest.mock('../../app/logger', () => ({
   Logger: {
     debug: jest.fn(() => false),
