@@ -1,7 +1,7 @@
+import { http } from './http';
+
 // The real device adapter, not the loopback fake the other tests use.
 jest.unmock('./http');
-
-import { http } from './http';
 
 // The device adapter over a scripted XMLHttpRequest.
 
