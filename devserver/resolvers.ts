@@ -27,6 +27,16 @@ import { postablePlaces } from './seed';
 
 // Resolvers of every root field of api/schema.graphql over the in-memory data set.
 
+/** The file part and its metadata, on operations that carry a file. */
+type UploadArgs = {
+  upload?: unknown;
+  metadata?: {
+    type: 'IMAGE' | 'VIDEO';
+    width?: number | null;
+    height?: number | null;
+    preview?: string | null;
+  } | null;
+};
 export type ServerSettings = {
   captchaToken: string;
   phoneCode: string;
@@ -820,15 +830,7 @@ export const resolvers = {
     },
     profileEdit: async (
       _: unknown,
-      args: Input<Record<string, string | null | undefined>> & {
-        upload?: unknown;
-        metadata?: {
-          type: 'IMAGE' | 'VIDEO';
-          width?: number | null;
-          height?: number | null;
-          preview?: string | null;
-        } | null;
-      },
+      args: Input<Record<string, string | null | undefined>> & UploadArgs,
       ctx: Context,
     ) => {
       const profile = requireProfile(ctx);
@@ -1039,15 +1041,8 @@ export const resolvers = {
         mediaId?: string | null;
         geocode?: GeocodeRec | null;
         location?: Coordinates | null;
-      }> & {
-        upload?: unknown;
-        metadata?: {
-          type: 'IMAGE' | 'VIDEO';
-          width?: number | null;
-          height?: number | null;
-          preview?: string | null;
-        } | null;
-      },
+      }> &
+        UploadArgs,
       ctx: Context,
     ) => {
       const user = requireUser(ctx);

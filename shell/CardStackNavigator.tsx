@@ -87,21 +87,26 @@ export function buildStackOptions(
 
   const hasBack = Boolean(params.headerTitle);
 
+  const moreButton = (testID: string, onPress: () => void) =>
+    function MoreButton() {
+      return (
+        <HeaderIconButton
+          icon="more-horizontal"
+          color={colors.BLUE}
+          label="More"
+          testID={testID}
+          onPress={onPress}
+        />
+      );
+    };
+
   let headerRight: (() => ReactNode) | undefined;
   if (params.postId) {
     const postId = params.postId;
-    headerRight = () => (
-      <HeaderIconButton
-        icon="more-horizontal"
-        color={colors.BLUE}
-        label="More"
-        testID="header-post-more"
-        onPress={() => {
-          store.dispatch({ type: 'MODAL_POST_MORE', payload: postId });
-          void LogAnalytics('POST_MORE_PRESS');
-        }}
-      />
-    );
+    headerRight = moreButton('header-post-more', () => {
+      store.dispatch({ type: 'MODAL_POST_MORE', payload: postId });
+      void LogAnalytics('POST_MORE_PRESS');
+    });
   } else if (params.hashtag) {
     const hashtag = params.hashtag;
     headerRight = () => (
@@ -115,18 +120,10 @@ export function buildStackOptions(
     );
   } else if (params.username) {
     const name = params.username;
-    headerRight = () => (
-      <HeaderIconButton
-        icon="more-horizontal"
-        color={colors.BLUE}
-        label="More"
-        testID="header-user-more"
-        onPress={() => {
-          store.dispatch({ type: 'MODAL_USER_MORE', payload: name });
-          void LogAnalytics('PROFILE_MORE_PRESS');
-        }}
-      />
-    );
+    headerRight = moreButton('header-user-more', () => {
+      store.dispatch({ type: 'MODAL_USER_MORE', payload: name });
+      void LogAnalytics('PROFILE_MORE_PRESS');
+    });
   } else if (route.name === Screen.MESSAGES) {
     headerRight = () => (
       <HeaderIconButton
