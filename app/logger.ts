@@ -13,7 +13,7 @@ type Level = 'debug' | 'info' | 'warn' | 'error';
 const LEVELS: Record<Level, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 const THRESHOLD = LEVELS.warn;
 
-/** A queued line is kept at most this many times over when the intake is unreachable. */
+/** While the intake cannot be reached, at most this many lines wait for it; the oldest go first. */
 export const MAX_QUEUED_LINES = 500;
 const FLUSH_INTERVAL_MS = 1000;
 
