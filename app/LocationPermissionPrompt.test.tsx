@@ -9,7 +9,7 @@ import { fakeBrowser } from '../platform/browser.fake';
 import { fakeLocation } from '../platform/location.fake';
 import { InitializeAnalytics, resetAnalyticsForTests } from './analytics';
 import { LocationPermissionPrompt, privacyUrl } from './LocationPermissionPrompt';
-import { store, type LocationState } from './store';
+import { store, type LocationState, initialLocation } from './store';
 
 jest.mock('../platform/browser', () => require('../platform/browser.fake'));
 jest.mock('./logger', () => require('./testing/loggerMock'));
@@ -18,17 +18,7 @@ jest.mock('./config', () => ({
   Config: { apiHost: '', webRoot: 'https://zuvo.example/', analyticsKey: 'k' },
 }));
 
-const DEFAULTS: LocationState = {
-  initLoading: false,
-  error: null,
-  data: null,
-  geocode: null,
-  canAskAgain: true,
-  granted: false,
-  status: null,
-  enabled: true,
-  gpsAvailable: true,
-};
+const DEFAULTS: LocationState = initialLocation;
 
 const setLocation = (payload: Partial<LocationState>) =>
   act(() => void store.dispatch({ type: 'LOCATION_INIT', payload: { ...DEFAULTS, ...payload } }));

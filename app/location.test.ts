@@ -5,7 +5,7 @@ import { fakeLocation } from '../platform/location.fake';
 import { fakeStorage } from '../platform/storage.fake';
 import { InitializeAnalytics, resetAnalyticsForTests } from './analytics';
 import { AskLocationPermission, GetLocationPermission, SetLocationDataState } from './location';
-import { store, type LocationState } from './store';
+import { store, type LocationState, initialLocation } from './store';
 import { linesAt, resetLog } from './testing/loggerMock';
 
 jest.mock('./logger', () => require('./testing/loggerMock'));
@@ -14,17 +14,7 @@ jest.mock('./reportError', () => ({ reportError: jest.fn(async () => 'event') })
 const reportError = () => jest.requireMock('./reportError').reportError as jest.Mock;
 const loc = () => store.getState().location;
 
-const DEFAULTS: LocationState = {
-  initLoading: false,
-  error: null,
-  data: null,
-  geocode: null,
-  canAskAgain: true,
-  granted: false,
-  status: null,
-  enabled: true,
-  gpsAvailable: true,
-};
+const DEFAULTS: LocationState = initialLocation;
 
 const denied = { status: 'denied', granted: false, canAskAgain: false };
 

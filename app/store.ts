@@ -76,7 +76,8 @@ export type AppAction =
 // Any other action type passes through every reducer untouched.
 type AnyAction = AppAction | { type: string; payload?: unknown };
 
-const initialLocation: LocationState = {
+/** The location state before anything is known. */
+export const initialLocation: LocationState = {
   initLoading: false,
   error: null,
   data: null,

@@ -1,5 +1,5 @@
 import type { Http, MultipartPart } from './http.types';
-import { sendXhr } from './httpXhr';
+import { createHttp } from './httpXhr';
 
 export type {
   Http,
@@ -23,17 +23,4 @@ const toForm = (parts: MultipartPart[]): FormData => {
 
 const readFile = async (uri: string): Promise<Blob> => (await fetch(uri)).blob();
 
-export const http: Http = {
-  request: ({ body, ...request }) =>
-    sendXhr({ ...request, body: Array.isArray(body) ? toForm(body) : body }),
-  putFile: async (url, fileUri, headers, onUploadProgress) => {
-    const { status } = await sendXhr({
-      url,
-      method: 'PUT',
-      headers,
-      body: await readFile(fileUri),
-      onUploadProgress,
-    });
-    return { status };
-  },
-};
+export const http: Http = createHttp(toForm, readFile);

@@ -1,5 +1,5 @@
 import type { Http, MultipartPart } from './http.types';
-import { sendXhr } from './httpXhr';
+import { createHttp } from './httpXhr';
 
 export type {
   Http,
@@ -27,17 +27,4 @@ const toForm = async (parts: MultipartPart[]): Promise<FormData> => {
   return form;
 };
 
-export const http: Http = {
-  request: async ({ body, ...request }) =>
-    sendXhr({ ...request, body: Array.isArray(body) ? await toForm(body) : body }),
-  putFile: async (url, fileUri, headers, onUploadProgress) => {
-    const { status } = await sendXhr({
-      url,
-      method: 'PUT',
-      headers,
-      body: await readFile(fileUri),
-      onUploadProgress,
-    });
-    return { status };
-  },
-};
+export const http: Http = createHttp(toForm, readFile);

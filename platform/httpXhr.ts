@@ -1,4 +1,4 @@
-import type { HttpProgress, HttpRequest, HttpResponse } from './http.types';
+import type { Http, HttpProgress, HttpRequest, HttpResponse, MultipartPart } from './http.types';
 
 // The request half shared by the device and the browser: both run
 // XMLHttpRequest, the one platform request that reports upload progress.
@@ -62,4 +62,28 @@ export function sendXhr(
     };
     xhr.send(request.body ?? null);
   });
+}
+
+/**
+ * The adapter over XMLHttpRequest, given how a platform turns form parts into
+ * a body and reads a local file's bytes.
+ */
+export function createHttp(
+  toForm: (parts: MultipartPart[]) => FormData | Promise<FormData>,
+  readFile: (uri: string) => Promise<Blob>,
+): Http {
+  return {
+    request: async ({ body, ...request }) =>
+      sendXhr({ ...request, body: Array.isArray(body) ? await toForm(body) : body }),
+    putFile: async (url, fileUri, headers, onUploadProgress) => {
+      const { status } = await sendXhr({
+        url,
+        method: 'PUT',
+        headers,
+        body: await readFile(fileUri),
+        onUploadProgress,
+      });
+      return { status };
+    },
+  };
 }

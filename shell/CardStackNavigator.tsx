@@ -10,7 +10,7 @@ import {
   type StackNavigationProp,
 } from '@react-navigation/stack';
 import { HeaderStyleInterpolators } from '@react-navigation/stack';
-import { Component, type ReactNode } from 'react';
+import { Component, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StatusBar, Text } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
@@ -87,18 +87,25 @@ export function buildStackOptions(
 
   const hasBack = Boolean(params.headerTitle);
 
-  const moreButton = (testID: string, onPress: () => void) =>
-    function MoreButton() {
+  const button = (
+    icon: ComponentProps<typeof HeaderIconButton>['icon'],
+    label: string,
+    testID: string,
+    onPress: () => void,
+  ) =>
+    function HeaderButton() {
       return (
         <HeaderIconButton
-          icon="more-horizontal"
+          icon={icon}
           color={colors.BLUE}
-          label="More"
+          label={label}
           testID={testID}
           onPress={onPress}
         />
       );
     };
+  const moreButton = (testID: string, onPress: () => void) =>
+    button('more-horizontal', 'More', testID, onPress);
 
   let headerRight: (() => ReactNode) | undefined;
   if (params.postId) {
@@ -109,14 +116,11 @@ export function buildStackOptions(
     });
   } else if (params.hashtag) {
     const hashtag = params.hashtag;
-    headerRight = () => (
-      <HeaderIconButton
-        icon="share"
-        color={colors.BLUE}
-        label="Share"
-        testID="header-share"
-        onPress={share(() => shareHashtag(hashtag))}
-      />
+    headerRight = button(
+      'share',
+      'Share',
+      'header-share',
+      share(() => shareHashtag(hashtag)),
     );
   } else if (params.username) {
     const name = params.username;
@@ -125,40 +129,21 @@ export function buildStackOptions(
       void LogAnalytics('PROFILE_MORE_PRESS');
     });
   } else if (route.name === Screen.MESSAGES) {
-    headerRight = () => (
-      <HeaderIconButton
-        icon="edit"
-        color={colors.BLUE}
-        label="New Message"
-        testID="header-compose"
-        onPress={() =>
-          navigationDispatch(Screen.NEW_CHAT, { headerTitle: 'New Message' }, navigation)
-        }
-      />
+    headerRight = button('edit', 'New Message', 'header-compose', () =>
+      navigationDispatch(Screen.NEW_CHAT, { headerTitle: 'New Message' }, navigation),
     );
   } else if (isMain) {
     if (onOwnPage) {
       const own = username as string;
-      headerRight = () => (
-        <HeaderIconButton
-          icon="share"
-          color={colors.BLUE}
-          label="Share"
-          testID="header-share"
-          onPress={share(() => shareUser(own))}
-        />
+      headerRight = button(
+        'share',
+        'Share',
+        'header-share',
+        share(() => shareUser(own)),
       );
     }
   } else if (params.chatId) {
-    headerRight = () => (
-      <HeaderIconButton
-        icon="info"
-        color={colors.BLUE}
-        label="Info"
-        testID="header-info"
-        onPress={() => undefined}
-      />
-    );
+    headerRight = button('info', 'Info', 'header-info', () => undefined);
   }
 
   return {
