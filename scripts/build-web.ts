@@ -4,7 +4,10 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
+// ZUVO_DIST_DIR lets several builds (parallel work trees, scratch runs) sit side by side.
+export const DIST_DIR = process.env.ZUVO_DIST_DIR
+  ? path.resolve(process.env.ZUVO_DIST_DIR)
+  : path.resolve(__dirname, '..', 'dist');
 
 // Development values for the local server; a deployment sets its own.
 export const LOCAL_BUILD_ENV: Record<string, string> = {
