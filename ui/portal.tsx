@@ -6,6 +6,7 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { AlertHost } from '../platform/alert';
 
 /** Name of the app's one portal host. */
 export const ROOT_PORTAL_HOST = 'root';
@@ -13,7 +14,8 @@ export const ROOT_PORTAL_HOST = 'root';
 /**
  * The app's portal host. It draws its children (the navigation tree) and,
  * above them, over the whole screen, whatever a screen places in a `Portal`:
- * bottom sheets and toasts. It also roots the gesture system that the sheets'
+ * bottom sheets and toasts. Above those, the browser build draws its alert
+ * dialogs. It also roots the gesture system that the sheets'
  * panels use.
  */
 export function PortalHost({ children }: { children: ReactNode }) {
@@ -24,6 +26,7 @@ export function PortalHost({ children }: { children: ReactNode }) {
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <GorhomPortalHost name={ROOT_PORTAL_HOST} />
         </View>
+        <AlertHost />
       </PortalProvider>
     </GestureHandlerRootView>
   );

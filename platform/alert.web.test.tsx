@@ -1,0 +1,27 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AlertHost, alerts } from './alert.web';
+
+describe('browser alert dialog', () => {
+  test('draws queued dialogs one at a time; a button closes its dialog and runs its action', () => {
+    render(<AlertHost />);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+
+    const onDelete = jest.fn();
+    act(() => {
+      alerts.show('', 'You cannot downvote this post.');
+      alerts.show('Delete?', 'It cannot be undone.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: onDelete },
+      ]);
+    });
+    // An empty title draws no title line; a dialog without buttons gets "OK".
+    expect(screen.queryByTestId('alert-title')).toBeNull();
+    expect(screen.getByTestId('alert-message')).toHaveTextContent('You cannot downvote this post.');
+    fireEvent.press(screen.getByText('OK'));
+
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Delete?');
+    fireEvent.press(screen.getByText('Delete'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});

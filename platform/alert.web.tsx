@@ -1,0 +1,104 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import type { AlertButton, AlertOutlet, Alerts } from './alert.types';
+
+export type { AlertButton, AlertOutlet, Alerts } from './alert.types';
+
+// react-native-web's Alert does nothing, so the browser build keeps its own
+// queue of dialogs and draws the oldest one in the page, as the system would.
+type Dialog = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+let queue: Dialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: Dialog[]) {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+export const alerts: Alerts = {
+  show: (title, message, buttons) => {
+    const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+    publish([...queue, { id: nextId++, title, message, buttons: shown }]);
+  },
+};
+
+function close(dialog: Dialog, button: AlertButton) {
+  publish(queue.filter((queued) => queued.id !== dialog.id));
+  button.onPress?.();
+}
+
+export const AlertHost: AlertOutlet = () => {
+  const dialogs = useSyncExternalStore(subscribe, () => queue);
+  const dark = useColorScheme() === 'dark';
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+  const textColor = dark ? '#ffffff' : '#1b1b1f';
+  return (
+    <View style={styles.backdrop} testID="alert-backdrop">
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.title || dialog.message}
+        style={[styles.card, { backgroundColor: dark ? '#2a2b30' : '#ffffff' }]}
+        testID="alert-dialog"
+      >
+        {dialog.title ? (
+          <Text style={[styles.title, { color: textColor }]} testID="alert-title">
+            {dialog.title}
+          </Text>
+        ) : null}
+        {dialog.message ? (
+          <Text style={[styles.message, { color: textColor }]} testID="alert-message">
+            {dialog.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              role="button"
+              onPress={() => close(dialog, button)}
+              style={styles.button}
+              testID={`alert-button-${index}`}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'destructive' && styles.destructive,
+                  button.style === 'cancel' && styles.cancel,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+  },
+  card: { width: '100%', maxWidth: 320, borderRadius: 10, padding: 20 },
+  title: { fontSize: 17, fontWeight: '600', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#2b7de9' },
+  cancel: { fontWeight: '400' },
+  destructive: { color: '#e0245e' },
+});
