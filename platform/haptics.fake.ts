@@ -10,5 +10,6 @@ export const fakeHaptics = {
 };
 
 export const haptics: Haptics = {
-  impactMedium: () => void fakeHaptics.impacts.push('medium'),
+  impactMedium: async () => void fakeHaptics.impacts.push('medium'),
+  selection: () => void fakeHaptics.impacts.push('selection'),
 };

@@ -3,9 +3,11 @@ import type { Haptics } from './haptics.types';
 
 export type { Haptics } from './haptics.types';
 
+// A device without a motor rejects; nothing to tell the user.
 export const haptics: Haptics = {
-  impactMedium: () => {
-    // A device without a motor rejects; nothing to tell the user.
-    ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+  impactMedium: () =>
+    ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).catch(() => undefined),
+  selection: () => {
+    ExpoHaptics.selectionAsync().catch(() => undefined);
   },
 };

@@ -4,5 +4,6 @@ export type { Haptics } from './haptics.types';
 
 // Browsers have no haptic engine to drive.
 export const haptics: Haptics = {
-  impactMedium: () => undefined,
+  impactMedium: async () => undefined,
+  selection: () => undefined,
 };

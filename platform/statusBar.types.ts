@@ -1,6 +1,10 @@
 export type StatusBarTextStyle = 'light' | 'dark';
 
-/** The colour of the system status bar's text. */
+export type StatusBarAnimation = 'none' | 'fade' | 'slide';
+
+/** The system status bar: the colour of its text, and hiding it. */
 export interface StatusBar {
   setStyle(style: StatusBarTextStyle, animated: boolean): void;
+  /** Hides or shows the bar with the given animation. */
+  setHidden(hidden: boolean, animation: StatusBarAnimation): void;
 }

@@ -1,8 +1,9 @@
 import type { StatusBar } from './statusBar.types';
 
-export type { StatusBar, StatusBarTextStyle } from './statusBar.types';
+export type { StatusBar, StatusBarAnimation, StatusBarTextStyle } from './statusBar.types';
 
 // A browser page has no status bar.
 export const statusBar: StatusBar = {
   setStyle: () => undefined,
+  setHidden: () => undefined,
 };
