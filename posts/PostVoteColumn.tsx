@@ -1,9 +1,27 @@
-import { Feather } from '@expo/vector-icons';
+import { Feather, Ionicons } from '@expo/vector-icons';
+import type { ApolloCache } from '@apollo/client';
 import { PureComponent } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { VoteCreateComponent, VotesForPostComponent } from '../api/components';
+import type { VoteCreateMutation, VotesForPostQuery } from '../api/generated/graphql';
+import { VoteDirection } from '../api/generated/schema';
+import { VotesForPost } from '../api/operations';
+import { LogAnalytics } from '../core/analytics';
+import { reportError } from '../core/reportError';
+import { alerts } from '../platform/alert';
+import { haptics } from '../platform/haptics';
+import { formatNumber } from '../ui/format';
 import { getColors } from '../ui/palette';
 
-export type VoteDirection = 'UP' | 'DOWN';
+export { VoteDirection } from '../api/generated/schema';
 
 /** What the column reads of a post or a comment: its id alone. */
 type Voted = { _id: string };
@@ -16,27 +34,163 @@ export type PostVoteColumnProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+type VoteInput = { postId: string } | { commentId: string };
+type OwnVote = VoteDirection | null;
+
+type SendVote = (options: {
+  variables: { input: VoteInput & { direction: OwnVote } };
+  optimisticResponse: VoteCreateMutation;
+}) => Promise<unknown>;
+
 type VoteColumnArgs = {
+  voteCreate: SendVote;
   /** Absent while the item's score is not known: a spinner stands in its place. */
   score?: number | null;
   /** The own vote shown; its arrow is drawn in pink. */
-  voteDirection?: VoteDirection | null;
+  voteDirection?: OwnVote;
+  isComment: boolean;
 };
 
 const POST_ARROW_SIZE = 30;
 const POST_ARROW_HIT_SLOP = 25;
+const COMMENT_ARROW_SIZE = 20;
+const COMMENT_ARROW_HIT_SLOP = 10;
+const REFRESH_DELAY_MS = 100;
+
+const noSend: SendVote = async () => undefined;
+
+/** Change of the shown score when the own vote moves from `oldVote` to `newVote`. */
+export function scoreChange(newVote: unknown, oldVote: unknown): number {
+  const value = (vote: unknown) =>
+    vote === VoteDirection.Up ? 1 : vote === VoteDirection.Down ? -1 : vote == null ? 0 : NaN;
+  const change = value(newVote) - value(oldVote);
+  return Number.isNaN(change) ? 0 : change;
+}
 
 /**
  * The up and down vote control of a post (a column beside its text) or of a
- * comment. Given neither a post nor a comment it fetches nothing and draws a
- * placeholder with a spinner in place of the score, as loading lists show it.
+ * comment (a row at its end). It shows the item's score and the own vote,
+ * changes the shown score at once in the cache, and sends the vote through
+ * the debounced transport. Given neither a post nor a comment it fetches
+ * nothing and draws a placeholder with a spinner in place of the score.
  */
 export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
+  /** Names the item in both operations; fixed for the life of the column. */
+  readonly inputArgs: VoteInput | null;
+  /** The last own vote this column knows of. */
+  previousVote: OwnVote = null;
+  refetch: () => unknown = () => undefined;
+  refetchTimeout: ReturnType<typeof setTimeout> | null = null;
+  private cache: ApolloCache | null = null;
+
+  constructor(props: PostVoteColumnProps) {
+    super(props);
+    const { comment, post } = props;
+    if (comment?._id) this.inputArgs = { commentId: comment._id };
+    else if (post?._id) this.inputArgs = { postId: post._id };
+    else this.inputArgs = null;
+  }
+
+  componentDidUpdate(previous: PostVoteColumnProps) {
+    if (this.props.refresh && !previous.refresh) {
+      if (this.refetchTimeout) clearTimeout(this.refetchTimeout);
+      this.refetchTimeout = setTimeout(() => {
+        this.refetchTimeout = null;
+        this.refetch();
+      }, REFRESH_DELAY_MS);
+    }
+  }
+
+  componentWillUnmount() {
+    if (this.refetchTimeout) clearTimeout(this.refetchTimeout);
+    this.refetchTimeout = null;
+  }
+
+  private get debounceKey(): string {
+    const input = this.inputArgs as Record<string, string> | null;
+    return `vote-${input?.commentId ?? input?.postId ?? ''}`;
+  }
+
+  upVote = (voteCreate: SendVote, prevVote: OwnVote) =>
+    this.vote(VoteDirection.Up, voteCreate, prevVote);
+
+  downVote = (voteCreate: SendVote, prevVote: OwnVote) =>
+    this.vote(VoteDirection.Down, voteCreate, prevVote);
+
+  private async vote(direction: VoteDirection, voteCreate: SendVote, prevVote: OwnVote) {
+    try {
+      void LogAnalytics('POST_VOTE', { direction });
+      const newVote = prevVote === direction ? null : direction;
+      this.updateCache(newVote, prevVote);
+      await haptics.impactMedium();
+      if (!this.inputArgs) return;
+      // A failed send is the mutation's error handler's to answer.
+      await voteCreate({
+        variables: { input: { ...this.inputArgs, direction: newVote } },
+        optimisticResponse: this.getOptimisticResponse({ prevVote, newVote: direction }),
+      }).catch(() => undefined);
+    } catch (error) {
+      void reportError(error);
+    }
+  }
+
+  getOptimisticResponse({
+    prevVote,
+    newVote,
+  }: {
+    prevVote: OwnVote;
+    newVote: VoteDirection;
+  }): VoteCreateMutation {
+    return {
+      voteCreate: {
+        __typename: 'VotesForPostResponse',
+        userVote: prevVote === newVote ? null : newVote,
+      } as VoteCreateMutation['voteCreate'],
+    };
+  }
+
+  /** Writes the new own vote and the score it gives into the cached entry of this item. */
+  updateCache(userVote: OwnVote, shownVote: OwnVote = this.previousVote) {
+    try {
+      const cache = this.cache;
+      if (!cache || !this.inputArgs) return;
+      const variables = { input: this.inputArgs };
+      const cached = cache.readQuery<VotesForPostQuery>({ query: VotesForPost, variables });
+      if (!cached?.votesForPost) return;
+      cache.writeQuery<VotesForPostQuery>({
+        query: VotesForPost,
+        variables,
+        data: {
+          votesForPost: {
+            __typename: 'VotesForPostResponse',
+            userVote,
+            score: cached.votesForPost.score + this.getScoreChange(userVote, shownVote),
+          } as VotesForPostQuery['votesForPost'],
+        },
+      });
+      this.previousVote = userVote;
+    } catch (error) {
+      void reportError(error);
+    }
+  }
+
+  getScoreChange(newVote: unknown, oldVote: unknown): number {
+    return scoreChange(newVote, oldVote);
+  }
+
+  /** A refused vote: say why when the server tells, and show the server's state again. */
+  private onVoteError = (error: { message?: string }) => {
+    const message = error?.message ?? '';
+    if (message.includes('downvote')) alerts.show('', message);
+    this.refetch();
+  };
+
+  private onVotesCompleted = (data: VotesForPostQuery) => {
+    this.previousVote = data?.votesForPost?.userVote ?? null;
+  };
+
   /** The vote arrows' resting colour; the arrow of the own vote is pink. */
-  private arrowColor(
-    direction: VoteDirection,
-    voteDirection: VoteDirection | null | undefined,
-  ): string {
+  private arrowColor(direction: VoteDirection, voteDirection: OwnVote | undefined): string {
     const colors = getColors(this.props.colorScheme);
     if (direction === voteDirection) return colors.PINK;
     return this.props.colorScheme === 'dark'
@@ -44,35 +198,123 @@ export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
       : colors.BACKGROUND_CONTRAST_SECONDARY;
   }
 
-  getVoteColumn({ score, voteDirection }: VoteColumnArgs) {
+  getVoteColumn({ voteCreate, score, voteDirection, isComment }: VoteColumnArgs) {
     const colors = getColors(this.props.colorScheme);
-    return (
-      <View style={[styles.postColumn, this.props.style]} testID="vote-column">
-        <View hitSlop={POST_ARROW_HIT_SLOP} testID="vote-up">
+    const shown = voteDirection ?? null;
+    const up = (
+      <Pressable
+        hitSlop={isComment ? COMMENT_ARROW_HIT_SLOP : POST_ARROW_HIT_SLOP}
+        onPress={() => void this.upVote(voteCreate, shown)}
+        testID="vote-up"
+        role="button"
+        aria-label="Vote up"
+      >
+        {isComment ? (
+          <Ionicons
+            name="chevron-up-circle-outline"
+            size={COMMENT_ARROW_SIZE}
+            color={this.arrowColor(VoteDirection.Up, shown)}
+          />
+        ) : (
           <Feather
             name="chevron-up"
             size={POST_ARROW_SIZE}
-            color={this.arrowColor('UP', voteDirection)}
+            color={this.arrowColor(VoteDirection.Up, shown)}
           />
-        </View>
-        <View style={styles.postScore}>
-          {score == null ? (
-            <ActivityIndicator size="small" color={colors.TEXT_MUTED} testID="vote-score-pending" />
-          ) : null}
-        </View>
-        <View hitSlop={POST_ARROW_HIT_SLOP} testID="vote-down">
+        )}
+      </Pressable>
+    );
+    const down = (
+      <Pressable
+        hitSlop={isComment ? COMMENT_ARROW_HIT_SLOP : POST_ARROW_HIT_SLOP}
+        onPress={() => void this.downVote(voteCreate, shown)}
+        testID="vote-down"
+        role="button"
+        aria-label="Vote down"
+      >
+        {isComment ? (
+          <Ionicons
+            name="chevron-down-circle-outline"
+            size={COMMENT_ARROW_SIZE}
+            color={this.arrowColor(VoteDirection.Down, shown)}
+          />
+        ) : (
           <Feather
             name="chevron-down"
             size={POST_ARROW_SIZE}
-            color={this.arrowColor('DOWN', voteDirection)}
+            color={this.arrowColor(VoteDirection.Down, shown)}
           />
-        </View>
+        )}
+      </Pressable>
+    );
+    const scoreView = (
+      <View style={isComment ? styles.commentScore : styles.postScore}>
+        {score == null ? (
+          <ActivityIndicator size="small" color={colors.TEXT_MUTED} testID="vote-score-pending" />
+        ) : (
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="clip"
+            style={[
+              isComment ? styles.commentScoreText : styles.postScoreText,
+              { color: colors.BLUE },
+            ]}
+            testID="vote-score"
+          >
+            {formatNumber(score, false, isComment ? 0 : 1)}
+          </Text>
+        )}
+      </View>
+    );
+    return (
+      <View
+        style={[isComment ? styles.commentRow : styles.postColumn, this.props.style]}
+        testID="vote-column"
+      >
+        {isComment ? down : up}
+        {scoreView}
+        {isComment ? up : down}
       </View>
     );
   }
 
   render() {
-    return this.getVoteColumn({ score: null, voteDirection: null });
+    const isComment = Boolean(this.props.comment);
+    if (!this.inputArgs) {
+      return this.getVoteColumn({
+        voteCreate: noSend,
+        score: null,
+        voteDirection: null,
+        isComment,
+      });
+    }
+    return (
+      <VotesForPostComponent
+        variables={{ input: this.inputArgs }}
+        errorPolicy="ignore"
+        onCompleted={this.onVotesCompleted}
+      >
+        {({ data, refetch, client }) => {
+          this.refetch = refetch;
+          this.cache = client.cache;
+          return (
+            <VoteCreateComponent
+              context={{ debounce: true, debounceKey: this.debounceKey }}
+              onError={this.onVoteError}
+            >
+              {(voteCreate) =>
+                this.getVoteColumn({
+                  voteCreate: voteCreate as unknown as SendVote,
+                  score: data?.votesForPost?.score,
+                  voteDirection: data?.votesForPost?.userVote,
+                  isComment,
+                })
+              }
+            </VoteCreateComponent>
+          );
+        }}
+      </VotesForPostComponent>
+    );
   }
 }
 
@@ -87,6 +329,10 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   postScore: { height: 50, justifyContent: 'center', alignItems: 'center' },
+  postScoreText: { fontSize: 26 },
+  commentRow: { flexDirection: 'row', alignItems: 'center' },
+  commentScore: { width: 25, alignItems: 'center', justifyContent: 'center' },
+  commentScoreText: { fontSize: 15, textAlign: 'center' },
 });
 
 export default PostVoteColumn;
