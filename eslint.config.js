@@ -2,12 +2,47 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers, top to bottom. A module imports only from its own layer or the
+// layers below it; the features may use one another, never in a circle.
+const FEATURES = ['posts', 'profiles', 'feeds', 'composer', 'accounts', 'stories', 'chat'];
+const LAYERS = [
+  ['app'],
+  ['shell'],
+  FEATURES,
+  ['navigation'],
+  ['ui'],
+  ['services'],
+  ['api'],
+  ['core'],
+  ['platform'],
+];
+const TOOLING = ['devserver', 'e2e', 'bench', 'scripts'];
+
+const layerZones = LAYERS.flatMap((layer, index) =>
+  layer.map((folder) => ({
+    target: `./${folder}`,
+    from: [...LAYERS.slice(0, index).flat(), ...TOOLING].map((above) => `./${above}`),
+    message: `${folder}/ sits below this folder: import only downwards.`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
     // Jest's module mocks are written as factories that require the stand-in.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', '**/testing/**'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', 'jest.setup.ts', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      // A test may start the local server or reach a stand-in of a layer above.
+      'import/no-restricted-paths': 'off',
+    },
   },
   {
     ignores: [

@@ -1,12 +1,13 @@
 import { registerRootComponent } from 'expo';
-import { Config } from './app/config';
-import { Logger, startLogShipping } from './app/logger';
+import { Config } from './core/config';
+import { Logger } from './core/logger';
+import { startLogShipping } from './core/logShipping';
 import { crashReporting } from './platform/crashReporting';
 import { updates } from './platform/updates';
 import App from './app/App';
 
 declare global {
-  var Logger: typeof import('./app/logger').Logger;
+  var Logger: typeof import('./core/logger').Logger;
 }
 
 globalThis.Logger = Logger;

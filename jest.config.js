@@ -37,7 +37,7 @@ module.exports = {
       preset: 'jest-expo',
       transform: mjsTransform,
       testMatch: [
-        '<rootDir>/(app|api|ui|shell|posts|profiles|feeds|composer|accounts|stories|chat|platform)/**/*.test.(ts|tsx)',
+        '<rootDir>/(app|shell|posts|profiles|feeds|composer|accounts|stories|chat|navigation|ui|services|api|core|platform)/**/*.test.(ts|tsx)',
       ],
       transformIgnorePatterns: ignorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -1,6 +1,6 @@
 import { ApolloClient, ApolloLink } from '@apollo/client';
 import { ClientAwarenessLink } from '@apollo/client/link/client-awareness';
-import { getAppVersion } from '../app/deviceHeaders';
+import { getAppVersion } from '../core/deviceHeaders';
 import { graphCache } from './cache';
 import { errorLink } from './links/error';
 import { headerLink } from './links/headers';

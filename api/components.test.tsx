@@ -12,7 +12,7 @@ import * as Documents from './operations';
 import type { DevServer } from '../devserver/server';
 import { graphRequests, signInDevice, startWire, wireShape } from './links/devWire.testkit';
 
-jest.mock('../app/logger', () => ({
+jest.mock('../core/logger', () => ({
   Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));
 

@@ -1,6 +1,6 @@
-import { Config } from '../app/config';
-import { getDeviceHeaders } from '../app/deviceHeaders';
-import { store } from '../app/store';
+import { Config } from '../core/config';
+import { getDeviceHeaders } from '../core/deviceHeaders';
+import { store } from '../core/store';
 
 // The endpoint and the request headers shared by both GraphQL clients.
 

@@ -1,4 +1,4 @@
-import { Config } from '../app/config';
+import { Config } from '../core/config';
 import { getGraphClient, getSdk } from './sdk';
 import { VoteDirection } from './generated/graphql';
 

@@ -3,7 +3,7 @@ import { GraphQLClient } from 'graphql-request';
 import { fakeHttp, http } from '../platform/http.fake';
 import { httpFetch } from './links/fetch';
 import type { DevServer } from '../devserver/server';
-import { store } from '../app/store';
+import { store } from '../core/store';
 import { signInDevice, startWire } from './links/devWire.testkit';
 import { getSdk } from './sdk';
 import {

@@ -9,7 +9,7 @@ import { textDefaultsRecorder } from '../platform/textDefaults.fake';
 import App, { AFTER_LAUNCH_RERUN_MS, HEARTBEAT_INTERVAL_MS } from './App';
 import * as steps from './launch/steps';
 
-jest.mock('./push', () => ({
+jest.mock('../core/pushTokens', () => ({
   getPushTokens: async () => ({ token: null, nativePushToken: null }),
 }));
 jest.mock('../api/client', () => ({ cachedGraphClient: {} }));

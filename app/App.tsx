@@ -5,23 +5,28 @@ import { Platform, UIManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 import { cachedGraphClient } from '../api/client';
+import { setSessionRefusedHandler } from '../api/links/error';
+import { resetDeviceSession } from '../services/sessionReset';
 import { appState, type AppStateStatus } from '../platform/appState';
 import { audio } from '../platform/audio';
 import { deviceInfo } from '../platform/deviceInfo';
 import { interactions } from '../platform/interactions';
 import { textDefaults } from '../platform/textDefaults';
-import { LogAnalytics } from './analytics';
+import { LogAnalytics } from '../core/analytics';
 import { LoadingWrapper } from './launch/LoadingWrapper';
 import { defineBackgroundTask, runAfterLaunchTasks, sendHeartbeat } from './launch/steps';
-import { Logger } from './logger';
-import { reportError } from './reportError';
-import { store } from './store';
+import { Logger } from '../core/logger';
+import { reportError } from '../core/reportError';
+import { store } from '../core/store';
 import { PortalHost } from '../ui/portal';
 import { ModalHost } from '../shell/ModalHost';
 import { NavigationWrapper } from '../shell/NavigationWrapper';
 
 // Layout animations are opt-in on Android where the platform still has the switch.
 if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+
+// A session the server refuses is dropped and the device signs in anew.
+setSessionRefusedHandler(resetDeviceSession);
 
 export const HEARTBEAT_INTERVAL_MS = 30000;
 export const AFTER_LAUNCH_RERUN_MS = 600000;

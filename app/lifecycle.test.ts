@@ -5,7 +5,7 @@ import { interactionQueue } from '../platform/interactions.fake';
 import { fakeLocation } from '../platform/location.fake';
 import { fakePush } from '../platform/push.fake';
 import { fakeUpdates } from '../platform/updates.fake';
-import { InitializeAnalytics, resetAnalyticsForTests } from './analytics';
+import { InitializeAnalytics, resetAnalyticsForTests } from '../core/analytics';
 import {
   defineBackgroundTask,
   fetchUpdate,
@@ -13,15 +13,15 @@ import {
   runBackgroundTask,
   sendHeartbeat,
 } from './lifecycle';
-import { store } from './store';
-import { failOperation, fakeSdk, resetFakeSdk, sdkCalls } from './testing/fakeSdk';
-import { linesAt, resetLog } from './testing/loggerMock';
+import { store } from '../core/store';
+import { failOperation, fakeSdk, resetFakeSdk, sdkCalls } from '../services/testing/fakeSdk';
+import { linesAt, resetLog } from '../core/testing/loggerMock';
 
-jest.mock('../api/sdk', () => require('./testing/fakeSdk'));
-jest.mock('./logger', () => require('./testing/loggerMock'));
-jest.mock('./reportError', () => ({ reportError: jest.fn(async () => 'event') }));
+jest.mock('../api/sdk', () => require('../services/testing/fakeSdk'));
+jest.mock('../core/logger', () => require('../core/testing/loggerMock'));
+jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'event') }));
 
-const reportError = () => jest.requireMock('./reportError').reportError as jest.Mock;
+const reportError = () => jest.requireMock('../core/reportError').reportError as jest.Mock;
 const events = () => analyticsRecorder.calls.filter(([c]) => c === 'track').map(([, e]) => e);
 
 const MANIFEST = { version: '2.0.0', revisionId: 'rev-2' };

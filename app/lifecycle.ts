@@ -3,13 +3,13 @@ import { backgroundTasks, type BackgroundFetchResult } from '../platform/backgro
 import { interactions } from '../platform/interactions';
 import { push } from '../platform/push';
 import { updates, type UpdateManifest } from '../platform/updates';
-import { LogAnalytics } from './analytics';
-import { SetLocationDataState } from './location';
-import { Logger } from './logger';
-import { registerPushNotifications } from './push';
-import { reportError } from './reportError';
-import { runWithTimeout } from './runWithTimeout';
-import { store } from './store';
+import { LogAnalytics } from '../core/analytics';
+import { SetLocationDataState } from '../services/location';
+import { Logger } from '../core/logger';
+import { registerPushNotifications } from '../services/push';
+import { reportError } from '../core/reportError';
+import { runWithTimeout } from '../core/runWithTimeout';
+import { store } from '../core/store';
 
 // Work that keeps the running app current and known to the server: the
 // update download at launch, the after-launch tasks, the heartbeat and the

@@ -128,8 +128,8 @@ type AppModules = {
   createCachedGraphClient: typeof import('../api/client').createCachedGraphClient;
   createGraphCache: typeof import('../api/cache').createGraphCache;
   VotesForPost: typeof import('../api/operations').VotesForPost;
-  Config: typeof import('../app/config').Config;
-  store: typeof import('../app/store').store;
+  Config: typeof import('../core/config').Config;
+  store: typeof import('../core/store').store;
   fakeHttp: typeof import('../platform/http.fake').fakeHttp;
   startDevServer: typeof import('../devserver/server').startDevServer;
 };
@@ -172,8 +172,8 @@ function loadAppModules(): AppModules {
       createGraphCache: (require('../api/cache') as typeof import('../api/cache')).createGraphCache,
       VotesForPost: (require('../api/operations') as typeof import('../api/operations'))
         .VotesForPost,
-      Config: (require('../app/config') as typeof import('../app/config')).Config,
-      store: (require('../app/store') as typeof import('../app/store')).store,
+      Config: (require('../core/config') as typeof import('../core/config')).Config,
+      store: (require('../core/store') as typeof import('../core/store')).store,
       fakeHttp: (require('../platform/http.fake') as typeof import('../platform/http.fake'))
         .fakeHttp,
       startDevServer: (require('../devserver/server') as typeof import('../devserver/server'))

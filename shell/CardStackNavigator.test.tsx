@@ -1,16 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { LogAnalytics } from '../app/analytics';
-import { shareHashtag, shareUser } from '../app/share';
-import { store } from '../app/store';
+import { LogAnalytics } from '../core/analytics';
+import { shareHashtag, shareUser } from '../services/shareLinks';
+import { store } from '../core/store';
 import { getColors } from '../ui/palette';
 import { buildStackOptions } from './CardStackNavigator';
 
-jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
-jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
-jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
-jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
-jest.mock('../app/share', () => ({
+jest.mock('../ui/i18n', () => jest.requireActual('../ui/testing/i18nMock'));
+jest.mock('../core/logger', () => jest.requireActual('../core/testing/loggerMock'));
+jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
+jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
+jest.mock('../services/shareLinks', () => ({
   shareHashtag: jest.fn(async () => undefined),
   shareUser: jest.fn(async () => undefined),
 }));

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 import { Provider } from 'react-redux';
-import { SetProfile } from '../app/profile';
-import { shareApp } from '../app/share';
-import { store } from '../app/store';
+import { SetProfile } from '../services/profile';
+import { shareApp } from '../services/shareLinks';
+import { store } from '../core/store';
 import { DrawerContentView, getGeocodeName, INVITATION_TEXT } from './DrawerContent';
 import { counterText } from './DrawerProfileCard';
 
-jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
-jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
-jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
-jest.mock('../app/profile', () => ({ SetProfile: jest.fn(async () => undefined) }));
-jest.mock('../app/share', () => ({ shareApp: jest.fn(async () => undefined) }));
+jest.mock('../ui/i18n', () => jest.requireActual('../ui/testing/i18nMock'));
+jest.mock('../core/logger', () => jest.requireActual('../core/testing/loggerMock'));
+jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
+jest.mock('../services/profile', () => ({ SetProfile: jest.fn(async () => undefined) }));
+jest.mock('../services/shareLinks', () => ({ shareApp: jest.fn(async () => undefined) }));
 jest.mock('expo-linear-gradient', () => ({
   LinearGradient: ({ children }: { children: ReactNode }) => children,
 }));

@@ -5,15 +5,15 @@ import { Component } from 'react';
 import { Appearance, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
-import { reportError } from '../app/reportError';
-import { shareApp } from '../app/share';
-import type { Geocode, RootState } from '../app/store';
+import { reportError } from '../core/reportError';
+import { shareApp } from '../services/shareLinks';
+import type { Geocode, RootState } from '../core/store';
 import { isGeocodeNameShowable } from '../ui/format';
 import { t } from '../ui/i18n';
 import { getColors, type Palette } from '../ui/palette';
 import { DrawerProfileCard } from './DrawerProfileCard';
-import { navigationDispatch } from './navigation';
-import { Screen } from './routes';
+import { navigationDispatch } from '../navigation/navigation';
+import { Screen } from '../navigation/routes';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>

@@ -4,14 +4,14 @@ import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { UserGetComponent } from '../api/components';
-import { SetProfile } from '../app/profile';
-import type { RootState, StoredProfile } from '../app/store';
+import { SetProfile } from '../services/profile';
+import type { RootState, StoredProfile } from '../core/store';
 import { Avatar } from '../ui/Avatar';
 import { formatNumber } from '../ui/format';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
-import { QueryWrapper, type QueryResult } from './QueryWrapper';
-import { USER_TAB } from './routes';
+import { QueryWrapper, type QueryResult } from '../ui/QueryWrapper';
+import { USER_TAB } from '../navigation/routes';
 
 type UserGetData = {
   userGet?: {

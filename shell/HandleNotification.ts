@@ -1,9 +1,9 @@
-import { LogAnalytics } from '../app/analytics';
-import { Logger } from '../app/logger';
-import { reportError } from '../app/reportError';
+import { LogAnalytics } from '../core/analytics';
+import { Logger } from '../core/logger';
+import { reportError } from '../core/reportError';
 import { browser } from '../platform/browser';
-import { navigateToPost, navigateToUser, navigationDispatch } from './navigation';
-import { Screen } from './routes';
+import { navigateToPost, navigateToUser, navigationDispatch } from '../navigation/navigation';
+import { Screen } from '../navigation/routes';
 
 /** What a notification is about, as the server writes it. */
 export type NotificationTarget = {

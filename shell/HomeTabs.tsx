@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Component } from 'react';
 import * as Screens from './placeholders';
-import { HOME_TAB, NOTIFICATIONS_TAB, SEARCH_TAB, USER_TAB } from './routes';
+import { HOME_TAB, NOTIFICATIONS_TAB, SEARCH_TAB, USER_TAB } from '../navigation/routes';
 import { TabBar } from './TabBar';
 
 const Tabs = createBottomTabNavigator();

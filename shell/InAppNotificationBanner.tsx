@@ -6,7 +6,7 @@ import { fromNow, t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 import { HandleNotification, type NotificationPayload } from './HandleNotification';
-import { getGlobalNavigator } from './navigation';
+import { getGlobalNavigator } from '../navigation/navigation';
 
 const useNativeDriver = Platform.OS !== 'web';
 export const BANNER_HOLD_MS = 3000;

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
-import { LogAnalytics } from '../app/analytics';
+import { LogAnalytics } from '../core/analytics';
 import { fakePush } from '../platform/push.fake';
 import { HandleNotification, type NotificationPayload } from './HandleNotification';
 import { InAppNotificationHost } from './InAppNotificationHost';
-import { setGlobalNavigator } from './navigation';
-import { makeFakeNavigator } from './testing/fakeNavigator';
+import { setGlobalNavigator } from '../navigation/navigation';
+import { makeFakeNavigator } from '../navigation/testing/fakeNavigator';
 
 jest.mock('../ui/i18n', () => ({
-  ...jest.requireActual('./testing/i18nMock'),
+  ...jest.requireActual('../ui/testing/i18nMock'),
   fromNow: () => 'just now',
 }));
-jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
-jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
+jest.mock('../core/logger', () => jest.requireActual('../core/testing/loggerMock'));
+jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('./HandleNotification', () => ({ HandleNotification: jest.fn(async () => undefined) }));
 jest.mock('expo-blur', () => ({ BlurView: () => null }));
 

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { LogAnalytics } from '../app/analytics';
+import { LogAnalytics } from '../core/analytics';
 import { push } from '../platform/push';
 import type { NotificationPayload } from './HandleNotification';
 import { InAppNotificationBanner } from './InAppNotificationBanner';

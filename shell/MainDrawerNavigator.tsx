@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/drawer';
 import { Component, type ReactNode } from 'react';
 import { DrawerContent } from './DrawerContent';
-import { MAIN_DRAWER_ROUTE } from './routes';
+import { MAIN_DRAWER_ROUTE } from '../navigation/routes';
 
 const Drawer = createDrawerNavigator();
 

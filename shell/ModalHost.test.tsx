@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Appearance, Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { store } from '../app/store';
+import { store } from '../core/store';
 import { ModalHost } from './ModalHost';
 
-jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
-jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
-jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
+jest.mock('../ui/i18n', () => jest.requireActual('../ui/testing/i18nMock'));
+jest.mock('../core/logger', () => jest.requireActual('../core/testing/loggerMock'));
+jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
 jest.mock('../platform/http', () => ({ http: { request: jest.fn() } }));
 
 const testStore = store;

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Appearance } from 'react-native';
 import { connect } from 'react-redux';
-import { store, type ModalsState, type RootState } from '../app/store';
-import { ErrorModal, type ErrorModalProps } from './ErrorModal';
+import { store, type ModalsState, type RootState } from '../core/store';
+import { ErrorModal, type ErrorModalProps } from '../ui/ErrorModal';
 import {
   NewStory,
   PasswordResetModal,

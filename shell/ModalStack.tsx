@@ -2,7 +2,7 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import { Component, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import * as Screens from './placeholders';
-import { MAIN_STACK_ROUTE, Screen } from './routes';
+import { MAIN_STACK_ROUTE, Screen } from '../navigation/routes';
 
 const Stack = createStackNavigator();
 

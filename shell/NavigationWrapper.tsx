@@ -7,9 +7,9 @@ import {
 import { Component } from 'react';
 import { Appearance } from 'react-native';
 import { connect } from 'react-redux';
-import { LogAnalytics } from '../app/analytics';
-import { Logger } from '../app/logger';
-import type { RootState } from '../app/store';
+import { LogAnalytics } from '../core/analytics';
+import { Logger } from '../core/logger';
+import type { RootState } from '../core/store';
 import { linking } from '../platform/linking';
 import { push } from '../platform/push';
 import { sessionRecording } from '../platform/sessionRecording';
@@ -21,7 +21,7 @@ import { HomeTabs } from './HomeTabs';
 import { InAppNotificationHost } from './InAppNotificationHost';
 import { MainDrawerNavigator } from './MainDrawerNavigator';
 import { ModalStack } from './ModalStack';
-import { getCurrentRoute, setGlobalNavigator, type GlobalNavigator } from './navigation';
+import { getCurrentRoute, setGlobalNavigator, type GlobalNavigator } from '../navigation/navigation';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
 
 type Scheme = 'light' | 'dark';

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { Provider } from 'react-redux';
-import { LogAnalytics } from '../app/analytics';
-import { store } from '../app/store';
+import { LogAnalytics } from '../core/analytics';
+import { store } from '../core/store';
 import { fakeHaptics } from '../platform/haptics.fake';
 import { Avatar } from '../ui/Avatar';
 import { getColors } from '../ui/palette';
-import { setGlobalNavigator } from './navigation';
+import { setGlobalNavigator } from '../navigation/navigation';
 import { TabBarView } from './TabBar';
-import { makeFakeNavigator } from './testing/fakeNavigator';
+import { makeFakeNavigator } from '../navigation/testing/fakeNavigator';
 
-jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
-jest.mock('../app/logger', () => jest.requireActual('./testing/loggerMock'));
-jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
+jest.mock('../ui/i18n', () => jest.requireActual('../ui/testing/i18nMock'));
+jest.mock('../core/logger', () => jest.requireActual('../core/testing/loggerMock'));
+jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics.fake'));
 jest.mock('../ui/BottomSheet', () => {
   const { View } = jest.requireActual('react-native');

@@ -15,16 +15,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { connect } from 'react-redux';
-import { LogAnalytics } from '../app/analytics';
-import { Logger } from '../app/logger';
-import type { RootState } from '../app/store';
+import { LogAnalytics } from '../core/analytics';
+import { Logger } from '../core/logger';
+import type { RootState } from '../core/store';
 import { haptics } from '../platform/haptics';
 import { Avatar, type AvatarMedia } from '../ui/Avatar';
 import { BottomSheet } from '../ui/BottomSheet';
 import { getColors } from '../ui/palette';
-import { navigationDispatch } from './navigation';
+import { navigationDispatch } from '../navigation/navigation';
 import { ProfileSwitcher } from './placeholders';
-import { HOME_TAB, NOTIFICATIONS_TAB, SEARCH_TAB, Screen, USER_TAB } from './routes';
+import { HOME_TAB, NOTIFICATIONS_TAB, SEARCH_TAB, Screen, USER_TAB } from '../navigation/routes';
 
 const useNativeDriver = Platform.OS !== 'web';
 const HIT_SLOP = 20;

@@ -1,15 +1,15 @@
-import { LogAnalytics } from '../app/analytics';
-import { reportError } from '../app/reportError';
-import { store } from '../app/store';
+import { LogAnalytics } from '../core/analytics';
+import { reportError } from '../core/reportError';
+import { store } from '../core/store';
 import { handleDeepLink, redactLink } from './deepLinks';
-import { setGlobalNavigator } from './navigation';
-import { makeFakeNavigator } from './testing/fakeNavigator';
+import { setGlobalNavigator } from '../navigation/navigation';
+import { makeFakeNavigator } from '../navigation/testing/fakeNavigator';
 
-jest.mock('../ui/i18n', () => jest.requireActual('./testing/i18nMock'));
+jest.mock('../ui/i18n', () => jest.requireActual('../ui/testing/i18nMock'));
 jest.mock('../platform/linking', () => jest.requireActual('../platform/linking.fake'));
-jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
-jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
-jest.mock('../app/logger', () => ({
+jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
+jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
+jest.mock('../core/logger', () => ({
   Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));
 

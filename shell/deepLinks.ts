@@ -1,9 +1,9 @@
-import { LogAnalytics } from '../app/analytics';
-import { reportError } from '../app/reportError';
-import { store } from '../app/store';
+import { LogAnalytics } from '../core/analytics';
+import { reportError } from '../core/reportError';
+import { store } from '../core/store';
 import { linking } from '../platform/linking';
-import { navigateToPost, navigateToUser, navigationDispatch } from './navigation';
-import { Screen } from './routes';
+import { navigateToPost, navigateToUser, navigationDispatch } from '../navigation/navigation';
+import { Screen } from '../navigation/routes';
 
 // Links of the app's own scheme: zuvo://<kind>/<argument>. The link is read in
 // lower case; its query parameters keep the case they arrived with.

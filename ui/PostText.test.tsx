@@ -1,19 +1,19 @@
 import { render, screen, fireEvent, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { LogAnalytics } from '../app/analytics';
-import { Logger } from '../app/logger';
-import { reportError } from '../app/reportError';
+import { LogAnalytics } from '../core/analytics';
+import { Logger } from '../core/logger';
+import { reportError } from '../core/reportError';
 import { fakeBrowser } from '../platform/browser.fake';
-import { setGlobalNavigator, type GlobalNavigator } from '../shell/navigation';
+import { setGlobalNavigator, type GlobalNavigator } from '../navigation/navigation';
 import { getColors } from './palette';
 import { PostText } from './PostText';
 
 jest.mock('../platform/browser', () => jest.requireActual('../platform/browser.fake'));
-jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
-jest.mock('../app/logger', () => ({
+jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
+jest.mock('../core/logger', () => ({
   Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(() => true), error: jest.fn() },
 }));
-jest.mock('../app/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
+jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
 
 type Pushed = { name: string; params: unknown };
 let pushed: Pushed[] = [];

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
-import { LogAnalytics } from '../app/analytics';
-import { reportError } from '../app/reportError';
+import { LogAnalytics } from '../core/analytics';
+import { reportError } from '../core/reportError';
 import { browser } from '../platform/browser';
-import { navigateToUser, navigationDispatch } from '../shell/navigation';
-import { Screen } from '../shell/routes';
+import { navigateToUser, navigationDispatch } from '../navigation/navigation';
+import { Screen } from '../navigation/routes';
 import { getColors } from './palette';
 import { linkAddress, prepareText, splitPostText, type MatchKind } from './postTextMatches';
 

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { LogAnalytics } from '../app/analytics';
-import { setGlobalNavigator, type GlobalNavigator } from '../shell/navigation';
+import { LogAnalytics } from '../core/analytics';
+import { setGlobalNavigator, type GlobalNavigator } from '../navigation/navigation';
 import { getColors } from './palette';
 import { SearchResultRow, type SearchResultItem } from './SearchResultRow';
 
-jest.mock('../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
-jest.mock('../app/logger', () => ({
+jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
+jest.mock('../core/logger', () => ({
   Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(() => true), error: jest.fn() },
 }));
 

@@ -1,9 +1,9 @@
 import { Feather, FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { LogAnalytics } from '../app/analytics';
-import { navigateToUser, navigationDispatch } from '../shell/navigation';
-import { Screen } from '../shell/routes';
+import { LogAnalytics } from '../core/analytics';
+import { navigateToUser, navigationDispatch } from '../navigation/navigation';
+import { Screen } from '../navigation/routes';
 import { Avatar, type AvatarMedia } from './Avatar';
 import { Fonts } from './fonts';
 import { formatNumber } from './format';

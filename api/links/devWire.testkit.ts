@@ -1,5 +1,5 @@
-import { Config } from '../../app/config';
-import { store } from '../../app/store';
+import { Config } from '../../core/config';
+import { store } from '../../core/store';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { fakeHttp, http } from '../../platform/http.fake';
 

@@ -1,10 +1,10 @@
 import type { ApolloClient } from '@apollo/client';
 import { GraphQLClient } from 'graphql-request';
-import { Config } from '../../app/config';
-import { getAppVersion, getDeviceHeaders } from '../../app/deviceHeaders';
-import { Logger } from '../../app/logger';
-import { resetDeviceSession } from '../../app/sessionReset';
-import { store } from '../../app/store';
+import { Config } from '../../core/config';
+import { getAppVersion, getDeviceHeaders } from '../../core/deviceHeaders';
+import { Logger } from '../../core/logger';
+import { setSessionRefusedHandler } from './error';
+import { store } from '../../core/store';
 import type { DevServer } from '../../devserver/server';
 import { fakeHttp } from '../../platform/http.fake';
 import { createGraphCache } from '../cache';
@@ -16,7 +16,10 @@ import { getGraphClient, getSdk } from '../sdk';
 import { graphRequests, signInDevice, startWire, wireShape } from './devWire.testkit';
 import { httpFetch } from './fetch';
 
-jest.mock('../../app/logger', () => ({
+const resetDeviceSession = jest.fn(async () => undefined);
+setSessionRefusedHandler(resetDeviceSession);
+
+jest.mock('../../core/logger', () => ({
   Logger: {
     debug: jest.fn(() => false),
     info: jest.fn(() => false),
@@ -24,7 +27,6 @@ jest.mock('../../app/logger', () => ({
     error: jest.fn(() => true),
   },
 }));
-jest.mock('../../app/sessionReset', () => ({ resetDeviceSession: jest.fn(async () => undefined) }));
 
 let server: DevServer;
 let token: string;

@@ -1,5 +1,5 @@
 import { RetryLink } from '@apollo/client/link/retry';
-import { Logger } from '../../app/logger';
+import { Logger } from '../../core/logger';
 import { LOG_TAG } from './context';
 import { isTransportError } from './errors';
 

@@ -1,6 +1,6 @@
 import { ApolloLink } from '@apollo/client';
 import { map } from 'rxjs';
-import { Logger } from '../../app/logger';
+import { Logger } from '../../core/logger';
 
 // Measures each operation from the moment it enters the chain (headers,
 // retries, debounce and batching included) and writes a debug line per result.

@@ -7,7 +7,7 @@ import { createCachedGraphClient } from '../client';
 import { CommentsForPost, PostCreate, ProfileEdit, TimelineNew } from '../operations';
 import { graphRequests, signInDevice, startWire, wireShape } from './devWire.testkit';
 
-jest.mock('../../app/logger', () => ({
+jest.mock('../../core/logger', () => ({
   Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
 }));
 

@@ -8,7 +8,7 @@ import { LoadingWrapper } from './LoadingWrapper';
 import * as launch from './launchTasks';
 import * as steps from './steps';
 
-jest.mock('../push', () => ({
+jest.mock('../../core/pushTokens', () => ({
   getPushTokens: async () => ({ token: null, nativePushToken: null }),
 }));
 jest.mock('./launchTasks', () => ({

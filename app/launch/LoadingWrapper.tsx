@@ -17,8 +17,8 @@ import { Fonts } from '../../ui/fonts';
 import { t } from '../../ui/i18n';
 import { getColors } from '../../ui/palette';
 import { SharedStyles } from '../../ui/styles';
-import { Logger } from '../logger';
-import { reportError } from '../reportError';
+import { Logger } from '../../core/logger';
+import { reportError } from '../../core/reportError';
 import { LaunchTasks, LaunchTasksAfterUpdateCheck, type LaunchResult } from './launchTasks';
 import { fetchUpdate, runAfterLaunchTasks } from './steps';
 

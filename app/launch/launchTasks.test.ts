@@ -9,12 +9,12 @@ import * as i18n from '../../ui/i18n';
 import { LaunchTasks } from './launchTasks';
 import * as steps from './steps';
 
-jest.mock('../push', () => ({
+jest.mock('../../core/pushTokens', () => ({
   getPushTokens: async () => ({ token: null, nativePushToken: null }),
 }));
-jest.mock('../config', () => ({
+jest.mock('../../core/config', () => ({
   Config: {
-    ...jest.requireActual('../config').Config,
+    ...jest.requireActual('../../core/config').Config,
     analyticsKey: 'a'.repeat(32),
     sessionRecordingKey: 'abc123def456ghi',
     logIntakeHost: '',

@@ -4,11 +4,11 @@ import { sessionRecording } from '../../platform/sessionRecording';
 import { updates, type UpdateManifest } from '../../platform/updates';
 import { FontLoadMap } from '../../ui/fonts';
 import { InitI18n } from '../../ui/i18n';
-import { InitializeAnalytics } from '../analytics';
-import { Config } from '../config';
-import { Logger } from '../logger';
-import { reportError } from '../reportError';
-import { runWithTimeout } from '../runWithTimeout';
+import { InitializeAnalytics } from '../../core/analytics';
+import { Config } from '../../core/config';
+import { Logger } from '../../core/logger';
+import { reportError } from '../../core/reportError';
+import { runWithTimeout } from '../../core/runWithTimeout';
 import {
   initDocumentDatabase,
   readLocationPermission,

@@ -1,10 +1,10 @@
 import { documentDatabase } from '../../platform/firestore';
 import { push } from '../../platform/push';
-import { Config } from '../config';
-import { GetLocationPermission } from '../location';
-import { Logger } from '../logger';
-import { InitProfile } from '../profile';
-import { AuthenticateLocalUser, InitOnboardingState } from '../session';
+import { Config } from '../../core/config';
+import { GetLocationPermission } from '../../services/location';
+import { Logger } from '../../core/logger';
+import { InitProfile } from '../../services/profile';
+import { AuthenticateLocalUser, InitOnboardingState } from '../../services/session';
 
 // The launch and lifecycle steps that depend on the device session, the
 // active profile, location, push and the document database, in the form the

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import { Config } from '../../app/config';
-import { Logger } from '../../app/logger';
+import { Config } from '../../core/config';
+import { Logger } from '../../core/logger';
 
 export type InvisibleCaptchaProps = {
   /** The domain the captcha is served for (the product's web origin). */

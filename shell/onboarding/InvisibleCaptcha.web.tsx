@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Config } from '../../app/config';
+import { Config } from '../../core/config';
 
 export type InvisibleCaptchaProps = {
   domain: string;

@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
-import { LogAnalytics } from '../../app/analytics';
-import { registerPushNotifications } from '../../app/push';
-import { reportError } from '../../app/reportError';
-import { AuthenticateLocalUser, setAsOnboarded } from '../../app/session';
+import { LogAnalytics } from '../../core/analytics';
+import { registerPushNotifications } from '../../services/push';
+import { reportError } from '../../core/reportError';
+import { AuthenticateLocalUser, setAsOnboarded } from '../../services/session';
 import { fakeBrowser } from '../../platform/browser.fake';
 import { OnboardingScreen } from './OnboardingScreen';
 
-jest.mock('../../ui/i18n', () => jest.requireActual('../testing/i18nMock'));
-jest.mock('../../app/logger', () => jest.requireActual('../testing/loggerMock'));
-jest.mock('../../app/config', () => ({
+jest.mock('../../ui/i18n', () => jest.requireActual('../../ui/testing/i18nMock'));
+jest.mock('../../core/logger', () => jest.requireActual('../../core/testing/loggerMock'));
+jest.mock('../../core/config', () => ({
   Config: { webRoot: 'https://zuvo.example/', captchaToken: 'site-key' },
 }));
-jest.mock('../../app/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
-jest.mock('../../app/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
-jest.mock('../../app/session', () => ({
+jest.mock('../../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
+jest.mock('../../core/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
+jest.mock('../../services/session', () => ({
   AuthenticateLocalUser: jest.fn(async () => undefined),
   setAsOnboarded: jest.fn(async () => undefined),
 }));
-jest.mock('../../app/push', () => ({ registerPushNotifications: jest.fn(async () => undefined) }));
+jest.mock('../../services/push', () => ({ registerPushNotifications: jest.fn(async () => undefined) }));
 jest.mock('../../platform/browser', () => jest.requireActual('../../platform/browser.fake'));
 // The captcha hands its tokens to whoever the screen gave it.
 const mockCaptcha: {

@@ -12,11 +12,11 @@ import {
   type ScrollView,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { LogAnalytics } from '../../app/analytics';
-import { Config } from '../../app/config';
-import { registerPushNotifications } from '../../app/push';
-import { reportError } from '../../app/reportError';
-import { AuthenticateLocalUser, setAsOnboarded } from '../../app/session';
+import { LogAnalytics } from '../../core/analytics';
+import { Config } from '../../core/config';
+import { registerPushNotifications } from '../../services/push';
+import { reportError } from '../../core/reportError';
+import { AuthenticateLocalUser, setAsOnboarded } from '../../services/session';
 import { browser } from '../../platform/browser';
 import { t } from '../../ui/i18n';
 import { getColors } from '../../ui/palette';

@@ -1,10 +1,10 @@
 import { deviceInfo } from '../../platform/deviceInfo';
 import { fakeDevice } from '../../platform/deviceInfo.fake';
-import { reportError } from '../../app/reportError';
+import { reportError } from '../../core/reportError';
 import { dayjs, fromNow, getCandidateLocales, getDeviceLanguage, InitI18n, t } from './index';
 import { tables } from './tables';
 
-jest.mock('../../app/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
+jest.mock('../../core/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
 
 function startOn(tag: string) {
   fakeDevice.locale = tag;

@@ -1,4 +1,4 @@
-import { reportError } from '../../app/reportError';
+import { reportError } from '../../core/reportError';
 import { deviceInfo } from '../../platform/deviceInfo';
 import {
   candidateLocales,

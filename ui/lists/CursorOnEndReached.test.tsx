@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Logger } from '../../app/logger';
+import { Logger } from '../../core/logger';
 import { createGraphCache } from '../../api/cache';
 import { createCachedGraphClient } from '../../api/client';
 import { PostTopGlobalComponent, TimelineNewComponent } from '../../api/components';
@@ -11,7 +11,7 @@ import type { DevServer } from '../../devserver/server';
 import { fakeHttp } from '../../platform/http.fake';
 import { CursorOnEndReached, END_REACHED_DEBOUNCE_MS, type FetchMore } from './CursorOnEndReached';
 
-jest.mock('../../app/logger', () => ({
+jest.mock('../../core/logger', () => ({
   Logger: {
     debug: jest.fn(() => false),
     info: jest.fn(() => false),
@@ -19,7 +19,7 @@ jest.mock('../../app/logger', () => ({
     error: jest.fn(() => true),
   },
 }));
-jest.mock('../../app/reportError', () => ({ reportError: jest.fn(() => Promise.resolve('')) }));
+jest.mock('../../core/reportError', () => ({ reportError: jest.fn(() => Promise.resolve('')) }));
 
 describe('CursorOnEndReached on a fake clock', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,5 +1,5 @@
-import { Logger } from '../../app/logger';
-import { reportError } from '../../app/reportError';
+import { Logger } from '../../core/logger';
+import { reportError } from '../../core/reportError';
 
 /** Wait after a list's last end report before its next page is asked for. */
 export const END_REACHED_DEBOUNCE_MS = 500;

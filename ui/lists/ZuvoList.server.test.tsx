@@ -3,7 +3,7 @@ import { ApolloProvider } from '@apollo/client/react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Component, createRef } from 'react';
 import { RefreshControl, Text } from 'react-native';
-import { LogAnalytics } from '../../app/analytics';
+import { LogAnalytics } from '../../core/analytics';
 import { createGraphCache } from '../../api/cache';
 import { createCachedGraphClient } from '../../api/client';
 import { TimelineNewComponent } from '../../api/components';
@@ -12,7 +12,7 @@ import type { DevServer } from '../../devserver/server';
 import { fakeHttp } from '../../platform/http.fake';
 import { ZuvoList } from './ZuvoList';
 
-jest.mock('../../app/logger', () => ({
+jest.mock('../../core/logger', () => ({
   Logger: {
     debug: jest.fn(() => false),
     info: jest.fn(() => false),
@@ -20,8 +20,8 @@ jest.mock('../../app/logger', () => ({
     error: jest.fn(() => true),
   },
 }));
-jest.mock('../../app/reportError', () => ({ reportError: jest.fn(() => Promise.resolve('')) }));
-jest.mock('../../app/analytics', () => ({ LogAnalytics: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../core/reportError', () => ({ reportError: jest.fn(() => Promise.resolve('')) }));
+jest.mock('../../core/analytics', () => ({ LogAnalytics: jest.fn(() => Promise.resolve()) }));
 
 type Post = { _id: string };
 type TimelineData = { timelineNew: { data: Post[] } };

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { FlatList, RefreshControl, Text } from 'react-native';
-import { LogAnalytics } from '../../app/analytics';
-import { Logger } from '../../app/logger';
+import { LogAnalytics } from '../../core/analytics';
+import { Logger } from '../../core/logger';
 import { PAGE_WIDTH } from './AnimatedSectionHeader';
 import { ZuvoList, type PagedListSection, type ZuvoListProps } from './ZuvoList';
 
-jest.mock('../../app/analytics', () => ({ LogAnalytics: jest.fn(() => Promise.resolve()) }));
-jest.mock('../../app/reportError', () => ({ reportError: jest.fn(() => Promise.resolve('')) }));
+jest.mock('../../core/analytics', () => ({ LogAnalytics: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../core/reportError', () => ({ reportError: jest.fn(() => Promise.resolve('')) }));
 
 type Item = { _id: string };
 const items = (count: number): Item[] =>

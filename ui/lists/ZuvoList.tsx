@@ -16,9 +16,9 @@ import {
   type ViewStyle,
   type ViewToken,
 } from 'react-native';
-import { LogAnalytics } from '../../app/analytics';
-import { Logger } from '../../app/logger';
-import { reportError } from '../../app/reportError';
+import { LogAnalytics } from '../../core/analytics';
+import { Logger } from '../../core/logger';
+import { reportError } from '../../core/reportError';
 import { getColors } from '../palette';
 import {
   AnimatedSectionHeader,

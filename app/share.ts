@@ -1,1 +1,0 @@
-export { getUserShareUrl, shareApp, shareHashtag, sharePost, shareUser } from './shareLinks';
