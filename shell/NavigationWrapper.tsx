@@ -21,7 +21,11 @@ import { HomeTabs } from './HomeTabs';
 import { InAppNotificationHost } from './InAppNotificationHost';
 import { MainDrawerNavigator } from './MainDrawerNavigator';
 import { ModalStack } from './ModalStack';
-import { getCurrentRoute, setGlobalNavigator, type GlobalNavigator } from '../navigation/navigation';
+import {
+  getCurrentRoute,
+  setGlobalNavigator,
+  type GlobalNavigator,
+} from '../navigation/navigation';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
 
 type Scheme = 'light' | 'dark';

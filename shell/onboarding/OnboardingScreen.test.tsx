@@ -18,7 +18,9 @@ jest.mock('../../services/session', () => ({
   AuthenticateLocalUser: jest.fn(async () => undefined),
   setAsOnboarded: jest.fn(async () => undefined),
 }));
-jest.mock('../../services/push', () => ({ registerPushNotifications: jest.fn(async () => undefined) }));
+jest.mock('../../services/push', () => ({
+  registerPushNotifications: jest.fn(async () => undefined),
+}));
 jest.mock('../../platform/browser', () => jest.requireActual('../../platform/browser.fake'));
 // The captcha hands its tokens to whoever the screen gave it.
 const mockCaptcha: {
