@@ -20,7 +20,11 @@ import { getColors } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 import { LogAnalytics } from '../core/analytics';
 import { Config } from '../core/config';
-import { AskLocationPermission, GetLocationPermission, SetLocationDataState } from '../services/location';
+import {
+  AskLocationPermission,
+  GetLocationPermission,
+  SetLocationDataState,
+} from '../services/location';
 import { reportError } from '../core/reportError';
 import type { LocationState, RootState } from '../core/store';
 
