@@ -1,0 +1,73 @@
+// Renders the media services' artwork: the video watermark and the GIF
+// attribution (SVG to PNG with transparency), and the empty-result GIF, whose
+// frames (on transparency) are drawn from one SVG with the magnifier at a few angles and joined
+// with FFmpeg. Run after changing one of the SVGs:
+//   npx tsx scripts/render-media-assets.ts
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+const ASSETS = path.resolve(__dirname, '..', 'assets');
+const STILLS: [svg: string, png: string][] = [
+  ['logo/video-overlay.svg', 'logo/video-overlay.png'],
+  ['logo/gif-attribution-white.svg', 'logo/gif-attribution-white.png'],
+];
+const GIF_FRAME_SVG = 'gifs/no-gifs-frame.svg';
+const GIF_OUT = 'gifs/no-gifs.gif';
+const ANGLES = [-14, -8, 0, 8, 14, 8, 0, -8];
+
+async function renderSvg(browser: Browser, markup: string, file: string): Promise<void> {
+  const width = Number(/width="(\d+)"/.exec(markup)?.[1] ?? 100);
+  const height = Number(/height="(\d+)"/.exec(markup)?.[1] ?? 100);
+  const page = await browser.newPage({ viewport: { width, height } });
+  await page.setContent(
+    `<html><head><style>html,body{margin:0;background:transparent}</style></head><body>${markup}</body></html>`,
+  );
+  await page.locator('svg').screenshot({ path: file, omitBackground: true });
+  await page.close();
+}
+
+async function main() {
+  const executablePath = execFileSync('which', ['chromium']).toString().trim();
+  const browser = await chromium.launch({ executablePath });
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'zuvo-media-assets-'));
+  try {
+    for (const [svg, png] of STILLS)
+      await renderSvg(
+        browser,
+        readFileSync(path.join(ASSETS, svg), 'utf8'),
+        path.join(ASSETS, png),
+      );
+    const frame = readFileSync(path.join(ASSETS, GIF_FRAME_SVG), 'utf8');
+    for (const [i, angle] of ANGLES.entries())
+      await renderSvg(
+        browser,
+        frame.replace('ANGLE', String(angle)),
+        path.join(scratch, `frame-${i}.png`),
+      );
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-framerate',
+      '8',
+      '-i',
+      path.join(scratch, 'frame-%d.png'),
+      '-vf',
+      'scale=200:150:flags=lanczos,split[a][b];[a]palettegen=max_colors=32:reserve_transparent=1[p];[b][p]paletteuse=alpha_threshold=128',
+      '-loop',
+      '0',
+      path.join(ASSETS, GIF_OUT),
+    ]);
+  } finally {
+    await browser.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
