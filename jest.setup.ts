@@ -7,6 +7,11 @@ jest.mock(
 // Component and unit tests run against the recording fakes of the device
 // facilities; a test that needs the real adapter calls jest.unmock for it.
 jest.mock('./platform/alert', () => require('./platform/alert.fake'));
+jest.mock('./platform/ffmpeg', () => require('./platform/ffmpeg.fake'));
+jest.mock('./platform/files', () => require('./platform/files.fake'));
+jest.mock('./platform/imageManipulator', () => require('./platform/imageManipulator.fake'));
+jest.mock('./platform/imagePicker', () => require('./platform/imagePicker.fake'));
+jest.mock('./platform/videoThumbnails', () => require('./platform/videoThumbnails.fake'));
 jest.mock('./platform/analytics', () => require('./platform/analytics.fake'));
 jest.mock('./platform/appState', () => require('./platform/appState.fake'));
 jest.mock('./platform/audio', () => require('./platform/audio.fake'));
