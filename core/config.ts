@@ -11,6 +11,7 @@ export type AppConfig = {
   logIntakeKey: string;
   analyticsKey: string;
   firebaseConfig: string;
+  chatStore: string;
   pushAppId: string;
   sessionRecordingKey: string;
   shortLinkBase: string;
@@ -43,6 +44,7 @@ export const Config: AppConfig = {
   logIntakeKey: text(extra.logIntakeKey),
   analyticsKey: text(extra.analyticsKey),
   firebaseConfig: text(extra.firebaseConfig),
+  chatStore: text(extra.chatStore),
   pushAppId: text(extra.pushAppId),
   sessionRecordingKey: text(extra.sessionRecordingKey),
   shortLinkBase: host(extra.shortLinkBase),

@@ -15,6 +15,8 @@ export const LOCAL_BUILD_ENV: Record<string, string> = {
   ZUVO_LOG_INTAKE_HOST: '/',
   ZUVO_LOG_INTAKE_KEY: 'local-intake',
   ZUVO_STATUS_PAGE_URL: '/status',
+  // Chat reads and writes the local server's shared store.
+  ZUVO_CHAT_STORE: 'local',
   // Lets the end-to-end tests hand the app a push notification.
   EXPO_PUBLIC_ZUVO_DEV_HOOKS: '1',
 };

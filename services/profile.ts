@@ -60,10 +60,37 @@ export function profileDiff(
   return diff;
 }
 
+type ProfileSwitchListener = () => void | Promise<void>;
+const switchListeners = new Set<ProfileSwitchListener>();
+
+/**
+ * Registers work to run whenever the active profile is taken away (`Logout`)
+ * or replaced by another one (`SetProfile` with a different `_id`), before
+ * the store names the next one. Features that hold a sign-in of their own
+ * (chat) end it here. Returns the removal.
+ */
+export function onActiveProfileSwitch(listener: ProfileSwitchListener): () => void {
+  switchListeners.add(listener);
+  return () => {
+    switchListeners.delete(listener);
+  };
+}
+
+function announceProfileSwitch(): void {
+  for (const listener of [...switchListeners]) {
+    try {
+      void Promise.resolve(listener()).catch((error: unknown) => reportError(error));
+    } catch (error) {
+      void reportError(error);
+    }
+  }
+}
+
 /** Makes a profile active (or updates the active one) and tells every service. */
 export async function SetProfile(profile: ProfileInput | null, replace = false): Promise<void> {
   if (!profile) return;
   const { user, profile: active } = store.getState();
+  if (active && profile._id !== active._id) announceProfileSwitch();
   if (!active || replace || profile._id !== active._id) {
     Logger.info('[ProfileActions] Setting initial profile state...');
     store.dispatch({ type: 'PROFILE_SET', payload: profile });
@@ -114,6 +141,7 @@ export async function InitProfile(): Promise<void> {
  * the queries on screen then refetch as the device user alone.
  */
 export async function Logout(): Promise<void> {
+  announceProfileSwitch();
   await storage.removeItem(PROFILE_KEY);
   if (store.getState().profile) store.dispatch({ type: 'PROFILE_SET', payload: null });
   const userId = store.getState().user._id;

@@ -28,6 +28,10 @@ export async function restoreSessionAndProfile(): Promise<void> {
 export async function initDocumentDatabase(): Promise<void> {
   if (documentDatabase.hasApp()) return;
   if (!Config.firebaseConfig) {
+    if (Config.chatStore === 'local' && Config.apiHost) {
+      documentDatabase.connectLocal(new URL(Config.apiHost).origin);
+      return;
+    }
     Logger.info('[LaunchTasks] No document database configured.');
     return;
   }
