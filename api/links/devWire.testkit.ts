@@ -1,5 +1,6 @@
 import { Config } from '../../core/config';
 import { store } from '../../core/store';
+import { SEED_PASSWORD } from '../../devserver/seed';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { fakeHttp, http } from '../../platform/http.fake';
 
@@ -69,4 +70,34 @@ export async function signInDevice(server: DevServer, deviceId = 'device-wire'):
   store.dispatch({ type: 'USER_INIT', payload: { token, _id } });
   fakeHttp.requests = [];
   return token;
+}
+
+/**
+ * Logs the signed-in device user in to a seeded profile and makes it the
+ * active profile in the store, as a log-in does. Call after `signInDevice`.
+ */
+export async function signInProfile(
+  server: DevServer,
+  username: string,
+  password = SEED_PASSWORD,
+): Promise<string> {
+  const reply = await http.request({
+    url: `${server.url}/`,
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${store.getState().user.token ?? ''}`,
+    },
+    body: JSON.stringify({
+      query:
+        'mutation($input: ProfileLoginInput!) { profileLogin(input: $input) { _id username } }',
+      variables: { input: { username, password, captcha: server.state.settings.captchaToken } },
+    }),
+  });
+  const profile = (
+    JSON.parse(reply.text) as { data: { profileLogin: { _id: string; username: string } } }
+  ).data.profileLogin;
+  store.dispatch({ type: 'PROFILE_SET', payload: profile });
+  fakeHttp.requests = [];
+  return profile._id;
 }
