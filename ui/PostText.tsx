@@ -1,10 +1,5 @@
 import React from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
-import { LogAnalytics } from '../core/analytics';
-import { reportError } from '../core/reportError';
-import { browser } from '../platform/browser';
-import { navigateToUser, navigationDispatch } from '../navigation/navigation';
-import { Screen } from '../navigation/routes';
 import { getColors } from './palette';
 import { linkAddress, prepareText, splitPostText, type MatchKind } from './postTextMatches';
 
@@ -17,40 +12,37 @@ export type PostTextProps = {
   textProps?: TextProps;
   /** Colour of hashtags, mentions and links; the palette's PINK by default. */
   highlightColor?: string;
+  /** A pressed mention, as written ("@BoB_99"). */
+  onPressMention?: (mention: string) => void;
+  /** A pressed hashtag, as written ("#GoldenHour"). */
+  onPressHashtag?: (hashtag: string) => void;
+  /**
+   * A pressed web link, as the address to open: as written with an http or
+   * https scheme, with "https://" in front when written without one. Links
+   * with any other scheme are never handed out.
+   */
+  onPressLink?: (address: string) => void;
 };
-
-const PRESS_TYPE: Record<MatchKind, string> = {
-  hashtag: 'hashtag',
-  mention: 'profile',
-  link: 'link',
-};
-
-/** Follows a pressed hashtag, mention or link. */
-export async function followMatch(kind: MatchKind, match: string): Promise<void> {
-  void LogAnalytics('POST_TEXT_PRESS', { type: PRESS_TYPE[kind] });
-  if (kind === 'hashtag') {
-    navigationDispatch(Screen.HASHTAG, { headerTitle: match, hashtag: match });
-  } else if (kind === 'mention') {
-    navigateToUser(match.slice(1));
-  } else {
-    const address = linkAddress(match);
-    if (!address) return;
-    try {
-      await browser.open(address);
-    } catch (error) {
-      void reportError(error);
-    }
-  }
-}
 
 /**
  * A text a user wrote, with its hashtags, mentions and web links coloured and
  * pressable. Matches sit inside the outer text view, so they take its style
- * and change only their colour.
+ * and change only their colour. What a press does is the placing screen's
+ * to say; a match whose callback is missing is coloured but not pressable.
  */
 export class PostText extends React.PureComponent<PostTextProps> {
+  /** The press handler of one match, or undefined when it takes no press. */
+  private pressOf(kind: MatchKind, match: string): (() => void) | undefined {
+    const { ignorePress, onPressMention, onPressHashtag, onPressLink } = this.props;
+    if (ignorePress) return undefined;
+    if (kind === 'hashtag') return onPressHashtag && (() => onPressHashtag(match));
+    if (kind === 'mention') return onPressMention && (() => onPressMention(match));
+    const address = linkAddress(match);
+    return onPressLink && address ? () => onPressLink(address) : undefined;
+  }
+
   render(): React.ReactNode {
-    const { colorScheme, text, style, ignorePress, textProps, highlightColor } = this.props;
+    const { colorScheme, text, style, textProps, highlightColor } = this.props;
     if (text == null || text === '') return null;
     const color = highlightColor ?? getColors(colorScheme).PINK;
     const parts = splitPostText(prepareText(text));
@@ -60,11 +52,7 @@ export class PostText extends React.PureComponent<PostTextProps> {
           const kind = part.kind;
           if (!kind) return part.text;
           return (
-            <Text
-              key={index}
-              style={{ color }}
-              onPress={ignorePress ? undefined : () => void followMatch(kind, part.text)}
-            >
+            <Text key={index} style={{ color }} onPress={this.pressOf(kind, part.text)}>
               {part.text}
             </Text>
           );

@@ -1,15 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { LogAnalytics } from '../core/analytics';
-import { setGlobalNavigator, type GlobalNavigator } from '../navigation/navigation';
 import { getColors } from './palette';
 import { SearchResultRow, type SearchResultItem } from './SearchResultRow';
-
-jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
-jest.mock('../core/logger', () => ({
-  Logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(() => true), error: jest.fn() },
-}));
 
 /** The row's words, without the glyphs of its icons. */
 function labels(): unknown[] {
@@ -21,22 +14,6 @@ function labels(): unknown[] {
         typeof children === 'string' && children !== '' && !/^[\uE000-\uF8FF]+$/.test(children),
     );
 }
-
-type Pushed = { name: string; params: unknown };
-let pushed: Pushed[] = [];
-
-beforeEach(() => {
-  pushed = [];
-  const navigator = {
-    dispatch: (action: { type: string; payload?: { name: string; params: unknown } }) => {
-      if (action.type === 'PUSH' && action.payload)
-        pushed.push({ name: action.payload.name, params: action.payload.params });
-    },
-  };
-  setGlobalNavigator(navigator as unknown as GlobalNavigator);
-});
-
-afterAll(() => setGlobalNavigator(null));
 
 const school: SearchResultItem = {
   name: 'Lincoln High School',
@@ -60,9 +37,6 @@ type Case = {
   title: string;
   subtitle: string | null;
   count: string | null;
-  event: string;
-  route: string;
-  params: Record<string, unknown>;
 };
 
 const CASES: [string, Case][] = [
@@ -74,44 +48,12 @@ const CASES: [string, Case][] = [
       title: 'Lincoln High School',
       subtitle: 'Springfield, IL',
       count: '2K',
-      event: 'location',
-      route: 'LocationScreen',
-      params: {
-        headerTitle: 'Lincoln High School',
-        locationName: 'Lincoln High School',
-        geocode: { city: 'Springfield', region: 'IL', name: 'Lincoln High School' },
-      },
     },
   ],
-  [
-    'a city',
-    {
-      item: city,
-      glyph: 'map-pin',
-      title: 'Springfield',
-      subtitle: 'IL',
-      count: '999',
-      event: 'location',
-      route: 'LocationScreen',
-      params: {
-        headerTitle: 'Springfield',
-        locationName: 'Springfield',
-        geocode: { city: 'Springfield', region: 'IL', name: undefined },
-      },
-    },
-  ],
+  ['a city', { item: city, glyph: 'map-pin', title: 'Springfield', subtitle: 'IL', count: '999' }],
   [
     'a hashtag',
-    {
-      item: hashtag,
-      glyph: 'hash',
-      title: '#FridayNight',
-      subtitle: null,
-      count: '2K',
-      event: 'hashtag',
-      route: 'HashtagScreen',
-      params: { headerTitle: '#FridayNight', hashtag: '#FridayNight' },
-    },
+    { item: hashtag, glyph: 'hash', title: '#FridayNight', subtitle: null, count: '2K' },
   ],
 ];
 
@@ -119,8 +61,15 @@ describe.each(['light', 'dark'])('in the %s scheme', (colorScheme) => {
   const colors = getColors(colorScheme);
 
   test.each(CASES)('%s', (_label, c) => {
-    const onPressItem = jest.fn();
-    render(<SearchResultRow colorScheme={colorScheme} item={c.item} onPressItem={onPressItem} />);
+    const calls: unknown[] = [];
+    render(
+      <SearchResultRow
+        colorScheme={colorScheme}
+        item={c.item}
+        onPressResult={(item) => calls.push(['result', item])}
+        onPressItem={() => calls.push(['item'])}
+      />,
+    );
     expect(screen.getByText(c.title)).toHaveStyle({ color: colors.TEXT });
     if (c.subtitle) expect(screen.getByText(c.subtitle)).toHaveStyle({ color: colors.TEXT_MUTED });
     if (!c.subtitle) expect(labels()).toEqual([c.title, c.count]);
@@ -135,14 +84,14 @@ describe.each(['light', 'dark'])('in the %s scheme', (colorScheme) => {
       borderBottomColor: colors.BACKGROUND_CONTRAST,
     });
 
+    // The press hands the result out, then tells the owner.
     fireEvent.press(screen.getByTestId('search-result-row'));
-    expect(LogAnalytics).toHaveBeenCalledWith('SEARCH_RESULT_PRESS', { type: c.event });
-    expect(pushed).toEqual([{ name: c.route, params: c.params }]);
-    expect(onPressItem).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([['result', c.item], ['item']]);
   });
 
   test('a user shows avatar, name, verified mark and handle, and no count', () => {
-    render(<SearchResultRow colorScheme={colorScheme} item={user} />);
+    const onPressResult = jest.fn();
+    render(<SearchResultRow colorScheme={colorScheme} item={user} onPressResult={onPressResult} />);
     expect(screen.getByTestId('avatar')).toHaveStyle({ width: 35, height: 35 });
     expect(screen.getByText('Jane Doe')).toHaveStyle({ color: colors.TEXT });
     expect(screen.getByText('@JaneDoe')).toBeTruthy();
@@ -150,12 +99,9 @@ describe.each(['light', 'dark'])('in the %s scheme', (colorScheme) => {
     expect(screen.queryByTestId('search-result-icon')).toBeNull();
     expect(labels()).toEqual(['Jane Doe', '@JaneDoe']);
 
-    // Pressing the avatar is pressing the row; the page is the lower-cased user's.
+    // Pressing the avatar is pressing the row.
     fireEvent.press(screen.getByTestId('avatar'));
-    expect(LogAnalytics).toHaveBeenCalledWith('SEARCH_RESULT_PRESS', { type: 'profile' });
-    expect(pushed).toEqual([
-      { name: 'ProfileScreen', params: { username: 'janedoe', headerTitle: '@janedoe' } },
-    ]);
+    expect(onPressResult).toHaveBeenCalledWith(user);
   });
 
   test('an unverified user has no mark', () => {
@@ -164,22 +110,28 @@ describe.each(['light', 'dark'])('in the %s scheme', (colorScheme) => {
   });
 });
 
-test('an override takes the press: no analytics, no navigation, no onPressItem', () => {
+test('an override takes the press: neither onPressResult nor onPressItem is called', () => {
   const override = jest.fn();
+  const onPressResult = jest.fn();
   const onPressItem = jest.fn();
   render(
     <SearchResultRow
       colorScheme="light"
       item={hashtag}
+      onPressResult={onPressResult}
       onPressItem={onPressItem}
       onPressItemOverride={override}
     />,
   );
   fireEvent.press(screen.getByTestId('search-result-row'));
   expect(override).toHaveBeenCalledWith(hashtag);
-  expect(LogAnalytics).not.toHaveBeenCalled();
-  expect(pushed).toEqual([]);
+  expect(onPressResult).not.toHaveBeenCalled();
   expect(onPressItem).not.toHaveBeenCalled();
+});
+
+test('without callbacks a press does nothing and does not throw', () => {
+  render(<SearchResultRow colorScheme="light" item={hashtag} />);
+  expect(() => fireEvent.press(screen.getByTestId('search-result-row'))).not.toThrow();
 });
 
 test.each([
@@ -194,18 +146,4 @@ test.each([
   expect(screen.queryByText('2K')).toBeNull();
   expect(screen.UNSAFE_queryByProps({ name: 'chevron-right' })).toBeNull();
   if ('rightButton' in props) expect(screen.getByText('remove')).toBeTruthy();
-});
-
-test('a place without name or city opens its timeline without a place name', () => {
-  render(<SearchResultRow colorScheme="light" item={{ region: 'IL', count: 3 }} />);
-  fireEvent.press(screen.getByTestId('search-result-row'));
-  expect(pushed).toEqual([
-    {
-      name: 'LocationScreen',
-      params: {
-        headerTitle: undefined,
-        geocode: { city: undefined, region: 'IL', name: undefined },
-      },
-    },
-  ]);
 });

@@ -1,9 +1,6 @@
 import { Feather, FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { LogAnalytics } from '../core/analytics';
-import { navigateToUser, navigationDispatch } from '../navigation/navigation';
-import { Screen } from '../navigation/routes';
 import { Avatar, type AvatarMedia } from './Avatar';
 import { Fonts } from './fonts';
 import { formatNumber } from './format';
@@ -27,9 +24,11 @@ export type SearchResultItem = {
 export type SearchResultRowProps = {
   colorScheme?: string | null;
   item: SearchResultItem;
-  /** Called after the row's own press action. */
+  /** The row's press action: what opening the result means is the placing screen's to say. */
+  onPressResult?: (item: SearchResultItem) => void;
+  /** Called after the row's press action. */
   onPressItem?: () => void;
-  /** Takes the press instead of the row's own action. */
+  /** Takes the press instead of the row's press action and `onPressItem`. */
   onPressItemOverride?: (item: SearchResultItem) => void;
   hideChevron?: boolean;
   /** Drawn on the right instead of the count and chevron. */
@@ -67,36 +66,15 @@ function renderIcon(item: SearchResultItem, colors: Palette): React.ReactNode {
   return null;
 }
 
-/** Opens what a result stands for: the user's page, the hashtag timeline or the place timeline. */
-export function openSearchResult(item: SearchResultItem): void {
-  const kind = searchResultKind(item);
-  if (kind === 'user') {
-    void LogAnalytics('SEARCH_RESULT_PRESS', { type: 'profile' });
-    navigateToUser(item.username ?? '');
-  } else if (kind === 'hashtag') {
-    void LogAnalytics('SEARCH_RESULT_PRESS', { type: 'hashtag' });
-    const tag = `#${item.hashtag}`;
-    navigationDispatch(Screen.HASHTAG, { headerTitle: tag, hashtag: tag });
-  } else {
-    void LogAnalytics('SEARCH_RESULT_PRESS', { type: 'location' });
-    const locationName = item.name || item.city || undefined;
-    navigationDispatch(Screen.LOCATION, {
-      headerTitle: locationName,
-      ...(locationName ? { locationName } : {}),
-      geocode: { city: item.city, region: item.region, name: item.name },
-    });
-  }
-}
-
 /** One row of search results, mention suggestions or chosen chat members. */
 export class SearchResultRow extends React.PureComponent<SearchResultRowProps> {
   onPress = (): void => {
-    const { item, onPressItem, onPressItemOverride } = this.props;
+    const { item, onPressResult, onPressItem, onPressItemOverride } = this.props;
     if (onPressItemOverride) {
       onPressItemOverride(item);
       return;
     }
-    openSearchResult(item);
+    onPressResult?.(item);
     onPressItem?.();
   };
 
