@@ -1,0 +1,81 @@
+import { Feather } from '@expo/vector-icons';
+import { PureComponent } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PostGetComponent } from '../api/components';
+import type { PostGetQuery } from '../api/generated/graphql';
+import { sharePost } from '../services/shareLinks';
+import { Fonts } from '../ui/fonts';
+import { formatPostTime } from '../ui/format';
+import { t } from '../ui/i18n';
+import { getColors } from '../ui/palette';
+import { RepostButton } from './RepostButton';
+import type { CardPost } from './types';
+
+export type PostFooterProps = {
+  post: CardPost;
+  colorScheme?: string | null;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The footer of a post card in lists: age, comments, repost and share. */
+export class PostFooter extends PureComponent<PostFooterProps> {
+  private onShare = () => {
+    // A closed or failed share sheet is nothing to report.
+    sharePost(this.props.post._id).catch(() => undefined);
+  };
+
+  render() {
+    const { post, colorScheme, style } = this.props;
+    const colors = getColors(colorScheme);
+    const muted = { color: colors.TEXT_MUTED };
+    const ownCount = post.commentCount ? post.commentCount : null;
+    return (
+      <View style={[styles.row, style]} testID="post-footer">
+        <View style={styles.item}>
+          <Feather name="clock" size={15} color={colors.TEXT_MUTED} />
+          <Text style={[styles.text, muted]}>{formatPostTime(post)}</Text>
+        </View>
+        <PostGetComponent
+          variables={{ postId: post._id }}
+          fetchPolicy={ownCount ? 'standby' : 'cache-first'}
+        >
+          {({ data }) => {
+            const count = ownCount ?? (data as PostGetQuery | undefined)?.postGet?.commentCount;
+            return (
+              <View style={styles.item}>
+                <Feather name="message-circle" size={15} color={colors.TEXT_MUTED} />
+                <Text style={[styles.text, muted]} testID="post-comment-count">
+                  {count == null ? '' : String(count)}
+                </Text>
+              </View>
+            );
+          }}
+        </PostGetComponent>
+        <RepostButton key={post._id} post={post} colorScheme={colorScheme} />
+        <Pressable
+          style={styles.item}
+          onPress={this.onShare}
+          hitSlop={10}
+          role="button"
+          testID="post-share"
+        >
+          <Feather name="share" size={15} color={colors.TEXT_MUTED} />
+          <Text style={[styles.text, muted]}>{t('buttons.share')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
+  item: { flexDirection: 'row', alignItems: 'center' },
+  text: { marginLeft: 5, fontFamily: Fonts.REGULAR, fontSize: 15 },
+});
+
+export default PostFooter;

@@ -1,0 +1,210 @@
+import { Feather } from '@expo/vector-icons';
+import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
+import { PureComponent } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { connect } from 'react-redux';
+import { PostDeleteComponent, PostDidRepostComponent, PostGetComponent } from '../api/components';
+import type { PostDidRepostQuery, PostGetQuery } from '../api/generated/graphql';
+import { LogAnalytics } from '../core/analytics';
+import { Logger } from '../core/logger';
+import { reportError } from '../core/reportError';
+import type { RootState, StoredProfile } from '../core/store';
+import { navigationDispatch } from '../navigation/navigation';
+import { Screen } from '../navigation/routes';
+import { BottomSheet } from '../ui/BottomSheet';
+import { Fonts } from '../ui/fonts';
+import { t } from '../ui/i18n';
+import { getColors } from '../ui/palette';
+import { repostCountUpdate, RepostBottomSheet } from './RepostBottomSheet';
+import type { CardPost } from './types';
+
+export type RepostButtonProps = {
+  colorScheme?: string | null;
+  post: CardPost;
+  style?: StyleProp<ViewStyle>;
+};
+
+type BoundProps = { profile: StoredProfile | null };
+
+type State = {
+  repostSheetOpen: boolean;
+  repostSheetKey: number;
+  /** The sheet is built at the first press, so rows that are only scrolled past carry none. */
+  sheetMounted: boolean;
+};
+
+const HIT_SLOP = 15;
+
+/**
+ * The repost count and control of a post's footer: green once the user has
+ * reposted. A press offers to take the repost back, opens the composer to
+ * quote one's own post, or opens the repost sheet.
+ */
+export class RepostButtonView extends PureComponent<
+  RepostButtonProps & BoundProps & ActionSheetProps,
+  State
+> {
+  state: State = { repostSheetOpen: false, repostSheetKey: 0, sheetMounted: false };
+  private openTimer: ReturnType<typeof setTimeout> | null = null;
+
+  componentWillUnmount() {
+    if (this.openTimer) clearTimeout(this.openTimer);
+  }
+
+  toggleBottomSheet = () =>
+    this.setState((state) => ({
+      repostSheetOpen: false,
+      repostSheetKey: state.repostSheetKey + 1,
+    }));
+
+  resetBottomSheet = () => this.setState((state) => ({ repostSheetKey: state.repostSheetKey + 1 }));
+
+  private openSheet() {
+    if (this.state.sheetMounted) {
+      this.setState({ repostSheetOpen: true });
+      return;
+    }
+    // The sheet lays itself out closed first, then opens.
+    this.setState({ sheetMounted: true }, () => {
+      this.openTimer = setTimeout(() => {
+        this.openTimer = null;
+        this.setState({ repostSheetOpen: true });
+      }, 50);
+    });
+  }
+
+  private onPress(repost: { _id: string } | null | undefined, postDelete: DeleteRepost) {
+    const { post, profile, showActionSheetWithOptions } = this.props;
+    if (repost) {
+      showActionSheetWithOptions(
+        {
+          options: [t('buttons.delete'), t('buttons.cancel')],
+          cancelButtonIndex: 1,
+          destructiveButtonIndex: 0,
+        },
+        (index) => {
+          if (index !== 0) return;
+          void LogAnalytics('REPOST_DELETE');
+          postDelete({ variables: { input: { postId: repost._id } } }).catch(() => undefined);
+        },
+      );
+      return;
+    }
+    if ((profile?._id ?? undefined) === (post.profile?._id ?? undefined)) {
+      navigationDispatch(Screen.NEW_POST, { repost: post });
+      return;
+    }
+    if (!post.isUserAuthor) this.openSheet();
+  }
+
+  private onDeleted = () => {
+    Logger.info('[PostFooter] Removing post from cache after deletion.');
+    this.resetBottomSheet();
+  };
+
+  private renderSheet() {
+    if (this.props.post.isUserAuthor || !this.state.sheetMounted) return null;
+    const { colorScheme, post, profile } = this.props;
+    return (
+      <BottomSheet
+        colorScheme={colorScheme}
+        isOpen={this.state.repostSheetOpen}
+        snapPoints={[200, 0]}
+        initialSnap={1}
+        toggleSheet={() => this.setState({ repostSheetOpen: false })}
+        contentContainerStyle={styles.sheetContent}
+        renderContent={() => (
+          <RepostBottomSheet
+            key={this.state.repostSheetKey}
+            colorScheme={colorScheme}
+            post={post}
+            profile={profile}
+            isOpen={this.state.repostSheetOpen}
+            toggleSheet={this.toggleBottomSheet}
+            resetComponent={this.resetBottomSheet}
+          />
+        )}
+      />
+    );
+  }
+
+  render() {
+    const { post, colorScheme, style } = this.props;
+    const colors = getColors(colorScheme);
+    const ownCount = post.repostCount ? post.repostCount : null;
+    return (
+      <PostGetComponent
+        variables={{ postId: post._id }}
+        fetchPolicy={ownCount ? 'standby' : 'cache-first'}
+      >
+        {({ data: fetched }) => (
+          <>
+            {this.renderSheet()}
+            <PostDeleteComponent
+              update={(cache, result) => {
+                const deleted = this.lastTakenBack;
+                if (result.data?.postDelete) repostCountUpdate(post._id, -1, deleted)(cache);
+              }}
+              onCompleted={this.onDeleted}
+              onError={() => undefined}
+            >
+              {(postDelete) => (
+                <PostDidRepostComponent
+                  variables={{ input: { postId: post._id } }}
+                  fetchPolicy="cache-first"
+                  onError={(error) => void reportError(error)}
+                >
+                  {({ data, error }) => {
+                    const repost = error
+                      ? null
+                      : (data as PostDidRepostQuery | undefined)?.postDidRepost;
+                    const count =
+                      ownCount ?? (fetched as PostGetQuery | undefined)?.postGet?.repostCount;
+                    const color = repost ? colors.GREEN : colors.TEXT_MUTED;
+                    return (
+                      <Pressable
+                        hitSlop={HIT_SLOP}
+                        style={[styles.row, style]}
+                        onPress={() => {
+                          this.lastTakenBack = repost?._id;
+                          this.onPress(repost, postDelete as unknown as DeleteRepost);
+                        }}
+                        role="button"
+                        aria-label="Repost"
+                        testID="repost-button"
+                      >
+                        <Feather name="repeat" size={13} color={color} testID="repost-icon" />
+                        <Text style={[styles.count, { color }]} testID="repost-count">
+                          {count == null ? '' : String(count)}
+                        </Text>
+                      </Pressable>
+                    );
+                  }}
+                </PostDidRepostComponent>
+              )}
+            </PostDeleteComponent>
+          </>
+        )}
+      </PostGetComponent>
+    );
+  }
+
+  /** The repost that the pending take-back removes. */
+  private lastTakenBack: string | undefined;
+}
+
+type DeleteRepost = (options: { variables: { input: { postId: string } } }) => Promise<unknown>;
+
+const mapState = (state: RootState): BoundProps => ({ profile: state.profile });
+
+export const RepostButton = connect(mapState)(
+  connectActionSheet<RepostButtonProps & BoundProps>(RepostButtonView),
+);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  count: { marginLeft: 5, fontFamily: Fonts.REGULAR, fontSize: 15 },
+  sheetContent: { padding: 25 },
+});
+
+export default RepostButton;
