@@ -48,6 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     apiHost: env('ZUVO_API_HOST', 'http://127.0.0.1:4000'),
     sentryDsn: env('ZUVO_SENTRY_DSN'),
     geocodingKey: env('ZUVO_GEOCODING_KEY'),
+    // The browser build names places through this service (a path is the page's own origin).
+    geocodingUrl: env('ZUVO_GEOCODING_URL', 'http://127.0.0.1:4000/geocode'),
     logIntakeHost: env('ZUVO_LOG_INTAKE_HOST', 'http://127.0.0.1:4000'),
     logIntakeKey: env('ZUVO_LOG_INTAKE_KEY'),
     analyticsKey: env('ZUVO_ANALYTICS_KEY'),

@@ -7,6 +7,7 @@ export type AppConfig = {
   apiHost: string;
   sentryDsn: string;
   geocodingKey: string;
+  geocodingUrl: string;
   logIntakeHost: string;
   logIntakeKey: string;
   analyticsKey: string;
@@ -40,6 +41,7 @@ export const Config: AppConfig = {
   apiHost: host(extra.apiHost),
   sentryDsn: text(extra.sentryDsn),
   geocodingKey: text(extra.geocodingKey),
+  geocodingUrl: host(extra.geocodingUrl),
   logIntakeHost: host(extra.logIntakeHost),
   logIntakeKey: text(extra.logIntakeKey),
   analyticsKey: text(extra.analyticsKey),

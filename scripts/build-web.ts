@@ -15,6 +15,7 @@ export const LOCAL_BUILD_ENV: Record<string, string> = {
   ZUVO_LOG_INTAKE_HOST: '/',
   ZUVO_LOG_INTAKE_KEY: 'local-intake',
   ZUVO_STATUS_PAGE_URL: '/status',
+  ZUVO_GEOCODING_URL: '/geocode',
   // Chat reads and writes the local server's shared store.
   ZUVO_CHAT_STORE: 'local',
   // Lets the end-to-end tests hand the app a push notification.

@@ -21,7 +21,7 @@ const TYPES: Record<string, string> = {
 };
 
 // Paths that belong to the API server even for GET.
-const API_PATHS = /^\/(status|v1\/|__|upload|graphql)/;
+const API_PATHS = /^\/(status|v1\/|__|upload|graphql|geocode)/;
 
 export type WebServer = { url: string; port: number; close(): Promise<void> };
 

@@ -1,5 +1,6 @@
-// The small table of places that the browser build's geocoder knows, the same
-// places the local server's seed data writes its posts at.
+// The local server's table of places: the seed writes its posts and stories
+// at them, and the geocoding route names the nearest one to a position, so a
+// position granted in the browser lands at a place the posts were written at.
 export type KnownPlace = {
   name: string;
   street: string | null;
@@ -84,7 +85,7 @@ export const KNOWN_PLACES: readonly KnownPlace[] = [
   },
 ];
 
-/** Farther than this from every known place, the geocoder finds no place. */
+/** Farther than this from every known place, there is no place. */
 export const MAX_PLACE_DISTANCE_KM = 100;
 
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;

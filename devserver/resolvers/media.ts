@@ -1,0 +1,89 @@
+import { randomBytes } from 'crypto';
+
+import type { MediaRec } from '../data';
+import {
+  fail,
+  requireUser,
+  type Args,
+  type Context,
+  type FeatureResolvers,
+  type Input,
+  type MediaMetadata,
+} from './context';
+import { now, trimmed } from './helpers';
+
+// Media: files that arrive inside an operation, uploads by URL (the PUT
+// itself is the upload route of the HTTP server), and media addresses.
+
+const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+
+/** Keeps a file that came as a part of the request and describes it as a media item. */
+export async function storeUpload(
+  ctx: Context,
+  upload: unknown,
+  metadata: MediaMetadata | null | undefined,
+): Promise<MediaRec> {
+  const file = (await upload) as {
+    arrayBuffer?: () => Promise<ArrayBuffer>;
+    type?: string;
+    size?: number;
+  } | null;
+  if (!file || typeof file.arrayBuffer !== 'function')
+    throw fail('The upload is missing its file.');
+  if ((file.size ?? 0) > MAX_UPLOAD_BYTES) throw fail('The file is too large.');
+  const data = Buffer.from(await file.arrayBuffer());
+  const id = ctx.data.newId('med');
+  const path = `/media/up/${id}`;
+  const contentType = file.type || 'application/octet-stream';
+  ctx.data.files.set(path, { contentType, data });
+  return {
+    path,
+    type: metadata?.type ?? (contentType.startsWith('video/') ? 'VIDEO' : 'IMAGE'),
+    preview: metadata?.preview ?? null,
+    width: metadata?.width ?? null,
+    height: metadata?.height ?? null,
+    created: now(),
+  };
+}
+
+export const media = {
+  Mutation: {
+    mediaUpload: (_: unknown, { input }: Input<{ contentType: string }>, ctx: Context) => {
+      const user = requireUser(ctx);
+      const contentType = trimmed(input.contentType).toLowerCase();
+      if (!/^(image|video)\/[a-z0-9.+-]+$/.test(contentType))
+        throw fail('Only pictures and videos can be uploaded.');
+      const id = `upl_${randomBytes(16).toString('hex')}`;
+      ctx.data.uploads.set(id, { id, userId: user._id, contentType, data: null, created: now() });
+      return { id, url: `${ctx.baseUrl}/upload/${id}` };
+    },
+    mediaPostUpload: (
+      _: unknown,
+      {
+        input,
+      }: Input<{
+        metadata: MediaMetadata;
+        mediaId: string;
+        chatRoomId?: string | null;
+      }>,
+      ctx: Context,
+    ) => {
+      const user = requireUser(ctx);
+      const upload = ctx.data.uploads.get(input.mediaId);
+      if (!upload || upload.userId !== user._id || !upload.data)
+        throw fail('The uploaded media was not found.');
+      return {
+        path: `/media/up/${upload.id}`,
+        type: input.metadata.type,
+        preview: input.metadata.preview ?? null,
+        width: input.metadata.width ?? null,
+        height: input.metadata.height ?? null,
+        created: upload.created,
+      } satisfies MediaRec;
+    },
+  },
+  Media: {
+    uri: (m: MediaRec, _: Args, ctx: Context) =>
+      /^https?:\/\//.test(m.path) ? m.path : `${ctx.baseUrl}${m.path}`,
+  },
+} satisfies FeatureResolvers;

@@ -1,0 +1,206 @@
+import type { DataSet } from '../data';
+import { minutesAgo } from '../records';
+
+// The seeded comments and replies.
+
+export type SeedComment = {
+  _id: string;
+  post: string;
+  author: string | null;
+  minutesAgo: number;
+  content: string;
+  score?: number;
+  replyTo?: string;
+};
+
+export const comments: SeedComment[] = [
+  {
+    _id: 'cmt_01',
+    post: 'pst_01',
+    author: 'prf_leo',
+    minutesAgo: 10,
+    content: 'On my way!',
+    score: 3,
+  },
+  {
+    _id: 'cmt_02',
+    post: 'pst_01',
+    author: 'prf_jo',
+    minutesAgo: 8,
+    content: 'Stunning colours @maya',
+    score: 5,
+  },
+  {
+    _id: 'cmt_03',
+    post: 'pst_01',
+    author: 'prf_maya',
+    minutesAgo: 6,
+    content: 'Thank you! Shot on my old film camera.',
+    score: 2,
+    replyTo: 'cmt_02',
+  },
+  {
+    _id: 'cmt_04',
+    post: 'pst_01',
+    author: null,
+    minutesAgo: 5,
+    content: 'Too crowded for me',
+    score: -1,
+  },
+  {
+    _id: 'cmt_05',
+    post: 'pst_03',
+    author: 'prf_tomas',
+    minutesAgo: 35,
+    content: 'The blue café, no contest.',
+    score: 4,
+  },
+  {
+    _id: 'cmt_06',
+    post: 'pst_03',
+    author: 'prf_leo',
+    minutesAgo: 30,
+    content: 'Bold claim. Defend it.',
+    score: 1,
+    replyTo: 'cmt_05',
+  },
+  {
+    _id: 'cmt_07',
+    post: 'pst_03',
+    author: 'prf_tomas',
+    minutesAgo: 28,
+    content: 'Cinnamon ratio. That is all.',
+    score: 2,
+    replyTo: 'cmt_05',
+  },
+  {
+    _id: 'cmt_08',
+    post: 'pst_06',
+    author: 'prf_rui',
+    minutesAgo: 85,
+    content: 'Watching the stream from Berlin.',
+    score: 6,
+  },
+  {
+    _id: 'cmt_09',
+    post: 'pst_06',
+    author: null,
+    minutesAgo: 80,
+    content: 'Will the fish stalls stay?',
+    score: 9,
+  },
+  {
+    _id: 'cmt_10',
+    post: 'pst_06',
+    author: 'prf_sofia',
+    minutesAgo: 75,
+    content: 'Yes, all 14 of them, per the draft.',
+    score: 11,
+    replyTo: 'cmt_09',
+  },
+  {
+    _id: 'cmt_11',
+    post: 'pst_07',
+    author: 'prf_ana',
+    minutesAgo: 95,
+    content: 'There is one in Neukölln!',
+    score: 2,
+  },
+  {
+    _id: 'cmt_12',
+    post: 'pst_11',
+    author: 'prf_jo',
+    minutesAgo: 190,
+    content: 'Midnight is too late for the neighbours.',
+    score: 3,
+  },
+  {
+    _id: 'cmt_13',
+    post: 'pst_11',
+    author: 'prf_leo',
+    minutesAgo: 185,
+    content: 'Midnight is perfect.',
+    score: 1,
+  },
+  {
+    _id: 'cmt_14',
+    post: 'pst_14',
+    author: 'prf_tomas',
+    minutesAgo: 290,
+    content: 'This should be a postcard.',
+    score: 7,
+  },
+  {
+    _id: 'cmt_15',
+    post: 'pst_18',
+    author: 'prf_leo',
+    minutesAgo: 500,
+    content: 'Shared with the neighbourhood group.',
+    score: 4,
+  },
+  {
+    _id: 'cmt_16',
+    post: 'pst_18',
+    author: null,
+    minutesAgo: 480,
+    content: 'I think I saw her by the stairs!',
+    score: 8,
+  },
+  {
+    _id: 'cmt_17',
+    post: 'pst_18',
+    author: null,
+    minutesAgo: 470,
+    content: 'Which stairs? Going now',
+    score: 2,
+    replyTo: 'cmt_16',
+  },
+  {
+    _id: 'cmt_18',
+    post: 'pst_19',
+    author: 'prf_rui',
+    minutesAgo: 590,
+    content: 'Great reporting as always.',
+    score: 5,
+  },
+  {
+    _id: 'cmt_19',
+    post: 'pst_22',
+    author: 'prf_jo',
+    minutesAgo: 880,
+    content: 'Buying two!',
+    score: 3,
+  },
+  {
+    _id: 'cmt_20',
+    post: 'pst_01',
+    author: 'prf_tomas',
+    minutesAgo: 4,
+    content: 'Missed it, next time',
+    score: 0,
+  },
+  {
+    _id: 'cmt_21',
+    post: 'pst_01',
+    author: 'prf_rui',
+    minutesAgo: 3,
+    content: 'Lisbon never disappoints',
+    score: 1,
+  },
+];
+
+export function seedComments(data: DataSet, now: number): void {
+  for (const c of comments) {
+    data.comments.set(c._id, {
+      _id: c._id,
+      postId: c.post,
+      created: minutesAgo(now, c.minutesAgo),
+      lang: 'en',
+      content: c.content,
+      profileId: c.author,
+      userId: null,
+      replyToId: c.replyTo ?? null,
+      baseScore: c.score ?? 0,
+    });
+  }
+}

@@ -1,0 +1,36 @@
+import type { DataSet } from '../data';
+import { seedComments } from './comments';
+import { seedNotifications } from './notifications';
+import { seedPosts } from './posts';
+import { seedProfiles } from './profiles';
+import { seedStories } from './stories';
+import { seedSocial } from './social';
+
+// The development data set: a handful of profiles around three places, with
+// their posts, comments, follows, blocks, favourites, notifications and stories,
+// one module per feature. Times are minutes before the moment the data set is
+// (re)built, so the data always looks fresh. A new feature adds its module
+// here: its fixture, and a seeder that puts it into the data set, run in the
+// order of SEEDERS.
+
+export * from './comments';
+export * from './notifications';
+export * from './places';
+export * from './posts';
+export * from './profiles';
+export * from './social';
+export * from './stories';
+
+const SEEDERS: ((data: DataSet, now: number) => void)[] = [
+  seedProfiles,
+  seedPosts,
+  seedComments,
+  seedSocial,
+  seedNotifications,
+  seedStories,
+];
+
+/** Fills a new data set with every feature's seed. */
+export function seedDataSet(data: DataSet, now: number): void {
+  for (const seeder of SEEDERS) seeder(data, now);
+}
