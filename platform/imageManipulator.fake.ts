@@ -33,6 +33,8 @@ export const imageEncoder: ImageEncoder = {
       width,
       height,
     };
+    // A file it wrote reads back at its own size.
+    fakeImageEncoder.sizes[result.uri] = { width, height };
     if (options.base64) result.base64 = `jpeg:${width}x${height}:q${options.quality}:${uri}`;
     return result;
   },
