@@ -243,17 +243,8 @@ export class MemoryDocumentStore {
 
   update(session: Session, collection: string, id: string, data: UpdateData): void {
     const before = this.collection(collection).get(id) ?? null;
-    if (!before) {
-      this.authorize(session, {
-        op: 'update',
-        collection,
-        id,
-        before,
-        after: null,
-        serverTimeFields: [],
-      });
+    if (!before)
       throw new DocumentDatabaseError('not-found', `No document to update: ${collection}/${id}`);
-    }
     const { data: after, serverTimeFields } = this.resolveUpdate(before, data);
     this.authorize(session, { op: 'update', collection, id, before, after, serverTimeFields });
     this.takeFault(collection);
