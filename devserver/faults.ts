@@ -4,7 +4,9 @@
 // - "network": the connection is dropped without an answer (per HTTP request).
 // - "http500": the request is answered with status 500 (per HTTP request).
 // - "graphql": the operation is answered with a GraphQL error (per operation,
-//   so one operation of a batch can fail while the others succeed).
+//   so one operation of a batch can fail while the others succeed); with
+//   `fieldErrors`, the error carries that list as its `extensions`, as the
+//   server's own validation errors do.
 // - delay: the answer is held back by `ms` milliseconds (per HTTP request).
 //
 // The log intake and the upload URL take only "network", "http500" and delays,
@@ -12,12 +14,16 @@
 
 export type FaultKind = 'network' | 'http500' | 'graphql';
 
+/** One rejected input field of a validation error list. */
+export type FaultFieldError = { property: string; message: string };
+
 export type FailureRule = {
   kind: FaultKind;
   /** How many more requests (or operations) fail. */
   remaining: number;
   operation?: string;
   message?: string;
+  fieldErrors?: FaultFieldError[];
 };
 
 export type DelayRule = {
@@ -32,7 +38,13 @@ export type FaultsSnapshot = { failures: FailureRule[]; delays: DelayRule[] };
 /** The body of POST /__faults (or one item of an array of them). */
 export type FaultCommand =
   | { clear: true }
-  | { fail: FaultKind; count?: number; operation?: string; message?: string }
+  | {
+      fail: FaultKind;
+      count?: number;
+      operation?: string;
+      message?: string;
+      fieldErrors?: FaultFieldError[];
+    }
   | { delay: number; operation?: string; count?: number };
 
 export const ROUTE_NAMES = ['/v1/input', '/upload'];
@@ -47,11 +59,24 @@ export class Faults {
   private delays: DelayRule[] = [];
 
   /** Fails the next `count` matching requests (or operations, for "graphql"). */
-  fail(kind: FaultKind, count = 1, options: { operation?: string; message?: string } = {}): void {
+  fail(
+    kind: FaultKind,
+    count = 1,
+    options: { operation?: string; message?: string; fieldErrors?: FaultFieldError[] } = {},
+  ): void {
     if (!['network', 'http500', 'graphql'].includes(kind))
       throw new Error(`Unknown fault kind: ${String(kind)}`);
     if (!Number.isInteger(count) || count < 1)
       throw new Error('The fault count must be a positive whole number.');
+    if (options.fieldErrors !== undefined) {
+      if (kind !== 'graphql') throw new Error('Only a "graphql" fault carries field errors.');
+      const valid =
+        Array.isArray(options.fieldErrors) &&
+        options.fieldErrors.every(
+          (e) => !!e && typeof e.property === 'string' && typeof e.message === 'string',
+        );
+      if (!valid) throw new Error('Field errors are a list of { property, message } texts.');
+    }
     this.failures.push({ kind, remaining: count, ...options });
   }
 
@@ -81,6 +106,7 @@ export class Faults {
       this.fail(command.fail, command.count ?? 1, {
         operation: command.operation,
         message: command.message,
+        fieldErrors: command.fieldErrors,
       });
     else if ('delay' in command)
       this.delay(Number(command.delay), { operation: command.operation, count: command.count });

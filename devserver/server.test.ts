@@ -249,7 +249,7 @@ describe('profiles and accounts', () => {
     expect(bad.json.errors[0].extensions).toEqual([
       { property: 'email', message: 'This e-mail address is already in use.' },
       { property: 'username', message: 'This username is taken.' },
-      { property: 'password', message: 'Passwords have at least 8 characters.' },
+      { property: 'password', message: 'Passwords have at least 6 characters.' },
     ]);
     const short = await rawPost(
       {

@@ -25,6 +25,8 @@ import { pageOf } from './paging';
 
 const isEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
 const USERNAME = /^[A-Za-z0-9_.]{1,30}$/;
+/** The app's account forms take passwords of 6 characters and more. */
+export const MIN_PASSWORD_LENGTH = 6;
 
 function luhn(digits: string): boolean {
   let sum = 0;
@@ -72,8 +74,16 @@ function validateProfileFields(
     else if (other && other !== self)
       errors.push({ property: 'username', message: 'This username is taken.' });
   }
-  if (fields.password !== undefined && fields.password !== null && fields.password.length < 8)
-    errors.push({ property: 'password', message: 'Passwords have at least 8 characters.' });
+  // Counted in characters, as the app counts them: an emoji is one.
+  if (
+    fields.password !== undefined &&
+    fields.password !== null &&
+    Array.from(fields.password).length < MIN_PASSWORD_LENGTH
+  )
+    errors.push({
+      property: 'password',
+      message: `Passwords have at least ${MIN_PASSWORD_LENGTH} characters.`,
+    });
   return errors;
 }
 
@@ -282,6 +292,10 @@ export const profiles = {
       ctx: Context,
     ) => {
       const email = trimmed(input.email).toLowerCase();
+      if (!isEmail(email))
+        throw new FieldErrors([
+          { property: 'email', message: 'Please enter a valid e-mail address.' },
+        ]);
       const profile = [...ctx.data.profiles.values()].find((p) => p.email.toLowerCase() === email);
       // The answer is the same whether or not the address is known.
       if (profile) ctx.data.resetTokens.set(randomBytes(16).toString('hex'), profile._id);

@@ -81,8 +81,15 @@ export function graphqlRoute(state: DevServerState, faults: Faults): Route {
       const fault = faults.takeOperationFailure(name);
       if (fault) {
         setResultAndStopExecution({
+          // With `data` present the answer keeps status 200 once the field
+          // errors are rewritten below, as for a resolver's own field errors.
+          ...(fault.fieldErrors ? { data: null } : {}),
           errors: [
-            new GraphQLError(fault.message ?? `Injected failure of ${name ?? 'the operation'}.`),
+            fault.fieldErrors
+              ? new FieldErrors(fault.fieldErrors)
+              : new GraphQLError(
+                  fault.message ?? `Injected failure of ${name ?? 'the operation'}.`,
+                ),
           ],
         });
         return;
