@@ -47,4 +47,7 @@ export const postablePlaces: SeedPlace[] = [
   ...['Belém', 'Foz do Douro', 'Mitte'].map(seedPlace),
 ];
 
-export const placeByKey = new Map(places.map((p) => [p.key, p]));
+const placeByKey = new Map(places.map((p) => [p.key, p]));
+
+/** The seeded place with this key (the first place for an unknown key). */
+export const placeOf = (key: string): SeedPlace => placeByKey.get(key) ?? places[0];

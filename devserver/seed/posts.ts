@@ -1,8 +1,10 @@
 import type { DataSet } from '../data';
-import { geocodeOf, hashtagsOf, minutesAgo } from '../records';
-import { placeByKey, places } from './places';
+import { previewOf } from '../images';
+import { geocodeOf, hashtagsOf, minutesAgo, type MediaRec } from '../records';
+import { CLIP_HEIGHT, CLIP_WIDTH, testPatternClip } from '../videoClip';
+import { placeOf } from './places';
 
-// The seeded posts (with polls, pictures, reposts and quotes) and favourites.
+// The seeded posts (with polls, pictures, videos, reposts and quotes) and favourites.
 
 export type SeedPoll = {
   choices: string[];
@@ -23,6 +25,9 @@ export type SeedPost = {
   images?: string[]; // colours of attached pictures
   poll?: SeedPoll;
   repostOf?: string; // a post _id; with empty content this is a plain repost, otherwise a quote
+  // A video: "clip" is served under /media/, "processing" answers 404 as a
+  // video the server has not finished would.
+  video?: 'clip' | 'processing';
 };
 
 export const posts: SeedPost[] = [
@@ -281,6 +286,24 @@ export const posts: SeedPost[] = [
     score: 36,
   },
   {
+    _id: 'pst_31',
+    author: 'prf_sofia',
+    place: 'ribeira',
+    minutesAgo: 30,
+    content: 'The test card of the old river cinema, still running. #porto',
+    score: 12,
+    video: 'clip',
+  },
+  {
+    _id: 'pst_32',
+    author: 'prf_tomas',
+    place: 'alfama',
+    minutesAgo: 1,
+    content: 'Just filmed the tram going up the hill #tram',
+    score: 0,
+    video: 'processing',
+  },
+  {
     _id: 'pst_30',
     author: 'prf_ana',
     place: 'kreuzberg',
@@ -296,9 +319,28 @@ export const favorites: Record<string, string[]> = {
   prf_leo: ['pst_01', 'pst_14'],
 };
 
+function seedVideo(
+  data: DataSet,
+  postId: string,
+  kind: 'clip' | 'processing',
+  created: string,
+): MediaRec {
+  const path = `/media/seed/${postId}-video.mp4`;
+  const clip = kind === 'clip' ? testPatternClip() : null;
+  if (clip) data.files.set(path, { contentType: 'video/mp4', data: clip });
+  return {
+    path,
+    type: 'VIDEO',
+    preview: previewOf('#3d5a80'),
+    width: CLIP_WIDTH,
+    height: CLIP_HEIGHT,
+    created,
+  };
+}
+
 export function seedPosts(data: DataSet, now: number): void {
   for (const p of posts) {
-    const place = placeByKey.get(p.place) ?? places[0];
+    const place = placeOf(p.place);
     const created = minutesAgo(now, p.minutesAgo);
     data.posts.set(p._id, {
       _id: p._id,
@@ -319,9 +361,12 @@ export function seedPosts(data: DataSet, now: number): void {
         : null,
       geocode: p.hideLocation ? null : geocodeOf(place),
       location: { latitude: place.latitude, longitude: place.longitude },
-      media: (p.images ?? []).map((color, i) =>
-        data.seedImage(`${p._id}-${i}`, color, 1080, 1350, created),
-      ),
+      media: [
+        ...(p.images ?? []).map((color, i) =>
+          data.seedImage(`${p._id}-${i}`, color, 1080, 1350, created),
+        ),
+        ...(p.video ? [seedVideo(data, p._id, p.video, created)] : []),
+      ],
       baseScore: p.score ?? 0,
     });
   }

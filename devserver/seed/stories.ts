@@ -1,6 +1,6 @@
 import type { DataSet } from '../data';
 import { geocodeOf, minutesAgo } from '../records';
-import { placeByKey, places } from './places';
+import { placeOf } from './places';
 
 // The seeded stories, of profiles and of places.
 
@@ -85,7 +85,7 @@ export const stories: SeedStory[] = [
 
 export function seedStories(data: DataSet, now: number): void {
   for (const s of stories) {
-    const place = placeByKey.get(s.place) ?? places[0];
+    const place = placeOf(s.place);
     const created = minutesAgo(now, s.minutesAgo);
     data.stories.set(s._id, {
       _id: s._id,
