@@ -747,7 +747,7 @@ describe('timelines, search, notifications and stories', () => {
     expect(pages).toBe(4);
     expect(new Set(ids).size).toBe(ids.length);
     // Every seeded post but the suspended profile's.
-    expect(ids).toHaveLength(29);
+    expect(ids).toHaveLength(31);
     expect(ids).not.toContain('pst_13');
     const times = items.map((p) => (p as unknown as { created: string }).created);
     expect([...times].sort().reverse()).toEqual(times);
