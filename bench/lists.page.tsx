@@ -1,11 +1,13 @@
 // Browser page of the long-list benchmark: a 1 000-row list of rows the size
 // of a skeleton post, drawn by the candidate named in the page's query
 // (`?list=recycler` or `?list=flatlist`), full screen. With `?demo=overlays`
-// it shows the development screen of the list machinery and the bottom sheet.
+// it shows the development screen of the list machinery and the bottom sheet;
+// with `?demo=account-form` that of the account form and the password modals.
 import { registerRootComponent } from 'expo';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { RecyclerList } from '../ui/lists/RecyclerList';
+import type { AccountFormDemo as AccountFormDemoType } from './accountForm.demo';
 import type { OverlaysDemo as OverlaysDemoType } from './lists.demo';
 import { ROW_COUNT } from './lists.constants';
 
@@ -60,6 +62,13 @@ function BenchPage() {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { OverlaysDemo } = require('./lists.demo') as { OverlaysDemo: typeof OverlaysDemoType };
     return <OverlaysDemo />;
+  }
+  if (query.get('demo') === 'account-form') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { AccountFormDemo } = require('./accountForm.demo') as {
+      AccountFormDemo: typeof AccountFormDemoType;
+    };
+    return <AccountFormDemo />;
   }
   const list = query.get('list');
   return (

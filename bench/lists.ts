@@ -56,8 +56,12 @@ export type ListRun = {
   rowsReached: number;
 };
 
-/** Builds the benchmark page for the browser in a scratch copy of the sources; returns the output folder. */
-export function buildListsPage(): { dir: string; cleanup(): void } {
+/**
+ * Builds the benchmark page for the browser in a scratch copy of the sources;
+ * returns the output folder. `env` adds build settings (a development screen
+ * that talks to the local server passes the local build's).
+ */
+export function buildListsPage(env: Record<string, string> = {}): { dir: string; cleanup(): void } {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'zuvo-lists-bench-'));
   cpSync(ROOT, scratch, {
     recursive: true,
@@ -75,7 +79,7 @@ export function buildListsPage(): { dir: string; cleanup(): void } {
   const out = path.join(scratch, 'web');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: scratch,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0 || !existsSync(path.join(out, 'index.html'))) {
