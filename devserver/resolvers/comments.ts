@@ -1,5 +1,6 @@
 import { mentionsOf, type CommentRec } from '../data';
 import {
+  deleteOwn,
   fail,
   requireUser,
   viewerOwns,
@@ -84,14 +85,10 @@ export const comments = {
       }
       return comment;
     },
-    commentDelete: (_: unknown, { input }: Input<{ commentId: string }>, ctx: Context) => {
-      requireUser(ctx);
-      const comment = ctx.data.comments.get(input.commentId);
-      if (!comment) return true;
-      if (!viewerOwns(ctx, comment)) throw fail('You can only delete your own comments.');
-      ctx.data.deleteComment(comment._id);
-      return true;
-    },
+    commentDelete: (_: unknown, { input }: Input<{ commentId: string }>, ctx: Context) =>
+      deleteOwn(ctx, ctx.data.comments.get(input.commentId), 'comments', (id) =>
+        ctx.data.deleteComment(id),
+      ),
   },
   Comment: {
     score: (c: CommentRec, _: Args, ctx: Context) => ctx.data.scoreOf(c._id, c.baseScore),

@@ -80,6 +80,20 @@ export const viewerOwns = (
     ? item.profileId === ctx.viewer.profileId
     : !!item.userId && item.userId === ctx.viewer.userId;
 
+/** Deletes one of the viewer's own items; one that is gone already counts as deleted. */
+export function deleteOwn(
+  ctx: Context,
+  item: { _id: string; profileId: string | null; userId: string | null } | undefined,
+  kind: string,
+  remove: (id: string) => void,
+): true {
+  requireUser(ctx);
+  if (!item) return true;
+  if (!viewerOwns(ctx, item)) throw fail(`You can only delete your own ${kind}.`);
+  remove(item._id);
+  return true;
+}
+
 export const signedInHere = (ctx: Context, profileId: string) => {
   const user = ctx.viewer.userId ? ctx.data.users.get(ctx.viewer.userId) : undefined;
   return !!user?.profileIds.includes(profileId);

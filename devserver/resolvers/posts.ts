@@ -10,6 +10,7 @@ import {
   type PostRec,
 } from '../data';
 import {
+  deleteOwn,
   fail,
   requireKey,
   requireUser,
@@ -178,14 +179,8 @@ export const posts = {
       }
       return post;
     },
-    postDelete: (_: unknown, { input }: Input<{ postId: string }>, ctx: Context) => {
-      requireUser(ctx);
-      const post = ctx.data.posts.get(input.postId);
-      if (!post) return true;
-      if (!viewerOwns(ctx, post)) throw fail('You can only delete your own posts.');
-      ctx.data.deletePost(post._id);
-      return true;
-    },
+    postDelete: (_: unknown, { input }: Input<{ postId: string }>, ctx: Context) =>
+      deleteOwn(ctx, ctx.data.posts.get(input.postId), 'posts', (id) => ctx.data.deletePost(id)),
     postToggleFavorite: (_: unknown, { input }: Input<{ postId: string }>, ctx: Context) => {
       const key = requireKey(ctx);
       if (!ctx.data.posts.has(input.postId)) throw fail('This post no longer exists.');

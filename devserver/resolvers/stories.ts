@@ -1,5 +1,6 @@
 import { deviceGeocode, viewerKey, type GeocodeRec, type StoryRec } from '../data';
 import {
+  deleteOwn,
   fail,
   requireKey,
   requireUser,
@@ -103,14 +104,10 @@ export const stories = {
       ctx.data.stories.get(input.storyId)?.viewers.add(key);
       return true;
     },
-    storyDelete: (_: unknown, { input }: Input<{ storyId: string }>, ctx: Context) => {
-      requireUser(ctx);
-      const story = ctx.data.stories.get(input.storyId);
-      if (!story) return true;
-      if (!viewerOwns(ctx, story)) throw fail('You can only delete your own stories.');
-      ctx.data.stories.delete(story._id);
-      return true;
-    },
+    storyDelete: (_: unknown, { input }: Input<{ storyId: string }>, ctx: Context) =>
+      deleteOwn(ctx, ctx.data.stories.get(input.storyId), 'stories', (id) =>
+        ctx.data.stories.delete(id),
+      ),
   },
   Story: {
     profile: (s: StoryRec, _: Args, ctx: Context) =>

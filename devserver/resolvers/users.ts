@@ -17,12 +17,16 @@ import { pageOf } from './paging';
 // The device user: signing a device in, what it has written, heartbeats,
 // push tokens and feedback.
 
+/** What the device user wrote: under the active profile, or as the device user without one. */
+const writtenBy =
+  (ctx: Context, user: UserRec) => (item: { profileId: string | null; userId: string | null }) =>
+    ctx.viewer.profileId ? item.profileId === ctx.viewer.profileId : item.userId === user._id;
+
 export const users = {
   Query: {
     userGet: (_: unknown, __: Args, ctx: Context) => {
       const user = requireUser(ctx);
-      const mine = (item: { profileId: string | null; userId: string | null }) =>
-        ctx.viewer.profileId ? item.profileId === ctx.viewer.profileId : item.userId === user._id;
+      const mine = writtenBy(ctx, user);
       return {
         user: {
           ...user,
@@ -35,19 +39,11 @@ export const users = {
     userGetAuthenticatedProfiles: (_: unknown, __: Args, ctx: Context) =>
       requireUser(ctx).profileIds.flatMap((id) => ctx.data.profiles.get(id) ?? []),
     userGetPosts: (_: unknown, { cursor }: CursorArg, ctx: Context) => {
-      const user = requireUser(ctx);
-      const pid = ctx.viewer.profileId;
-      const posts = [...ctx.data.posts.values()].filter((p) =>
-        pid ? p.profileId === pid : p.userId === user._id,
-      );
+      const posts = [...ctx.data.posts.values()].filter(writtenBy(ctx, requireUser(ctx)));
       return pageOf(ctx.data.newestFirst(posts), cursor);
     },
     userGetComments: (_: unknown, { cursor }: CursorArg, ctx: Context) => {
-      const user = requireUser(ctx);
-      const pid = ctx.viewer.profileId;
-      const list = [...ctx.data.comments.values()].filter((c) =>
-        pid ? c.profileId === pid : c.userId === user._id,
-      );
+      const list = [...ctx.data.comments.values()].filter(writtenBy(ctx, requireUser(ctx)));
       return pageOf(ctx.data.newestFirst(list), cursor);
     },
     userHeartbeat: (_: unknown, __: Args, ctx: Context) => {
