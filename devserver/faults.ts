@@ -9,8 +9,9 @@
 //   server's own validation errors do.
 // - delay: the answer is held back by `ms` milliseconds (per HTTP request).
 //
-// The log intake and the upload URL take only "network", "http500" and delays,
-// and only from rules that name them as their operation: "/v1/input" or "/upload".
+// The log intake, the upload URL and the GIF stand-in take only "network",
+// "http500" and delays, and only from rules that name them as their operation:
+// "/v1/input", "/upload", "/v1/gifs/trending" or "/v1/gifs/search".
 
 export type FaultKind = 'network' | 'http500' | 'graphql';
 
@@ -47,7 +48,7 @@ export type FaultCommand =
     }
   | { delay: number; operation?: string; count?: number };
 
-export const ROUTE_NAMES = ['/v1/input', '/upload'];
+export const ROUTE_NAMES = ['/v1/input', '/upload', '/v1/gifs/trending', '/v1/gifs/search'];
 
 const matches = (rule: { operation?: string }, operations: string[]) =>
   rule.operation

@@ -2,6 +2,7 @@ import type { Faults } from '../faults';
 import type { DevServerState } from '../state';
 import { faultRoutes } from './faults';
 import { geocodeRoutes } from './geocode';
+import { gifRoutes } from './gifs';
 import { graphqlRoute } from './graphql';
 import { logIntakeRoutes } from './logIntake';
 import { mediaRoutes } from './media';
@@ -25,6 +26,7 @@ import { uploadRoutes } from './uploads';
 //   GET  /geocode          the known place nearest to ?latitude=…&longitude=…
 //   PUT  /upload/:id       the upload URL that MediaUpload hands out
 //   GET  /media/...        uploaded and seeded media
+//   GET  /v1/gifs/...      the GIF search service stand-in (trending, search); GET /__gifs its requests
 
 export { type Route, type RouteContext, matchRoute } from './route';
 
@@ -39,5 +41,6 @@ export function allRoutes(state: DevServerState, faults: Faults): Route[] {
     ...geocodeRoutes,
     ...uploadRoutes,
     ...mediaRoutes,
+    ...gifRoutes,
   ];
 }

@@ -1,5 +1,6 @@
 import type { DataSet } from '../data';
 import { seedComments } from './comments';
+import { seedGifFiles } from './gifs';
 import { seedNotifications } from './notifications';
 import { seedPosts } from './posts';
 import { seedProfiles } from './profiles';
@@ -14,6 +15,7 @@ import { seedSocial } from './social';
 // order of SEEDERS.
 
 export * from './comments';
+export * from './gifs';
 export * from './notifications';
 export * from './places';
 export * from './posts';
@@ -28,6 +30,7 @@ const SEEDERS: ((data: DataSet, now: number) => void)[] = [
   seedSocial,
   seedNotifications,
   seedStories,
+  seedGifFiles,
 ];
 
 /** Fills a new data set with every feature's seed. */
