@@ -130,6 +130,32 @@ export async function getDeviceHeaders({
   return asObject ? description : asciiJson(description);
 }
 
+export type CrashDescription = Omit<
+  DeviceHeaders,
+  'pushToken' | 'nativePushToken' | 'location' | 'geocode'
+> & { geocode: Pick<Geocode, 'city' | 'region' | 'country'> | null };
+
+/**
+ * The description as crash reports carry it: no push tokens, and the place
+ * only to its city, region and country (no coordinates, street, postal code
+ * or place name).
+ */
+export function crashDescription(description: DeviceHeaders): CrashDescription {
+  const {
+    pushToken: _pushToken,
+    nativePushToken: _nativePushToken,
+    location: _location,
+    geocode,
+    ...rest
+  } = description;
+  return {
+    ...rest,
+    geocode: geocode
+      ? { city: geocode.city, region: geocode.region, country: geocode.country }
+      : null,
+  };
+}
+
 /** The installed app's version text. */
 export const getAppVersion = (): string => deviceInfo.nativeAppVersion();
 

@@ -1,8 +1,10 @@
+import { ClientError } from 'graphql-request';
+import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
 import { crashRecorder } from '../platform/crashReporting.fake';
 import { fakeDevice } from '../platform/deviceInfo.fake';
 import * as logger from './logger';
 import * as deviceHeaders from './deviceHeaders';
-import { reportError, serialiseError } from './reportError';
+import { ApiError, reduceError, reportError, serialiseError } from './reportError';
 
 beforeEach(() => {
   crashRecorder.reset();
@@ -10,8 +12,69 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
+const SECRETS = [
+  'hunter2',
+  'captcha-xyz',
+  'token-123',
+  'mutation UserLogin',
+  '52.52',
+  '13.405',
+  'Hauptstr',
+];
+
+// The plain request client's own error: the whole request, headers included, in its message.
+const plainClientError = () =>
+  new ClientError(
+    {
+      status: 500,
+      headers: new Headers(),
+      body: '',
+      errors: [{ message: 'Internal Server Error', path: ['userLogin'] }] as never,
+    },
+    {
+      query:
+        'mutation UserLogin($input: UserLoginInput!) { userLogin(input: $input) { token _id } }',
+      variables: { input: { captcha: 'captcha-xyz', password: 'hunter2' } },
+    },
+  );
+
+describe('reduceError', () => {
+  test.each([
+    ['the plain client', plainClientError(), 'UserLogin: HTTP 500: Internal Server Error', 500],
+    [
+      'a failed HTTP reply of the cached client',
+      new ServerError('Response not successful: Received status code 500', {
+        response: new Response('', { status: 500 }),
+        bodyText: JSON.stringify({ errors: [{ message: 'Access denied!' }] }),
+      }),
+      'HTTP 500: Access denied!',
+      500,
+    ],
+    [
+      'GraphQL errors of the cached client',
+      new CombinedGraphQLErrors({ errors: [{ message: 'Not found', path: ['postGet'] }] }),
+      'Not found',
+      undefined,
+    ],
+  ])('%s: name, status and the GraphQL messages only', (_kind, error, message, status) => {
+    const reduced = reduceError(error) as ApiError;
+    expect(reduced).toBeInstanceOf(ApiError);
+    expect(reduced.message).toBe(message);
+    expect(reduced.status).toBe(status);
+    const text = JSON.stringify(serialiseError(reduced));
+    for (const secret of ['captcha-xyz', 'hunter2', 'mutation UserLogin'])
+      expect(text).not.toContain(secret);
+  });
+
+  test('any other error is left as it is', () => {
+    const error = new TypeError('Network request failed');
+    expect(reduceError(error)).toBe(error);
+    expect(reduceError('text')).toBe('text');
+  });
+});
+
 describe('reportError', () => {
-  test('logs the error, attaches the device description with caller extras over it, and returns the event id', async () => {
+  test('logs the error, captures it with the device description and caller extras for that event alone, and returns the event id', async () => {
     const error = jest.spyOn(logger.Logger, 'error');
     const id = await reportError(new Error('boom'), { deviceName: 'caller wins', url: 'zuvo://x' });
     expect(id).toBe('event-1');
@@ -19,13 +82,14 @@ describe('reportError', () => {
       name: 'Error',
       message: 'boom',
     });
-    const extras = crashRecorder.extras[0];
-    expect(extras).toMatchObject({
+    expect(crashRecorder.captured[0].extras).toMatchObject({
       installationId: 'install-1',
       deviceName: 'caller wins',
       url: 'zuvo://x',
     });
-    expect(crashRecorder.captured).toHaveLength(1);
+    // The next event carries its own extras, not the last one's.
+    await reportError(new Error('later'));
+    expect(crashRecorder.captured[1].extras).not.toHaveProperty('url');
     expect(crashRecorder.recovery[0]).toMatchObject({
       error: { message: 'boom' },
       extras: { url: 'zuvo://x' },
@@ -38,31 +102,39 @@ describe('reportError', () => {
     expect(error).toHaveBeenCalledTimes(1);
   });
 
-  test('what it serialises carries no variables, headers or tokens', async () => {
-    const apolloLike = Object.assign(new Error('Response not successful'), {
-      graphQLErrors: [
-        { message: 'Access denied!', path: ['userGet'], extensions: { secret: 'x' } },
-      ],
-      operation: { variables: { password: 'hunter2' } },
-      request: { headers: { authorization: 'Bearer token-123' } },
-    });
-    const serialised = JSON.stringify(serialiseError(apolloLike));
-    expect(serialised).toContain('Access denied!');
-    expect(serialised).toContain('userGet');
-    for (const secret of ['hunter2', 'token-123', 'secret'])
-      expect(serialised).not.toContain(secret);
-    // A description whose slow part holds the push tokens.
+  test('the log line, the captured error and its extras carry no request, token, push token, street or coordinates', async () => {
     const description = await deviceHeaders.getDeviceHeaders({ asObject: true, ignoreAsync: true });
-    const withTokens = {
+    jest.spyOn(deviceHeaders, 'getDeviceHeaders').mockResolvedValueOnce({
       ...description,
+      location: { latitude: 52.52, longitude: 13.405 },
+      geocode: {
+        street: 'Hauptstr 5',
+        city: 'Berlin',
+        region: 'BE',
+        postalCode: '10115',
+        country: 'DE',
+        name: 'Hauptstr 5',
+      },
       pushToken: 'relay-secret',
       nativePushToken: 'native-secret',
-    };
-    jest.spyOn(deviceHeaders, 'getDeviceHeaders').mockResolvedValueOnce(withTokens as never);
-    await reportError(apolloLike);
-    const everything = JSON.stringify([crashRecorder.extras, crashRecorder.recovery]);
-    for (const secret of ['hunter2', 'token-123', 'relay-secret', 'native-secret'])
+    } as never);
+    const line = jest.spyOn(logger.Logger, 'error');
+    await reportError(plainClientError(), { queryComponent: 'UserLoginComponent' });
+    const captured = crashRecorder.captured[0];
+    const everything = JSON.stringify([
+      line.mock.calls,
+      serialiseError(captured.error),
+      captured.extras,
+      crashRecorder.recovery,
+    ]);
+    for (const secret of [...SECRETS, 'relay-secret', 'native-secret', '10115'])
       expect(everything).not.toContain(secret);
+    expect(captured.extras).toMatchObject({
+      geocode: { city: 'Berlin', region: 'BE', country: 'DE' },
+      queryComponent: 'UserLoginComponent',
+    });
+    expect(captured.extras).not.toHaveProperty('location');
+    expect((captured.error as Error).message).toBe('UserLogin: HTTP 500: Internal Server Error');
   });
 
   test('prints to the console off a real device only', async () => {

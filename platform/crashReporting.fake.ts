@@ -5,13 +5,11 @@ export type { CrashReporting, CrashUser } from './crashReporting.types';
 /** Records everything the app hands to crash reporting. */
 export const crashRecorder = {
   started: null as { dsn: string; release?: string } | null,
-  extras: [] as Record<string, unknown>[],
   users: [] as CrashUser[],
   captured: [] as { error: unknown; extras: Record<string, unknown> | undefined }[],
   recovery: [] as Record<string, unknown>[],
   reset() {
     this.started = null;
-    this.extras = [];
     this.users = [];
     this.captured = [];
     this.recovery = [];
@@ -22,20 +20,15 @@ export const crashReporting: CrashReporting = {
   init(options) {
     crashRecorder.started = options;
   },
-  setExtras(extras) {
-    crashRecorder.extras.push(extras);
-  },
   setUser(user) {
     crashRecorder.users.push(user);
   },
-  captureException(error) {
-    crashRecorder.captured.push({
-      error,
-      extras: crashRecorder.extras[crashRecorder.extras.length - 1],
-    });
+  captureException(error, extras) {
+    crashRecorder.captured.push({ error, extras });
     return `event-${crashRecorder.captured.length}`;
   },
   setRecoveryProps(props) {
     crashRecorder.recovery.push(props);
   },
+  recoveryProps: () => crashRecorder.recovery[crashRecorder.recovery.length - 1] ?? null,
 };

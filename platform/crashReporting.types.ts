@@ -1,44 +1,45 @@
 export type CrashUser = { id?: string; email?: string; username?: string } | null;
 
-/** The crash-reporting service: started once, then extras, users and captures. */
+/** The crash-reporting service: started once, then users and captures. */
 export interface CrashReporting {
   init(options: { dsn: string; release?: string }): void;
-  setExtras(extras: Record<string, unknown>): void;
   setUser(user: CrashUser): void;
-  captureException(error: unknown): string;
-  /** Keeps a record for the next start, as the platform's error-recovery store does. */
+  /** Captures one error; `extras` belong to this event alone. Gives the event id. */
+  captureException(error: unknown, extras?: Record<string, unknown>): string;
+  /** Keeps the last failure's record in memory, for the run's own diagnostics. */
   setRecoveryProps(props: Record<string, unknown>): void;
+  recoveryProps(): Record<string, unknown> | null;
 }
 
 /** The calls both crash-reporting clients (native and browser) offer alike. */
 export type CrashSdk = {
   init(options: { dsn: string; release?: string }): unknown;
-  setExtras(extras: Record<string, unknown>): void;
   setUser(user: CrashUser): void;
-  captureException(error: unknown): string;
-  setContext(name: string, context: Record<string, unknown>): void;
+  captureException(error: unknown, hint?: { extra?: Record<string, unknown> }): string;
 };
 
 /** Wraps a client so that, with no DSN, it stays off and captures return an empty event id. */
 export function createCrashReporting(sdk: CrashSdk): CrashReporting {
   let started = false;
+  let recovery: Record<string, unknown> | null = null;
   return {
     init({ dsn, release }) {
       if (!dsn) return;
       sdk.init({ dsn, release });
       started = true;
     },
-    setExtras(extras) {
-      if (started) sdk.setExtras(extras);
-    },
     setUser(user) {
       if (started) sdk.setUser(user);
     },
-    captureException(error) {
-      return started ? sdk.captureException(error) : '';
+    captureException(error, extras) {
+      if (!started) return '';
+      // Extras go with the one event (never onto the shared scope, where they
+      // would stick to every later report).
+      return extras ? sdk.captureException(error, { extra: extras }) : sdk.captureException(error);
     },
     setRecoveryProps(props) {
-      if (started) sdk.setContext('recovery', props);
+      recovery = props;
     },
+    recoveryProps: () => recovery,
   };
 }

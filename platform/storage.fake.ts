@@ -35,3 +35,5 @@ export const storage: KeyValueStorage = {
     fakeStorage.items.delete(key);
   },
 };
+
+export const sessionBoundStorage: KeyValueStorage = storage;

@@ -8,3 +8,6 @@ export const storage: KeyValueStorage = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
+
+/** Where data bound to the device session is kept; on the device the same storage. */
+export const sessionBoundStorage: KeyValueStorage = storage;

@@ -4,3 +4,7 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+// `sessionBoundStorage` (beside `storage` in each twin) keeps what must live
+// and die with the device session, in the same place the session's keys are
+// kept: the active profile.

@@ -12,11 +12,17 @@ import { linesAt, resetLog } from '../core/testing/loggerMock';
 jest.mock('../core/logger', () => require('../core/testing/loggerMock'));
 jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'event') }));
 jest.mock('../api/client', () => ({
-  cachedGraphClient: { resetStore: jest.fn(async () => null) },
+  cachedGraphClient: {
+    clearStore: jest.fn(async () => []),
+    refetchObservableQueries: jest.fn(async () => []),
+  },
 }));
 
-const resetStore = () =>
-  jest.requireMock('../api/client').cachedGraphClient.resetStore as jest.Mock;
+const client = () =>
+  jest.requireMock('../api/client').cachedGraphClient as {
+    clearStore: jest.Mock;
+    refetchObservableQueries: jest.Mock;
+  };
 const reportError = () => jest.requireMock('../core/reportError').reportError as jest.Mock;
 
 const avatar = { uri: 'https://img/a.jpg', type: 'IMAGE', preview: 'b64', width: 100, height: 100 };
@@ -82,12 +88,14 @@ describe('SetProfile', () => {
   test('an equal profile merges an empty record and still tells the services and storage', async () => {
     await SetProfile(alice);
     const before = store.getState().profile;
-    const writes = fakeStorage.calls.filter(([op]) => op === 'set').length;
+    const profileWrites = () =>
+      fakeStorage.calls.filter(([op, key]) => op === 'set' && key === '@zuvo:profile').length;
+    const writes = profileWrites();
     await SetProfile({ ...alice, avatar: { ...avatar } });
     expect(linesAt('debug')).toEqual(['[ProfileActions] Updating keys with state: ']);
     expect(store.getState().profile).toEqual(before);
     expect(crashRecorder.users).toHaveLength(2);
-    expect(fakeStorage.calls.filter(([op]) => op === 'set').length).toBe(writes + 1);
+    expect(profileWrites()).toBe(writes + 1);
   });
 
   test.each([
@@ -118,8 +126,58 @@ describe('SetProfile', () => {
   });
 });
 
+describe('the cache belongs to one owner', () => {
+  test.each([
+    ['the device user signing in to a profile', true, null, alice, false],
+    ['another profile', true, alice, { ...alice, _id: 'p2', username: 'bob' }, false],
+    ['the same profile refreshed', false, alice, { ...alice, followerCount: 4 }, false],
+    ['the same profile replaced', false, alice, { ...alice, username: 'alice2' }, true],
+  ])('%s: cleared and refetched: %s', async (_name, cleared, before, next, replace) => {
+    if (before) await SetProfile(before);
+    client().clearStore.mockClear();
+    client().refetchObservableQueries.mockClear();
+    await SetProfile(next as ProfileInput, replace);
+    expect(client().clearStore).toHaveBeenCalledTimes(cleared ? 1 : 0);
+    expect(client().refetchObservableQueries).toHaveBeenCalledTimes(cleared ? 1 : 0);
+  });
+
+  test('the refetch runs under the new profile: the store names it before the cache is cleared', async () => {
+    await SetProfile(alice);
+    let activeAtClear: unknown;
+    client().clearStore.mockImplementationOnce(async () => {
+      activeAtClear = store.getState().profile?._id;
+      return [];
+    });
+    await SetProfile({ ...alice, _id: 'p2' });
+    expect(activeAtClear).toBe('p2');
+  });
+});
+
 describe('InitProfile', () => {
-  test('restores a stored profile of type "profile"', async () => {
+  test('restores a stored profile of type "profile" with the session it was stored under', async () => {
+    await SetProfile(alice);
+    expect(fakeStorage.items.get('@zuvo:profile_user')).toBe('device-user');
+    store.dispatch({ type: 'PROFILE_SET', payload: null });
+    await InitProfile();
+    expect(store.getState().profile).toEqual(alice);
+  });
+
+  test.each([
+    ['no session was restored', { token: null, _id: null }, 'device-user'],
+    ['another device user signed in', { token: 't2', _id: 'other-user' }, 'device-user'],
+  ])('drops the stored profile when %s', async (_name, user, owner) => {
+    fakeStorage.items.set('@zuvo:profile', JSON.stringify(alice));
+    fakeStorage.items.set('@zuvo:profile_user', owner);
+    store.dispatch({ type: 'USER_INIT', payload: user });
+    await InitProfile();
+    expect(store.getState().profile).toBeNull();
+    expect(fakeStorage.items.has('@zuvo:profile')).toBe(false);
+    expect(fakeStorage.items.has('@zuvo:profile_user')).toBe(false);
+    expect(crashRecorder.users).toEqual([]);
+    expect(fakePush.email).toBeNull();
+  });
+
+  test('a profile stored by an earlier release, without its device user, comes back with the restored session', async () => {
     fakeStorage.items.set('@zuvo:profile', JSON.stringify(alice));
     await InitProfile();
     expect(store.getState().profile).toEqual(alice);
@@ -159,7 +217,8 @@ describe('Logout', () => {
       ['clearUserProperties', 'setUserId'].map((c) => expect.arrayContaining([c])),
     );
     expect(fakePush.email).toBeNull();
-    expect(resetStore()).toHaveBeenCalledTimes(1);
+    expect(client().clearStore).toHaveBeenCalledTimes(2);
+    expect(client().refetchObservableQueries).toHaveBeenCalledTimes(2);
     expect(store.getState().user._id).toBe('device-user');
   });
 
@@ -173,9 +232,10 @@ describe('Logout', () => {
 
   test('a failed refetch after the cache reset is reported; the log-out itself completes', async () => {
     await SetProfile(alice);
-    resetStore().mockRejectedValueOnce(new Error('refetch failed'));
+    client().refetchObservableQueries.mockRejectedValueOnce(new Error('refetch failed'));
     await expect(Logout()).resolves.toBeUndefined();
     expect(store.getState().profile).toBeNull();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(reportError()).toHaveBeenCalledTimes(1);
   });
 });

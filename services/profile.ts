@@ -2,7 +2,7 @@ import { cachedGraphClient } from '../api/client';
 import { crashReporting } from '../platform/crashReporting';
 import { push } from '../platform/push';
 import { sessionRecording } from '../platform/sessionRecording';
-import { storage } from '../platform/storage';
+import { sessionBoundStorage as storage } from '../platform/storage';
 import { ClearAnalyticsUser, SetAnalyticsUser } from '../core/analytics';
 import { getAppVersion } from '../core/deviceHeaders';
 import { Logger } from '../core/logger';
@@ -14,6 +14,8 @@ import { store, type StoredProfile } from '../core/store';
 // is active. They all know the device user's id, never the profile's own.
 
 export const PROFILE_KEY = '@zuvo:profile';
+/** The device user whose session the stored profile was signed in under. */
+export const PROFILE_USER_KEY = '@zuvo:profile_user';
 export const PROFILE_TYPENAME = 'profile';
 
 export type ProfileInput = StoredProfile & {
@@ -86,6 +88,21 @@ function announceProfileSwitch(): void {
   }
 }
 
+/**
+ * Empties the GraphQL cache, which holds the data of one profile (or of the
+ * device user alone), and then has every query on screen fetch again under
+ * the identity that is now active. Resolves once the cache is empty; the
+ * refetches run on their own.
+ */
+export async function clearCacheForNewOwner(): Promise<void> {
+  try {
+    await cachedGraphClient.clearStore();
+  } catch (error) {
+    void reportError(error);
+  }
+  cachedGraphClient.refetchObservableQueries().catch((error: unknown) => void reportError(error));
+}
+
 /** Makes a profile active (or updates the active one) and tells every service. */
 export async function SetProfile(profile: ProfileInput | null, replace = false): Promise<void> {
   if (!profile) return;
@@ -94,6 +111,8 @@ export async function SetProfile(profile: ProfileInput | null, replace = false):
   if (!active || replace || profile._id !== active._id) {
     Logger.info('[ProfileActions] Setting initial profile state...');
     store.dispatch({ type: 'PROFILE_SET', payload: profile });
+    // What the cache holds was read for the device user or another profile.
+    if (profile._id !== active?._id) await clearCacheForNewOwner();
   } else {
     const diff = profileDiff(profile, active);
     Logger.debug(`[ProfileActions] Updating keys with state: ${Object.keys(diff).join(', ')}`);
@@ -118,14 +137,33 @@ export async function SetProfile(profile: ProfileInput | null, replace = false):
     revision: getAppVersion(),
   });
   await storage.setItem(PROFILE_KEY, JSON.stringify(profile));
+  if (user._id) await storage.setItem(PROFILE_USER_KEY, user._id);
 }
 
-/** Restores the profile kept by the last run; never fails. */
+async function forgetStoredProfile(): Promise<void> {
+  await storage.removeItem(PROFILE_KEY);
+  await storage.removeItem(PROFILE_USER_KEY);
+}
+
+/**
+ * Restores the profile kept by the last run, only together with the device
+ * session it was signed in under: without a session, or under another device
+ * user, the stored profile is dropped. A profile stored by an earlier release
+ * (with no device user beside it) is taken with the session restored
+ * alongside it. Never fails.
+ */
 export async function InitProfile(): Promise<void> {
   try {
     Logger.info('[ProfileActions] Checking for local profile...');
     const text = await storage.getItem(PROFILE_KEY);
     if (!text) return;
+    const { user } = store.getState();
+    const owner = await storage.getItem(PROFILE_USER_KEY);
+    if (!user.token || !user._id || (owner !== null && owner !== user._id)) {
+      Logger.info('[ProfileActions] The stored profile belongs to another session.');
+      await forgetStoredProfile();
+      return;
+    }
     const stored: unknown = JSON.parse(text);
     if (isRecord(stored) && stored.__typename === PROFILE_TYPENAME)
       await SetProfile(stored as ProfileInput);
@@ -136,23 +174,19 @@ export async function InitProfile(): Promise<void> {
 
 /**
  * Takes the active profile away; the device user stays signed in. The GraphQL
- * cache is reset too, so the logged-out profile's private data (e-mail,
+ * cache is emptied too, so the logged-out profile's private data (e-mail,
  * favourites, blocked list, notifications) is not left readable in memory;
- * the queries on screen then refetch as the device user alone.
+ * the queries on screen then refetch as the device user alone. The session
+ * reset ends the same way, for a session the server refused.
  */
 export async function Logout(): Promise<void> {
   announceProfileSwitch();
-  await storage.removeItem(PROFILE_KEY);
+  await forgetStoredProfile();
   if (store.getState().profile) store.dispatch({ type: 'PROFILE_SET', payload: null });
   const userId = store.getState().user._id;
   crashReporting.setUser({ id: userId ?? undefined });
   sessionRecording.setUserProperty('username', '');
   await ClearAnalyticsUser(userId ?? '');
   push.removeEmail();
-  try {
-    await cachedGraphClient.resetStore();
-  } catch (error) {
-    // The cache is already empty; only a refetch failed.
-    void reportError(error);
-  }
+  await clearCacheForNewOwner();
 }

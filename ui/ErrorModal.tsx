@@ -11,7 +11,6 @@ export type ErrorModalProps = {
   toggleModal: () => void;
   error?: { message?: string } | null;
   queryComponent?: string;
-  queryProps?: unknown;
   parentName?: string;
 };
 
@@ -28,8 +27,10 @@ export class ErrorModal extends Component<ErrorModalProps, State> {
 
   componentDidMount() {
     this.mounted = true;
-    const { error, parentName, queryComponent, queryProps } = this.props;
-    void reportError(error, { parentName, queryComponent, queryProps }).then((eventId) => {
+    // The names alone: a query's variables and context may hold what the user
+    // typed, positions and tokens, and never go into a crash report.
+    const { error, parentName, queryComponent } = this.props;
+    void reportError(error, { parentName, queryComponent }).then((eventId) => {
       if (this.mounted) this.setState({ eventId: String(eventId) });
     });
   }

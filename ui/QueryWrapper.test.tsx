@@ -130,18 +130,17 @@ describe('request options', () => {
 });
 
 describe('the error modal in the wrapper', () => {
-  test('reports with the query name and options, shows "null", then the event id', async () => {
-    const options = { variables: { postId: 'p1' } };
+  test('reports with the query and parent names but never the options, shows "null", then the event id', async () => {
+    const options = {
+      variables: { input: { latitude: 52.52, longitude: 13.405, text: 'typed' } },
+      context: { headers: { authorization: 'Bearer t' } },
+    };
     renderWrapper({ networkStatus: 8, error: { message: 'boom' } }, { props: options });
     expect(screen.getByText('null')).toBeTruthy();
     expect(reportError).toHaveBeenCalledTimes(1);
     expect(reportError).toHaveBeenCalledWith(
       { message: 'boom' },
-      expect.objectContaining({
-        queryComponent: 'PostGetComponent',
-        queryProps: options,
-        parentName: expect.any(String),
-      }),
+      { queryComponent: 'PostGetComponent', parentName: expect.any(String) },
     );
     await act(async () => resolveReport('evt-42'));
     expect(screen.getByText('evt-42')).toBeTruthy();

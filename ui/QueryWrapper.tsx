@@ -102,14 +102,8 @@ export class QueryWrapper<R extends QueryResult = QueryResult> extends Component
   hideModal = () => this.setState({ errorModalVisible: false });
 
   renderResult = (result: R): ReactNode => {
-    const {
-      Request,
-      props,
-      hideErrorModal,
-      hideLoadingIndicator,
-      renderChildrenWhileLoading,
-      children,
-    } = this.props;
+    const { Request, hideErrorModal, hideLoadingIndicator, renderChildrenWhileLoading, children } =
+      this.props;
     if (result.error) {
       if (hideErrorModal) return <SilentError error={result.error} />;
       return (
@@ -119,7 +113,6 @@ export class QueryWrapper<R extends QueryResult = QueryResult> extends Component
           toggleModal={this.hideModal}
           error={result.error}
           queryComponent={componentName(Request)}
-          queryProps={props}
           parentName={this.tryGettingParentName()}
         />
       );

@@ -16,7 +16,7 @@ import { getGraphClient, getSdk } from '../sdk';
 import { graphRequests, signInDevice, startWire, wireShape } from './devWire.testkit';
 import { httpFetch } from './fetch';
 
-const resetDeviceSession = jest.fn(async () => undefined);
+const resetDeviceSession = jest.fn(async (_refusedToken: string | null) => undefined);
 setSessionRefusedHandler(resetDeviceSession);
 
 jest.mock('../../core/logger', () => ({
@@ -351,11 +351,10 @@ describe('retries', () => {
     server.faults.fail('network', 1, { operation: name });
     await expect(run()).rejects.toThrow(/Network request failed/);
     expect(graphRequests(server)).toHaveLength(1);
-    // Three warnings: the text, the error itself, and the (here empty) body of the reply.
+    // Two warnings: the text and the (reduced) error itself.
     expect(warnings()).toEqual([
       expect.stringMatching(/^\[GraphClientLog\] Network error: Network request failed/),
       expect.any(Error),
-      '',
     ]);
   });
 
@@ -411,7 +410,7 @@ describe('retries', () => {
 });
 
 describe('refused session', () => {
-  test('"Access denied!" with status 200 starts the reset at once, once for each error', async () => {
+  test('"Access denied!" with status 200 starts the reset at once, once per operation, with the refused token', async () => {
     store.dispatch({ type: 'USER_INIT', payload: { token: 'not-a-known-token', _id: 'u' } });
     const results = await Promise.all(
       [POSTS[0], POSTS[1]].map((postId) =>
@@ -420,7 +419,7 @@ describe('refused session', () => {
     );
     expect(results.every((result) => result.error?.message.includes('Access denied!'))).toBe(true);
     expect(wireShape(server).map(({ names }) => names.length)).toEqual([2]);
-    expect(resetDeviceSession).toHaveBeenCalledTimes(2);
+    expect(resetDeviceSession.mock.calls).toEqual([['not-a-known-token'], ['not-a-known-token']]);
     expect(
       warnings().filter((line) => line === '[GraphClientLog] Authentication failed.'),
     ).toHaveLength(2);
@@ -431,7 +430,7 @@ describe('refused session', () => {
     server.faults.fail('http500', 50, { message: 'Access denied! Token expired.' });
     await expect(votesFor(POSTS[0], { noBatch: true })).rejects.toThrow(/500/);
     expect(graphRequests(server)).toHaveLength(50);
-    expect(resetDeviceSession).toHaveBeenCalledTimes(1);
+    expect(resetDeviceSession.mock.calls).toEqual([[token]]);
   });
 
   test('other GraphQL errors reset nothing', async () => {
