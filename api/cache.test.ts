@@ -26,7 +26,7 @@ describe('cursor-paged fields', () => {
     ([field, keyArgs]) => [field, keyArgs !== false] as const,
   );
 
-  test('eleven fields page by cursor', () => {
+  test('twelve fields page by cursor', () => {
     expect(fields.map(([field]) => field).sort()).toEqual(
       [
         'commentGetReplies',
@@ -38,6 +38,7 @@ describe('cursor-paged fields', () => {
         'profileGetPosts',
         'timelineFollowing',
         'timelineNew',
+        'timelineTrending',
         'userGetComments',
         'userGetPosts',
       ].sort(),

@@ -72,9 +72,16 @@ export function cursorPagination(keyArgs: FieldPolicy['keyArgs']): FieldPolicy<P
   };
 }
 
-/** The root fields whose pages join into one list, with the arguments that tell their lists apart. */
+/**
+ * The root fields whose pages join into one list, with the arguments that
+ * tell their lists apart. Lists of the viewer (`timelineFollowing`,
+ * `notifications`, `userGetPosts`, `userGetComments`) have no argument that
+ * names whose they are: the whole cache belongs to one profile (or to the
+ * device user alone) and is emptied whenever that owner changes.
+ */
 export const PAGED_FIELDS: Record<string, FieldPolicy['keyArgs']> = {
   timelineNew: ['input'],
+  timelineTrending: ['input'],
   timelineFollowing: false,
   commentsForPost: ['input'],
   commentGetReplies: ['input'],
