@@ -60,5 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     webRoot: env('ZUVO_WEB_ROOT', 'http://127.0.0.1:4000'),
     captchaToken: env('ZUVO_CAPTCHA_TOKEN', 'dev-captcha-token'),
     statusPageUrl: env('ZUVO_STATUS_PAGE_URL', 'http://127.0.0.1:4000/status'),
+    gifApiHost: env('ZUVO_GIF_API_HOST', 'http://127.0.0.1:4000'),
+    gifApiKey: env('ZUVO_GIF_API_KEY'),
   },
 });

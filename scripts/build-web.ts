@@ -3,6 +3,8 @@
 // and the end-to-end tests serve it together with the local API server).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { GIF_TEST_KEY } from '../devserver/seed/gifs';
+import { copyFFmpegWebFiles } from './ffmpegWebFiles';
 
 // ZUVO_DIST_DIR lets several builds (parallel work trees, scratch runs) sit side by side.
 export const DIST_DIR = process.env.ZUVO_DIST_DIR
@@ -15,6 +17,9 @@ export const LOCAL_BUILD_ENV: Record<string, string> = {
   ZUVO_LOG_INTAKE_HOST: '/',
   ZUVO_LOG_INTAKE_KEY: 'local-intake',
   ZUVO_STATUS_PAGE_URL: '/status',
+  // The local server's GIF search stand-in and its test key.
+  ZUVO_GIF_API_HOST: '/',
+  ZUVO_GIF_API_KEY: GIF_TEST_KEY,
   ZUVO_GEOCODING_URL: '/geocode',
   // Chat reads and writes the local server's shared store.
   ZUVO_CHAT_STORE: 'local',
@@ -41,6 +46,7 @@ export function buildWeb(extraEnv: Record<string, string> = {}): void {
     },
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  copyFFmpegWebFiles(DIST_DIR);
 }
 
 if (require.main === module) buildWeb();

@@ -18,6 +18,8 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
+  '.gif': 'image/gif',
+  '.wasm': 'application/wasm',
 };
 
 // Paths that belong to the API server even for GET.
