@@ -25,6 +25,15 @@ const extraPackages = [
 ];
 // Packages that ship only ES modules as .mjs files go through the same Babel transform.
 const mjsTransform = { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] };
+// App code: the preset's transform, with import() (lazily loaded screens) as a require.
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const appTransform = {
+  '\\.[jt]sx?$': [
+    babelJest,
+    { ...babelOptions, plugins: [require.resolve('./scripts/babelDynamicImport.js')] },
+  ],
+  ...mjsTransform,
+};
 
 const ignorePatterns = expoPreset.transformIgnorePatterns.map((pattern, index) =>
   index === 0 ? pattern.replace('(?!(', `(?!(${extraPackages.join('|')}|`) : pattern,
@@ -35,7 +44,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      transform: mjsTransform,
+      transform: appTransform,
       testMatch: [
         '<rootDir>/(app|shell|posts|profiles|feeds|composer|accounts|stories|chat|navigation|ui|services|api|core|platform)/**/*.test.(ts|tsx)',
       ],

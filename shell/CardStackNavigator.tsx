@@ -22,7 +22,8 @@ import { getColors } from '../ui/palette';
 import { forCardSlide } from './cardTransition';
 import { HeaderIconButton } from './headerButtons';
 import { navigationDispatch } from '../navigation/navigation';
-import * as Screens from './placeholders';
+// Screens come from ./screens, which loads each one lazily (see the note there).
+import * as Screens from './screens';
 import { MAIN_ROUTE, Screen, USER_TAB } from '../navigation/routes';
 import { TextLogo } from './TextLogo';
 

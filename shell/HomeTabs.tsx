@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Component } from 'react';
-import * as Screens from './placeholders';
+// Screens come from ./screens, which loads each one lazily (see the note there).
+import * as Screens from './screens';
 import { HOME_TAB, NOTIFICATIONS_TAB, SEARCH_TAB, USER_TAB } from '../navigation/routes';
 import { TabBar } from './TabBar';
 

@@ -57,10 +57,11 @@ test.each([
   ['MODAL_USER_MORE', 'alice', 'UserMoreModal', null],
   ['MODAL_PASSWORD_RESET', { username: 'Al', token: 'T0k' }, 'PasswordResetModal', null],
   ['MODAL_POST_MORE', 'p1', 'PostBottomSheet', null],
-])('%s opens its overlay and its close clears the field', (type, payload, name, cleared) => {
+])('%s opens its overlay and its close clears the field', async (type, payload, name, cleared) => {
   renderHost();
   open(type, payload);
-  expect(screen.getByTestId(`placeholder-${name}`)).toBeTruthy();
+  // The overlay's code loads on first opening.
+  expect(await screen.findByTestId(`placeholder-${name}`)).toBeTruthy();
   fireEvent.press(screen.getByTestId(`placeholder-${name}-backdrop`));
   const field = {
     MODAL_VIEW_STORY: 'viewStories',
@@ -73,17 +74,18 @@ test.each([
   expect(screen.queryByTestId(`placeholder-${name}`)).toBeNull();
 });
 
-test('the overlays get their payloads and the colour scheme; the reset token is not drawn', () => {
+test('the overlays get their payloads and the colour scheme; the reset token is not drawn', async () => {
   renderHost();
   open('MODAL_VIEW_STORY', { initialIndex: 3 });
   open('MODAL_PASSWORD_RESET', { username: 'Al', token: 'T0k3n' });
-  const story = screen.getByTestId('placeholder-StoryViewerModal-params').props.children as string;
+  const story = (await screen.findByTestId('placeholder-StoryViewerModal-params')).props
+    .children as string;
   expect(JSON.parse(story)).toMatchObject({
     initialIndex: 3,
     isVisible: true,
     colorScheme: 'light',
   });
-  const reset = screen.getByTestId('placeholder-PasswordResetModal-params').props
+  const reset = (await screen.findByTestId('placeholder-PasswordResetModal-params')).props
     .children as string;
   expect(JSON.parse(reset)).toMatchObject({ username: 'Al', isVisible: true });
   expect(reset).not.toContain('T0k3n');
@@ -98,7 +100,7 @@ test('the error field mounts the error modal with its entries as props', () => {
   expect(screen.queryByText('Broken')).toBeNull();
 });
 
-test('follows the system colour scheme', () => {
+test('follows the system colour scheme', async () => {
   let listener: (p: { colorScheme: 'dark' | 'light' }) => void = () => undefined;
   jest.spyOn(Appearance, 'addChangeListener').mockImplementation((l) => {
     listener = l as never;
@@ -107,6 +109,7 @@ test('follows the system colour scheme', () => {
   renderHost();
   act(() => listener({ colorScheme: 'dark' }));
   open('MODAL_USER_MORE', 'bob');
-  const params = screen.getByTestId('placeholder-UserMoreModal-params').props.children as string;
+  const params = (await screen.findByTestId('placeholder-UserMoreModal-params')).props
+    .children as string;
   expect(JSON.parse(params)).toMatchObject({ colorScheme: 'dark', username: 'bob' });
 });

@@ -9,7 +9,7 @@ import {
   PostBottomSheet,
   StoryViewerModal,
   UserMoreModal,
-} from './placeholders';
+} from './screens';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>

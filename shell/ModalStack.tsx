@@ -1,7 +1,8 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { Component, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
-import * as Screens from './placeholders';
+// Screens come from ./screens, which loads each one lazily (see the note there).
+import * as Screens from './screens';
 import { MAIN_STACK_ROUTE, Screen } from '../navigation/routes';
 
 const Stack = createStackNavigator();

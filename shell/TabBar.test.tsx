@@ -186,7 +186,7 @@ describe('new-post button', () => {
 });
 
 describe('profile tab long press', () => {
-  test('opens the switcher sheet at half the screen with a haptic, without navigating', () => {
+  test('opens the switcher sheet at half the screen with a haptic, without navigating', async () => {
     const { navigate } = renderBar();
     fireEvent(screen.getByTestId('tab-UserScreen'), 'longPress');
     expect(fakeHaptics.impacts).toEqual(['medium']);
@@ -196,6 +196,6 @@ describe('profile tab long press', () => {
     expect(snapPoints[1]).toBe(0);
     expect(snapPoints[0]).toBeGreaterThan(0);
     expect(bg).toBe(light.BACKGROUND);
-    expect(screen.getByTestId('placeholder-ProfileSwitcher')).toBeTruthy();
+    expect(await screen.findByTestId('placeholder-ProfileSwitcher')).toBeTruthy();
   });
 });

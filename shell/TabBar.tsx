@@ -23,7 +23,7 @@ import { Avatar, type AvatarMedia } from '../ui/Avatar';
 import { BottomSheet } from '../ui/BottomSheet';
 import { getColors } from '../ui/palette';
 import { navigationDispatch } from '../navigation/navigation';
-import { ProfileSwitcher } from './placeholders';
+import { ProfileSwitcher } from './screens';
 import { HOME_TAB, NOTIFICATIONS_TAB, SEARCH_TAB, Screen, USER_TAB } from '../navigation/routes';
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { reportError } from '../core/reportError';
+import { lazyOverlay, lazyScreen } from './lazyScreen';
+
+jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
+
+const Shown = ({ label }: { label?: string }) => <Text testID="loaded">{label}</Text>;
+
+/** A module load that the test settles by hand. */
+function deferredModule() {
+  let settle: { resolve(m: Record<string, unknown>): void; reject(e: Error): void } = null!;
+  const load = jest.fn(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        settle = { resolve, reject };
+      }),
+  );
+  return { load, settle: () => settle };
+}
+
+describe('lazyScreen', () => {
+  test('shows the loading view until the code arrives, then the screen with its props', async () => {
+    const mod = deferredModule();
+    const Screen = lazyScreen(mod.load, 'Shown');
+    render(<Screen label="post 1" colorScheme="dark" />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await act(async () => mod.settle().resolve({ Shown }));
+    expect(screen.getByTestId('loaded').props.children).toBe('post 1');
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  test('fetches the code once for every later opening', async () => {
+    const load = jest.fn(async () => ({ default: Shown }));
+    const Screen = lazyScreen(load);
+    const first = render(<Screen label="a" />);
+    expect(await screen.findByTestId('loaded')).toBeTruthy();
+    first.unmount();
+    render(<Screen label="b" />);
+    expect(screen.getByTestId('loaded').props.children).toBe('b');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed fetch is reported and shows a retry that loads afresh', async () => {
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValueOnce({ default: Shown });
+    const Screen = lazyScreen(load);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<Screen label="again" />);
+    expect(await screen.findByTestId('screen-load-error')).toBeTruthy();
+    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: 'chunk failed' }));
+    fireEvent.press(screen.getByTestId('screen-load-retry'));
+    expect((await screen.findByTestId('loaded')).props.children).toBe('again');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyOverlay', () => {
+  test('fetches nothing until first shown, then stays mounted when hidden', async () => {
+    const load = jest.fn(async () => ({ Sheet: Shown }));
+    const Overlay = lazyOverlay(load, 'Sheet', (p) => Boolean(p.isVisible));
+    const view = render(<Overlay isVisible={false} label="sheet" />);
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
+    view.rerender(<Overlay isVisible label="sheet" />);
+    expect(await screen.findByTestId('loaded')).toBeTruthy();
+    view.rerender(<Overlay isVisible={false} label="sheet" />);
+    expect(screen.getByTestId('loaded')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

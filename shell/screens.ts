@@ -1,0 +1,61 @@
+import { lazyOverlay, lazyScreen } from './lazyScreen';
+import { routePlaceholder } from './placeholderViews';
+
+// How to add a screen: give it a default export in its feature folder, add one line
+// here, `export const PostScreen = lazyScreen(() => import('../posts/PostScreen'));`
+// and register `Screens.PostScreen` in its navigator. Its code then loads when first
+// opened. Never import a screen statically into shell/: only the launch road (splash,
+// onboarding, home tab, tab bar, drawer) ships in the first bundle. Overlays: lazyOverlay.
+
+const placeholders = () => import('./placeholders');
+const stand = (name: string) => lazyScreen(placeholders, name);
+
+// The launch road: drawn at start, so it ships in the first bundle.
+export const TimelineScreen = routePlaceholder('HomeScreen');
+
+// Home tabs other than the first: loaded on their first selection.
+export const SearchScreen = stand('SearchScreen');
+export const NotificationsScreen = stand('NotificationsScreen');
+export const UserProfileScreen = stand('UserProfileScreen');
+
+// Card stack.
+export const PostScreen = stand('PostScreen');
+export const LocationScreen = stand('LocationScreen');
+export const HashtagScreen = stand('HashtagScreen');
+export const ProfileScreen = stand('ProfileScreen');
+export const SupportScreen = stand('SupportScreen');
+export const ReportPostScreen = stand('ReportPostScreen');
+export const SettingsScreen = stand('SettingsScreen');
+export const FavoritesScreen = stand('FavoritesScreen');
+export const FeedbackScreen = stand('FeedbackScreen');
+export const BlockedUsersScreen = stand('BlockedUsersScreen');
+export const FollowersScreen = stand('FollowersScreen');
+export const ShareAppScreen = stand('ShareAppScreen');
+export const CreateBadgeScreen = stand('CreateBadgeScreen');
+export const FindFriendsScreen = stand('FindFriendsScreen');
+export const MessagesScreen = stand('MessagesScreen');
+export const MessageViewScreen = stand('MessageViewScreen');
+export const NewChatScreen = stand('NewChatScreen');
+
+// Modal stack.
+export const LoggedOutChatScreen = stand('LoggedOutChatScreen');
+export const EditProfileScreen = stand('EditProfileScreen');
+export const NewPostScreen = stand('NewPostScreen');
+export const AccountScreen = stand('AccountScreen');
+export const ManageChatScreen = stand('ManageChatScreen');
+
+// Overlays of the modal host: nothing is fetched until one is first shown.
+type OverlayProps = Record<string, unknown>;
+const visible = (p: OverlayProps) => Boolean(p.isVisible);
+export const StoryViewerModal = lazyOverlay(placeholders, 'StoryViewerModal', visible);
+export const NewStory = lazyOverlay(placeholders, 'NewStory', visible);
+export const UserMoreModal = lazyOverlay(placeholders, 'UserMoreModal', visible);
+export const PasswordResetModal = lazyOverlay(placeholders, 'PasswordResetModal', visible);
+export const PostBottomSheet = lazyOverlay(placeholders, 'PostBottomSheet', (p) =>
+  Boolean(p.postId),
+);
+
+// The profile tab button's sheet: loaded when the sheet first opens.
+export const ProfileSwitcher = lazyOverlay(placeholders, 'ProfileSwitcher', (p) =>
+  Boolean(p.isOpen),
+);
