@@ -1,28 +1,35 @@
-import type { Files } from './files.types';
+import type { Download, Files } from './files.types';
 
-export type { Files } from './files.types';
+export type { Download, Files } from './files.types';
 
-/** Records downloads into a pretend cache; `fails` makes asset lookups or downloads throw. */
+/** Records downloads and shares; set `available`, `status` or `fails` to shape the answers. */
 export const fakeFiles = {
-  cacheDirectory: 'file:///cache/',
-  downloads: [] as { uri: string; name: string }[],
-  fails: null as 'asset' | 'download' | null,
+  available: true,
+  status: 200,
+  fails: null as null | 'download' | 'share',
+  downloads: [] as { url: string; fileName: string }[],
+  shared: [] as string[],
+  result: { action: 'sharedAction' } as unknown,
   reset() {
-    this.cacheDirectory = 'file:///cache/';
-    this.downloads = [];
+    this.available = true;
+    this.status = 200;
     this.fails = null;
+    this.downloads = [];
+    this.shared = [];
+    this.result = { action: 'sharedAction' };
   },
 };
 
 export const files: Files = {
-  cacheDirectory: () => fakeFiles.cacheDirectory,
-  assetUri: async (asset) => {
-    if (fakeFiles.fails === 'asset') throw new Error('asset not found');
-    return `asset:///${String(asset)}`;
-  },
-  downloadToCache: async (uri, name) => {
-    fakeFiles.downloads.push({ uri, name });
+  isSharingAvailable: async () => fakeFiles.available,
+  downloadToCache: async (url, fileName): Promise<Download> => {
+    fakeFiles.downloads.push({ url, fileName });
     if (fakeFiles.fails === 'download') throw new Error('download failed');
-    return `${fakeFiles.cacheDirectory}${name}`;
+    return { uri: `file:///cache/${fileName}`, status: fakeFiles.status };
+  },
+  shareFile: async (uri) => {
+    fakeFiles.shared.push(uri);
+    if (fakeFiles.fails === 'share') throw new Error('share failed');
+    return fakeFiles.result;
   },
 };

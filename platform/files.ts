@@ -1,26 +1,16 @@
-import { Asset } from 'expo-asset';
-import { File, Paths } from 'expo-file-system';
+import { cacheDirectory, downloadAsync } from 'expo-file-system/legacy';
+import * as Sharing from 'expo-sharing';
 import type { Files } from './files.types';
 
-export type { Files } from './files.types';
+export type { Download, Files } from './files.types';
 
 export const files: Files = {
-  cacheDirectory: () => {
-    const uri = Paths.cache.uri;
-    return uri.endsWith('/') ? uri : `${uri}/`;
+  isSharingAvailable: () => Sharing.isAvailableAsync(),
+  downloadToCache: async (url, fileName) => {
+    if (!cacheDirectory) throw new Error('No cache directory on this device.');
+    const result = await downloadAsync(url, `${cacheDirectory}${fileName}`);
+    return { uri: result.uri, status: result.status };
   },
-  assetUri: async (asset) => {
-    const resolved = await Asset.fromModule(asset).downloadAsync();
-    return resolved.localUri ?? resolved.uri;
-  },
-  downloadToCache: async (uri, name) => {
-    const target = new File(Paths.cache, name);
-    if (/^https?:/i.test(uri)) {
-      const file = await File.downloadFileAsync(uri, target, { idempotent: true });
-      return file.uri;
-    }
-    if (target.exists) target.delete();
-    new File(uri).copy(target);
-    return target.uri;
-  },
+  // The sheet tells nothing about what the user chose; it resolves once closed.
+  shareFile: (uri) => Sharing.shareAsync(uri).then(() => ({ action: 'closed' })),
 };

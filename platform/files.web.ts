@@ -1,17 +1,15 @@
-import { Asset } from 'expo-asset';
 import type { Files } from './files.types';
 
-export type { Files } from './files.types';
+export type { Download, Files } from './files.types';
 
-// The browser has no file system: a "cached" file is a blob URL of the
-// fetched bytes, and the cache directory names the folder of the browser
-// FFmpeg bridge's in-memory file system where its outputs are written.
+// A browser page has no cache directory to hand to a share sheet, so the
+// browser build reports file sharing as unavailable.
 export const files: Files = {
-  cacheDirectory: () => '/cache/',
-  assetUri: async (asset) => Asset.fromModule(asset).uri,
-  downloadToCache: async (uri) => {
-    const response = await fetch(uri);
-    if (!response.ok) throw new Error(`Download returned status code: ${response.status}`);
-    return URL.createObjectURL(await response.blob());
+  isSharingAvailable: async () => false,
+  downloadToCache: async () => {
+    throw new Error('Files cannot be downloaded in the browser build.');
+  },
+  shareFile: async () => {
+    throw new Error('Files cannot be shared in the browser build.');
   },
 };

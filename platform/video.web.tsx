@@ -1,0 +1,63 @@
+import { useEvent } from 'expo';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import type { VideoPlayerHandle, VideoPlayerProps, VideoPlayerView } from './video.types';
+
+export type { VideoPlayerHandle, VideoPlayerProps, VideoPlayerView } from './video.types';
+
+// The browser build uses the same library's web player (an HTML video
+// element). Browsers refuse to start a video with sound before the page has
+// had a user gesture, so until then a video plays muted.
+function soundAllowed(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { hasBeenActive: boolean } })
+    ?.userActivation;
+  return activation ? activation.hasBeenActive : true;
+}
+
+export const VideoPlayer: VideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerProps>(
+  function VideoPlayer(
+    { uri, muted, shouldPlay, loop = true, cover, style, onError, onFirstFrame },
+    ref,
+  ) {
+    const view = useRef<VideoView>(null);
+    const player = useVideoPlayer(uri, (created) => {
+      created.loop = loop;
+      created.volume = 1;
+      created.playbackRate = 1;
+      created.muted = muted || !soundAllowed();
+    });
+    const { status, error } = useEvent(player, 'statusChange', { status: player.status });
+
+    const mayPlaySound = soundAllowed();
+    useEffect(() => {
+      player.muted = muted || !mayPlaySound;
+    }, [player, muted, mayPlaySound]);
+    useEffect(() => {
+      player.loop = loop;
+    }, [player, loop]);
+    useEffect(() => {
+      if (shouldPlay) player.play();
+      else player.pause();
+    }, [player, shouldPlay]);
+    const errorHandler = useRef(onError);
+    errorHandler.current = onError;
+    useEffect(() => {
+      if (status === 'error') errorHandler.current?.(error?.message ?? 'Video failed to play.');
+    }, [status, error]);
+
+    useImperativeHandle(ref, () => ({
+      presentFullScreen: () => void view.current?.enterFullscreen().catch(() => undefined),
+    }));
+
+    return (
+      <VideoView
+        ref={view}
+        player={player}
+        style={style}
+        nativeControls={false}
+        contentFit={cover ? 'cover' : 'contain'}
+        onFirstFrameRender={onFirstFrame}
+      />
+    );
+  },
+);
