@@ -2,15 +2,20 @@ import type { Download, Files } from './files.types';
 
 export type { Download, Files } from './files.types';
 
-/** Records downloads and shares; set `available`, `status` or `fails` to shape the answers. */
+/**
+ * Records downloads and shares into a pretend cache; set `available`, `status`
+ * or `fails` to shape the answers.
+ */
 export const fakeFiles = {
+  cacheDirectory: 'file:///cache/',
   available: true,
   status: 200,
-  fails: null as null | 'download' | 'share',
-  downloads: [] as { url: string; fileName: string }[],
+  fails: null as null | 'asset' | 'download' | 'share',
+  downloads: [] as { uri: string; name: string }[],
   shared: [] as string[],
   result: { action: 'sharedAction' } as unknown,
   reset() {
+    this.cacheDirectory = 'file:///cache/';
     this.available = true;
     this.status = 200;
     this.fails = null;
@@ -21,12 +26,17 @@ export const fakeFiles = {
 };
 
 export const files: Files = {
-  isSharingAvailable: async () => fakeFiles.available,
-  downloadToCache: async (url, fileName): Promise<Download> => {
-    fakeFiles.downloads.push({ url, fileName });
-    if (fakeFiles.fails === 'download') throw new Error('download failed');
-    return { uri: `file:///cache/${fileName}`, status: fakeFiles.status };
+  cacheDirectory: () => fakeFiles.cacheDirectory,
+  assetUri: async (asset) => {
+    if (fakeFiles.fails === 'asset') throw new Error('asset not found');
+    return `asset:///${String(asset)}`;
   },
+  downloadToCache: async (uri, name): Promise<Download> => {
+    fakeFiles.downloads.push({ uri, name });
+    if (fakeFiles.fails === 'download') throw new Error('download failed');
+    return { uri: `${fakeFiles.cacheDirectory}${name}`, status: fakeFiles.status };
+  },
+  isSharingAvailable: async () => fakeFiles.available,
   shareFile: async (uri) => {
     fakeFiles.shared.push(uri);
     if (fakeFiles.fails === 'share') throw new Error('share failed');

@@ -106,7 +106,9 @@ export async function ProcessVideo(
   }
   Logger.info('[ProcessVideo] Processing video for upload...');
   const asset = await files.assetUri(WATERMARK);
-  const overlay = await files.downloadToCache(asset, OVERLAY_FILE_NAME);
+  const copy = await files.downloadToCache(asset, OVERLAY_FILE_NAME);
+  if (copy.status !== 200) throw new Error(`Watermark copy returned status code: ${copy.status}`);
+  const overlay = copy.uri;
   const output = `${files.cacheDirectory()}${Date.now()}.mp4`;
   const chain: OverlayChain = random() < 0.5 ? 'topRightThenBottomLeft' : 'topLeftThenBottomRight';
   const args = ffmpegArguments(uri, overlay, output, width, height, chain);
