@@ -15,6 +15,9 @@ type State = { forgotPasswordVisible: boolean };
  *
  * A log-in form (`isLogin`) hosts the forgot-password modal, opened by the
  * "Forgot?" link of its "Password" row.
+ *
+ * The "Phone" kind has no validation rule, as no form uses it: its row stays
+ * unset, so a form with a "Phone" row never enables its submit.
  */
 export class AccountForm extends React.Component<AccountFormProps, State> {
   state: State = { forgotPasswordVisible: false };
