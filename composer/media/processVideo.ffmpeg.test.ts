@@ -22,7 +22,7 @@ jest.mock('../../platform/files', () => {
       downloadToCache: async (uri: string, name: string) => {
         const target = nodePath.join(mockCache, name);
         fs.copyFileSync(uri, target);
-        return target;
+        return { uri: target, status: 200 };
       },
     },
   };
