@@ -5,6 +5,7 @@ import { startLogShipping } from './core/logShipping';
 import { crashReporting } from './platform/crashReporting';
 import { updates } from './platform/updates';
 import App from './app/App';
+import { installDevHooks } from './app/devHooks';
 
 declare global {
   var Logger: typeof import('./core/logger').Logger;
@@ -14,4 +15,5 @@ globalThis.Logger = Logger;
 startLogShipping();
 crashReporting.init({ dsn: Config.sentryDsn, release: updates.runningRevisionId() });
 
+installDevHooks();
 registerRootComponent(App);

@@ -498,16 +498,16 @@ describe('media upload', () => {
     expect(messages()).toHaveLength(1);
   });
 
-  test.each([
+  test.each<[string, { uri?: string; metadata?: { type: string } }]>([
     ['no uri', { uri: undefined, metadata: { type: 'IMAGE' } }],
     ['no metadata', { uri: 'file:///cache/pic.jpg', metadata: undefined }],
   ])('%s: nothing happens and nothing fails', async (_n, args) => {
     const r = seedRoom({ members: [A, B], acceptedInvite: [A, B] });
     await expect(
-      SendMediaMessage({ ...(args as never), room: r, profile: alice }),
+      SendMediaMessage({ ...(args as object), room: r, profile: alice }),
     ).resolves.toBeUndefined();
     await expect(
-      UploadAndSetChatRoomImage({ ...(args as never), room: r, profile: alice }),
+      UploadAndSetChatRoomImage({ ...(args as object), room: r, profile: alice }),
     ).resolves.toBeUndefined();
     expect(sdk().MediaUpload).not.toHaveBeenCalled();
     expect(reportError()).not.toHaveBeenCalled();

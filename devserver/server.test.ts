@@ -208,9 +208,7 @@ describe('profiles and accounts', () => {
         (p) => p._id,
       ),
     ).toEqual(['prf_maya']);
-    expect((await maya.sdk.ProfileGetChatToken()).profileGetChatToken).toMatch(
-      /^devchat\.prf_maya\./,
-    );
+    expect((await maya.sdk.ProfileGetChatToken()).profileGetChatToken).toMatch(/^[\w-]+\.[\w-]+$/);
     expect(
       (await maya.sdk.ProfileSwitch({ input: { _id: 'prf_maya' } })).profileSwitch.username,
     ).toBe('maya');

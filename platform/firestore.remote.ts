@@ -59,8 +59,7 @@ function openStream(url: string, onLine: (line: string) => void, onEnd: () => vo
   const canStream =
     typeof ReadableStream !== 'undefined' &&
     typeof TextDecoder !== 'undefined' &&
-    typeof navigator !== 'undefined' &&
-    navigator.product !== 'ReactNative';
+    (globalThis as { navigator?: { product?: string } }).navigator?.product !== 'ReactNative';
   if (canStream) {
     const controller = new AbortController();
     void (async () => {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'crypto';
 
+import { issueChatToken } from '../chat/store';
 import { checkPassword, hashPassword, type ProfileRec } from '../data';
 import {
   checkCaptcha,
@@ -151,7 +152,8 @@ export const profiles = {
       input.ids.slice(0, 100).flatMap((id) => ctx.data.profiles.get(id) ?? []),
     profileGetChatToken: (_: unknown, __: Args, ctx: Context) => {
       const profile = requireProfile(ctx);
-      return `devchat.${profile._id}.${randomBytes(12).toString('hex')}`;
+      // Signed, remembered with the profile, short-lived and good for one sign-in.
+      return issueChatToken(ctx.data, profile._id);
     },
   },
   Mutation: {

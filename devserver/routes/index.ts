@@ -1,5 +1,6 @@
 import type { Faults } from '../faults';
 import type { DevServerState } from '../state';
+import { chatRoutes } from '../chat/routes';
 import { faultRoutes } from './faults';
 import { geocodeRoutes } from './geocode';
 import { gifRoutes } from './gifs';
@@ -27,6 +28,7 @@ import { uploadRoutes } from './uploads';
 //   PUT  /upload/:id       the upload URL that MediaUpload hands out
 //   GET  /media/...        uploaded and seeded media
 //   GET  /v1/gifs/...      the GIF search service stand-in (trending, search); GET /__gifs its requests
+//   POST /chat/...         the shared chat store (see chat/routes.ts), GET/POST /__chat its test switches
 
 export { type Route, type RouteContext, matchRoute } from './route';
 
@@ -41,6 +43,7 @@ export function allRoutes(state: DevServerState, faults: Faults): Route[] {
     ...geocodeRoutes,
     ...uploadRoutes,
     ...mediaRoutes,
+    ...chatRoutes,
     ...gifRoutes,
   ];
 }

@@ -1,0 +1,274 @@
+import { GraphQLClient } from 'graphql-request';
+
+import { getSdk } from '../../api/generated/graphql';
+import {
+  createRemoteDocumentDatabase,
+  type RemoteDocumentDatabase,
+} from '../../platform/firestore.remote';
+import {
+  FieldValue,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+} from '../../platform/firestore.types';
+import { SEED_PASSWORD } from '../seed';
+import { startDevServer, type DevServer } from '../server';
+import { CHAT_TOKEN_TTL_MS, ChatTokens } from './tokens';
+
+// The shared chat store over its live connection, with the thin client the
+// app uses, and the sign-in tokens that profileGetChatToken issues.
+
+let server: DevServer;
+const clients: RemoteDocumentDatabase[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+beforeEach(async () => {
+  await fetch(`${server.url}/__reset`, { method: 'POST' });
+});
+afterEach(() => {
+  for (const client of clients.splice(0)) client.close();
+});
+afterAll(() => server.close());
+
+/** A device user logged in to a seeded profile, as the account screen does. */
+async function profileSdk(username: string) {
+  const plain = getSdk(new GraphQLClient(`${server.url}/`));
+  const id = `device-${Math.random()}`;
+  const { userLogin } = await plain.UserLogin({
+    input: { captcha: 'dev-captcha-token', id, legacyId: `legacy-${id}` },
+  });
+  const authorization = `Bearer ${userLogin.token}`;
+  const { profileLogin } = await getSdk(
+    new GraphQLClient(`${server.url}/`, { headers: { authorization } }),
+  ).ProfileLogin({ input: { username, password: SEED_PASSWORD, captcha: 'dev-captcha-token' } });
+  const sdk = getSdk(
+    new GraphQLClient(`${server.url}/`, { headers: { authorization, profile: profileLogin._id } }),
+  );
+  return { id: profileLogin._id, sdk };
+}
+
+async function chatClient(username: string) {
+  const { id, sdk } = await profileSdk(username);
+  const db = createRemoteDocumentDatabase(server.url);
+  clients.push(db);
+  const { profileGetChatToken } = await sdk.ProfileGetChatToken();
+  await db.signInWithCustomToken(profileGetChatToken);
+  return { id, db, sdk };
+}
+
+function until<T>(values: T[], test: (value: T) => boolean, ms = 3000): Promise<T> {
+  const deadline = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      const found = values.find(test);
+      if (found !== undefined) return resolve(found);
+      if (Date.now() > deadline) return reject(new Error(`Not seen: ${JSON.stringify(values)}`));
+      setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+
+const chatState = async () =>
+  (await (await fetch(`${server.url}/__chat`)).json()) as {
+    contents: Record<string, Record<string, Record<string, unknown>>>;
+    refused: { uid: string; op: string; collection: string }[];
+    refusedSignIns: unknown[];
+  };
+const chatCommand = (body: unknown) =>
+  fetch(`${server.url}/__chat`, { method: 'POST', body: JSON.stringify(body) });
+
+describe('chat sign-in tokens', () => {
+  test('a token signs in once, as the profile it was issued for, and only within its lifetime', () => {
+    let now = 1_000;
+    const tokens = new ChatTokens(() => now);
+    const token = tokens.issue('p1');
+    expect(tokens.consume(token)).toBe('p1');
+    expect(tokens.consume(token)).toBeNull();
+
+    const late = tokens.issue('p1');
+    now += CHAT_TOKEN_TTL_MS;
+    expect(tokens.consume(late)).toBeNull();
+
+    const [payload, signature] = tokens.issue('p2').split('.');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as object;
+    const swapped = Buffer.from(JSON.stringify({ ...claims, uid: 'p1' })).toString('base64url');
+    expect(tokens.consume(`${swapped}.${signature}`)).toBeNull();
+    expect(tokens.consume(`${payload}.${signature.slice(1)}x`)).toBeNull();
+    expect(tokens.consume(`${payload}.${signature}`)).toBe('p2');
+    expect(new ChatTokens().consume(tokens.issue('p3'))).toBeNull();
+    expect(tokens.consume('devchat.p1.0123')).toBeNull();
+  });
+
+  test('the store signs in only with a token the API issued, once', async () => {
+    const { sdk, id } = await profileSdk('maya');
+    const db = createRemoteDocumentDatabase(server.url);
+    clients.push(db);
+    await expect(db.signInWithCustomToken(`x.${id}`)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const { profileGetChatToken } = await sdk.ProfileGetChatToken();
+    await expect(db.signInWithCustomToken(profileGetChatToken)).resolves.toEqual({ uid: id });
+    const other = createRemoteDocumentDatabase(server.url);
+    clients.push(other);
+    await expect(other.signInWithCustomToken(profileGetChatToken)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(db.currentUser()).toEqual({ uid: id });
+    expect(other.currentUser()).toBeNull();
+  });
+});
+
+describe('the shared store', () => {
+  test("two profiles see each other's writes live; a third is refused the private room", async () => {
+    const maya = await chatClient('maya');
+    const leo = await chatClient('leo');
+    const sofia = await chatClient('sofia');
+    const { id: room } = await maya.db.add('room', {
+      members: [maya.id, leo.id],
+      acceptedInvite: [maya.id],
+      createdBy: maya.id,
+      created: FieldValue.serverTimestamp(),
+      lastMessage: FieldValue.serverTimestamp(),
+    });
+
+    const leoRooms: QuerySnapshot[] = [];
+    leo.db.onQuery(
+      {
+        collection: 'room',
+        where: [{ field: 'members', op: 'array-contains', value: leo.id }],
+        orderBy: { field: 'lastMessage', direction: 'desc' },
+      },
+      (s) => leoRooms.push(s),
+    );
+    await until(leoRooms, (s) => s.docs.some((d) => d.id === room));
+
+    const seen: QuerySnapshot[] = [];
+    leo.db.onQuery(
+      {
+        collection: 'message',
+        where: [{ field: 'room', op: '==', value: room }],
+        orderBy: { field: 'created', direction: 'desc' },
+      },
+      (s) => seen.push(s),
+    );
+    const refusals: Error[] = [];
+    sofia.db.onQuery(
+      { collection: 'message', where: [{ field: 'room', op: '==', value: room }] },
+      () => undefined,
+      (e) => refusals.push(e),
+    );
+    await maya.db.add('message', {
+      room,
+      createdBy: maya.id,
+      created: FieldValue.serverTimestamp(),
+      viewed: [],
+      content: 'Olá',
+    });
+    const withMessage = await until(seen, (s) => s.docs.length === 1);
+    expect(withMessage.docs[0].data).toMatchObject({ content: 'Olá', createdBy: maya.id });
+    expect(withMessage.docs[0].data.created).toEqual({
+      seconds: expect.any(Number),
+      nanoseconds: expect.any(Number),
+    });
+    await until(refusals, () => true);
+    expect(refusals[0]).toMatchObject({ code: 'permission-denied' });
+    expect((await chatState()).refused).toContainEqual(
+      expect.objectContaining({ uid: sofia.id, op: 'list', collection: 'message' }),
+    );
+    // Leo, invited but not joined, may not write yet; sofia not at all.
+    await expect(
+      leo.db.add('message', {
+        room,
+        createdBy: leo.id,
+        created: FieldValue.serverTimestamp(),
+        content: 'x',
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(sofia.db.getDocument('room', room)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  test('requests apply in the order issued, even when not awaited one by one', async () => {
+    const maya = await chatClient('maya');
+    const [id] = (
+      await (
+        await chatCommand({
+          seed: {
+            collection: 'room',
+            docs: [{ data: { members: [maya.id], acceptedInvite: [maya.id] } }],
+          },
+        })
+      ).json()
+    ).results[0] as string[];
+    const writes = [];
+    for (let i = 0; i < 10; i += 1)
+      writes.push(
+        maya.db.update('room', id, {
+          typing: i % 2 ? FieldValue.arrayRemove(maya.id) : FieldValue.arrayUnion(maya.id),
+        }),
+      );
+    await Promise.all(writes);
+    const doc: DocumentSnapshot = await maya.db.getDocument('room', id);
+    expect(doc.data).toMatchObject({ typing: [] });
+  });
+
+  test('test switches: a failed next write stores nothing; seeding goes past the rules; dropped listeners hear it', async () => {
+    const maya = await chatClient('maya');
+    const docs = Array.from({ length: 1000 }, (_, i) => ({
+      data: {
+        room: 'big',
+        createdBy: maya.id,
+        created: { seconds: i, nanoseconds: 0 },
+        content: `${i}`,
+      },
+    }));
+    await chatCommand([
+      {
+        seed: {
+          collection: 'room',
+          docs: [{ id: 'big', data: { members: [maya.id], acceptedInvite: [maya.id] } }],
+        },
+      },
+      { seed: { collection: 'message', docs } },
+      { failNextWrite: 'message' },
+    ]);
+    const seen: QuerySnapshot[] = [];
+    const errors: Error[] = [];
+    maya.db.onQuery(
+      {
+        collection: 'message',
+        where: [{ field: 'room', op: '==', value: 'big' }],
+        orderBy: { field: 'created', direction: 'desc' },
+        limit: 1,
+      },
+      (s) => seen.push(s),
+      (e) => errors.push(e),
+    );
+    expect((await until(seen, () => true)).docs[0].data.content).toBe('999');
+    await expect(
+      maya.db.add('message', {
+        room: 'big',
+        createdBy: maya.id,
+        created: FieldValue.serverTimestamp(),
+        content: 'lost',
+      }),
+    ).rejects.toMatchObject({ code: 'unavailable' });
+    expect(Object.keys((await chatState()).contents.message)).toHaveLength(1000);
+    await chatCommand({ dropListeners: true });
+    await until(errors, () => true);
+    expect(errors[0]).toMatchObject({ code: 'unavailable' });
+  });
+
+  test('a reset starts a fresh store and sends its clients away', async () => {
+    const maya = await chatClient('maya');
+    const users: unknown[] = [];
+    maya.db.onAuthStateChanged((u) => users.push(u));
+    await fetch(`${server.url}/__reset`, { method: 'POST' });
+    await expect(maya.db.getDocument('room', 'x')).rejects.toMatchObject({ code: 'unavailable' });
+    await until(users, (u) => u === null);
+    expect((await chatState()).contents).toEqual({});
+  });
+});
