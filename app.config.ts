@@ -54,6 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     logIntakeKey: env('ZUVO_LOG_INTAKE_KEY'),
     analyticsKey: env('ZUVO_ANALYTICS_KEY'),
     firebaseConfig: env('ZUVO_FIREBASE_CONFIG'),
+    // "local": chat uses the local server's shared store when no project is configured.
+    chatStore: env('ZUVO_CHAT_STORE'),
     pushAppId: env('ZUVO_PUSH_APP_ID'),
     sessionRecordingKey: env('ZUVO_SESSION_RECORDING_KEY'),
     shortLinkBase: env('ZUVO_SHORT_LINK_BASE', 'http://127.0.0.1:4000/l'),
