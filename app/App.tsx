@@ -19,6 +19,7 @@ import { Logger } from '../core/logger';
 import { reportError } from '../core/reportError';
 import { store } from '../core/store';
 import { PortalHost } from '../ui/portal';
+import { installShellDevHooks } from '../shell/devHooks';
 import { ModalHost } from '../shell/ModalHost';
 import { NavigationWrapper } from '../shell/NavigationWrapper';
 
@@ -27,6 +28,7 @@ if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.
 
 // A session the server refuses is dropped and the device signs in anew.
 setSessionRefusedHandler(resetDeviceSession);
+installShellDevHooks();
 
 export const HEARTBEAT_INTERVAL_MS = 30000;
 export const AFTER_LAUNCH_RERUN_MS = 600000;

@@ -1,0 +1,47 @@
+// Drives the development hooks (`globalThis.__zuvoDev`) of the local web build
+// from a test: open any route, and log a seeded profile in as the account
+// screen does, so its answer becomes the active profile.
+import type { Page } from 'playwright-core';
+
+type DevHooks = {
+  navigate(route: string, params?: Record<string, unknown>): void;
+  signIn(username: string, password: string): Promise<string>;
+};
+
+async function devHooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((globalThis as { __zuvoDev?: unknown }).__zuvoDev));
+}
+
+/** Opens `route` on the card or modal stack that registers it. */
+export async function openRoute(
+  page: Page,
+  route: string,
+  params?: Record<string, unknown>,
+): Promise<void> {
+  await devHooksReady(page);
+  await page.evaluate(
+    ([name, args]) =>
+      (globalThis as unknown as { __zuvoDev: DevHooks }).__zuvoDev.navigate(
+        name as string,
+        args as Record<string, unknown> | undefined,
+      ),
+    [route, params] as const,
+  );
+}
+
+/**
+ * Logs the seeded profile in on the page's device user and makes it the active
+ * profile; resolves with its id. The device must have reached the root first.
+ */
+export async function signInProfile(
+  page: Page,
+  username: string,
+  password: string,
+): Promise<string> {
+  await devHooksReady(page);
+  return page.evaluate(
+    ([name, secret]) =>
+      (globalThis as unknown as { __zuvoDev: DevHooks }).__zuvoDev.signIn(name, secret),
+    [username, password] as const,
+  );
+}
