@@ -3,10 +3,10 @@
 // post, and a bottom sheet, for the browser build's end-to-end test.
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PostSkeleton } from '../posts/PostSkeleton';
 import { BottomSheet } from '../ui/BottomSheet';
 import { ZuvoList } from '../ui/lists/ZuvoList';
 import { PortalHost } from '../ui/portal';
-import { SkeletonPost } from '../ui/skeletons/SkeletonPost';
 
 type Row = { _id: string };
 const rows = (prefix: string): Row[] =>
@@ -47,7 +47,7 @@ export class OverlaysDemo extends Component<object, State> {
                 data: FIRST,
                 keyExtractor: (row: Row) => row._id,
                 renderItem: renderRow,
-                ListHeaderComponent: <SkeletonPost colorScheme="light" />,
+                ListHeaderComponent: <PostSkeleton colorScheme="light" />,
               },
               {
                 title: 'second page',

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Appearance } from 'react-native';
-import { SkeletonPost } from './SkeletonPost';
+import { Appearance, Text } from 'react-native';
+import { SkeletonPost, type SkeletonPostProps } from './SkeletonPost';
 import { skeletonColors } from './skeletonColors';
 
 // Animations run on the script thread in tests.
@@ -12,6 +12,15 @@ const boneColors = () =>
   screen.UNSAFE_root.findAll(
     (node) => node.props.colorMode !== undefined && Array.isArray(node.props.colors),
   ).map((node) => node.props.colors[0] as string);
+
+/** Stands in for the vote column and shows the scheme it was given. */
+const VoteColumn = ({ colorScheme }: { colorScheme?: string | null }) => (
+  <Text testID="vote-column-stand-in">{String(colorScheme)}</Text>
+);
+
+const Skeleton = (props: Omit<SkeletonPostProps, 'VoteColumn'>) => (
+  <SkeletonPost VoteColumn={VoteColumn} {...props} />
+);
 
 // Draws and lets the icon font settle.
 async function draw(element: ReactElement) {
@@ -35,32 +44,33 @@ describe('SkeletonPost', () => {
 
   test('without a scheme on a device in dark mode it draws the dark card with dark bones', async () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
-    await draw(<SkeletonPost />);
+    await draw(<Skeleton />);
     expect(screen.getByTestId('skeleton-post-card')).toHaveStyle({
       backgroundColor: '#000000',
       height: 200,
     });
     expect(screen.getAllByTestId('skeleton-bone')).toHaveLength(8);
     expect(new Set(boneColors())).toEqual(new Set(['#121212']));
-    // The vote column is drawn in its dark placeholder form.
-    expect(screen.getByTestId('vote-score-pending')).toBeTruthy();
+    // The vote column it is given is drawn in the dark scheme too.
+    expect(screen.getByTestId('vote-column-stand-in').props.children).toBe('dark');
   });
 
   test('in the light scheme the bones keep the placeholder default colours', async () => {
-    await draw(<SkeletonPost colorScheme="light" />);
+    await draw(<Skeleton colorScheme="light" />);
     expect(screen.getByTestId('skeleton-post-card')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(new Set(boneColors())).toEqual(new Set(['rgb(250, 250, 250)']));
+    expect(screen.getByTestId('vote-column-stand-in').props.children).toBe('light');
   });
 
   test('a device that reports no scheme draws the light card with light bones', async () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(null);
-    await draw(<SkeletonPost />);
+    await draw(<Skeleton />);
     expect(screen.getByTestId('skeleton-post-card')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(new Set(boneColors())).toEqual(new Set(['rgb(250, 250, 250)']));
   });
 
   test('bones take the sizes of the author, text and footer blocks', async () => {
-    await draw(<SkeletonPost colorScheme="dark" />);
+    await draw(<Skeleton colorScheme="dark" />);
     const sizes = screen.getAllByTestId('skeleton-bone').map((bone) => {
       const style = Object.assign({}, ...[bone.props.style].flat(3));
       return `${style.width}x${style.height}`;

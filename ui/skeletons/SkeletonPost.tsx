@@ -1,6 +1,5 @@
-import { PureComponent } from 'react';
+import { PureComponent, type ComponentType } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
-import { PostVoteColumn } from '../../posts/PostVoteColumn';
 import { getColors } from '../palette';
 import { SharedStyles } from '../styles';
 import { SkeletonContent, type SkeletonBox } from './SkeletonContent';
@@ -42,12 +41,23 @@ const FOOTER_LAYOUT: SkeletonBox[] = [
   },
 ];
 
-export type SkeletonPostProps = { colorScheme?: string | null };
+export type SkeletonPostProps = {
+  colorScheme?: string | null;
+  /**
+   * Drawn beside the text block in the scheme the card is drawn in: the
+   * posts' vote column in its post-less placeholder form.
+   */
+  VoteColumn: ComponentType<{ colorScheme?: string | null }>;
+};
 
-/** Grey placeholder of one post card, shown while a list's first page loads. */
+/**
+ * Grey placeholder of one post card, shown while a list's first page loads.
+ * The posts feature places it with its vote column (`posts/PostSkeleton`).
+ */
 export class SkeletonPost extends PureComponent<SkeletonPostProps> {
   render() {
     // Without a scheme from the owner, the system's scheme at the time of drawing.
+    const { VoteColumn } = this.props;
     const colorScheme = this.props.colorScheme ?? Appearance.getColorScheme() ?? 'light';
     const colors = getColors(colorScheme);
     const bones = skeletonColors(colorScheme);
@@ -68,7 +78,7 @@ export class SkeletonPost extends PureComponent<SkeletonPostProps> {
               layout={BODY_LAYOUT}
               {...bones}
             />
-            <PostVoteColumn colorScheme={colorScheme} />
+            <VoteColumn colorScheme={colorScheme} />
           </View>
           <SkeletonContent isLoading layout={FOOTER_LAYOUT} {...bones} />
         </View>
