@@ -36,6 +36,8 @@ async function waitForColour(element: Locator, hex: string, ms = 5000) {
   }
   throw new Error(`Expected the colour ${rgb(hex)}, still ${seen} after ${ms} ms.`);
 }
+/** A tap on the dimmed backdrop, above the card. */
+const tapBackdrop = () => page.mouse.click(VIEWPORT.width / 2, 60);
 const received = (name: string) => api.operations().filter((o) => o.name === name);
 
 beforeAll(async () => {
@@ -88,6 +90,13 @@ test('a new password turns Submit blue at six characters and is set for the acti
     const [sent] = received('ProfileChangePassword');
     expect(sent.variables).toEqual({ input: { password: 'abcdef' } });
     expect(sent.profile).toBe(api.state.data.profileByUsername('leo')!._id);
+
+    // A tap outside the card closes the modal; reopened, it still thanks.
+    await tapBackdrop();
+    await modal.waitFor({ state: 'detached' });
+    await page.click(byTestId('open-change-password'));
+    await page.waitForSelector('text="Great!"');
+    expect(await modal.locator(byTestId('account-form')).count()).toBe(0);
   });
 });
 
@@ -113,5 +122,13 @@ test('a refused address shows the server message, turns the Email icon pink and 
     expect(received('ProfileForgotPasswordRequest').map((o) => o.variables)).toEqual([
       { input: { email: 'Maya@Example.com' } },
     ]);
+
+    // Closed and reopened: what was typed is gone, the server's message shows again.
+    await tapBackdrop();
+    await modal.waitFor({ state: 'detached' });
+    await page.click('text="Forgot?"');
+    await modal.waitFor();
+    expect(await field.inputValue()).toBe('');
+    await page.waitForSelector('text="We cannot send mail to this address."');
   });
 });
