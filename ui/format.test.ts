@@ -23,7 +23,7 @@ describe('formatPostTime', () => {
   afterAll(() => jest.useRealTimers());
 
   test.each([
-    ['30 s', new Date(NOW.getTime() - 30 * SECOND), 'just now', 'just now ago'],
+    ['30 s', new Date(NOW.getTime() - 30 * SECOND), 'just now', 'just now'],
     ['5 min', new Date(NOW.getTime() - 5 * MINUTE), '5m', '5m ago'],
     ['3 h', new Date(NOW.getTime() - 3 * HOUR), '3h', '3h ago'],
     ['6 d', new Date(2026, 2, 4, 12, 0, 0), '6d', '6d ago'],
@@ -57,7 +57,7 @@ describe('formatPostTime', () => {
 
   test('nothing to date it by reads as now', () => {
     expect(formatPostTime()).toBe('just now');
-    expect(formatPostTime(undefined, undefined, false)).toBe('just now ago');
+    expect(formatPostTime(undefined, undefined, false)).toBe('just now');
   });
 
   test('a time ahead of the clock is a relative age', () => {
@@ -99,11 +99,22 @@ describe('formatNumber', () => {
       fakeDevice.locale = 'en-US';
     });
 
-    test('the first comma goes unless it is kept', () => {
+    test.each([
+      // The decimal mark of each locale stays.
+      ['de-DE', 12.5, '12,5'],
+      ['fr-FR', 12.5, '12,5'],
+      ['pt-BR', -3.25, '-3,25'],
+      ['en-US', 12.5, '12.5'],
+      ['de-DE', 12, '12'],
+      ['de-DE', 999, '999'],
+    ])('under %s %p reads %s', (locale, value, expected) => {
+      fakeDevice.locale = locale;
+      expect(formatNumber(value)).toBe(expected);
+    });
+
+    test('keepComma gives the same locale form', () => {
       fakeDevice.locale = 'de-DE';
-      expect(formatNumber(12.5)).toBe('125');
       expect(formatNumber(12.5, true)).toBe('12,5');
-      expect(formatNumber(12)).toBe('12');
     });
 
     test('large forms always use a point', () => {

@@ -1,4 +1,4 @@
-import { deviceInfo } from '../platform/deviceInfo';
+import { getDeviceLocale } from './i18n';
 import { dayjs, type TimeInput } from './i18n/relativeTime';
 
 // Short forms shared by many views: the age of a post, comment or message,
@@ -36,9 +36,20 @@ function plainDecimal(value: number, digits: number): string {
   return fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
 }
 
-function localeNumber(value: number): string {
+/**
+ * `value` in the device locale's number format; without `grouped`, the
+ * locale's thousands separators are left out (its decimal mark stays, so
+ * 12.5 reads "12,5" under German).
+ */
+function localeNumber(value: number, grouped: boolean): string {
   try {
-    return value.toLocaleString(deviceInfo.locale());
+    const format = new Intl.NumberFormat(getDeviceLocale());
+    if (grouped) return format.format(value);
+    return format
+      .formatToParts(value)
+      .filter((part) => part.type !== 'group')
+      .map((part) => part.value)
+      .join('');
   } catch {
     return String(value);
   }
@@ -48,14 +59,9 @@ function localeNumber(value: number): string {
 export function formatNumber(value: number, keepComma = false, digits = 2): string {
   const magnitude = Math.abs(value);
   const unit = UNITS.find(([limit]) => magnitude > limit);
-  let text: string;
-  if (unit) {
-    const [, divisor, suffix] = unit;
-    text = `${value < 0 ? '-' : ''}${plainDecimal(magnitude / divisor, digits)}${suffix}`;
-  } else {
-    text = localeNumber(value);
-  }
-  return keepComma ? text : text.replace(',', '');
+  if (!unit) return localeNumber(value, keepComma);
+  const [, divisor, suffix] = unit;
+  return `${value < 0 ? '-' : ''}${plainDecimal(magnitude / divisor, digits)}${suffix}`;
 }
 
 export const schoolPlaceWords = ['university', 'college', 'institute', 'school'];

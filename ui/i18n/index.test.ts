@@ -32,6 +32,31 @@ describe('texts by device locale', () => {
     expect(t('splash.no-network')).toBe('No Network Connection');
   });
 
+  test.each([
+    [undefined, 'en', 'Cancel'],
+    [null, 'en', 'Cancel'],
+    ['', 'en', 'Cancel'],
+    ['C.UTF-8', 'en', 'Cancel'],
+    ['*', 'en', 'Cancel'],
+    ['de_DE', 'de', tables.de.buttons.cancel],
+    ['de_DE.UTF-8', 'de', tables.de.buttons.cancel],
+    ['zz-ZZ', 'zz', 'Cancel'],
+  ])('an unexpected device locale %p reads as %s and never throws', (tag, language, cancel) => {
+    startOn(tag as string);
+    expect(t('buttons.cancel')).toBe(cancel);
+    expect(getDeviceLanguage()).toBe(language);
+    expect(t('general.just-now')).toBe(language === 'de' ? 'gerade eben' : 'just now');
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  test('a few seconds read as each table\'s own "just now"; other ages stay compact English', () => {
+    startOn('de-DE');
+    expect(fromNow(Date.now() - 5000)).toBe('gerade eben');
+    expect(fromNow(Date.now() - 5 * 60_000)).toBe('5m ago');
+    startOn('en-US');
+    expect(fromNow(Date.now() - 5000)).toBe('just now');
+  });
+
   test('a translated table really differs from English where it holds the key', () => {
     startOn('pt-BR');
     expect(t('timeline.following')).toBe(tables.pt.timeline.following);
@@ -101,7 +126,8 @@ describe('compact relative time', () => {
   const DAY = 24 * HOUR;
 
   test.each([
-    ['a few seconds past', ago(10_000), 'just now', 'just now ago'],
+    ['a few seconds past', ago(10_000), 'just now', 'just now'],
+    ['a few seconds ahead', NOW + 10_000, 'just now', 'just now'],
     ['one minute past', ago(MIN), '1m', '1m ago'],
     ['five minutes past', ago(5 * MIN), '5m', '5m ago'],
     ['one hour past', ago(HOUR), '1h', '1h ago'],

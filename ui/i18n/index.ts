@@ -1,15 +1,17 @@
 import { reportError } from '../../core/reportError';
 import { deviceInfo } from '../../platform/deviceInfo';
 import {
+  DEFAULT_LOCALE,
   candidateLocales,
   configureI18n,
   createI18n,
   languageOf,
+  normaliseLocaleTag,
   type MessageTree,
   type TranslateOptions,
 } from './setup';
 import { tables } from './tables';
-import './relativeTime';
+import { setJustNowText } from './relativeTime';
 
 // Translation of the catalogue's texts into the device's language, with the
 // English table as the fallback for every key.
@@ -19,10 +21,22 @@ export const TABLES: Record<string, MessageTree> = tables;
 
 export const i18n = createI18n();
 
+setJustNowText(() => i18n.t('general.just-now', { defaultValue: 'just now' }));
+
+/** The device's locale as a well-formed tag; English when it is missing or malformed. */
+export function getDeviceLocale(): string {
+  try {
+    return normaliseLocaleTag(deviceInfo.locale());
+  } catch (error) {
+    void reportError(error);
+    return DEFAULT_LOCALE;
+  }
+}
+
 /** Registers the ten tables and takes the device's locale; run once, first thing at launch. */
 export function InitI18n(): void {
   try {
-    configureI18n(i18n, TABLES, deviceInfo.locale());
+    configureI18n(i18n, TABLES, getDeviceLocale());
   } catch (error) {
     void reportError(error);
   }
@@ -34,8 +48,8 @@ export function t(key: string, options?: TranslateOptions): string {
 }
 
 /** The device's bare language code ("pt" for pt-BR), or that of `localeTag` when given. */
-export function getDeviceLanguage(localeTag: string = deviceInfo.locale()): string {
-  return languageOf(localeTag);
+export function getDeviceLanguage(localeTag?: string): string {
+  return languageOf(localeTag === undefined ? getDeviceLocale() : normaliseLocaleTag(localeTag));
 }
 
 /** The locales a lookup tries for the current locale, in order. */

@@ -7,6 +7,8 @@ import en from 'dayjs/locale/en';
 // The date formatter the whole app uses. Loading this module defines the
 // compact relative-time locale "abbr" (English in everything but its
 // relative-time strings) and makes it the formatter's locale for the run.
+// An age of a few seconds reads as the interface language's "just now",
+// with no "ago" or "in" around it.
 
 dayjs.extend(relativeTime);
 dayjs.extend(calendar);
@@ -14,10 +16,21 @@ dayjs.extend(advancedFormat);
 
 export const ABBR_LOCALE = 'abbr';
 
+let justNowText: () => string = () => 'just now';
+
+/** Names where the "just now" text of the interface language comes from. */
+export function setJustNowText(text: () => string): void {
+  justNowText = text;
+}
+
+// The few-seconds unit stands alone: no "ago" or "in" goes around it.
+const withSuffix = (pattern: string) => (unit: string) =>
+  unit === justNowText() ? unit : pattern.replace('%s', unit);
+
 export const ABBR_RELATIVE_TIME = {
-  future: 'in %s',
-  past: '%s ago',
-  s: 'just now',
+  future: withSuffix('in %s'),
+  past: withSuffix('%s ago'),
+  s: () => justNowText(),
   m: '1m',
   mm: '%dm',
   h: '1h',
@@ -30,7 +43,16 @@ export const ABBR_RELATIVE_TIME = {
   yy: '%dY',
 };
 
-dayjs.locale({ ...en, name: ABBR_LOCALE, relativeTime: ABBR_RELATIVE_TIME }, undefined, true);
+// The formatter takes functions in place of these strings; its types name strings only.
+dayjs.locale(
+  {
+    ...en,
+    name: ABBR_LOCALE,
+    relativeTime: ABBR_RELATIVE_TIME as unknown as typeof en.relativeTime,
+  },
+  undefined,
+  true,
+);
 dayjs.locale(ABBR_LOCALE);
 
 export type TimeInput = string | number | Date | dayjs.Dayjs;

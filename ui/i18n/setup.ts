@@ -43,6 +43,22 @@ export function candidateLocales(i18n: I18n): string[] {
   return i18n.locales.get(i18n.locale).map(String);
 }
 
+/**
+ * A device locale as a well-formed language tag. Platform forms are read
+ * ("de_DE", "de_DE.UTF-8", "de-DE@euro" give "de-DE"); anything else that is
+ * missing or malformed gives English.
+ */
+export function normaliseLocaleTag(raw: unknown): string {
+  if (typeof raw !== 'string') return DEFAULT_LOCALE;
+  const tag = raw.trim().split(/[.@]/)[0].replace(/_/g, '-');
+  if (!tag || tag.toLowerCase() === 'c' || tag.toLowerCase() === 'posix') return DEFAULT_LOCALE;
+  try {
+    return Intl.getCanonicalLocales(tag)[0] ?? DEFAULT_LOCALE;
+  } catch {
+    return DEFAULT_LOCALE;
+  }
+}
+
 /** The bare language code of a locale tag: the part before the first "-". */
 export function languageOf(tag: string): string {
   const at = tag.indexOf('-');

@@ -47,6 +47,7 @@ const ar: TranslatedTable = {
   },
   general: {
     'empty-title': 'لا يوجد شيء هنا بعد',
+    'just-now': 'الآن',
   },
   legal: {
     and: 'و',

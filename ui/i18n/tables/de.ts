@@ -50,6 +50,7 @@ const de: TranslatedTable = {
   },
   general: {
     'empty-title': 'Hier ist noch nichts',
+    'just-now': 'gerade eben',
   },
   legal: {
     and: 'und',

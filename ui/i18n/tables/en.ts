@@ -64,6 +64,7 @@ const en = {
   },
   general: {
     'empty-title': 'Nothing here yet',
+    'just-now': 'just now',
   },
   legal: {
     and: 'and',

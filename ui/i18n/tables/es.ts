@@ -49,6 +49,7 @@ const es: TranslatedTable = {
   },
   general: {
     'empty-title': 'Aún no hay nada aquí',
+    'just-now': 'justo ahora',
   },
   legal: {
     and: 'y',

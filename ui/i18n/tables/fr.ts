@@ -51,6 +51,7 @@ const fr: TranslatedTable = {
   },
   general: {
     'empty-title': "Rien pour l'instant",
+    'just-now': "à l'instant",
   },
   legal: {
     and: 'et',

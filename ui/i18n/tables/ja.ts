@@ -50,6 +50,7 @@ const ja: TranslatedTable = {
   },
   general: {
     'empty-title': 'まだ何もありません',
+    'just-now': 'たった今',
   },
   legal: {
     and: 'および',

@@ -48,6 +48,7 @@ const nl: TranslatedTable = {
   },
   general: {
     'empty-title': 'Hier is nog niets',
+    'just-now': 'zojuist',
   },
   legal: {
     and: 'en',

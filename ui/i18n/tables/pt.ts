@@ -48,6 +48,7 @@ const pt: TranslatedTable = {
   },
   general: {
     'empty-title': 'Nada por aqui ainda',
+    'just-now': 'agora mesmo',
   },
   legal: {
     and: 'e',

@@ -49,6 +49,7 @@ const ru: TranslatedTable = {
   },
   general: {
     'empty-title': 'Здесь пока ничего нет',
+    'just-now': 'только что',
   },
   legal: {
     and: 'и',

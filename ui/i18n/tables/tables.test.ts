@@ -36,9 +36,9 @@ const MARKERS: Record<string, string> = {
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
 
 describe('English table', () => {
-  it('holds 171 keys in 19 namespaces', () => {
+  it('holds 172 keys in 19 namespaces', () => {
     expect(Object.keys(en)).toHaveLength(19);
-    expect(Object.keys(english)).toHaveLength(171);
+    expect(Object.keys(english)).toHaveLength(172);
   });
 
   it.each([
@@ -49,7 +49,7 @@ describe('English table', () => {
     ['drawer', 3],
     ['error', 2],
     ['explore', 3],
-    ['general', 1],
+    ['general', 2],
     ['legal', 3],
     ['notifications', 15],
     ['onboarding', 11],
@@ -137,7 +137,7 @@ describe.each(TRANSLATED_LANGUAGES)('%s table', (code) => {
 
   it('holds exactly the English keys less the English-only ones', () => {
     expect(Object.keys(texts).sort()).toEqual(translatedKeys);
-    expect(Object.keys(texts)).toHaveLength(136);
+    expect(Object.keys(texts)).toHaveLength(137);
     expect(Object.keys(table)).toHaveLength(18);
     expect(table).not.toHaveProperty('splash');
   });

@@ -49,6 +49,7 @@ const zh: TranslatedTable = {
   },
   general: {
     'empty-title': '这里还什么都没有',
+    'just-now': '刚刚',
   },
   legal: {
     and: '和',
