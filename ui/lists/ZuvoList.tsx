@@ -8,7 +8,6 @@ import {
   RefreshControl,
   StyleSheet,
   View,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollView,
@@ -16,62 +15,30 @@ import {
   type ViewStyle,
   type ViewToken,
 } from 'react-native';
-import { LogAnalytics } from '../../core/analytics';
-import { Logger } from '../../core/logger';
-import { reportError } from '../../core/reportError';
 import { getColors } from '../palette';
-import {
-  AnimatedSectionHeader,
-  SECTION_HEADER_HEIGHT,
-  type HeaderSection,
-} from './AnimatedSectionHeader';
+import { AnimatedSectionHeader, SECTION_HEADER_HEIGHT } from './AnimatedSectionHeader';
+import { ListController, type ListControlProps, type PagedListSection } from './listController';
+
+export {
+  REFRESH_THROTTLE_MS,
+  THROTTLED_REFETCH_DELAY_MS,
+  type PagedListSection,
+} from './listController';
 
 const PAGE_WIDTH = Dimensions.get('screen').width;
-export const REFRESH_THROTTLE_MS = 5000;
-export const THROTTLED_REFETCH_DELAY_MS = 2000;
-const READY = 7;
-const MIN_ITEMS_FOR_MORE = 5;
 const useNativeDriver = Platform.OS !== 'web';
 // Content insets apply on iOS only; elsewhere the top space is a margin on the content.
 const INSETS_APPLY = Platform.OS === 'ios';
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 100 };
 
-type Variables = Record<string, unknown>;
-
-export type PagedListSection<T = any> = {
-  title?: string;
-  animatedIcon?: HeaderSection['animatedIcon'];
-  /** Name carried by the section's log lines. */
-  consoleName?: string;
-  data: readonly T[];
-  /** Items on the server, when known; no more is asked for once the list holds that many. */
-  totalDataLength?: number;
-  keyExtractor?: (item: T, index: number) => string;
-  renderItem: ListRenderItem<T>;
-  ListEmptyComponent?: ReactElement | null;
-  ListHeaderComponent?: ReactElement | null;
-  listHeaderHeight?: number;
-  fetchMore?: (options: { variables: Variables; updateQuery?: unknown }) => unknown;
-  /** Its `input` is the base of the next page's variables. */
-  baseInput?: { input?: Variables };
-  updateQuery?: unknown;
-  onViewableItemsChanged?: (info: { viewableItems: ViewToken[]; changed: ViewToken[] }) => void;
-};
-
-export type ZuvoListProps = {
+export type ZuvoListProps = ListControlProps & {
   colorScheme?: string | null;
-  sections: PagedListSection[];
-  refetch: () => unknown;
-  onRefresh?: () => void;
-  networkStatus?: number;
   /** The refresh control on platforms other than Android. */
   refreshControl?: (isRefreshing: boolean, onRefresh: () => void) => ReactElement;
   header?: ReactNode;
   headerHeight?: number;
   horizontalStartIndex?: number;
   style?: StyleProp<ViewStyle>;
-  /** The next page's variables are flat rather than under `input`. */
-  baseInputNotNested?: boolean;
 };
 
 type State = { isRefreshing: boolean; drawn: boolean[] };
@@ -82,7 +49,8 @@ type SectionList = { list: FlatList | null; offset: number };
  * One or more server lists side by side in a horizontal pager, under the
  * swipe-tab header when there are several, with an optional header that
  * slides away as the lists scroll, pull to refresh with a throttle, and lists
- * made only once their page has been shown.
+ * made only once their page has been shown. Refreshing and paging are the
+ * list controller's; this component draws and scrolls.
  */
 export class ZuvoList extends Component<ZuvoListProps, State> {
   private readonly startIndex = this.props.horizontalStartIndex ?? 0;
@@ -95,9 +63,8 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
   private readonly headerOffset = new Animated.Value(1);
   // Follows the pager's horizontal offset, which starts on the start page.
   private readonly indicator = new Animated.Value(this.startIndex * PAGE_WIDTH);
-  lastRefresh = 0;
+  private readonly controller = new ListController(this);
   private readonly lists = new Map<number, SectionList>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private unmounted = false;
 
   private readonly onPagerScroll = Animated.event(
@@ -118,8 +85,21 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
 
   componentWillUnmount() {
     this.unmounted = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.controller.dispose();
+  }
+
+  /** When the last refresh started, for the throttle. */
+  get lastRefresh(): number {
+    return this.controller.lastRefresh;
+  }
+
+  set lastRefresh(time: number) {
+    this.controller.lastRefresh = time;
+  }
+
+  /** Refetches the lists, throttled after a recent refresh. */
+  refresh(): Promise<void> {
+    return this.controller.refresh();
   }
 
   /** Sets the refreshing flag, then calls `callback` once the change is applied. */
@@ -157,66 +137,6 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
   private readonly onPull = () => {
     this.setState({ isRefreshing: true }, () => void this.refresh());
   };
-
-  private callRefetch() {
-    let result: unknown;
-    try {
-      result = this.props.refetch();
-    } catch (error) {
-      this.refetchFailed(error);
-      return;
-    }
-    if (result && typeof (result as Promise<unknown>).then === 'function') {
-      (result as Promise<unknown>).then(undefined, (error: unknown) => this.refetchFailed(error));
-    }
-  }
-
-  // A failed refetch ends the refresh too: the owner only ends it when its query completes.
-  private refetchFailed(error: unknown) {
-    void reportError(error);
-    this.setRefreshState(false);
-  }
-
-  async refresh() {
-    try {
-      this.props.onRefresh?.();
-      if (Date.now() - this.lastRefresh > REFRESH_THROTTLE_MS) {
-        Logger.info('[Timeline] Refreshing...');
-        this.callRefetch();
-      } else {
-        Logger.info('[Timeline] Refresh throttled.');
-        const timer = setTimeout(() => {
-          this.timers.delete(timer);
-          this.callRefetch();
-        }, THROTTLED_REFETCH_DELAY_MS);
-        this.timers.add(timer);
-        await LogAnalytics('REFRESH_THROTTLED');
-      }
-    } catch (error) {
-      void reportError(error);
-    } finally {
-      this.lastRefresh = Date.now();
-    }
-  }
-
-  private onEndReached(index: number, distanceFromEnd: number) {
-    const section = this.props.sections[index];
-    if (!section || this.props.networkStatus !== READY) return;
-    const count = section.data.length;
-    if (count <= MIN_ITEMS_FOR_MORE || count === section.totalDataLength) return;
-    if (!section.fetchMore || !section.baseInput) return;
-    Logger.info(`[${section.consoleName}] End reached (${distanceFromEnd}). Fetching more data.`);
-    const input = { ...section.baseInput.input, skip: count };
-    const variables = this.props.baseInputNotNested ? input : { input };
-    try {
-      const result = section.fetchMore({ variables, updateQuery: section.updateQuery });
-      if (result && typeof (result as Promise<unknown>).then === 'function') {
-        (result as Promise<unknown>).then(undefined, (error: unknown) => void reportError(error));
-      }
-    } catch (error) {
-      void reportError(error);
-    }
-  }
 
   private readonly scrollListsToTop = () => {
     const top = INSETS_APPLY ? -this.topSpace() : 0;
@@ -267,7 +187,7 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
       handlers = {
         ref: this.sectionRef(index),
         onScroll: this.sectionScroll(index) as (...args: unknown[]) => void,
-        onEndReached: ({ distanceFromEnd }) => this.onEndReached(index, distanceFromEnd),
+        onEndReached: ({ distanceFromEnd }) => this.controller.endReached(index, distanceFromEnd),
         onViewableItemsChanged: (info) =>
           this.props.sections[index]?.onViewableItemsChanged?.(info),
       };
