@@ -1,0 +1,114 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { startE2E, VIEWPORT, withScreenshot, type E2E } from './harness';
+import { inPage, loginSeededProfile, onboardDevice, type SignedInProfile } from './profiles';
+
+// Chat against the local server's shared store: three browser contexts, each
+// its own device signed in to a seeded profile, each signed in to chat with
+// the token the API issues. What one writes, another's live query receives;
+// the rules keep a third out of a private room.
+
+let e2e: E2E;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await e2e?.close();
+});
+
+type Person = { page: Page; profile: SignedInProfile };
+
+async function person(username: string): Promise<Person> {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT });
+  contexts.push(context);
+  const page = await context.newPage();
+  await onboardDevice(page, e2e.web.url);
+  const profile = await loginSeededProfile(page, username);
+  expect(await inPage(page, '() => globalThis.__zuvoDev.chat.ensureChatSignIn()')).toBe(true);
+  return { page, profile };
+}
+
+// In the page: a live query on a room's messages; snapshots and a refusal land on window.
+const LISTEN = `function (room) {
+  window.seen = [];
+  window.refusal = null;
+  globalThis.__zuvoDev.chat.GetFirestoreDatabase().onQuery(
+    {
+      collection: 'message',
+      where: [{ field: 'room', op: '==', value: room }],
+      orderBy: { field: 'created', direction: 'desc' },
+    },
+    (snapshot) => window.seen.push(snapshot),
+    (error) => { window.refusal = error.code || 'error'; },
+  );
+}`;
+
+const NEW_ROOM = `async function (ids) {
+  const chat = globalThis.__zuvoDev.chat;
+  const ref = await chat.NewChatRoom({ _id: chat.chatUid() }, ids);
+  return ref.id;
+}`;
+
+const SEND = `async function (arg) {
+  const chat = globalThis.__zuvoDev.chat;
+  try {
+    await chat.SendChatMessage({
+      room: { id: arg.room },
+      message: { content: arg.content },
+      profile: { _id: chat.chatUid() },
+    });
+    return 'sent';
+  } catch (error) {
+    return 'rejected: ' + error.message;
+  }
+}`;
+
+async function chatStore() {
+  const response = await fetch(`${e2e.api.url}/__chat`);
+  return (await response.json()) as {
+    contents: { message?: Record<string, Record<string, unknown>> };
+    refused: { uid: string; op: string; collection: string }[];
+  };
+}
+
+test('a message in a room reaches the other member live; an outsider is refused; a failed write stores nothing', async () => {
+  const maya = await person('maya');
+  const leo = await person('leo');
+  const sofia = await person('sofia');
+
+  await withScreenshot(maya.page, 'chat-shared-store', async () => {
+    const room = await inPage<string>(maya.page, NEW_ROOM, [leo.profile._id]);
+    await inPage(leo.page, LISTEN, room);
+    await inPage(sofia.page, LISTEN, room);
+
+    expect(await inPage(maya.page, SEND, { room, content: 'Olá, Leo' })).toBe('sent');
+    await leo.page.waitForFunction(
+      "window.seen.some((s) => s.docs[0] && s.docs[0].data.content === 'Olá, Leo')",
+      undefined,
+      { timeout: 10000 },
+    );
+    const received = await inPage<Record<string, unknown>>(
+      leo.page,
+      '() => window.seen[window.seen.length - 1].docs[0].data',
+    );
+    expect(received).toMatchObject({ createdBy: maya.profile._id, viewed: [], room });
+
+    await sofia.page.waitForFunction('window.refusal !== null', undefined, { timeout: 10000 });
+    expect(await inPage(sofia.page, '() => window.refusal')).toBe('permission-denied');
+    expect((await chatStore()).refused).toContainEqual(
+      expect.objectContaining({ uid: sofia.profile._id, op: 'list', collection: 'message' }),
+    );
+
+    await fetch(`${e2e.api.url}/__chat`, {
+      method: 'POST',
+      body: JSON.stringify({ failNextWrite: 'message' }),
+    });
+    expect(await inPage(maya.page, SEND, { room, content: 'lost' })).toMatch(
+      /^rejected: Injected failure/,
+    );
+    const stored = Object.values((await chatStore()).contents.message ?? {});
+    expect(stored.map((m) => m.content)).toEqual(['Olá, Leo']);
+  });
+});
