@@ -2,13 +2,15 @@
 // of a skeleton post, drawn by the candidate named in the page's query
 // (`?list=recycler` or `?list=flatlist`), full screen. With `?demo=overlays`
 // it shows the development screen of the list machinery and the bottom sheet;
-// with `?demo=account-form` that of the account form and the password modals.
+// with `?demo=account-form` that of the account form and the password modals;
+// with `?demo=media` that of the media services.
 import { registerRootComponent } from 'expo';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { RecyclerList } from '../ui/lists/RecyclerList';
 import type { AccountFormDemo as AccountFormDemoType } from './accountForm.demo';
 import type { OverlaysDemo as OverlaysDemoType } from './lists.demo';
+import type { MediaDemo as MediaDemoType } from './media.demo';
 import { ROW_COUNT } from './lists.constants';
 
 type Row = { _id: string; index: number; title: string; body: string };
@@ -69,6 +71,11 @@ function BenchPage() {
       AccountFormDemo: typeof AccountFormDemoType;
     };
     return <AccountFormDemo />;
+  }
+  if (query.get('demo') === 'media') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { MediaDemo } = require('./media.demo') as { MediaDemo: typeof MediaDemoType };
+    return <MediaDemo />;
   }
   const list = query.get('list');
   return (

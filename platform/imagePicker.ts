@@ -1,25 +1,8 @@
 import * as Picker from 'expo-image-picker';
-import type { ImagePicker, PickedItem, PickerOptions } from './imagePicker.types';
+import { firstItem, toPickerOptions } from './imagePicker.options';
+import type { ImagePicker } from './imagePicker.types';
 
 export type { ImagePicker, MediaPermission, PickedItem, PickerOptions } from './imagePicker.types';
-
-const PRESETS = { H264_1920x1080: Picker.VideoExportPreset.H264_1920x1080 } as const;
-
-export const toPickerOptions = (options: PickerOptions): Picker.ImagePickerOptions => ({
-  mediaTypes: options.mediaTypes,
-  allowsEditing: options.allowsEditing,
-  aspect: options.aspect,
-  allowsMultipleSelection: options.selectionLimit > 1,
-  selectionLimit: options.selectionLimit,
-  quality: options.quality,
-  videoExportPreset: PRESETS[options.videoExportPreset],
-});
-
-export const firstItem = (result: Picker.ImagePickerResult): PickedItem | null => {
-  if (result.canceled || !result.assets?.length) return null;
-  const { uri, type, width, height } = result.assets[0];
-  return { uri, type: type ?? null, width, height };
-};
 
 export const imagePicker: ImagePicker = {
   requestCameraPermission: async () => {

@@ -1,5 +1,5 @@
 import * as Picker from 'expo-image-picker';
-import { firstItem, toPickerOptions } from './imagePicker';
+import { firstItem, toPickerOptions } from './imagePicker.options';
 import type { ImagePicker } from './imagePicker.types';
 
 export type { ImagePicker, MediaPermission, PickedItem, PickerOptions } from './imagePicker.types';
