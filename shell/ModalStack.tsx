@@ -1,14 +1,14 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { Component, type ReactNode } from 'react';
-import { Dimensions } from 'react-native';
 // Screens come from ./screens, which loads each one lazily (see the note there).
 import * as Screens from './screens';
 import { MAIN_STACK_ROUTE, Screen } from '../navigation/routes';
+import { pageSize } from '../ui/pageSize';
 
 const Stack = createStackNavigator();
 
 // Measured once: the chat-management sheet may be dismissed from anywhere over the screen.
-const SCREEN_HEIGHT = Dimensions.get('screen').height;
+const SCREEN_HEIGHT = pageSize().height;
 
 /** Full-screen forms presented from below over the card stack. */
 export class ModalStack extends Component<{ children: ReactNode }> {

@@ -3,7 +3,6 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Component } from 'react';
 import {
   Animated,
-  Dimensions,
   Keyboard,
   Platform,
   Pressable,
@@ -25,13 +24,14 @@ import { getColors } from '../ui/palette';
 import { navigationDispatch } from '../navigation/navigation';
 import { ProfileSwitcher } from './screens';
 import { HOME_TAB, NOTIFICATIONS_TAB, SEARCH_TAB, Screen, USER_TAB } from '../navigation/routes';
+import { pageSize } from '../ui/pageSize';
 
 const useNativeDriver = Platform.OS !== 'web';
 const HIT_SLOP = 20;
 /** How far the tab screens reach under the bar's top edge. */
 export const TAB_BAR_OVERLAP = 25;
 // Read once, when the app starts.
-const SCREEN_HEIGHT = Dimensions.get('screen').height;
+const SCREEN_HEIGHT = pageSize().height;
 
 const ignorePress = () => undefined;
 

@@ -2,7 +2,6 @@ import GorhomBottomSheet from '@gorhom/bottom-sheet';
 import { Component, createRef, type ReactNode } from 'react';
 import {
   Animated,
-  Dimensions,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,8 +12,9 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { getColors } from './palette';
 import { Portal } from './portal';
+import { pageSize } from './pageSize';
 
-const SCREEN = Dimensions.get('screen');
+const SCREEN = pageSize();
 const BACKDROP_OPACITY = 0.7;
 const BACKDROP_FADE_MS = 350;
 const HEADER_PADDING_TOP = 10;

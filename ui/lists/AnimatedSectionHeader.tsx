@@ -1,7 +1,6 @@
 import { PureComponent, type ReactElement } from 'react';
 import {
   Animated,
-  Dimensions,
   Easing,
   Platform,
   Pressable,
@@ -12,8 +11,9 @@ import {
 } from 'react-native';
 import { Fonts } from '../fonts';
 import { getColors } from '../palette';
+import { pageSize } from '../pageSize';
 
-export const PAGE_WIDTH = Dimensions.get('screen').width;
+export const PAGE_WIDTH = pageSize().width;
 export const SECTION_HEADER_HEIGHT = 32;
 const useNativeDriver = Platform.OS !== 'web';
 

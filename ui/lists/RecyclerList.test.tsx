@@ -45,11 +45,20 @@ describe('RecyclerList', () => {
     expect(screen.getByText('row c')).toBeTruthy();
   });
 
-  test('a list changed in place draws nothing new, even when the list redraws for another reason', async () => {
+  test('a list changed in place shows its new row when the list next redraws', async () => {
     const { update, props } = await mount({ refreshing: false, onRefresh: () => undefined });
     (props.data as Item[]).push(item('late'));
     await update({ refreshing: true });
-    expect(screen.queryByText('row late')).toBeNull();
+    expect(screen.getByText('row late')).toBeTruthy();
+  });
+
+  test('a new row renderer redraws every row, with the same items', async () => {
+    const { update, props } = await mount();
+    const selected = jest.fn((row: Item) => <Text>{`${row.text} selected`}</Text>);
+    await update({ renderItem: selected, data: props.data });
+    expect(selected.mock.calls.map(([row]) => row._id)).toEqual(['a', 'b']);
+    expect(screen.getByText('row a selected')).toBeTruthy();
+    expect(screen.queryByText('row a')).toBeNull();
   });
 
   test.each([

@@ -1,15 +1,15 @@
 import { AnimatedFlashList } from '@shopify/flash-list';
 import { PureComponent, memo, type ReactElement, type ReactNode } from 'react';
 import {
-  Dimensions,
   RefreshControl,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
+import { pageSize } from '../pageSize';
 
-const SCREEN = Dimensions.get('screen');
+const SCREEN = pageSize();
 
 /** Every row's estimated size before it is measured: the screen's width by a quarter of its height. */
 export const ESTIMATED_ROW_SIZE = { width: SCREEN.width, height: SCREEN.height / 4 };
@@ -36,9 +36,12 @@ export type RecyclerListProps<T> = {
 
 type RecyclerListState<T> = { rows: readonly T[]; source: readonly T[] };
 
+const sameRows = (rows: readonly unknown[], data: readonly unknown[]) =>
+  rows.length === data.length && rows.every((row, index) => row === data[index]);
+
 type RowProps = { item: unknown; renderItem: (item: never) => ReactNode };
 
-/** One row, as wide as the screen; it is redrawn only when its item is a different object. */
+/** One row, as wide as the page; it is redrawn when its item is a different object or the row renderer changes. */
 const RecyclerRow = memo(
   function RecyclerRow({ item, renderItem }: RowProps) {
     return (
@@ -47,23 +50,23 @@ const RecyclerRow = memo(
       </View>
     );
   },
-  (prev, next) => prev.item === next.item,
+  (prev, next) => prev.item === next.item && prev.renderItem === next.renderItem,
 );
 
 /**
  * A vertical list that keeps row views only near the visible area and reuses
- * them for other items. Rows are measured once drawn. A new `data` list
- * replaces the rows; a list changed in place draws nothing new.
+ * them for other items. Rows are measured once drawn. Whenever the list is
+ * drawn, the rows follow `data` (a new list, or one changed in place), and a
+ * new `renderItem` redraws every row.
  */
 export class RecyclerList<T> extends PureComponent<RecyclerListProps<T>, RecyclerListState<T>> {
-  // The rows are taken from `data` when a new list object arrives, so a list changed in place shows nothing new.
   state: RecyclerListState<T> = { rows: [...this.props.data], source: this.props.data };
 
   static getDerivedStateFromProps(
     props: RecyclerListProps<unknown>,
     state: RecyclerListState<unknown>,
   ) {
-    if (props.data === state.source) return null;
+    if (props.data === state.source && sameRows(state.rows, props.data)) return null;
     return { rows: [...props.data], source: props.data };
   }
 
@@ -85,6 +88,7 @@ export class RecyclerList<T> extends PureComponent<RecyclerListProps<T>, Recycle
       <AnimatedFlashList
         data={this.state.rows as T[]}
         renderItem={this.renderRow}
+        extraData={this.props.renderItem}
         onEndReached={this.handleEndReached}
         onEndReachedThreshold={END_THRESHOLD_VISIBLE_LENGTHS}
         onScroll={this.handleScroll}
