@@ -12,7 +12,7 @@ import {
   type Sdk,
 } from '../api/generated/graphql';
 import * as Operations from '../api/operations';
-import { SEED_PASSWORD } from './seed';
+import { SEED_PASSWORD, PROFILE_IDS } from './seed';
 import { startDevServer, type DevServer } from './server';
 
 // The development server over real HTTP on a free port, driven through the
@@ -145,7 +145,7 @@ describe('device user', () => {
 
   it('ignores a profile header for a profile that is not signed in on the device', async () => {
     const user = await deviceUser();
-    const sdk = sdkWith({ ...user.headers, profile: 'prf_maya' });
+    const sdk = sdkWith({ ...user.headers, profile: PROFILE_IDS.maya });
     expect((await sdk.UserGet()).userGet.user.profile).toBeNull();
     expect(await errorOf(sdk.ProfileGetChatToken())).toContain('Log in to a profile first.');
   });
@@ -157,7 +157,7 @@ describe('profiles and accounts', () => {
     const { profile } = await sdk.ProfileGet({ input: { username: 'MAYA' } });
     expect(profile).toMatchObject({
       profile: {
-        _id: 'prf_maya',
+        _id: PROFILE_IDS.maya,
         username: 'maya',
         isVerified: true,
         suspended: false,
@@ -188,15 +188,16 @@ describe('profiles and accounts', () => {
     const comments = (await sdk.ProfileGetComments({ input: { username: 'tomas' } }))
       .profileGetComments;
     expect(comments.data.every((c) => c.profile?.username === 'tomas' && c.post?._id)).toBe(true);
-    const many = (await sdk.ProfileGetMany({ input: { ids: ['prf_leo', 'missing', 'prf_maya'] } }))
-      .profileGetMany;
+    const many = (
+      await sdk.ProfileGetMany({ input: { ids: [PROFILE_IDS.leo, 'missing', PROFILE_IDS.maya] } })
+    ).profileGetMany;
     expect(many.map((p) => p.username)).toEqual(['leo', 'maya']);
   });
 
   it('logs in to a profile, which then shows its e-mail, chat token and authenticated list', async () => {
     const maya = await signedIn('maya');
     expect(maya.profile).toMatchObject({
-      _id: 'prf_maya',
+      _id: PROFILE_IDS.maya,
       email: 'maya@example.com',
       emailVerified: true,
     });
@@ -207,12 +208,12 @@ describe('profiles and accounts', () => {
       (await maya.sdk.UserGetAuthenticatedProfiles()).userGetAuthenticatedProfiles.map(
         (p) => p._id,
       ),
-    ).toEqual(['prf_maya']);
+    ).toEqual([PROFILE_IDS.maya]);
     expect((await maya.sdk.ProfileGetChatToken()).profileGetChatToken).toMatch(/^[\w-]+\.[\w-]+$/);
     expect(
-      (await maya.sdk.ProfileSwitch({ input: { _id: 'prf_maya' } })).profileSwitch.username,
+      (await maya.sdk.ProfileSwitch({ input: { _id: PROFILE_IDS.maya } })).profileSwitch.username,
     ).toBe('maya');
-    expect(await errorOf(maya.sdk.ProfileSwitch({ input: { _id: 'prf_leo' } }))).toContain(
+    expect(await errorOf(maya.sdk.ProfileSwitch({ input: { _id: PROFILE_IDS.leo } }))).toContain(
       'not signed in on this device',
     );
     expect(
@@ -411,19 +412,22 @@ describe('social graph', () => {
     expect(
       (await ana.sdk.FollowerIsFollowing({ input: { username: 'sofia' } })).followerIsFollowing,
     ).toBe(false);
-    const on = (await ana.sdk.FollowerToggle({ input: { targetProfileId: 'prf_sofia' } }))
+    const on = (await ana.sdk.FollowerToggle({ input: { targetProfileId: PROFILE_IDS.sofia } }))
       .followerToggle;
-    expect(on).toMatchObject({ _id: 'prf_sofia', isFollowing: true });
+    expect(on).toMatchObject({ _id: PROFILE_IDS.sofia, isFollowing: true });
     expect(
       (await ana.sdk.FollowerIsFollowing({ input: { username: 'sofia' } })).followerIsFollowing,
     ).toBe(true);
     expect(
-      (await ana.sdk.FollowerToggle({ input: { targetProfileId: 'prf_sofia' } })).followerToggle
-        .isFollowing,
+      (await ana.sdk.FollowerToggle({ input: { targetProfileId: PROFILE_IDS.sofia } }))
+        .followerToggle.isFollowing,
     ).toBe(false);
     expect(
       server.state.data.notifications.some(
-        (n) => n.recipient === 'prf_sofia' && n.type === 'NEW_FOLLOWER' && n.actorId === 'prf_ana',
+        (n) =>
+          n.recipient === PROFILE_IDS.sofia &&
+          n.type === 'NEW_FOLLOWER' &&
+          n.actorId === PROFILE_IDS.ana,
       ),
     ).toBe(true);
   });
@@ -519,7 +523,7 @@ describe('posts, comments, votes and polls', () => {
     expect(nearby.data[0].isUserAuthor).toBe(false);
     expect(
       server.state.data.notifications.some(
-        (n) => n.recipient === 'prf_leo' && n.type === 'MENTION_POST',
+        (n) => n.recipient === PROFILE_IDS.leo && n.type === 'MENTION_POST',
       ),
     ).toBe(true);
 
@@ -620,7 +624,7 @@ describe('posts, comments, votes and polls', () => {
     expect(
       server.state.data.notifications.some(
         (n) =>
-          n.recipient === 'prf_sofia' &&
+          n.recipient === PROFILE_IDS.sofia &&
           n.type === 'NEW_COMMENT' &&
           n.commentId === commentCreate._id,
       ),
@@ -825,7 +829,7 @@ describe('timelines, search, notifications and stories', () => {
       .search;
     expect(users.map((r) => r.username)).toEqual(['maya']);
     expect(users[0]).toMatchObject({
-      profileId: 'prf_maya',
+      profileId: PROFILE_IDS.maya,
       profileName: 'Maya Costa',
       isVerified: true,
       hashtag: null,

@@ -1,4 +1,4 @@
-import { randomBytes } from 'crypto';
+import { randomBytes, randomUUID } from 'crypto';
 
 import { issueChatToken } from '../chat/store';
 import { checkPassword, hashPassword, type ProfileRec } from '../data';
@@ -180,7 +180,7 @@ export const profiles = {
       if (errors.length) throw new FieldErrors(errors);
       const created = now();
       const profile: ProfileRec = {
-        _id: ctx.data.newId('prf'),
+        _id: randomUUID(),
         created,
         updated: created,
         version: 1,

@@ -1,4 +1,5 @@
 import { startDevServer, type DevServer } from '../server';
+import { PROFILE_IDS } from '../seed';
 
 // The record of received operations, read in process and over HTTP.
 
@@ -22,7 +23,7 @@ describe('the operation record', () => {
   it('keeps each operation of single and batched requests in order, with its variables and profile header', async () => {
     const before = new Date().toISOString();
     await post(JSON.stringify({ query: SEARCH, variables: { input: { query: 'lis' } } }), {
-      profile: 'prf_maya',
+      profile: PROFILE_IDS.maya,
     });
     await post(
       JSON.stringify([
@@ -40,7 +41,7 @@ describe('the operation record', () => {
       {
         name: 'Search',
         variables: { input: { query: 'lis' } },
-        profile: 'prf_maya',
+        profile: PROFILE_IDS.maya,
         time: expect.any(String),
       },
       { name: 'SearchTopProfiles', variables: {}, profile: null, time: expect.any(String) },

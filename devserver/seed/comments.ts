@@ -1,5 +1,6 @@
 import type { DataSet } from '../data';
 import { minutesAgo } from '../records';
+import { PROFILE_IDS } from './profiles';
 
 // The seeded comments and replies.
 
@@ -17,7 +18,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_01',
     post: 'pst_01',
-    author: 'prf_leo',
+    author: PROFILE_IDS.leo,
     minutesAgo: 10,
     content: 'On my way!',
     score: 3,
@@ -25,7 +26,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_02',
     post: 'pst_01',
-    author: 'prf_jo',
+    author: PROFILE_IDS.jo,
     minutesAgo: 8,
     content: 'Stunning colours @maya',
     score: 5,
@@ -33,7 +34,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_03',
     post: 'pst_01',
-    author: 'prf_maya',
+    author: PROFILE_IDS.maya,
     minutesAgo: 6,
     content: 'Thank you! Shot on my old film camera.',
     score: 2,
@@ -50,7 +51,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_05',
     post: 'pst_03',
-    author: 'prf_tomas',
+    author: PROFILE_IDS.tomas,
     minutesAgo: 35,
     content: 'The blue café, no contest.',
     score: 4,
@@ -58,7 +59,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_06',
     post: 'pst_03',
-    author: 'prf_leo',
+    author: PROFILE_IDS.leo,
     minutesAgo: 30,
     content: 'Bold claim. Defend it.',
     score: 1,
@@ -67,7 +68,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_07',
     post: 'pst_03',
-    author: 'prf_tomas',
+    author: PROFILE_IDS.tomas,
     minutesAgo: 28,
     content: 'Cinnamon ratio. That is all.',
     score: 2,
@@ -76,7 +77,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_08',
     post: 'pst_06',
-    author: 'prf_rui',
+    author: PROFILE_IDS.rui,
     minutesAgo: 85,
     content: 'Watching the stream from Berlin.',
     score: 6,
@@ -92,7 +93,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_10',
     post: 'pst_06',
-    author: 'prf_sofia',
+    author: PROFILE_IDS.sofia,
     minutesAgo: 75,
     content: 'Yes, all 14 of them, per the draft.',
     score: 11,
@@ -101,7 +102,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_11',
     post: 'pst_07',
-    author: 'prf_ana',
+    author: PROFILE_IDS.ana,
     minutesAgo: 95,
     content: 'There is one in Neukölln!',
     score: 2,
@@ -109,7 +110,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_12',
     post: 'pst_11',
-    author: 'prf_jo',
+    author: PROFILE_IDS.jo,
     minutesAgo: 190,
     content: 'Midnight is too late for the neighbours.',
     score: 3,
@@ -117,7 +118,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_13',
     post: 'pst_11',
-    author: 'prf_leo',
+    author: PROFILE_IDS.leo,
     minutesAgo: 185,
     content: 'Midnight is perfect.',
     score: 1,
@@ -125,7 +126,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_14',
     post: 'pst_14',
-    author: 'prf_tomas',
+    author: PROFILE_IDS.tomas,
     minutesAgo: 290,
     content: 'This should be a postcard.',
     score: 7,
@@ -133,7 +134,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_15',
     post: 'pst_18',
-    author: 'prf_leo',
+    author: PROFILE_IDS.leo,
     minutesAgo: 500,
     content: 'Shared with the neighbourhood group.',
     score: 4,
@@ -158,7 +159,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_18',
     post: 'pst_19',
-    author: 'prf_rui',
+    author: PROFILE_IDS.rui,
     minutesAgo: 590,
     content: 'Great reporting as always.',
     score: 5,
@@ -166,7 +167,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_19',
     post: 'pst_22',
-    author: 'prf_jo',
+    author: PROFILE_IDS.jo,
     minutesAgo: 880,
     content: 'Buying two!',
     score: 3,
@@ -174,7 +175,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_20',
     post: 'pst_01',
-    author: 'prf_tomas',
+    author: PROFILE_IDS.tomas,
     minutesAgo: 4,
     content: 'Missed it, next time',
     score: 0,
@@ -182,7 +183,7 @@ export const comments: SeedComment[] = [
   {
     _id: 'cmt_21',
     post: 'pst_01',
-    author: 'prf_rui',
+    author: PROFILE_IDS.rui,
     minutesAgo: 3,
     content: 'Lisbon never disappoints',
     score: 1,

@@ -1,5 +1,6 @@
 import type { DataSet } from '../data';
 import type { NotificationType } from '../records';
+import { PROFILE_IDS } from './profiles';
 
 // The notifications a new recipient starts with.
 
@@ -15,19 +16,37 @@ export type SeedNotification = {
 // One notification of every type. The seeded profile "maya" gets these, and so
 // does every new device user, so that the list and its badge have something to show.
 export const notifications: SeedNotification[] = [
-  { type: 'NEW_COMMENT', minutesAgo: 6, actor: 'prf_jo', post: 'pst_01', comment: 'cmt_02' },
-  { type: 'REPLY_COMMENT', minutesAgo: 7, actor: 'prf_maya', post: 'pst_01', comment: 'cmt_03' },
-  { type: 'MENTION_COMMENT', minutesAgo: 8, actor: 'prf_jo', post: 'pst_01', comment: 'cmt_02' },
-  { type: 'MENTION_POST', minutesAgo: 130, actor: 'prf_leo', post: 'pst_08' },
+  { type: 'NEW_COMMENT', minutesAgo: 6, actor: PROFILE_IDS.jo, post: 'pst_01', comment: 'cmt_02' },
+  {
+    type: 'REPLY_COMMENT',
+    minutesAgo: 7,
+    actor: PROFILE_IDS.maya,
+    post: 'pst_01',
+    comment: 'cmt_03',
+  },
+  {
+    type: 'MENTION_COMMENT',
+    minutesAgo: 8,
+    actor: PROFILE_IDS.jo,
+    post: 'pst_01',
+    comment: 'cmt_02',
+  },
+  { type: 'MENTION_POST', minutesAgo: 130, actor: PROFILE_IDS.leo, post: 'pst_08' },
   { type: 'POST_UPVOTES', minutesAgo: 20, post: 'pst_01' },
   { type: 'POST_IS_TRENDING', minutesAgo: 30, post: 'pst_14' },
-  { type: 'NEW_FOLLOWER', minutesAgo: 45, actor: 'prf_rui' },
+  { type: 'NEW_FOLLOWER', minutesAgo: 45, actor: PROFILE_IDS.rui },
   { type: 'POLL_FINAL', minutesAgo: 60, post: 'pst_21', viewed: true },
-  { type: 'FOLLOWING_NEW_POST', minutesAgo: 90, actor: 'prf_sofia', post: 'pst_06' },
-  { type: 'REPOST', minutesAgo: 700, actor: 'prf_jo', post: 'pst_20', viewed: true },
-  { type: 'REPOST_COMMENT', minutesAgo: 131, actor: 'prf_leo', post: 'pst_08', comment: 'cmt_01' },
+  { type: 'FOLLOWING_NEW_POST', minutesAgo: 90, actor: PROFILE_IDS.sofia, post: 'pst_06' },
+  { type: 'REPOST', minutesAgo: 700, actor: PROFILE_IDS.jo, post: 'pst_20', viewed: true },
+  {
+    type: 'REPOST_COMMENT',
+    minutesAgo: 131,
+    actor: PROFILE_IDS.leo,
+    post: 'pst_08',
+    comment: 'cmt_01',
+  },
 ];
 
 export function seedNotifications(data: DataSet, now: number): void {
-  data.addWelcomeNotifications('prf_maya', now);
+  data.addWelcomeNotifications(PROFILE_IDS.maya, now);
 }

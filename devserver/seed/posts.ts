@@ -3,6 +3,7 @@ import { previewOf } from '../images';
 import { geocodeOf, hashtagsOf, minutesAgo, type MediaRec } from '../records';
 import { CLIP_HEIGHT, CLIP_WIDTH, testPatternClip } from '../videoClip';
 import { placeOf } from './places';
+import { PROFILE_IDS } from './profiles';
 
 // The seeded posts (with polls, pictures, videos, reposts and quotes) and favourites.
 
@@ -33,7 +34,7 @@ export type SeedPost = {
 export const posts: SeedPost[] = [
   {
     _id: 'pst_01',
-    author: 'prf_maya',
+    author: PROFILE_IDS.maya,
     place: 'baixa',
     minutesAgo: 12,
     content: 'Golden hour on Rua Augusta right now. Go outside! #lisbon #goldenhour',
@@ -50,7 +51,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_03',
-    author: 'prf_leo',
+    author: PROFILE_IDS.leo,
     place: 'alfama',
     minutesAgo: 40,
     content: 'Best pastel de nata in Alfama? Settle this. #food',
@@ -63,7 +64,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_04',
-    author: 'prf_tomas',
+    author: PROFILE_IDS.tomas,
     place: 'alfama',
     minutesAgo: 55,
     content: 'Fado night at the small place by the church, starts 22:00. #fado #alfama',
@@ -71,7 +72,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_05',
-    author: 'prf_maya',
+    author: PROFILE_IDS.maya,
     place: 'alfama',
     minutesAgo: 70,
     content: '',
@@ -80,7 +81,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_06',
-    author: 'prf_sofia',
+    author: PROFILE_IDS.sofia,
     place: 'ribeira',
     minutesAgo: 90,
     content: 'The council votes on the riverside market plan tonight. Thread below. #porto #news',
@@ -89,7 +90,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_07',
-    author: 'prf_rui',
+    author: PROFILE_IDS.rui,
     place: 'kreuzberg',
     minutesAgo: 100,
     content: 'Missing Porto francesinhas from Berlin. Anyone know a place? #food #berlin',
@@ -97,7 +98,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_08',
-    author: 'prf_leo',
+    author: PROFILE_IDS.leo,
     place: 'baixa',
     minutesAgo: 130,
     content: 'Quoting this because it is so true @maya',
@@ -115,7 +116,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_10',
-    author: 'prf_ana',
+    author: PROFILE_IDS.ana,
     place: 'kreuzberg',
     minutesAgo: 170,
     content: 'First week in Berlin. Where do people go on Sundays? #berlin',
@@ -124,7 +125,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_11',
-    author: 'prf_sofia',
+    author: PROFILE_IDS.sofia,
     place: 'ribeira',
     minutesAgo: 200,
     content: 'Should the riverside market stay open until midnight? #porto',
@@ -133,7 +134,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_12',
-    author: 'prf_jo',
+    author: PROFILE_IDS.jo,
     place: 'baixa',
     minutesAgo: 230,
     content: 'Tiny kitchen, huge dinner. #food',
@@ -142,7 +143,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_13',
-    author: 'prf_ines',
+    author: PROFILE_IDS.ines,
     place: 'baixa',
     minutesAgo: 260,
     content: 'Buy followers cheap, DM me',
@@ -150,7 +151,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_14',
-    author: 'prf_maya',
+    author: PROFILE_IDS.maya,
     place: 'baixa',
     minutesAgo: 300,
     content: 'Tram 28 at dawn. #lisbon #goldenhour',
@@ -159,7 +160,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_15',
-    author: 'prf_tomas',
+    author: PROFILE_IDS.tomas,
     place: 'alfama',
     minutesAgo: 340,
     content: 'Sem palavras. Que noite!',
@@ -168,7 +169,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_16',
-    author: 'prf_rui',
+    author: PROFILE_IDS.rui,
     place: 'kreuzberg',
     minutesAgo: 400,
     content: '',
@@ -177,7 +178,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_17',
-    author: 'prf_leo',
+    author: PROFILE_IDS.leo,
     place: 'alfama',
     minutesAgo: 460,
     content: 'Bike lane on the river finally open! #lisbon #bikes',
@@ -193,7 +194,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_19',
-    author: 'prf_sofia',
+    author: PROFILE_IDS.sofia,
     place: 'ribeira',
     minutesAgo: 600,
     content: 'Market plan approved 7 to 2. Full story tomorrow. #porto #news',
@@ -201,7 +202,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_20',
-    author: 'prf_jo',
+    author: PROFILE_IDS.jo,
     place: 'ribeira',
     minutesAgo: 700,
     content: 'Big news for the riverside',
@@ -210,7 +211,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_21',
-    author: 'prf_ana',
+    author: PROFILE_IDS.ana,
     place: 'kreuzberg',
     minutesAgo: 800,
     content: 'Which U-Bahn line is the prettiest?',
@@ -219,7 +220,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_22',
-    author: 'prf_maya',
+    author: PROFILE_IDS.maya,
     place: 'baixa',
     minutesAgo: 900,
     content: 'Print sale this weekend, all proceeds to the animal shelter. #lisbon',
@@ -228,7 +229,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_23',
-    author: 'prf_tomas',
+    author: PROFILE_IDS.tomas,
     place: 'baixa',
     minutesAgo: 1000,
     content: 'Anyone up for a code and coffee morning? #bikes #food',
@@ -236,7 +237,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_24',
-    author: 'prf_rui',
+    author: PROFILE_IDS.rui,
     place: 'ribeira',
     minutesAgo: 1300,
     content: 'Back home for the weekend. The bridge never gets old. #porto',
@@ -253,7 +254,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_26',
-    author: 'prf_leo',
+    author: PROFILE_IDS.leo,
     place: 'baixa',
     minutesAgo: 2000,
     content: '',
@@ -262,7 +263,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_27',
-    author: 'prf_jo',
+    author: PROFILE_IDS.jo,
     place: 'alfama',
     minutesAgo: 2600,
     content: 'Sunset from the miradouro. No filter. #goldenhour',
@@ -271,7 +272,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_28',
-    author: 'prf_sofia',
+    author: PROFILE_IDS.sofia,
     place: 'ribeira',
     minutesAgo: 3000,
     content: 'Reminder: river festival parade route closes the quay from 10:00. #porto',
@@ -279,7 +280,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_29',
-    author: 'prf_maya',
+    author: PROFILE_IDS.maya,
     place: 'alfama',
     minutesAgo: 3500,
     content: 'Nobody on the stairs at 6am. Worth the alarm. #lisbon',
@@ -287,7 +288,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_31',
-    author: 'prf_sofia',
+    author: PROFILE_IDS.sofia,
     place: 'ribeira',
     minutesAgo: 30,
     content: 'The test card of the old river cinema, still running. #porto',
@@ -296,7 +297,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_32',
-    author: 'prf_tomas',
+    author: PROFILE_IDS.tomas,
     place: 'alfama',
     minutesAgo: 1,
     content: 'Just filmed the tram going up the hill #tram',
@@ -305,7 +306,7 @@ export const posts: SeedPost[] = [
   },
   {
     _id: 'pst_30',
-    author: 'prf_ana',
+    author: PROFILE_IDS.ana,
     place: 'kreuzberg',
     minutesAgo: 4000,
     content: 'Found the Sunday spot: the flea market by the canal. #berlin',
@@ -315,8 +316,8 @@ export const posts: SeedPost[] = [
 
 // profile _id → favourite post _ids, most recent first
 export const favorites: Record<string, string[]> = {
-  prf_maya: ['pst_19', 'pst_04', 'pst_11'],
-  prf_leo: ['pst_01', 'pst_14'],
+  [PROFILE_IDS.maya]: ['pst_19', 'pst_04', 'pst_11'],
+  [PROFILE_IDS.leo]: ['pst_01', 'pst_14'],
 };
 
 function seedVideo(

@@ -5,6 +5,21 @@ import { hashPassword, minutesAgo } from '../records';
 
 export const SEED_PASSWORD = 'password123';
 
+/**
+ * The seeded profiles' `_id`s. Profile ids take the UUID form (chat event
+ * texts tell a profile id from a room name by it); tests name them from here.
+ */
+export const PROFILE_IDS = {
+  maya: '5b2f6c1e-8a4d-4e3b-9c7a-1d2e3f4a5b01',
+  leo: '6c3a7d2f-9b5e-4f4c-8d8b-2e3f4a5b6c02',
+  sofia: '7d4b8e3a-ac6f-4a5d-9e9c-3f4a5b6c7d03',
+  tomas: '8e5c9f4b-bd7a-4b6e-8fad-4a5b6c7d8e04',
+  ines: '9f6dae5c-ce8b-4c7f-9abe-5b6c7d8e9f05',
+  rui: 'a07ebf6d-df9c-4d8a-8bcf-6c7d8e9fa006',
+  ana: 'b18fc07e-eaad-4e9b-9cda-7d8e9fa0b107',
+  jo: 'c290d18f-fbbe-4fac-8deb-8e9fa0b1c208',
+} as const;
+
 export type SeedProfile = {
   _id: string;
   username: string;
@@ -26,7 +41,7 @@ export type SeedProfile = {
 
 export const profiles: SeedProfile[] = [
   {
-    _id: 'prf_maya',
+    _id: PROFILE_IDS.maya,
     username: 'maya',
     name: 'Maya Costa',
     email: 'maya@example.com',
@@ -43,7 +58,7 @@ export const profiles: SeedProfile[] = [
     createdDaysAgo: 400,
   },
   {
-    _id: 'prf_leo',
+    _id: PROFILE_IDS.leo,
     username: 'leo',
     name: 'Leo Almeida',
     email: 'leo@example.com',
@@ -55,7 +70,7 @@ export const profiles: SeedProfile[] = [
     createdDaysAgo: 220,
   },
   {
-    _id: 'prf_sofia',
+    _id: PROFILE_IDS.sofia,
     username: 'sofia',
     name: 'Sofia Reis',
     email: 'sofia@example.com',
@@ -68,7 +83,7 @@ export const profiles: SeedProfile[] = [
     createdDaysAgo: 600,
   },
   {
-    _id: 'prf_tomas',
+    _id: PROFILE_IDS.tomas,
     username: 'tomas',
     name: 'Tomás Pinto',
     email: 'tomas@example.com',
@@ -79,7 +94,7 @@ export const profiles: SeedProfile[] = [
     createdDaysAgo: 90,
   },
   {
-    _id: 'prf_ines',
+    _id: PROFILE_IDS.ines,
     username: 'ines',
     name: 'Inês Moura',
     email: 'ines@example.com',
@@ -89,7 +104,7 @@ export const profiles: SeedProfile[] = [
     createdDaysAgo: 60,
   },
   {
-    _id: 'prf_rui',
+    _id: PROFILE_IDS.rui,
     username: 'rui',
     name: 'Rui Santos',
     email: 'rui@example.com',
@@ -101,7 +116,7 @@ export const profiles: SeedProfile[] = [
     createdDaysAgo: 300,
   },
   {
-    _id: 'prf_ana',
+    _id: PROFILE_IDS.ana,
     username: 'ana',
     name: 'Ana Lima',
     email: 'ana@example.com',
@@ -110,7 +125,7 @@ export const profiles: SeedProfile[] = [
     createdDaysAgo: 20,
   },
   {
-    _id: 'prf_jo',
+    _id: PROFILE_IDS.jo,
     username: 'jo',
     name: 'Jo',
     email: 'jo@example.com',

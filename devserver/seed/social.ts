@@ -1,29 +1,30 @@
 import type { DataSet } from '../data';
+import { PROFILE_IDS } from './profiles';
 
 // The seeded follows and blocks.
 
 // follower → followed, by profile _id
 export const follows: [string, string][] = [
-  ['prf_leo', 'prf_maya'],
-  ['prf_jo', 'prf_maya'],
-  ['prf_tomas', 'prf_maya'],
-  ['prf_rui', 'prf_maya'],
-  ['prf_ana', 'prf_maya'],
-  ['prf_maya', 'prf_sofia'],
-  ['prf_maya', 'prf_leo'],
-  ['prf_maya', 'prf_tomas'],
-  ['prf_leo', 'prf_sofia'],
-  ['prf_rui', 'prf_sofia'],
-  ['prf_ana', 'prf_rui'],
-  ['prf_jo', 'prf_sofia'],
-  ['prf_tomas', 'prf_leo'],
-  ['prf_sofia', 'prf_rui'],
+  [PROFILE_IDS.leo, PROFILE_IDS.maya],
+  [PROFILE_IDS.jo, PROFILE_IDS.maya],
+  [PROFILE_IDS.tomas, PROFILE_IDS.maya],
+  [PROFILE_IDS.rui, PROFILE_IDS.maya],
+  [PROFILE_IDS.ana, PROFILE_IDS.maya],
+  [PROFILE_IDS.maya, PROFILE_IDS.sofia],
+  [PROFILE_IDS.maya, PROFILE_IDS.leo],
+  [PROFILE_IDS.maya, PROFILE_IDS.tomas],
+  [PROFILE_IDS.leo, PROFILE_IDS.sofia],
+  [PROFILE_IDS.rui, PROFILE_IDS.sofia],
+  [PROFILE_IDS.ana, PROFILE_IDS.rui],
+  [PROFILE_IDS.jo, PROFILE_IDS.sofia],
+  [PROFILE_IDS.tomas, PROFILE_IDS.leo],
+  [PROFILE_IDS.sofia, PROFILE_IDS.rui],
 ];
 
 // blocker → blocked, by profile _id
 export const blocks: [string, string][] = [
-  ['prf_maya', 'prf_ines'],
-  ['prf_sofia', 'prf_ines'],
+  [PROFILE_IDS.maya, PROFILE_IDS.ines],
+  [PROFILE_IDS.sofia, PROFILE_IDS.ines],
 ];
 
 export function seedSocial(data: DataSet): void {

@@ -1,6 +1,7 @@
 import type { DataSet } from '../data';
 import { geocodeOf, minutesAgo } from '../records';
 import { placeOf } from './places';
+import { PROFILE_IDS } from './profiles';
 
 // The seeded stories, of profiles and of places.
 
@@ -19,7 +20,7 @@ export type SeedStory = {
 export const stories: SeedStory[] = [
   {
     _id: 'sty_01',
-    author: 'prf_maya',
+    author: PROFILE_IDS.maya,
     type: 'PROFILE',
     place: 'baixa',
     minutesAgo: 30,
@@ -30,7 +31,7 @@ export const stories: SeedStory[] = [
   },
   {
     _id: 'sty_02',
-    author: 'prf_maya',
+    author: PROFILE_IDS.maya,
     type: 'PROFILE',
     place: 'alfama',
     minutesAgo: 90,
@@ -41,7 +42,7 @@ export const stories: SeedStory[] = [
   },
   {
     _id: 'sty_03',
-    author: 'prf_leo',
+    author: PROFILE_IDS.leo,
     type: 'PROFILE',
     place: 'alfama',
     minutesAgo: 120,
@@ -50,7 +51,7 @@ export const stories: SeedStory[] = [
   },
   {
     _id: 'sty_04',
-    author: 'prf_tomas',
+    author: PROFILE_IDS.tomas,
     type: 'LOCATION',
     place: 'baixa',
     minutesAgo: 45,
@@ -72,7 +73,7 @@ export const stories: SeedStory[] = [
   },
   {
     _id: 'sty_06',
-    author: 'prf_sofia',
+    author: PROFILE_IDS.sofia,
     type: 'LOCATION',
     place: 'ribeira',
     minutesAgo: 60,
