@@ -61,6 +61,32 @@ describe('links that open a screen', () => {
       { name: 'HashtagScreen', params: { headerTitle: '#summer', hashtag: '#summer' } },
       { type: 'HASHTAG' },
     ],
+    // Every kind cuts its argument at "?" and "#" and decodes it once.
+    [
+      'zuvo://user/Alice?utm_source=share#top',
+      { name: 'ProfileScreen', params: { username: 'alice', headerTitle: '@alice' } },
+      { type: 'USER' },
+    ],
+    [
+      'zuvo://hashtag/summer#x',
+      { name: 'HashtagScreen', params: { headerTitle: '#summer', hashtag: '#summer' } },
+      { type: 'HASHTAG' },
+    ],
+    [
+      'zuvo://hashtag/caf%C3%A9?ref=1',
+      { name: 'HashtagScreen', params: { headerTitle: '#café', hashtag: '#café' } },
+      { type: 'HASHTAG' },
+    ],
+    [
+      'zuvo://hashtag/100%2525',
+      { name: 'HashtagScreen', params: { headerTitle: '#100%25', hashtag: '#100%25' } },
+      { type: 'HASHTAG' },
+    ],
+    [
+      'zuvo://post/abc%20123',
+      { name: 'PostScreen', params: { postId: 'abc 123', headerTitle: 'Post Details' } },
+      { type: 'POST' },
+    ],
   ])('%s', async (url, push, analytics) => {
     await handleDeepLink(url);
     expect(pushes()).toEqual([push]);
@@ -78,6 +104,9 @@ describe('links that change nothing', () => {
     'zuvo://post',
     'zuvo://post/',
     'zuvo://hashtag',
+    'zuvo://hashtag/?x=1',
+    'zuvo://user',
+    'zuvo://user/#frag',
   ])('%s', async (url) => {
     await handleDeepLink(url);
     expect(fake.actions).toEqual([]);
@@ -109,13 +138,13 @@ describe('password reset', () => {
 });
 
 describe('failures', () => {
-  test('a user link without a name is reported, without query values', async () => {
-    await handleDeepLink('zuvo://user?token=Secret123');
+  test('a link whose argument cannot be decoded is reported, without query values', async () => {
+    await handleDeepLink('zuvo://user/%E0%A4%A?token=Secret123');
     expect(fake.actions).toEqual([]);
     expect(reportError).toHaveBeenCalledTimes(1);
     const [, extras] = (reportError as jest.Mock).mock.calls[0];
     expect(extras).toEqual({
-      url: 'zuvo://user?token=[redacted]',
+      url: 'zuvo://user/%E0%A4%A?token=[redacted]',
       queryParams: { token: '[redacted]' },
     });
     expect(JSON.stringify(extras)).not.toContain('Secret123');

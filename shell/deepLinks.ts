@@ -14,6 +14,10 @@ type QueryParams = Record<string, string | string[] | undefined>;
 const firstValue = (value: string | string[] | undefined): string | undefined =>
   Array.isArray(value) ? value[0] : value;
 
+/** A path segment without the query or fragment after it, decoded once. */
+const argumentOf = (segment: string | undefined): string =>
+  decodeURIComponent((segment ?? '').split(/[?#]/)[0]);
+
 /** The link with its query values (and fragment) left out, safe to report. */
 export function redactLink(url: unknown): string {
   const text = typeof url === 'string' ? url : String(url);
@@ -44,20 +48,20 @@ export async function handleDeepLink(url: string): Promise<void> {
     const lower = url.toLowerCase();
     if (!lower.startsWith(SCHEME)) return;
     const segments = lower.slice(SCHEME.length).split('/');
-    const kind = segments[0].split('?')[0];
-    const argument = segments[1];
+    const kind = segments[0].split(/[?#]/)[0];
+    // A query or fragment after the argument is not part of it.
+    const argument = argumentOf(segments[1]);
     switch (kind) {
       case 'post': {
-        // A query or fragment after the id is not part of it.
-        const postId = (argument ?? '').split(/[?#]/)[0];
-        if (!postId) return;
+        if (!argument) return;
         void LogAnalytics('LINK', { type: 'POST' });
-        navigateToPost(postId);
+        navigateToPost(argument);
         return;
       }
       case 'user':
+        if (!argument) return;
         void LogAnalytics('LINK', { type: 'USER' });
-        navigateToUser(argument as string);
+        navigateToUser(argument);
         return;
       case 'hashtag': {
         if (!argument) return;
