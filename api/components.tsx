@@ -4,9 +4,11 @@ import {
   type OperationVariables,
   type TypedDocumentNode,
 } from '@apollo/client';
+import type { DocumentNode, OperationDefinitionNode } from 'graphql';
 import { useMutation, useQuery } from '@apollo/client/react';
 import React, { useEffect, useRef } from 'react';
 import * as Documents from './operations';
+import type { Mutation } from './generated/schema';
 import type { RequestContext } from './links/context';
 
 // One screen element per API operation, each running its document through
@@ -113,163 +115,110 @@ export function mutationComponent<TData, TVariables extends OperationVariables>(
   return MutationComponent;
 }
 
-const D = Documents;
+type DocumentSet = typeof Documents;
+type DataOf<D> = D extends TypedDocumentNode<infer TData, never> ? TData : never;
+type VariablesOf<D> =
+  D extends TypedDocumentNode<unknown, infer TVariables extends OperationVariables>
+    ? TVariables
+    : never;
 
-// Queries
-export const BlockGetProfilesComponent = queryComponent(
-  D.BlockGetProfiles,
-  'BlockGetProfilesComponent',
-);
-export const CommentGetRepliesComponent = queryComponent(
-  D.CommentGetReplies,
-  'CommentGetRepliesComponent',
-);
-export const CommentsForPostComponent = queryComponent(
-  D.CommentsForPost,
-  'CommentsForPostComponent',
-);
-export const FindContactsComponent = queryComponent(D.FindContacts, 'FindContactsComponent');
-export const FollowerComponent = queryComponent(D.Follower, 'FollowerComponent');
-export const FollowerIsFollowingComponent = queryComponent(
-  D.FollowerIsFollowing,
-  'FollowerIsFollowingComponent',
-);
-export const NotificationsComponent = queryComponent(D.Notifications, 'NotificationsComponent');
-export const NotificationsGetUnreadCountComponent = queryComponent(
-  D.NotificationsGetUnreadCount,
-  'NotificationsGetUnreadCountComponent',
-);
-export const PollVoteForPostComponent = queryComponent(
-  D.PollVoteForPost,
-  'PollVoteForPostComponent',
-);
-export const PostDidRepostComponent = queryComponent(D.PostDidRepost, 'PostDidRepostComponent');
-export const PostTopGlobalComponent = queryComponent(D.PostTopGlobal, 'PostTopGlobalComponent');
-export const PostGetComponent = queryComponent(D.PostGet, 'PostGetComponent');
-export const PostGetFavoritesComponent = queryComponent(
-  D.PostGetFavorites,
-  'PostGetFavoritesComponent',
-);
-export const ProfileGetChatTokenComponent = queryComponent(
-  D.ProfileGetChatToken,
-  'ProfileGetChatTokenComponent',
-);
-export const ProfileGetComponent = queryComponent(D.ProfileGet, 'ProfileGetComponent');
-export const ProfileGetPostsComponent = queryComponent(
-  D.ProfileGetPosts,
-  'ProfileGetPostsComponent',
-);
-export const ProfileGetCommentsComponent = queryComponent(
-  D.ProfileGetComments,
-  'ProfileGetCommentsComponent',
-);
-export const ProfileGetManyComponent = queryComponent(D.ProfileGetMany, 'ProfileGetManyComponent');
-export const SearchHashtagsComponent = queryComponent(D.SearchHashtags, 'SearchHashtagsComponent');
-export const SearchPostableLocationsComponent = queryComponent(
-  D.SearchPostableLocations,
-  'SearchPostableLocationsComponent',
-);
-export const SearchPopularNearbyComponent = queryComponent(
-  D.SearchPopularNearby,
-  'SearchPopularNearbyComponent',
-);
-export const SearchComponent = queryComponent(D.Search, 'SearchComponent');
-export const SearchTopProfilesComponent = queryComponent(
-  D.SearchTopProfiles,
-  'SearchTopProfilesComponent',
-);
-export const StoryGetProfileComponent = queryComponent(
-  D.StoryGetProfile,
-  'StoryGetProfileComponent',
-);
-export const StoryGetLocationComponent = queryComponent(
-  D.StoryGetLocation,
-  'StoryGetLocationComponent',
-);
-export const StoryFollowingComponent = queryComponent(D.StoryFollowing, 'StoryFollowingComponent');
-export const TimelineFollowingComponent = queryComponent(
-  D.TimelineFollowing,
-  'TimelineFollowingComponent',
-);
-export const TimelineTrendingComponent = queryComponent(
-  D.TimelineTrending,
-  'TimelineTrendingComponent',
-);
-export const TimelineNewComponent = queryComponent(D.TimelineNew, 'TimelineNewComponent');
-export const TranslationComponent = queryComponent(D.Translation, 'TranslationComponent');
-export const UserGetAuthenticatedProfilesComponent = queryComponent(
-  D.UserGetAuthenticatedProfiles,
-  'UserGetAuthenticatedProfilesComponent',
-);
-export const UserGetComponent = queryComponent(D.UserGet, 'UserGetComponent');
-export const UserGetPostsComponent = queryComponent(D.UserGetPosts, 'UserGetPostsComponent');
-export const UserGetCommentsComponent = queryComponent(
-  D.UserGetComments,
-  'UserGetCommentsComponent',
-);
-export const UserHeartbeatComponent = queryComponent(D.UserHeartbeat, 'UserHeartbeatComponent');
-export const VotesForPostComponent = queryComponent(D.VotesForPost, 'VotesForPostComponent');
+/** An operation is a mutation when the fields it selects are the schema's mutation fields. */
+type IsMutation<D> = [keyof DataOf<D>] extends [keyof Mutation] ? true : false;
 
-// Mutations
-export const BlockCreateComponent = mutationComponent(D.BlockCreate, 'BlockCreateComponent');
-export const BlockDeleteComponent = mutationComponent(D.BlockDelete, 'BlockDeleteComponent');
-export const CommentDeleteComponent = mutationComponent(D.CommentDelete, 'CommentDeleteComponent');
-export const CommentCreateComponent = mutationComponent(D.CommentCreate, 'CommentCreateComponent');
-export const FeedbackCreateComponent = mutationComponent(
-  D.FeedbackCreate,
-  'FeedbackCreateComponent',
-);
-export const FollowerToggleComponent = mutationComponent(
-  D.FollowerToggle,
-  'FollowerToggleComponent',
-);
-export const MediaUploadComponent = mutationComponent(D.MediaUpload, 'MediaUploadComponent');
-export const MediaPostUploadComponent = mutationComponent(
-  D.MediaPostUpload,
-  'MediaPostUploadComponent',
-);
-export const NotificationsSetViewedComponent = mutationComponent(
-  D.NotificationsSetViewed,
-  'NotificationsSetViewedComponent',
-);
-export const PollVoteCreateComponent = mutationComponent(
-  D.PollVoteCreate,
-  'PollVoteCreateComponent',
-);
-export const PostCreateComponent = mutationComponent(D.PostCreate, 'PostCreateComponent');
-export const PostDeleteComponent = mutationComponent(D.PostDelete, 'PostDeleteComponent');
-export const PostToggleFavoriteComponent = mutationComponent(
-  D.PostToggleFavorite,
-  'PostToggleFavoriteComponent',
-);
-export const ProfileForgotPasswordRequestComponent = mutationComponent(
-  D.ProfileForgotPasswordRequest,
-  'ProfileForgotPasswordRequestComponent',
-);
-export const ProfileForgotPasswordComponent = mutationComponent(
-  D.ProfileForgotPassword,
-  'ProfileForgotPasswordComponent',
-);
-export const ProfileChangePasswordComponent = mutationComponent(
-  D.ProfileChangePassword,
-  'ProfileChangePasswordComponent',
-);
-export const ProfileVerifyPhoneComponent = mutationComponent(
-  D.ProfileVerifyPhone,
-  'ProfileVerifyPhoneComponent',
-);
-export const ProfileSwitchComponent = mutationComponent(D.ProfileSwitch, 'ProfileSwitchComponent');
-export const ProfileRegisterComponent = mutationComponent(
-  D.ProfileRegister,
-  'ProfileRegisterComponent',
-);
-export const ProfileLoginComponent = mutationComponent(D.ProfileLogin, 'ProfileLoginComponent');
-export const ProfileEditComponent = mutationComponent(D.ProfileEdit, 'ProfileEditComponent');
-export const ProfileLogoutComponent = mutationComponent(D.ProfileLogout, 'ProfileLogoutComponent');
-export const ReportCreateComponent = mutationComponent(D.ReportCreate, 'ReportCreateComponent');
-export const StoryCreateComponent = mutationComponent(D.StoryCreate, 'StoryCreateComponent');
-export const StoryViewedComponent = mutationComponent(D.StoryViewed, 'StoryViewedComponent');
-export const StoryDeleteComponent = mutationComponent(D.StoryDelete, 'StoryDeleteComponent');
-export const UserLoginComponent = mutationComponent(D.UserLogin, 'UserLoginComponent');
-export const UserPushTokenComponent = mutationComponent(D.UserPushToken, 'UserPushTokenComponent');
-export const VoteCreateComponent = mutationComponent(D.VoteCreate, 'VoteCreateComponent');
+/** The screen element of one operation document. */
+export type OperationComponent<D> =
+  IsMutation<D> extends true
+    ? ReturnType<typeof mutationComponent<DataOf<D>, VariablesOf<D>>>
+    : ReturnType<typeof queryComponent<DataOf<D>, VariablesOf<D>>>;
+
+/** One element for each operation document, named after it with "Component" behind. */
+export type OperationComponents = {
+  [Name in keyof DocumentSet & string as `${Name}Component`]: OperationComponent<DocumentSet[Name]>;
+};
+
+function isMutation(document: DocumentNode): boolean {
+  const definition = document.definitions.find(
+    (node): node is OperationDefinitionNode => node.kind === 'OperationDefinition',
+  );
+  return definition?.operation === 'mutation';
+}
+
+function makeComponents(): OperationComponents {
+  const made: Record<string, unknown> = {};
+  for (const [name, document] of Object.entries(Documents)) {
+    const displayName = `${name}Component`;
+    const make = isMutation(document as DocumentNode) ? mutationComponent : queryComponent;
+    made[displayName] = make(document as TypedDocumentNode, displayName);
+  }
+  return made as OperationComponents;
+}
+
+// Every operation's element under its own name; the list below only names
+// them, the types come from the documents.
+export const {
+  BlockCreateComponent,
+  BlockDeleteComponent,
+  BlockGetProfilesComponent,
+  CommentCreateComponent,
+  CommentDeleteComponent,
+  CommentGetRepliesComponent,
+  CommentsForPostComponent,
+  FeedbackCreateComponent,
+  FindContactsComponent,
+  FollowerComponent,
+  FollowerIsFollowingComponent,
+  FollowerToggleComponent,
+  MediaPostUploadComponent,
+  MediaUploadComponent,
+  NotificationsComponent,
+  NotificationsGetUnreadCountComponent,
+  NotificationsSetViewedComponent,
+  PollVoteCreateComponent,
+  PollVoteForPostComponent,
+  PostCreateComponent,
+  PostDeleteComponent,
+  PostDidRepostComponent,
+  PostGetComponent,
+  PostGetFavoritesComponent,
+  PostToggleFavoriteComponent,
+  PostTopGlobalComponent,
+  ProfileChangePasswordComponent,
+  ProfileEditComponent,
+  ProfileForgotPasswordComponent,
+  ProfileForgotPasswordRequestComponent,
+  ProfileGetChatTokenComponent,
+  ProfileGetCommentsComponent,
+  ProfileGetComponent,
+  ProfileGetManyComponent,
+  ProfileGetPostsComponent,
+  ProfileLoginComponent,
+  ProfileLogoutComponent,
+  ProfileRegisterComponent,
+  ProfileSwitchComponent,
+  ProfileVerifyPhoneComponent,
+  ReportCreateComponent,
+  SearchComponent,
+  SearchHashtagsComponent,
+  SearchPopularNearbyComponent,
+  SearchPostableLocationsComponent,
+  SearchTopProfilesComponent,
+  StoryCreateComponent,
+  StoryDeleteComponent,
+  StoryFollowingComponent,
+  StoryGetLocationComponent,
+  StoryGetProfileComponent,
+  StoryViewedComponent,
+  TimelineFollowingComponent,
+  TimelineNewComponent,
+  TimelineTrendingComponent,
+  TranslationComponent,
+  UserGetAuthenticatedProfilesComponent,
+  UserGetCommentsComponent,
+  UserGetComponent,
+  UserGetPostsComponent,
+  UserHeartbeatComponent,
+  UserLoginComponent,
+  UserPushTokenComponent,
+  VoteCreateComponent,
+  VotesForPostComponent,
+} = makeComponents();
