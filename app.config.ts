@@ -25,7 +25,32 @@ function updatesConfig(): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// A release build (ZUVO_RELEASE=1) names its own services: it is refused
+// while any of these would fall back to the local development server or the
+// development captcha token. Local builds, the preview and the tests keep
+// the fallbacks.
+export const RELEASE_SETTINGS = [
+  'ZUVO_API_HOST',
+  'ZUVO_LOG_INTAKE_HOST',
+  'ZUVO_CAPTCHA_TOKEN',
+  'ZUVO_STATUS_PAGE_URL',
+];
+
+export function checkReleaseSettings(environment: NodeJS.ProcessEnv = process.env): void {
+  if (environment.ZUVO_RELEASE !== '1') return;
+  const missing = RELEASE_SETTINGS.filter((name) => !environment[name]);
+  if (missing.length > 0)
+    throw new Error(
+      `A release build needs ${missing.join(', ')}; it never falls back to development values.`,
+    );
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkReleaseSettings();
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Zuvo',
   slug: 'zuvo',
