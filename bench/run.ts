@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { measureApi } from './api';
+import { measureChat } from './chat';
 import { measureLaunch, type Figure } from './launch';
 import { measureRestoredLaunch } from './session';
 
@@ -13,6 +14,7 @@ async function main() {
     { title: 'Launch (web build)', run: measureLaunch },
     { title: 'Restored launch (web build)', run: measureRestoredLaunch },
     { title: 'API client', run: measureApi },
+    { title: 'Chat (web build, two contexts)', run: measureChat },
   ];
   const lists = path.join(__dirname, 'lists.ts');
   if (existsSync(lists)) {
