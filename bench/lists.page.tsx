@@ -9,6 +9,7 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { RecyclerList } from '../ui/lists/RecyclerList';
 import type { AccountFormDemo as AccountFormDemoType } from './accountForm.demo';
+import type { FeedDemo as FeedDemoType } from './feed.demo';
 import type { OverlaysDemo as OverlaysDemoType } from './lists.demo';
 import type { MediaDemo as MediaDemoType } from './media.demo';
 import { ROW_COUNT } from './lists.constants';
@@ -64,6 +65,11 @@ function BenchPage() {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { OverlaysDemo } = require('./lists.demo') as { OverlaysDemo: typeof OverlaysDemoType };
     return <OverlaysDemo />;
+  }
+  if (query.get('demo') === 'feed') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { FeedDemo } = require('./feed.demo') as { FeedDemo: typeof FeedDemoType };
+    return <FeedDemo colorScheme={query.get('scheme') === 'dark' ? 'dark' : 'light'} />;
   }
   if (query.get('demo') === 'account-form') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
