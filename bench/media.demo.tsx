@@ -116,6 +116,7 @@ export class MediaDemo extends Component<object, State> {
           <View style={[styles.bar, { backgroundColor: colors.BACKGROUND }]}>
             <View
               style={[styles.fill, { width: `${progress * 100}%`, backgroundColor: colors.BLUE }]}
+              testID="video-progress"
             />
           </View>
           <Text style={text} testID="video-result">

@@ -1,6 +1,7 @@
 // The media services in the browser build, on the development screen of the
 // benchmark page (`?demo=media`), against the local server and its GIF
 // search stand-in.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -165,3 +166,64 @@ test('with searches failing, the spinner ends and the typed text and earlier res
     expect(searches()[before].params).toEqual({ q: 'dogs', lang: 'en' });
   });
 });
+
+test('a picked video is re-encoded in the browser, the encoder fetched only then', async () => {
+  await withScreenshot(page, 'media-video', async () => {
+    const clip = path.join(scratch, 'clip.mp4');
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=320x240:rate=25:duration=2',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=440:duration=2',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'aac',
+      '-shortest',
+      clip,
+    ]);
+    const encoderRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/ffmpeg/'))
+        encoderRequests.push(request.url());
+    });
+    expect(await page.evaluate(() => 'FFmpegWASM' in globalThis)).toBe(false);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.click(byTestId('process-video')),
+    ]);
+    await chooser.setFiles(clip);
+    await page.waitForFunction(
+      () =>
+        /^(done|failed)/.test(
+          document.querySelector('[data-testid="video-result"]')?.textContent ?? '',
+        ),
+      null,
+      { timeout: 60000 },
+    );
+    const outcome = await page.locator(byTestId('video-result')).innerText();
+    expect(outcome).toMatch(/^done blob:/);
+    expect(encoderRequests.length).toBeGreaterThan(0);
+    const video = (await page.evaluate(`(async () => {
+      const v = document.createElement('video');
+      v.muted = true;
+      v.src = ${JSON.stringify(outcome.slice('done '.length))};
+      await new Promise((resolve, reject) => { v.onloadedmetadata = resolve; v.onerror = reject; });
+      return { width: v.videoWidth, height: v.videoHeight };
+    })()`)) as { width: number; height: number };
+    expect(video).toEqual({ width: 320, height: 240 });
+    const bar = await page.locator(byTestId('video-progress')).boundingBox();
+    expect(bar!.width).toBeGreaterThan(0);
+  });
+}, 90000);

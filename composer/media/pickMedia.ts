@@ -86,7 +86,7 @@ function showPermissionAlert(camera: boolean): void {
         onPress: () => {
           void (async () => {
             try {
-              await LogAnalytics('OPEN_PERMISSION_SETTINGS', {
+              void LogAnalytics('OPEN_PERMISSION_SETTINGS', {
                 permission: camera ? 'CAMERA' : 'CAMERA ROLL',
               });
               await appSettings.open();
@@ -125,7 +125,7 @@ export async function pickMedia(options: PickMediaOptions): Promise<void> {
     } else {
       showPermissionAlert(camera);
     }
-    await LogAnalytics('OPEN_IMAGE', { camera, status: permission.status });
+    void LogAnalytics('OPEN_IMAGE', { camera, status: permission.status });
   } catch (error) {
     await reportError(error);
   }
