@@ -1,8 +1,11 @@
-import * as Sentry from '@sentry/browser';
+import { captureException, init, setUser } from '@sentry/browser';
 import { createCrashReporting } from './crashReporting.types';
 
 export type { CrashReporting, CrashUser } from './crashReporting.types';
 
 // The browser build reports through the service's browser client, which
-// leaves the native client's code out of the page.
-export const crashReporting = createCrashReporting(Sentry);
+// leaves the native client's code out of the page. Only the calls used are
+// imported, so the build's tree shaking leaves the client's optional parts
+// (session replay, the feedback widget, tracing) out of the page; its default
+// integrations (error handlers, breadcrumbs, dedupe) stay.
+export const crashReporting = createCrashReporting({ init, setUser, captureException });

@@ -32,6 +32,10 @@ export function buildWeb(extraEnv: Record<string, string> = {}): void {
     ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1',
+    // Production tree shaking: only the exports the app uses reach the bundle
+    // (the graph is optimised after it is built, which shaking needs).
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     ...LOCAL_BUILD_ENV,
     ...extraEnv,
   };

@@ -170,6 +170,17 @@ describe('new-post button', () => {
     ]);
   });
 
+  test('the composer opens while the analytics delivery is still pending', () => {
+    const fake = makeFakeNavigator();
+    setGlobalNavigator(fake.navigator);
+    (LogAnalytics as jest.Mock).mockImplementation(() => new Promise(() => undefined));
+    renderBar();
+    const button = screen.getByTestId('tab-new-post');
+    fireEvent(button, 'pressIn');
+    fireEvent(button, 'pressOut');
+    expect(fake.actions.map((a) => a.type)).toEqual(['CLOSE_DRAWER', 'PUSH']);
+  });
+
   test('a short press logs only the press and opens the composer', async () => {
     const fake = makeFakeNavigator();
     setGlobalNavigator(fake.navigator);
@@ -191,7 +202,7 @@ describe('profile tab long press', () => {
     fireEvent(screen.getByTestId('tab-UserScreen'), 'longPress');
     expect(fakeHaptics.impacts).toEqual(['medium']);
     expect(navigate).not.toHaveBeenCalled();
-    const sheet = screen.getByTestId('bottom-sheet');
+    const sheet = await screen.findByTestId('bottom-sheet');
     const { snapPoints, bg } = JSON.parse(sheet.props.accessibilityHint);
     expect(snapPoints[1]).toBe(0);
     expect(snapPoints[0]).toBeGreaterThan(0);

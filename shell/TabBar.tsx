@@ -19,10 +19,9 @@ import { Logger } from '../core/logger';
 import type { RootState } from '../core/store';
 import { haptics } from '../platform/haptics';
 import { Avatar, type AvatarMedia } from '../ui/Avatar';
-import { BottomSheet } from '../ui/BottomSheet';
 import { getColors } from '../ui/palette';
 import { navigationDispatch } from '../navigation/navigation';
-import { ProfileSwitcher } from './screens';
+import { ProfileSwitcher, ProfileSwitcherSheet } from './screens';
 import { HOME_TAB, NOTIFICATIONS_TAB, SEARCH_TAB, Screen, USER_TAB } from '../navigation/routes';
 import { pageSize } from '../ui/pageSize';
 
@@ -59,7 +58,7 @@ export class NewPostButton extends Component<NewPostButtonProps> {
   onPressOut = async () => {
     this.animatedTransitionIn.stop();
     this.animatedTransitionOut.start();
-    await LogAnalytics('NEW_POST_BUTTON_PRESS');
+    void LogAnalytics('NEW_POST_BUTTON_PRESS');
     navigationDispatch(Screen.NEW_POST);
   };
 
@@ -148,7 +147,7 @@ export class ProfileTabButtonView extends Component<ProfileTabButtonProps, Profi
             <Feather name="user" size={28} color={color} />
           )}
         </Pressable>
-        <BottomSheet
+        <ProfileSwitcherSheet
           colorScheme={colorScheme}
           isOpen={this.state.bottomSheetOpen}
           snapPoints={[SCREEN_HEIGHT / 2, 0]}

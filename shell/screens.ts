@@ -55,7 +55,13 @@ export const PostBottomSheet = lazyOverlay(placeholders, 'PostBottomSheet', (p) 
   Boolean(p.postId),
 );
 
-// The profile tab button's sheet: loaded when the sheet first opens.
+// The profile tab button's sheet and its content: loaded when the sheet first
+// opens (the sheet's animation library stays out of the first bundle).
+export const ProfileSwitcherSheet = lazyOverlay(
+  () => import('../ui/BottomSheet'),
+  'BottomSheet',
+  (p) => Boolean(p.isOpen),
+);
 export const ProfileSwitcher = lazyOverlay(placeholders, 'ProfileSwitcher', (p) =>
   Boolean(p.isOpen),
 );

@@ -1,0 +1,22 @@
+// Metro for the device and the browser build: Expo's defaults, plus one rule.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The gesture handler looks for the animation library with a guarded require and
+// works without it. On the web nothing on the launch road animates with it, so
+// that lookup finds nothing there; what needs the library (bottom sheets, skeletons,
+// the zoomable viewer) imports it itself and carries it into its own chunk.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    context.originModulePath.includes(`react-native-gesture-handler`)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
