@@ -6,8 +6,9 @@ import {
   type SearchResultItem,
   type SearchResultRowProps,
 } from '../ui/SearchResultRow';
-import { setGlobalNavigator, type GlobalNavigator } from './navigation';
+import { setGlobalNavigator } from './navigation';
 import { openSearchResult } from './openSearchResult';
+import { makeFakeNavigator, pushedScreens, type PushedScreen } from './testing/fakeNavigator';
 
 jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('../core/logger', () => ({
@@ -19,23 +20,17 @@ const PlacedRow = (props: SearchResultRowProps) => (
   <SearchResultRow onPressResult={openSearchResult} {...props} />
 );
 
-type Pushed = { name: string; params: unknown };
-let pushed: Pushed[] = [];
+let fake = makeFakeNavigator();
+const pushed = () => pushedScreens(fake.actions);
 
 beforeEach(() => {
-  pushed = [];
-  const navigator = {
-    dispatch: (action: { type: string; payload?: { name: string; params: unknown } }) => {
-      if (action.type === 'PUSH' && action.payload)
-        pushed.push({ name: action.payload.name, params: action.payload.params });
-    },
-  };
-  setGlobalNavigator(navigator as unknown as GlobalNavigator);
+  fake = makeFakeNavigator();
+  setGlobalNavigator(fake.navigator);
 });
 
 afterAll(() => setGlobalNavigator(null));
 
-test.each<[string, SearchResultItem, string, Pushed]>([
+test.each<[string, SearchResultItem, string, PushedScreen]>([
   [
     'a place with its own name',
     { name: 'Lincoln High School', city: 'Springfield', region: 'IL', count: 1500 },
@@ -91,7 +86,7 @@ test.each<[string, SearchResultItem, string, Pushed]>([
   render(<PlacedRow colorScheme="light" item={item} onPressItem={onPressItem} />);
   fireEvent.press(screen.getByTestId('search-result-row'));
   expect(LogAnalytics).toHaveBeenCalledWith('SEARCH_RESULT_PRESS', { type: event });
-  expect(pushed).toEqual([route]);
+  expect(pushed()).toEqual([route]);
   expect(onPressItem).toHaveBeenCalledTimes(1);
 });
 
@@ -102,5 +97,5 @@ test('an override takes the press: no analytics, no navigation', () => {
   fireEvent.press(screen.getByTestId('search-result-row'));
   expect(override).toHaveBeenCalledWith(item);
   expect(LogAnalytics).not.toHaveBeenCalled();
-  expect(pushed).toEqual([]);
+  expect(pushed()).toEqual([]);
 });

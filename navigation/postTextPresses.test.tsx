@@ -5,8 +5,9 @@ import { Logger } from '../core/logger';
 import { reportError } from '../core/reportError';
 import { fakeBrowser } from '../platform/browser.fake';
 import { PostText, type PostTextProps } from '../ui/PostText';
-import { setGlobalNavigator, type GlobalNavigator } from './navigation';
+import { setGlobalNavigator } from './navigation';
 import { postTextPresses } from './postTextPresses';
+import { makeFakeNavigator, pushedScreens } from './testing/fakeNavigator';
 
 jest.mock('../platform/browser', () => jest.requireActual('../platform/browser.fake'));
 jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
@@ -18,19 +19,13 @@ jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'even
 /** The post text widget as a screen places it, pressing through the navigation helpers. */
 const PlacedPostText = (props: PostTextProps) => <PostText {...postTextPresses} {...props} />;
 
-type Pushed = { name: string; params: unknown };
-let pushed: Pushed[] = [];
+let fake = makeFakeNavigator();
+const pushed = () => pushedScreens(fake.actions);
 
 beforeEach(() => {
-  pushed = [];
   fakeBrowser.reset();
-  const navigator = {
-    dispatch: (action: { type: string; payload?: { name: string; params: unknown } }) => {
-      if (action.type === 'PUSH' && action.payload)
-        pushed.push({ name: action.payload.name, params: action.payload.params });
-    },
-  };
-  setGlobalNavigator(navigator as unknown as GlobalNavigator);
+  fake = makeFakeNavigator();
+  setGlobalNavigator(fake.navigator);
 });
 
 afterAll(() => setGlobalNavigator(null));
@@ -74,9 +69,9 @@ test.each<[string, string, Outcome]>([
   expect(LogAnalytics).toHaveBeenCalledWith('POST_TEXT_PRESS', { type: outcome.type });
   if ('opened' in outcome) {
     await waitFor(() => expect(fakeBrowser.opened).toEqual([outcome.opened]));
-    expect(pushed).toEqual([]);
+    expect(pushed()).toEqual([]);
   } else {
-    expect(pushed).toEqual([{ name: outcome.route, params: outcome.params }]);
+    expect(pushed()).toEqual([{ name: outcome.route, params: outcome.params }]);
     expect(fakeBrowser.opened).toEqual([]);
   }
 });
@@ -92,7 +87,7 @@ test('with ignorePress nothing is logged, pushed or opened', () => {
   render(<PlacedPostText colorScheme="light" text="#tag @bob www.example.com" ignorePress />);
   for (const match of ['#tag', '@bob', 'www.example.com']) fireEvent.press(screen.getByText(match));
   expect(LogAnalytics).not.toHaveBeenCalled();
-  expect(pushed).toEqual([]);
+  expect(pushed()).toEqual([]);
   expect(fakeBrowser.opened).toEqual([]);
 });
 
@@ -112,7 +107,7 @@ test('without a navigator a hashtag opens nothing', () => {
   setGlobalNavigator(null);
   render(<PlacedPostText colorScheme="light" text="#quiet" />);
   expect(() => fireEvent.press(screen.getByText('#quiet'))).not.toThrow();
-  expect(pushed).toEqual([]);
+  expect(pushed()).toEqual([]);
   expect(Logger.warn).toHaveBeenCalledWith(
     '[NavigationDispatch] Tried to navigate while navigator unavailable.',
   );

@@ -17,3 +17,14 @@ export function makeFakeNavigator(rootState?: Partial<NavigationState>) {
     backCount: () => backs,
   };
 }
+
+export type PushedScreen = { name: string; params: unknown };
+
+/** The screens pushed among recorded `actions`, each with its params. */
+export function pushedScreens(actions: NavigationAction[]): PushedScreen[] {
+  return actions.flatMap((action) => {
+    if (action.type !== 'PUSH' || !action.payload) return [];
+    const { name, params } = action.payload as PushedScreen;
+    return [{ name, params }];
+  });
+}
