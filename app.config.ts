@@ -85,6 +85,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     sessionRecordingKey: env('ZUVO_SESSION_RECORDING_KEY'),
     shortLinkBase: env('ZUVO_SHORT_LINK_BASE', 'http://127.0.0.1:4000/l'),
     webRoot: env('ZUVO_WEB_ROOT', 'http://127.0.0.1:4000'),
+    helpCenterRoot: env('ZUVO_HELP_CENTER_ROOT', 'http://127.0.0.1:4000/help'),
     captchaToken: env('ZUVO_CAPTCHA_TOKEN', 'dev-captcha-token'),
     statusPageUrl: env('ZUVO_STATUS_PAGE_URL', 'http://127.0.0.1:4000/status'),
     gifApiHost: env('ZUVO_GIF_API_HOST', 'http://127.0.0.1:4000'),

@@ -17,6 +17,8 @@ export type AppConfig = {
   sessionRecordingKey: string;
   shortLinkBase: string;
   webRoot: string;
+  /** The product's help centre (legal pages). */
+  helpCenterRoot: string;
   captchaToken: string;
   statusPageUrl: string;
   gifApiHost: string;
@@ -51,6 +53,7 @@ export const Config: AppConfig = {
   sessionRecordingKey: text(extra.sessionRecordingKey),
   shortLinkBase: host(extra.shortLinkBase),
   webRoot: host(extra.webRoot),
+  helpCenterRoot: host(extra.helpCenterRoot),
   captchaToken: text(extra.captchaToken),
   statusPageUrl: host(extra.statusPageUrl),
   gifApiHost: host(extra.gifApiHost),

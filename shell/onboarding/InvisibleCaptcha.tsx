@@ -1,50 +1,17 @@
-import { StyleSheet, View } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { Config } from '../../core/config';
 import { Logger } from '../../core/logger';
+import {
+  InvisibleCaptcha as PlatformCaptcha,
+  type InvisibleCaptchaProps,
+} from '../../platform/captcha';
 
-export type InvisibleCaptchaProps = {
-  /** The domain the captcha is served for (the product's web origin). */
-  domain: string;
-  siteKey: string;
-  action: string;
-  onToken: (token: string) => void;
-};
+export type { InvisibleCaptchaProps } from '../../platform/captcha';
 
-const originOf = (url: string): string => {
-  const match = /^(https?:\/\/[^/?#]+)/i.exec(url);
-  return match ? match[1].toLowerCase() : '';
-};
+const warnForeign = () => Logger.warn('[InvisibleCaptcha] Dropped a message from another page.');
 
-/**
- * The invisible captcha: a hidden web view on the product's web origin that
- * posts each token it obtains. Messages from any other page are dropped.
- */
-export function InvisibleCaptcha({ domain, siteKey, action, onToken }: InvisibleCaptchaProps) {
-  const base = domain.replace(/\/+$/, '');
-  const uri = `${base}/captcha?siteKey=${encodeURIComponent(siteKey)}&action=${encodeURIComponent(action)}`;
-  const onMessage = (event: WebViewMessageEvent) => {
-    if (originOf(event.nativeEvent.url) !== originOf(base)) {
-      Logger.warn('[InvisibleCaptcha] Dropped a message from another page.');
-      return;
-    }
-    const token = event.nativeEvent.data;
-    if (typeof token === 'string' && token.length > 0) onToken(token);
-  };
-  return (
-    <View style={styles.hidden} pointerEvents="none">
-      <WebView
-        source={{ uri }}
-        onMessage={onMessage}
-        originWhitelist={[originOf(base)]}
-        javaScriptEnabled
-      />
-    </View>
-  );
+/** The platform's invisible captcha, warning about messages from other pages. */
+export function InvisibleCaptcha(props: InvisibleCaptchaProps) {
+  return <PlatformCaptcha onForeignMessage={warnForeign} {...props} />;
 }
 
 export const captchaSettings = () => ({ domain: Config.webRoot, siteKey: Config.captchaToken });
-
-const styles = StyleSheet.create({
-  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
-});

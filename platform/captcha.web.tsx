@@ -1,12 +1,7 @@
 import { useEffect } from 'react';
-import { Config } from '../../core/config';
+import type { InvisibleCaptchaProps } from './captcha.types';
 
-export type InvisibleCaptchaProps = {
-  domain: string;
-  siteKey: string;
-  action: string;
-  onToken: (token: string) => void;
-};
+export type { InvisibleCaptchaProps } from './captcha.types';
 
 /**
  * The browser build has no captcha web view: the token is the build-time
@@ -20,5 +15,3 @@ export function InvisibleCaptcha({ siteKey, onToken }: InvisibleCaptchaProps) {
   }, []);
   return null;
 }
-
-export const captchaSettings = () => ({ domain: Config.webRoot, siteKey: Config.captchaToken });
