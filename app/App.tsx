@@ -88,7 +88,7 @@ export default class App extends React.Component {
   handleAppStateChange = async (state: AppStateStatus): Promise<void> => {
     try {
       Logger.info(`[APP] State: ${state}`);
-      await LogAnalytics('APP_STATE', { state });
+      void LogAnalytics('APP_STATE', { state });
       if (state === 'active') {
         void this.startHeartbeat(true);
         if (

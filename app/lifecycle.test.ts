@@ -51,6 +51,18 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('the update fetch at launch', () => {
+  test('a stalled analytics delivery never holds the reload into the update', async () => {
+    analyticsRecorder.stalls = true;
+    fakeUpdates.fetch = async () => ({ isNew: true });
+    try {
+      await expect(fetchUpdate(MANIFEST)).resolves.toBeUndefined();
+      expect(events()).toEqual(['UPDATE_FETCH', 'UPDATE_RELOAD']);
+      expect(fakeUpdates.reloads).toBe(1);
+    } finally {
+      analyticsRecorder.stalls = false;
+    }
+  });
+
   test('a new update logs both events and reloads', async () => {
     fakeUpdates.fetch = async () => ({ isNew: true });
     await expect(fetchUpdate(MANIFEST)).resolves.toBeUndefined();

@@ -24,14 +24,14 @@ export async function fetchUpdate(manifest: UpdateManifest): Promise<true | unde
     Logger.info(
       `[UPDATE] Fetching update (Version: ${manifest?.version} | Revision: ${manifest?.revisionId})`,
     );
-    await LogAnalytics('UPDATE_FETCH');
+    void LogAnalytics('UPDATE_FETCH');
     const result = await runWithTimeout({
       fn: () => updates.fetchUpdate(),
       ms: UPDATE_FETCH_TIMEOUT_MS,
       fnName: 'fetchUpdateAsync',
     });
     if (!result.isNew) return true;
-    await LogAnalytics('UPDATE_RELOAD');
+    void LogAnalytics('UPDATE_RELOAD');
     await updates.reload();
     return undefined;
   } catch (error) {

@@ -4,18 +4,24 @@ export type { AnalyticsClient } from './analytics.types';
 
 type Call = [string, ...unknown[]];
 
-/** Records the analytics calls in order; set `fails` to make each call throw. */
+/**
+ * Records the analytics calls in order; set `fails` to make each call throw,
+ * `stalls` to keep each call pending (a delivery that never comes back).
+ */
 export const analyticsRecorder = {
   calls: [] as Call[],
   fails: false,
+  stalls: false,
   reset() {
     this.calls = [];
     this.fails = false;
+    this.stalls = false;
   },
 };
 
 const record = async (...call: Call) => {
   analyticsRecorder.calls.push(call);
+  if (analyticsRecorder.stalls) await new Promise(() => undefined);
   if (analyticsRecorder.fails) throw new Error(`analytics ${call[0]} failed`);
 };
 

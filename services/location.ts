@@ -64,7 +64,7 @@ export async function AskLocationPermission(): Promise<void> {
     if (response.status === 'granted') {
       await SetAnalyticsUser(store.getState().user._id ?? '', { 'Location Permissions': true });
     } else {
-      await LogAnalytics('PERMISSION_DENIED', { permission: 'LOCATION' });
+      void LogAnalytics('PERMISSION_DENIED', { permission: 'LOCATION' });
     }
     await applyPermissionResponse(response);
   } catch (error) {

@@ -33,7 +33,7 @@ export async function registerPushNotifications(openSettingsIfDenied = false): P
     } else {
       Logger.info('[PushNotifications] Failed to get push token. Final status:', status);
       if (openSettingsIfDenied) {
-        await LogAnalytics('OPEN_PERMISSION_SETTINGS', { permission: 'PUSH_NOTIFICATIONS' });
+        void LogAnalytics('OPEN_PERMISSION_SETTINGS', { permission: 'PUSH_NOTIFICATIONS' });
         await appSettings.open();
       }
     }

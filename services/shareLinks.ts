@@ -19,7 +19,7 @@ export const getAppShareUrl = () => Config.webRoot;
 
 async function share(url: string, event: string): Promise<void> {
   const result = await shareSheet.shareUrl(url);
-  await LogAnalytics(event, { result });
+  void LogAnalytics(event, { result });
 }
 
 export const sharePost = (postId: string) => share(getPostShareUrl(postId), 'SHARE_POST');

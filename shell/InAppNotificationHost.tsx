@@ -39,7 +39,7 @@ export class InAppNotificationHost extends Component<Props, State> {
   }
 
   onNotification = async (notification: NotificationPayload) => {
-    await LogAnalytics('NOTIFICATION_RECEIVED_INTERNAL');
+    void LogAnalytics('NOTIFICATION_RECEIVED_INTERNAL');
     if (this.unmounted) return;
     const entry: Entry = { key: this.nextKey++, notification };
     this.setState(

@@ -82,7 +82,7 @@ export class LocationPermissionPromptView extends React.Component<Props, State> 
 
   openSettings = async () => {
     try {
-      await LogAnalytics('OPEN_PERMISSION_SETTINGS', { permission: 'LOCATION' });
+      void LogAnalytics('OPEN_PERMISSION_SETTINGS', { permission: 'LOCATION' });
       await appSettings.open();
     } catch (error) {
       void reportError(error);

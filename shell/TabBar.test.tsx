@@ -170,14 +170,14 @@ describe('new-post button', () => {
     ]);
   });
 
-  test('the composer opens while the analytics delivery is still pending', () => {
+  test('the composer opens while the analytics delivery is still pending', async () => {
     const fake = makeFakeNavigator();
     setGlobalNavigator(fake.navigator);
-    (LogAnalytics as jest.Mock).mockImplementation(() => new Promise(() => undefined));
+    (LogAnalytics as jest.Mock).mockImplementationOnce(() => new Promise(() => undefined));
     renderBar();
     const button = screen.getByTestId('tab-new-post');
     fireEvent(button, 'pressIn');
-    fireEvent(button, 'pressOut');
+    await act(async () => fireEvent(button, 'pressOut'));
     expect(fake.actions.map((a) => a.type)).toEqual(['CLOSE_DRAWER', 'PUSH']);
   });
 

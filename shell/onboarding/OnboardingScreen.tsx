@@ -100,7 +100,7 @@ export class OnboardingScreen extends Component<Props, State> {
       return;
     }
     await registerPushNotifications();
-    await LogAnalytics('ONBOARDING_COMPLETE');
+    void LogAnalytics('ONBOARDING_COMPLETE');
   };
 
   openTerms = () => {
