@@ -6,6 +6,7 @@ import { measureApi } from './api';
 import { measureChat } from './chat';
 import { measureLaunch, type Figure } from './launch';
 import { measureRestoredLaunch } from './session';
+import { measureVideo } from './video';
 
 type Suite = { title: string; run: () => Promise<Figure[]> };
 
@@ -15,6 +16,7 @@ async function main() {
     { title: 'Restored launch (web build)', run: measureRestoredLaunch },
     { title: 'API client', run: measureApi },
     { title: 'Chat (web build, two contexts)', run: measureChat },
+    { title: 'Video re-encode (Node FFmpeg bridge)', run: measureVideo },
   ];
   const lists = path.join(__dirname, 'lists.ts');
   if (existsSync(lists)) {
