@@ -7,7 +7,11 @@ import { chatUid, ensureChatSignIn, onChatUser, signOutChat } from './chatSessio
 jest.mock('../core/logger', () => require('../core/testing/loggerMock'));
 jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'event') }));
 jest.mock('../api/client', () => ({
-  cachedGraphClient: { query: jest.fn(), resetStore: jest.fn(async () => null) },
+  cachedGraphClient: {
+    query: jest.fn(),
+    clearStore: jest.fn(async () => []),
+    refetchObservableQueries: jest.fn(async () => []),
+  },
 }));
 
 const query = () => jest.requireMock('../api/client').cachedGraphClient.query as jest.Mock;
