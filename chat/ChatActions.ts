@@ -227,13 +227,16 @@ export async function SetChatRoomImage({
 /** Hearts a message, or takes the heart back; decided from the record held, not awaited. */
 export function ToggleMessageReaction(message: MessageRecord, id: string): void {
   const hasReaction = !!message.reactions?.[id];
-  const write = Promise.resolve().then(() =>
-    db().update(MESSAGE_COLLECTION, documentId(message.id, 'message'), {
-      [`reactions.${id}`]: hasReaction ? FieldValue.delete() : HEART,
-    }),
-  );
   // Nobody waits for a reaction; a failed one is simply not shown.
-  write.catch(() => undefined);
+  try {
+    db()
+      .update(MESSAGE_COLLECTION, documentId(message.id, 'message'), {
+        [`reactions.${id}`]: hasReaction ? FieldValue.delete() : HEART,
+      })
+      .catch(() => undefined);
+  } catch {
+    // A message without a usable id has nothing to react to.
+  }
 }
 
 export async function ToggleMuteChat(room: RoomRecord, profile: ChatProfile): Promise<void> {

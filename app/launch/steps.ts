@@ -24,12 +24,25 @@ export async function restoreSessionAndProfile(): Promise<void> {
   await InitProfile();
 }
 
-/** Initialises the document-database client when it has no app yet. */
+const originOf = (address: string): string | null => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * Initialises the document-database client when it has no app yet: a hosted
+ * project when the build carries its configuration, else the local server's
+ * shared chat store when the build names it.
+ */
 export async function initDocumentDatabase(): Promise<void> {
   if (documentDatabase.hasApp()) return;
   if (!Config.firebaseConfig) {
-    if (Config.chatStore === 'local' && Config.apiHost) {
-      documentDatabase.connectLocal(new URL(Config.apiHost).origin);
+    const origin = Config.chatStore === 'local' ? originOf(Config.apiHost) : null;
+    if (origin) {
+      documentDatabase.connectLocal(origin);
       return;
     }
     Logger.info('[LaunchTasks] No document database configured.');

@@ -31,6 +31,7 @@ export type Connection = {
 export type RefusedSignIn = { at: string; reason: string };
 
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
+const MAX_ORDER_WAIT_MS = 10_000;
 const COLLECTION = /^[a-z]{1,32}$/;
 
 const newId = () => randomBytes(16).toString('hex');
@@ -128,9 +129,17 @@ export class ChatServer {
     if (typeof seq !== 'number' || !Number.isInteger(seq) || seq < connection.nextSeq)
       return { ok: false, code: 'invalid-argument', message: 'Bad sequence number.' };
     if (seq > connection.nextSeq) {
-      await new Promise<void>((resolve) => connection.waiting.set(seq, resolve));
+      // An earlier request that never arrives holds the later ones up only so long.
+      const arrived = await new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), MAX_ORDER_WAIT_MS);
+        connection.waiting.set(seq, () => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      });
       if (!this.connections.has(connection.id))
         return { ok: false, code: 'unavailable', message: 'The connection went away.' };
+      if (!arrived) connection.waiting.delete(seq);
     }
     try {
       return { ok: true, result: this.run(connection, String(op), dataArg(args ?? {})) };
@@ -139,7 +148,7 @@ export class ChatServer {
         return { ok: false, code: error.code, message: error.message };
       return { ok: false, code: 'invalid-argument', message: 'The request could not be read.' };
     } finally {
-      connection.nextSeq = seq + 1;
+      connection.nextSeq = Math.max(connection.nextSeq, seq + 1);
       const next = connection.waiting.get(connection.nextSeq);
       if (next) {
         connection.waiting.delete(connection.nextSeq);
