@@ -2,11 +2,25 @@ import type { Network } from './network.types';
 
 export type { Network } from './network.types';
 
+const listeners = new Set<(reachable: boolean) => void>();
+
 export const fakeNetwork = {
   reachable: true,
   state: { isConnected: true, isInternetReachable: true, type: 'WIFI' } as Record<string, unknown>,
   stateFails: false,
   reachabilityFails: false,
+  /** Changes the reachability and tells every subscriber, as a connectivity event does. */
+  emit(reachable: boolean) {
+    this.reachable = reachable;
+    for (const listener of [...listeners]) listener(reachable);
+  },
+  subscriberCount: () => listeners.size,
+  reset() {
+    this.reachable = true;
+    this.stateFails = false;
+    this.reachabilityFails = false;
+    listeners.clear();
+  },
 };
 
 export const network: Network = {
@@ -17,5 +31,11 @@ export const network: Network = {
   getNetworkState: async () => {
     if (fakeNetwork.stateFails) throw new Error('network state unavailable');
     return fakeNetwork.state;
+  },
+  subscribe: (listener) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   },
 };

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import * as ExpoNetwork from 'expo-network';
 import type { Network } from './network.types';
 
@@ -9,4 +10,8 @@ export const network: Network = {
     return state.isInternetReachable !== false && state.isConnected !== false;
   },
   getNetworkState: async () => ({ ...(await ExpoNetwork.getNetworkStateAsync()) }),
+  subscribe: (listener) =>
+    NetInfo.addEventListener((state) =>
+      listener(state.isInternetReachable !== false && state.isConnected !== false),
+    ),
 };

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Appearance, Text } from 'react-native';
 import { crashRecorder } from '../../platform/crashReporting.fake';
+import { fakeNetwork } from '../../platform/network.fake';
 import { splashRecorder } from '../../platform/splashScreen.fake';
 import { InitI18n } from '../../ui/i18n';
 import { LoadingWrapper } from './LoadingWrapper';
@@ -33,6 +34,7 @@ beforeAll(() => InitI18n());
 beforeEach(() => {
   jest.useFakeTimers();
   crashRecorder.reset();
+  fakeNetwork.reset();
   splashRecorder.hidden = 0;
   jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -80,7 +82,7 @@ describe('LoadingWrapper', () => {
     expect(LaunchTasks).toHaveBeenCalledTimes(1);
   });
 
-  test('without a network the splash shows the no-network texts and the app never mounts', async () => {
+  test('without a network the splash shows the no-network texts and the app does not mount', async () => {
     LaunchTasks.mockResolvedValue({ disconnected: true });
     render(
       <LoadingWrapper>
@@ -91,6 +93,43 @@ describe('LoadingWrapper', () => {
     expect(screen.getByTestId('splash-title').props.children).toBe('No Network Connection 😕');
     expect(screen.getByText(/looks like your phone may be disconnected/)).toBeTruthy();
     expect(screen.queryByTestId('child')).toBeNull();
+  });
+
+  test('when the network comes back the launch runs again from the start, once, and the app mounts', async () => {
+    LaunchTasks.mockResolvedValueOnce({ disconnected: true });
+    render(
+      <LoadingWrapper>
+        <Child />
+      </LoadingWrapper>,
+    );
+    await flush();
+    // A change that is still offline starts nothing.
+    await act(async () => fakeNetwork.emit(false));
+    expect(LaunchTasks).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      fakeNetwork.emit(true);
+      fakeNetwork.emit(true);
+    });
+    await flush(2000);
+    expect(LaunchTasks).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('child')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(fakeNetwork.subscriberCount()).toBe(0);
+    await act(async () => fakeNetwork.emit(true));
+    expect(LaunchTasks).toHaveBeenCalledTimes(2);
+  });
+
+  test('a launch that finds no network again waits for the next return; unmounting stops the wait', async () => {
+    LaunchTasks.mockResolvedValue({ disconnected: true });
+    const view = render(<LoadingWrapper />);
+    await flush();
+    await act(async () => fakeNetwork.emit(true));
+    await flush();
+    expect(LaunchTasks).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('splash-title').props.children).toBe('No Network Connection 😕');
+    expect(fakeNetwork.subscriberCount()).toBe(1);
+    view.unmount();
+    expect(fakeNetwork.subscriberCount()).toBe(0);
   });
 
   test('an update that is not new shows "Updating..." and then completes the launch', async () => {

@@ -12,6 +12,7 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { network } from '../../platform/network';
 import { splashScreen } from '../../platform/splashScreen';
 import { Fonts } from '../../ui/fonts';
 import { t } from '../../ui/i18n';
@@ -19,7 +20,13 @@ import { getColors } from '../../ui/palette';
 import { SharedStyles } from '../../ui/styles';
 import { Logger } from '../../core/logger';
 import { reportError } from '../../core/reportError';
-import { LaunchTasks, LaunchTasksAfterUpdateCheck, type LaunchResult } from './launchTasks';
+import { launchMark } from '../../core/launchMarks';
+import {
+  fontsSettled,
+  LaunchTasks,
+  LaunchTasksAfterUpdateCheck,
+  type LaunchResult,
+} from './launchTasks';
 import { fetchUpdate, runAfterLaunchTasks } from './steps';
 
 const splashLogo = require('../../assets/splash-logo.png');
@@ -62,6 +69,7 @@ export class LoadingWrapper extends React.Component<Props, State> {
   appearanceListener: NativeEventSubscription | null = null;
   private unmounted = false;
   private reportedError: unknown = undefined;
+  private stopWaitingForNetwork: (() => void) | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -93,10 +101,25 @@ export class LoadingWrapper extends React.Component<Props, State> {
     try {
       await splashScreen.hide();
       if (this.state.colorScheme === 'dark') await wait(DARK_START_DELAY_MS);
+    } catch (error) {
+      await this.failLaunch(error);
+      return;
+    }
+    await this.launch();
+  }
+
+  /**
+   * Runs the launch tasks. Without a network the no-network splash stays
+   * until the device's connectivity comes back; then the launch runs again
+   * from the start, once for that return.
+   */
+  private async launch(): Promise<void> {
+    try {
       const result: LaunchResult = await LaunchTasks();
       if (this.unmounted) return;
       if (result.disconnected) {
         this.setState({ disconnected: true });
+        this.waitForNetwork();
         return;
       }
       if (result.update) {
@@ -108,15 +131,33 @@ export class LoadingWrapper extends React.Component<Props, State> {
       }
       this.onComplete();
     } catch (error) {
-      this.reportedError = error;
-      await reportError(error);
-      if (!this.unmounted) this.setState({ error });
+      await this.failLaunch(error);
     }
+  }
+
+  private waitForNetwork(): void {
+    if (this.stopWaitingForNetwork) return;
+    this.stopWaitingForNetwork = network.subscribe((reachable) => {
+      if (!reachable || !this.stopWaitingForNetwork) return;
+      this.stopWaitingForNetwork();
+      this.stopWaitingForNetwork = null;
+      Logger.info('[LoadingWrapper] The network is back. Starting async tasks again...');
+      this.setState({ disconnected: false });
+      void this.launch();
+    });
+  }
+
+  private async failLaunch(error: unknown): Promise<void> {
+    this.reportedError = error;
+    await reportError(error);
+    if (!this.unmounted) this.setState({ error });
   }
 
   componentWillUnmount(): void {
     this.unmounted = true;
     this.appearanceListener?.remove();
+    this.stopWaitingForNetwork?.();
+    this.stopWaitingForNetwork = null;
   }
 
   /** Reports an error the first time it is seen, however often it is drawn. */
@@ -129,20 +170,31 @@ export class LoadingWrapper extends React.Component<Props, State> {
   onComplete = (): void => {
     Logger.info('[LoadingWrapper] Launch tasks completed. Animating splash screen.');
     this.setState({ ready: true }, () => {
-      Animated.timing(this.animatedOpacity, {
-        toValue: 0,
-        delay: SPLASH_HOLD_MS,
-        duration: SPLASH_FADE_MS,
-        easing: Easing.inOut(Easing.sin),
-        useNativeDriver: true,
-      }).start(() => {
-        Logger.info('[LoadingWrapper] Splash screen animation complete.');
-        this.setState({ animationComplete: true }, () => {
-          runAfterLaunchTasks().catch((error) => reportError(error));
-        });
+      launchMark('root:drawn');
+      // The hold counts from the moment the root has drawn; the fade also waits
+      // for the fonts (loading beside the launch), so the root is never seen in a
+      // fallback font. They are in long before the hold ends as a rule.
+      void Promise.all([wait(SPLASH_HOLD_MS), fontsSettled()]).then(() => {
+        if (!this.unmounted) this.fadeSplash();
       });
     });
   };
+
+  private fadeSplash(): void {
+    launchMark('splash:fade');
+    Animated.timing(this.animatedOpacity, {
+      toValue: 0,
+      duration: SPLASH_FADE_MS,
+      easing: Easing.inOut(Easing.sin),
+      useNativeDriver: true,
+    }).start(() => {
+      Logger.info('[LoadingWrapper] Splash screen animation complete.');
+      launchMark('splash:gone');
+      this.setState({ animationComplete: true }, () => {
+        runAfterLaunchTasks().catch((error) => reportError(error));
+      });
+    });
+  }
 
   getTextComponent(): React.ReactNode {
     const { disconnected, isUpdating, error, colorScheme } = this.state;
