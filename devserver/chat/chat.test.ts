@@ -10,12 +10,14 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
 } from '../../platform/firestore.types';
-import { SEED_PASSWORD } from '../seed';
+import { PROFILE_IDS, SEED_PASSWORD } from '../seed';
 import { startDevServer, type DevServer } from '../server';
 import { CHAT_TOKEN_TTL_MS, ChatTokens } from './tokens';
 
 // The shared chat store over its live connection, with the thin client the
 // app uses, and the sign-in tokens that profileGetChatToken issues.
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 let server: DevServer;
 const clients: RemoteDocumentDatabase[] = [];
@@ -79,7 +81,39 @@ const chatState = async () =>
 const chatCommand = (body: unknown) =>
   fetch(`${server.url}/__chat`, { method: 'POST', body: JSON.stringify(body) });
 
-describe('chat sign-in tokens', () => {
+describe('chat sign-in', () => {
+  test('a registered profile has a UUID for its id and signs in to chat like a seeded one', async () => {
+    const plain = getSdk(new GraphQLClient(`${server.url}/`));
+    const { userLogin } = await plain.UserLogin({
+      input: { captcha: 'dev-captcha-token', id: 'device-new', legacyId: 'legacy-new' },
+    });
+    const authorization = `Bearer ${userLogin.token}`;
+    const { profileRegister } = await getSdk(
+      new GraphQLClient(`${server.url}/`, { headers: { authorization } }),
+    ).ProfileRegister({
+      input: {
+        name: 'Nova',
+        email: 'nova@example.com',
+        password: 'long enough',
+        username: 'nova',
+        captcha: 'dev-captcha-token',
+      },
+    });
+    expect(profileRegister._id).toMatch(UUID);
+    expect(Object.values(PROFILE_IDS).every((id) => UUID.test(id))).toBe(true);
+    const sdk = getSdk(
+      new GraphQLClient(`${server.url}/`, {
+        headers: { authorization, profile: profileRegister._id },
+      }),
+    );
+    const db = createRemoteDocumentDatabase(server.url);
+    clients.push(db);
+    const { profileGetChatToken } = await sdk.ProfileGetChatToken();
+    await expect(db.signInWithCustomToken(profileGetChatToken)).resolves.toEqual({
+      uid: profileRegister._id,
+    });
+  });
+
   test('a token signs in once, as the profile it was issued for, and only within its lifetime', () => {
     let now = 1_000;
     const tokens = new ChatTokens(() => now);
