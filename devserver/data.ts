@@ -83,7 +83,11 @@ export class DataSet {
 
   /** Gives a recipient one notification of every type, as the seed lists them. */
   addWelcomeNotifications(recipient: string, now = Date.now()): void {
-    for (const n of seed.notifications) {
+    this.addNotifications(recipient, seed.notifications, now);
+  }
+
+  addNotifications(recipient: string, list: seed.SeedNotification[], now = Date.now()): void {
+    for (const n of list) {
       this.notifications.push({
         _id: this.newId('ntf'),
         recipient,

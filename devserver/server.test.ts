@@ -871,6 +871,30 @@ describe('timelines, search, notifications and stories', () => {
     expect((await sdk.NotificationsGetUnreadCount()).notificationsGetUnreadCount).toBe(0);
   });
 
+  it('answers notifications and own posts per profile on one device user', async () => {
+    const device = await deviceUser();
+    const as = async (username: string) => {
+      const { profileLogin } = await device.sdk.ProfileLogin({
+        input: { username, password: SEED_PASSWORD, captcha: CAPTCHA },
+      });
+      const sdk = sdkWith({ ...device.headers, profile: profileLogin._id });
+      return {
+        notifications: (await sdk.Notifications()).notifications.data.map((n) => n._id),
+        posts: (await sdk.UserGetPosts()).userGetPosts.data.map((p) => p._id),
+      };
+    };
+    const maya = await as('maya');
+    const jo = await as('jo');
+    expect(jo.notifications).toHaveLength(2);
+    expect(maya.notifications.length).toBeGreaterThan(2);
+    expect(jo.posts).toContain('pst_12');
+    for (const [a, b] of [
+      [maya.notifications, jo.notifications],
+      [maya.posts, jo.posts],
+    ])
+      expect(a.filter((id) => b.includes(id))).toEqual([]);
+  });
+
   it('serves profile, place and following stories, and marks them viewed', async () => {
     const maya = await signedIn('maya');
     const own = (await maya.sdk.StoryGetProfile({ input: {} })).storyGetProfile;

@@ -47,6 +47,14 @@ export const notifications: SeedNotification[] = [
   },
 ];
 
+// The seeded profile "jo" has a short list of its own, so that two profiles
+// signed in on one device user are answered with different notifications.
+export const joNotifications: SeedNotification[] = [
+  { type: 'NEW_FOLLOWER', minutesAgo: 15, actor: PROFILE_IDS.maya },
+  { type: 'POST_UPVOTES', minutesAgo: 50, post: 'pst_12' },
+];
+
 export function seedNotifications(data: DataSet, now: number): void {
   data.addWelcomeNotifications(PROFILE_IDS.maya, now);
+  data.addNotifications(PROFILE_IDS.jo, joNotifications, now);
 }
