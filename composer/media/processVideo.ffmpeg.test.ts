@@ -1,7 +1,7 @@
 // The re-encode through the Node FFmpeg bridge (the system's ffmpeg), on short
 // clips generated here, with and without a sound track.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ffmpeg } from '../../platform/ffmpeg';
@@ -74,7 +74,13 @@ describe('re-encoding generated clips', () => {
   ])(
     '%s: an MP4 of the same size, with audio exactly when the source had it',
     async (_, size, withAudio) => {
-      const source = makeClip(`source-${size}-${withAudio}.mp4`, size, 3, withAudio);
+      // Blanks, quotes and shell syntax in the name reach FFmpeg as one argument.
+      const source = makeClip(
+        `clip ${size}; echo '$(touch pwned)' \"${withAudio}\".mp4`,
+        size,
+        3,
+        withAudio,
+      );
       const [width, height] = size.split('x').map(Number);
       const output = await ProcessVideo(source, { width, height }, { random: () => 0.9 });
 
@@ -84,6 +90,8 @@ describe('re-encoding generated clips', () => {
       const video = streams.find((s) => s.codec_type === 'video')!;
       expect({ width: video.width, height: video.height }).toEqual({ width, height });
       expect(streams.some((s) => s.codec_type === 'audio')).toBe(withAudio);
+      expect(existsSync(path.join(mockCache, 'pwned'))).toBe(false);
+      expect(existsSync('pwned')).toBe(false);
     },
     60000,
   );
