@@ -15,6 +15,7 @@ jest.mock('../../core/pushTokens', () => ({
 jest.mock('./launchTasks', () => ({
   LaunchTasks: jest.fn(),
   LaunchTasksAfterUpdateCheck: jest.fn(async () => ({})),
+  fontsSettled: jest.fn(async () => undefined),
 }));
 jest.mock('./steps', () => ({
   fetchUpdate: jest.fn(async () => true),

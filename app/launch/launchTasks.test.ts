@@ -104,14 +104,15 @@ describe('LaunchTasks', () => {
     }
   });
 
-  test('failing fonts skip the permission read; failing optional services are reported and the launch completes', async () => {
+  test('failing fonts and optional services are reported; the launch completes with every step', async () => {
     fontRecorder.fails = true;
     analyticsRecorder.fails = true;
     sessionRecorder.fails = true;
     (steps.setPushAppId as jest.Mock).mockRejectedValue(new Error('push service down'));
     await expect(LaunchTasks()).resolves.toEqual({});
-    expect(order).toEqual(['i18n', 'session', 'database']);
-    expect(crashRecorder.captured.map((c) => (c.error as Error).message)).toEqual([
+    // The permission read never needed the fonts, so it runs all the same.
+    expect(order).toEqual(['i18n', 'session', 'database', 'location']);
+    expect(crashRecorder.captured.map((c) => (c.error as Error).message).sort()).toEqual([
       'analytics init failed',
       'font file missing',
       'push service down',

@@ -6,6 +6,7 @@ import { FontLoadMap } from '../../ui/fonts';
 import { InitI18n } from '../../ui/i18n';
 import { InitializeAnalytics } from '../../core/analytics';
 import { Config } from '../../core/config';
+import { launchMark, markedStep } from '../../core/launchMarks';
 import { Logger } from '../../core/logger';
 import { reportError } from '../../core/reportError';
 import { runWithTimeout } from '../../core/runWithTimeout';
@@ -38,37 +39,72 @@ async function optional(step: () => Promise<void>): Promise<void> {
   }
 }
 
+let fontsLoading: Promise<void> | null = null;
+
+/**
+ * Starts loading the fonts, once per run, beside the other launch steps: nothing
+ * the launch does needs them, so the root (and the onboarding's device login)
+ * is not held behind them. A failure is reported and the launch goes on.
+ */
+function startLoadingFonts(): Promise<void> {
+  const loading =
+    fontsLoading ??
+    markedStep('fonts', LoadFonts).catch(async (error: unknown) => {
+      await reportError(error);
+    });
+  fontsLoading = loading;
+  return loading;
+}
+
+/**
+ * Settles when the fonts have loaded or failed: the splash starts its fade only
+ * then, so the root is never seen in a fallback font. Settles at once when the
+ * launch has not started loading them.
+ */
+export function fontsSettled(): Promise<void> {
+  return fontsLoading ? fontsLoading.then(() => undefined) : Promise.resolve();
+}
+
 /** The launch steps after the update check; also the continuation after an update that did not reload. */
 export async function LaunchTasksAfterUpdateCheck(): Promise<LaunchResult> {
-  await restoreSessionAndProfile();
-  await initDocumentDatabase();
-  try {
-    await LoadFonts();
-    await readLocationPermission();
-  } catch (error) {
-    await reportError(error);
-  }
+  void startLoadingFonts();
+  // None of these waits for another's result: they run side by side, and the
+  // session is restored before the profile that belongs to it.
+  await Promise.all([
+    markedStep('session', restoreSessionAndProfile),
+    markedStep('documentDatabase', initDocumentDatabase),
+    markedStep('locationPermission', () => optional(readLocationPermission)),
+  ]);
   Logger.info('[LaunchTasks] Ready.');
-  await optional(setPushAppId);
-  await optional(async () => {
-    sessionRecording.setAdvancedGestureRecognition(false);
-    sessionRecording.setSchematicRecordings(true);
-    sessionRecording.setAutomaticScreenTagging(false);
-    if (Config.sessionRecordingKey) await sessionRecording.start(Config.sessionRecordingKey);
-  });
+  await markedStep('pushAppId', () => optional(setPushAppId));
+  await markedStep('sessionRecording', () =>
+    optional(async () => {
+      sessionRecording.setAdvancedGestureRecognition(false);
+      sessionRecording.setSchematicRecordings(true);
+      sessionRecording.setAutomaticScreenTagging(false);
+      if (Config.sessionRecordingKey) await sessionRecording.start(Config.sessionRecordingKey);
+    }),
+  );
   return {};
 }
 
 export async function LaunchTasks(): Promise<LaunchResult> {
+  launchMark('launch:start');
   InitI18n();
-  if (!(await network.isInternetReachable())) return { disconnected: true };
-  await optional(InitializeAnalytics);
+  // The font files download beside every other step, from the first moment.
+  fontsLoading = null;
+  void startLoadingFonts();
+  const reachable = await markedStep('network', () => network.isInternetReachable());
+  if (!reachable) return { disconnected: true };
+  await markedStep('analytics', () => optional(InitializeAnalytics));
   try {
-    const check = await runWithTimeout({
-      fn: () => updates.checkForUpdate(),
-      ms: UPDATE_CHECK_TIMEOUT_MS,
-      fnName: 'checkForUpdateAsync',
-    });
+    const check = await markedStep('updateCheck', () =>
+      runWithTimeout({
+        fn: () => updates.checkForUpdate(),
+        ms: UPDATE_CHECK_TIMEOUT_MS,
+        fnName: 'checkForUpdateAsync',
+      }),
+    );
     if (check.isAvailable) return { update: check.manifest ?? {} };
   } catch (error) {
     await reportError(error);
