@@ -69,6 +69,7 @@ describe('hosted project adapter', () => {
       typing: FieldValue.arrayRemove('u1', 'u2'),
       lastMessage: FieldValue.serverTimestamp(),
       name: 'Fado',
+      image: { uri: 'u', width: undefined },
       skipped: undefined,
     });
     expect(sdk().updateDoc).toHaveBeenCalledWith('message/m1', {
@@ -77,6 +78,7 @@ describe('hosted project adapter', () => {
       typing: { remove: ['u1', 'u2'] },
       lastMessage: 'SERVER_TIME',
       name: 'Fado',
+      image: { uri: 'u' },
     });
     await expect(db.add('room', { members: ['u1'] })).resolves.toEqual({ id: 'new1' });
     expect(sdk().addDoc).toHaveBeenCalledWith('room', { members: ['u1'] });

@@ -39,8 +39,20 @@ import {
 // The document database of a hosted project, through the Firebase JS SDK
 // (Firestore and Auth). Used when the build carries a project configuration.
 
+/** Leaves out undefined entries at any depth: the SDK refuses them, the other stores drop them. */
+function withoutUndefined(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutUndefined);
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value))
+      if (item !== undefined) out[key] = withoutUndefined(item);
+    return out;
+  }
+  return value;
+}
+
 function toSdkValue(value: unknown): unknown {
-  if (!isFieldOp(value)) return value;
+  if (!isFieldOp(value)) return withoutUndefined(value);
   switch (value.$op) {
     case 'serverTimestamp':
       return serverTimestamp();
