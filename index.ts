@@ -6,11 +6,14 @@ import { crashReporting } from './platform/crashReporting';
 import { updates } from './platform/updates';
 import App from './app/App';
 import { installDevHooks } from './app/devHooks';
+import { launchMark } from './core/launchMarks';
 
 declare global {
   var Logger: typeof import('./core/logger').Logger;
 }
 
+// Every module of the first bundle has been evaluated by now.
+launchMark('script:evaluated');
 globalThis.Logger = Logger;
 startLogShipping();
 crashReporting.init({ dsn: Config.sentryDsn, release: updates.runningRevisionId() });

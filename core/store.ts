@@ -1,4 +1,5 @@
 import { combineReducers, legacy_createStore as createStore } from 'redux';
+import { launchMark } from './launchMarks';
 
 // The app's one state container. It lives in memory only: whatever must
 // outlive a run is stored on the device by its owner and written back here
@@ -235,5 +236,6 @@ export type RootState = ReturnType<typeof rootReducer>;
 export const makeStore = () => createStore(rootReducer);
 
 export const store = makeStore();
+launchMark('store:ready');
 
 export type AppDispatch = typeof store.dispatch;
