@@ -1,14 +1,30 @@
+import type { DocumentNode } from 'graphql';
 import { cachedGraphClient } from '../api/client';
+import * as operations from '../api/operations';
 import { ProfileLogin } from '../api/operations';
 import { Config } from '../core/config';
 import { addDevHook } from '../core/devHooks';
 import { store } from '../core/store';
 import { navigationDispatch, type RouteParams } from '../navigation/navigation';
-import { SetProfile } from '../services/profile';
+import { Logout, SetProfile } from '../services/profile';
 
-// The shell's development hooks: open any route, dispatch to the store, and log
-// a profile in the way the account screen does (the server's answer becomes the
-// active profile).
+// The shell's development hooks: open any route, dispatch to the store, log a
+// profile in the way the account screen does (the server's answer becomes the
+// active profile) and out the way the log-out confirmation does, and keep a
+// query of the catalogue mounted as a screen would (its latest data readable).
+
+const watched = new Map<string, unknown>();
+
+function watchQuery(name: string): void {
+  if (watched.has(name)) return;
+  const query = (operations as unknown as Record<string, DocumentNode | undefined>)[name];
+  if (!query) throw new Error(`No operation named ${name}`);
+  watched.set(name, null);
+  cachedGraphClient
+    .watchQuery({ query, errorPolicy: 'all' })
+    .subscribe((result) => watched.set(name, result.data ?? null));
+}
+
 export function installShellDevHooks(): void {
   addDevHook('navigate', (route: string, params?: RouteParams) =>
     navigationDispatch(route, params),
@@ -23,4 +39,8 @@ export function installShellDevHooks(): void {
     await SetProfile(data.profileLogin, true);
     return data.profileLogin._id;
   });
+  addDevHook('logout', () => Logout());
+  addDevHook('watchQuery', watchQuery);
+  addDevHook('watched', (name: string) => watched.get(name) ?? null);
+  addDevHook('cacheText', () => JSON.stringify(cachedGraphClient.cache.extract()));
 }
