@@ -22,7 +22,7 @@ const layerZones = LAYERS.flatMap((layer, index) =>
   layer.map((folder) => ({
     target: `./${folder}`,
     from: [...LAYERS.slice(0, index).flat(), ...TOOLING].map((above) => `./${above}`),
-    message: `${folder}/ sits below this folder: import only downwards.`,
+    message: `${folder}/ imports only from its own layer and the layers below it.`,
   })),
 );
 
