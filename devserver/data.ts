@@ -62,6 +62,8 @@ export class DataSet {
   phoneCodes = new Set<string>();
   /** reset token → profile _id */
   resetTokens = new Map<string, string>();
+  /** The reset link the server would have mailed last, for tests to follow. */
+  lastResetLink: { username: string; token: string } | null = null;
   private counter = 0;
 
   constructor(now = Date.now()) {

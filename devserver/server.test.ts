@@ -333,18 +333,18 @@ describe('profiles and accounts', () => {
   it('verifies a phone number with the development code', async () => {
     const { sdk } = await deviceUser();
     expect(
-      (await sdk.ProfileVerifyPhone({ input: { phone: '+351911111111', code: '123456' } }))
+      (await sdk.ProfileVerifyPhone({ input: { phone: '+351911111111', code: '12345' } }))
         .profileVerifyPhone,
     ).toBe(false);
     expect(
       (await sdk.ProfileVerifyPhone({ input: { phone: '+351911111111' } })).profileVerifyPhone,
     ).toBe(true);
     expect(
-      (await sdk.ProfileVerifyPhone({ input: { phone: '+351911111111', code: '000000' } }))
+      (await sdk.ProfileVerifyPhone({ input: { phone: '+351911111111', code: '00000' } }))
         .profileVerifyPhone,
     ).toBe(false);
     expect(
-      (await sdk.ProfileVerifyPhone({ input: { phone: '+351911111111', code: '123456' } }))
+      (await sdk.ProfileVerifyPhone({ input: { phone: '+351911111111', code: '12345' } }))
         .profileVerifyPhone,
     ).toBe(true);
     expect(

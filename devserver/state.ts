@@ -36,7 +36,8 @@ export type DevServerState = {
 function settingsFromEnv(): DevServerState['settings'] {
   return {
     captchaToken: process.env.ZUVO_CAPTCHA_TOKEN || 'dev-captcha-token',
-    phoneCode: process.env.ZUVO_PHONE_CODE || '123456',
+    // Five characters: the app's code field takes five.
+    phoneCode: process.env.ZUVO_PHONE_CODE || '12345',
     logIntakeKey: process.env.ZUVO_LOG_INTAKE_KEY || '',
   };
 }

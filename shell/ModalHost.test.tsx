@@ -8,6 +8,15 @@ jest.mock('../ui/i18n', () => jest.requireActual('../ui/testing/i18nMock'));
 jest.mock('../core/logger', () => jest.requireActual('../core/testing/loggerMock'));
 jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
 jest.mock('../platform/http', () => ({ http: { request: jest.fn() } }));
+// The host's own contract is tested on a stand-in; the real modal has its own tests.
+jest.mock('../accounts/PasswordResetModal', () => {
+  const { overlayPlaceholder } = jest.requireActual('./placeholderViews');
+  return {
+    PasswordResetModal: overlayPlaceholder('PasswordResetModal', (p: { isVisible?: boolean }) =>
+      Boolean(p.isVisible),
+    ),
+  };
+});
 
 const testStore = store;
 const closeAll = () => {

@@ -31,7 +31,6 @@ export const NewChatScreen = routePlaceholder('NewChatScreen');
 export const LoggedOutChatScreen = routePlaceholder('LoggedOutChatScreen');
 export const EditProfileScreen = routePlaceholder('EditProfileScreen');
 export const NewPostScreen = routePlaceholder('NewPostScreen');
-export const AccountScreen = routePlaceholder('AccountScreen');
 export const ManageChatScreen = routePlaceholder('ManageChatScreen');
 
 // Home tabs (the home timeline is on the launch road: shell/screens.ts). The
@@ -44,9 +43,6 @@ export const UserProfileScreen = routePlaceholder('UserScreen');
 export const StoryViewerModal = overlayPlaceholder('StoryViewerModal', (p) => Boolean(p.isVisible));
 export const NewStory = overlayPlaceholder('NewStory', (p) => Boolean(p.isVisible));
 export const UserMoreModal = overlayPlaceholder('UserMoreModal', (p) => Boolean(p.isVisible));
-export const PasswordResetModal = overlayPlaceholder('PasswordResetModal', (p) =>
-  Boolean(p.isVisible),
-);
 export const PostBottomSheet = overlayPlaceholder('PostBottomSheet', (p) => Boolean(p.postId));
 
 // The profile tab button's sheet.

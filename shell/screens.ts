@@ -41,7 +41,7 @@ export const NewChatScreen = stand('NewChatScreen');
 export const LoggedOutChatScreen = stand('LoggedOutChatScreen');
 export const EditProfileScreen = stand('EditProfileScreen');
 export const NewPostScreen = stand('NewPostScreen');
-export const AccountScreen = stand('AccountScreen');
+export const AccountScreen = lazyScreen(() => import('../accounts/AccountScreen'));
 export const ManageChatScreen = stand('ManageChatScreen');
 
 // Overlays of the modal host: nothing is fetched until one is first shown.
@@ -50,7 +50,11 @@ const visible = (p: OverlayProps) => Boolean(p.isVisible);
 export const StoryViewerModal = lazyOverlay(placeholders, 'StoryViewerModal', visible);
 export const NewStory = lazyOverlay(placeholders, 'NewStory', visible);
 export const UserMoreModal = lazyOverlay(placeholders, 'UserMoreModal', visible);
-export const PasswordResetModal = lazyOverlay(placeholders, 'PasswordResetModal', visible);
+export const PasswordResetModal = lazyOverlay(
+  () => import('../accounts/PasswordResetModal'),
+  'PasswordResetModal',
+  visible,
+);
 export const PostBottomSheet = lazyOverlay(placeholders, 'PostBottomSheet', (p) =>
   Boolean(p.postId),
 );

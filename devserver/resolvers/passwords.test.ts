@@ -64,6 +64,12 @@ describe('forgot-password request', () => {
       data: { profileForgotPasswordRequest: true },
     });
     expect(server.state.data.resetTokens.size).toBe(before + 1);
+    // The link that would have been mailed names the profile and its token.
+    const link = server.state.data.lastResetLink!;
+    expect(link.username).toBe('maya');
+    expect(server.state.data.resetTokens.get(link.token)).toBe(
+      server.state.data.profileByUsername('maya')!._id,
+    );
   });
 
   test('a malformed address is refused with a field error naming "email"', async () => {

@@ -300,7 +300,11 @@ export const profiles = {
         ]);
       const profile = [...ctx.data.profiles.values()].find((p) => p.email.toLowerCase() === email);
       // The answer is the same whether or not the address is known.
-      if (profile) ctx.data.resetTokens.set(randomBytes(16).toString('hex'), profile._id);
+      if (profile) {
+        const token = randomBytes(16).toString('hex');
+        ctx.data.resetTokens.set(token, profile._id);
+        ctx.data.lastResetLink = { username: profile.username, token };
+      }
       return true;
     },
     profileForgotPassword: (
