@@ -77,7 +77,11 @@ export function buildListsPage(env: Record<string, string> = {}): { dir: string;
     JSON.stringify({ ...pkg, main: 'bench/lists.page.tsx' }, null, 2),
   );
   const out = path.join(scratch, 'web');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  // Build settings are inlined into the bundle, so a build that sets them must
+  // not reuse transforms cached by a build without them.
+  const clear = Object.keys(env).length > 0 ? ['--clear'] : [];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, ...clear];
+  const result = spawnSync('npx', args, {
     cwd: scratch,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],

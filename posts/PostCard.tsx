@@ -297,7 +297,7 @@ export class PostCard extends PureComponent<PostCardProps, State> {
             </View>
             {isRepost ? null : (
               <PostVoteColumn
-                key={shown._id}
+                key={`votes-${shown._id}`}
                 post={shown}
                 refresh={refresh}
                 colorScheme={colorScheme}
@@ -306,17 +306,19 @@ export class PostCard extends PureComponent<PostCardProps, State> {
           </View>
           {shown.repost ? (
             <PostCard
-              key={shown.repost._id}
+              key={`quote-${shown.repost._id}`}
               post={shown.repost}
               colorScheme={colorScheme}
               isRepost
               style={styles.quoted}
             />
           ) : null}
-          {shown.poll ? <PostPoll key={shown._id} post={shown} colorScheme={colorScheme} /> : null}
+          {shown.poll ? (
+            <PostPoll key={`poll-${shown._id}`} post={shown} colorScheme={colorScheme} />
+          ) : null}
           {shown.media ? (
             <PostMedia
-              key={shown._id}
+              key={`media-${shown._id}`}
               media={shown.media}
               onLongPress={this.onLongPress}
               isRepost={isRepost}
@@ -328,7 +330,7 @@ export class PostCard extends PureComponent<PostCardProps, State> {
           ) : null}
           {!isPostScreen && !isRepost ? (
             <PostFooter
-              key={shown._id}
+              key={`footer-${shown._id}`}
               post={shown}
               colorScheme={colorScheme}
               style={styles.padded}

@@ -179,7 +179,7 @@ export class PostVideoView extends PureComponent<PostVideoProps, State> {
             shouldPlay={shouldPlay}
             loop
             cover
-            style={StyleSheet.absoluteFill}
+            style={styles.player}
             onError={this.onVideoError}
           />
           <Animated.View style={[styles.badge, styles.left, { opacity: this.animatedOverlay }]}>
@@ -208,6 +208,8 @@ export const PostVideo = withNavigation(PostVideoView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A video element stretches only to an explicit size.
+  player: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   processing: { marginTop: 10, color: '#FFFFFF', fontFamily: Fonts.REGULAR, fontSize: 12 },
   badge: {
