@@ -14,6 +14,8 @@ type Props = {
   defaultValue?: string;
   /** Called with the typed national number on every change. */
   onChangeText: (text: string) => void;
+  /** Called with the two-letter code of a newly chosen country. */
+  onChangeCountry?: (country: string) => void;
 };
 
 type State = { country: string; pickerOpen: boolean };
@@ -45,7 +47,9 @@ export class PhoneNumberField extends React.Component<Props, State> {
   private readonly openPicker = () => this.setState({ pickerOpen: true });
   private readonly closePicker = () => this.setState({ pickerOpen: false });
   private readonly pick = (item: CountryItem) =>
-    this.setState({ country: item.code, pickerOpen: false });
+    this.setState({ country: item.code, pickerOpen: false }, () =>
+      this.props.onChangeCountry?.(item.code),
+    );
 
   render() {
     const { colorScheme, defaultValue, onChangeText } = this.props;

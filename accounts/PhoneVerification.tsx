@@ -75,6 +75,9 @@ export class PhoneVerification extends React.Component<Props, State> {
 
   private readonly onChangeCode = (code: string) => this.setState({ code });
 
+  /** The button's look follows the country too. */
+  private readonly onChangeCountry = () => this.forceUpdate();
+
   private readonly wrongNumber = () => this.setState(initialState());
 
   private phone(): string {
@@ -152,6 +155,7 @@ export class PhoneVerification extends React.Component<Props, State> {
           defaultCode={DEFAULT_COUNTRY}
           defaultValue={this.state.tel}
           onChangeText={this.onChangeTel}
+          onChangeCountry={this.onChangeCountry}
         />
       </View>
     );
