@@ -64,6 +64,12 @@ export class DataSet {
   resetTokens = new Map<string, string>();
   /** The reset link the server would have mailed last, for tests to follow. */
   lastResetLink: { username: string; token: string } | null = null;
+  /** The variables of the last StoryCreate that reached its resolver (the file only by its content type). */
+  lastStoryCreate: {
+    input: Record<string, unknown>;
+    metadata: Record<string, unknown>;
+    contentType: string | null;
+  } | null = null;
   private counter = 0;
 
   constructor(now = Date.now()) {

@@ -10,6 +10,8 @@ import { startWebServer, type WebServer } from '../scripts/webServer';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const ARTIFACTS_DIR = path.resolve(__dirname, 'artifacts');
+/** Where the build's scripts are served; the operation name of a delay for them alone. */
+export const SCRIPTS_ROUTE = '/_expo/static/js/';
 
 type DevServer = Awaited<ReturnType<typeof startDevServer>>;
 
@@ -29,7 +31,7 @@ export function chromiumPath(): string {
   return execFileSync('which', ['chromium']).toString().trim();
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -39,17 +41,37 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
-export async function startE2E(): Promise<E2E> {
+/** Chromium's stand-in camera and microphone, granted without a prompt. */
+export const FAKE_MEDIA_DEVICE_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+export type E2EOptions = {
+  /** Further Chromium switches for this test file's browser. */
+  browserArgs?: string[];
+};
+
+export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
     throw new Error('No web build in dist/: run `npm run build:web` (npm run test:e2e does it).');
   }
   const api = await startDevServer({ port: 0 });
-  const web = await startWebServer({ distDir: DIST_DIR, apiUrl: api.url });
-  const browser = await launchBrowser();
+  // The local server's delay switch slows the build's scripts too (the split
+  // chunks fetched when a screen first opens): a delay without an operation,
+  // or one naming SCRIPTS_ROUTE.
+  const web = await startWebServer({
+    distDir: DIST_DIR,
+    apiUrl: api.url,
+    delayFor: (pathname) =>
+      pathname.startsWith(SCRIPTS_ROUTE) ? api.faults.takeDelay([SCRIPTS_ROUTE]) : 0,
+  });
+  const browser = await launchBrowser(options.browserArgs);
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   return {

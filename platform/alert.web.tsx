@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import type { AlertButton, AlertOutlet, Alerts } from './alert.types';
 
@@ -34,8 +34,26 @@ function close(dialog: Dialog, button: AlertButton) {
   button.onPress?.();
 }
 
+// A full-screen modal window of its own (the browser draws it above the app)
+// mounts its own outlet; the newest mounted outlet draws the dialogs, so they
+// show above that window and only once.
+let outlets: number[] = [];
+let nextOutlet = 1;
+
+function setOutlets(next: number[]) {
+  outlets = next;
+  listeners.forEach((listener) => listener());
+}
+
 export const AlertHost: AlertOutlet = () => {
+  const [outlet] = useState(() => nextOutlet++);
+  useEffect(() => {
+    setOutlets([...outlets, outlet]);
+    return () => setOutlets(outlets.filter((id) => id !== outlet));
+  }, [outlet]);
   const dialogs = useSyncExternalStore(subscribe, () => queue);
+  const newest = useSyncExternalStore(subscribe, () => outlets[outlets.length - 1]);
+  if (newest !== outlet) return null;
   const dark = useColorScheme() === 'dark';
   const dialog = dialogs[0];
   if (!dialog) return null;

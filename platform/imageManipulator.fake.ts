@@ -9,10 +9,12 @@ export type { EncodedImage, ImageEncoder, JpegOptions } from './imageManipulator
  */
 export const fakeImageEncoder = {
   calls: [] as { uri: string; options: JpegOptions }[],
+  flips: [] as string[],
   sizes: {} as Record<string, { width: number; height: number }>,
   failing: [] as string[],
   reset() {
     this.calls = [];
+    this.flips = [];
     this.sizes = {};
     this.failing = [];
   },
@@ -36,6 +38,17 @@ export const imageEncoder: ImageEncoder = {
     // A file it wrote reads back at its own size.
     fakeImageEncoder.sizes[result.uri] = { width, height };
     if (options.base64) result.base64 = `jpeg:${width}x${height}:q${options.quality}:${uri}`;
+    return result;
+  },
+  flipHorizontal: async (uri) => {
+    fakeImageEncoder.flips.push(uri);
+    if (fakeImageEncoder.failing.includes(uri)) throw new Error(`cannot read ${uri}`);
+    const size = fakeImageEncoder.sizes[uri] ?? { width: 1000, height: 1000 };
+    const result = {
+      uri: `file:///cache/ImageManipulator/flipped-${fakeImageEncoder.flips.length}.jpg`,
+      ...size,
+    };
+    fakeImageEncoder.sizes[result.uri] = size;
     return result;
   },
 };

@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { FlipType, ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImageEncoder } from './imageManipulator.types';
 
 export type { EncodedImage, ImageEncoder, JpegOptions } from './imageManipulator.types';
@@ -12,5 +12,10 @@ export const imageEncoder: ImageEncoder = {
     const image = await context.renderAsync();
     const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality, base64 });
     return { uri: saved.uri, width: saved.width, height: saved.height, base64: saved.base64 };
+  },
+  flipHorizontal: async (uri) => {
+    const image = await ImageManipulator.manipulate(uri).flip(FlipType.Horizontal).renderAsync();
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
+    return { uri: saved.uri, width: saved.width, height: saved.height };
   },
 };

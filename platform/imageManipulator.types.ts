@@ -19,4 +19,6 @@ export type JpegOptions = {
 export interface ImageEncoder {
   /** Reads the image at `uri` (a local file or a web address) and writes it as a new JPEG file. */
   saveJpeg(uri: string, options: JpegOptions): Promise<EncodedImage>;
+  /** Writes a copy of the image mirrored left to right, as a JPEG at the best quality. */
+  flipHorizontal(uri: string): Promise<EncodedImage>;
 }

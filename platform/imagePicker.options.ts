@@ -4,7 +4,10 @@ import type { PickedItem, PickerOptions } from './imagePicker.types';
 // Shared by the device adapter and its browser twin: the app's options in the
 // library's terms, and the one item of its answer.
 
-const PRESETS = { H264_1920x1080: Picker.VideoExportPreset.H264_1920x1080 } as const;
+const PRESETS = {
+  H264_1920x1080: Picker.VideoExportPreset.H264_1920x1080,
+  MediumQuality: Picker.VideoExportPreset.MediumQuality,
+} as const;
 
 export const toPickerOptions = (options: PickerOptions): Picker.ImagePickerOptions => ({
   mediaTypes: options.mediaTypes,

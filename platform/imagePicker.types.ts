@@ -15,14 +15,14 @@ export type PickerOptions = {
   /** Photos only, or photos and videos. */
   mediaTypes: ('images' | 'videos')[];
   allowsEditing: boolean;
-  /** Crop aspect while editing, width to height. */
-  aspect: [number, number];
+  /** Crop aspect while editing, width to height; free when absent. */
+  aspect?: [number, number];
   /** At most this many items. */
   selectionLimit: number;
   /** 0 to 1, 1 being the best. */
   quality: number;
   /** Export preset for videos, where the platform's picker offers presets. */
-  videoExportPreset: 'H264_1920x1080';
+  videoExportPreset: 'H264_1920x1080' | 'MediumQuality';
 };
 
 /** The camera capture and the photo library picker with their permissions. */

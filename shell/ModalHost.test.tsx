@@ -18,6 +18,13 @@ jest.mock('../accounts/PasswordResetModal', () => {
   };
 });
 
+jest.mock('../stories/NewStory', () => {
+  const { overlayPlaceholder } = jest.requireActual('./placeholderViews');
+  return {
+    NewStory: overlayPlaceholder('NewStory', (p: { isVisible?: boolean }) => Boolean(p.isVisible)),
+  };
+});
+
 const testStore = store;
 const closeAll = () => {
   for (const [type, payload] of [

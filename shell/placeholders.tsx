@@ -41,7 +41,6 @@ export const UserProfileScreen = routePlaceholder('UserScreen');
 
 // Overlays of the modal host.
 export const StoryViewerModal = overlayPlaceholder('StoryViewerModal', (p) => Boolean(p.isVisible));
-export const NewStory = overlayPlaceholder('NewStory', (p) => Boolean(p.isVisible));
 export const UserMoreModal = overlayPlaceholder('UserMoreModal', (p) => Boolean(p.isVisible));
 export const PostBottomSheet = overlayPlaceholder('PostBottomSheet', (p) => Boolean(p.postId));
 

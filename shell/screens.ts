@@ -48,7 +48,7 @@ export const ManageChatScreen = stand('ManageChatScreen');
 type OverlayProps = Record<string, unknown>;
 const visible = (p: OverlayProps) => Boolean(p.isVisible);
 export const StoryViewerModal = lazyOverlay(placeholders, 'StoryViewerModal', visible);
-export const NewStory = lazyOverlay(placeholders, 'NewStory', visible);
+export const NewStory = lazyOverlay(() => import('../stories/NewStory'), 'NewStory', visible);
 export const UserMoreModal = lazyOverlay(placeholders, 'UserMoreModal', visible);
 export const PasswordResetModal = lazyOverlay(
   () => import('../accounts/PasswordResetModal'),

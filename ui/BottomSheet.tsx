@@ -35,6 +35,9 @@ export type BottomSheetProps = {
   toggleSheet: () => void;
   backgroundColor?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Draws the header strip in place of the standard grab handle; `headerHeight` is its height. */
+  renderHeader?: () => ReactNode;
+  headerHeight?: number;
 };
 
 /**
@@ -53,17 +56,22 @@ export class BottomSheet extends Component<BottomSheetProps> {
 
   /** The panel's own snap points (its heights above the bottom, lowest first), header included. */
   private panelPoints(): number[] {
+    const header = this.headerHeight();
     return this.props.snapPoints
       .filter((height) => height > 0)
-      .map((height) => height + SHEET_HEADER_HEIGHT)
+      .map((height) => height + header)
       .sort((a, b) => a - b);
+  }
+
+  private headerHeight(): number {
+    return this.props.renderHeader ? (this.props.headerHeight ?? 0) : SHEET_HEADER_HEIGHT;
   }
 
   /** The panel's index for one of the owner's snap points; -1 is the panel's closed position. */
   private panelIndex(snap: number): number {
     const height = this.props.snapPoints[snap];
     if (!(height > 0)) return -1;
-    return this.panelPoints().indexOf(height + SHEET_HEADER_HEIGHT);
+    return this.panelPoints().indexOf(height + this.headerHeight());
   }
 
   private snapTo(snap: number) {
@@ -101,6 +109,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
   }
 
   private readonly renderHeader = () => {
+    if (this.props.renderHeader) return this.props.renderHeader();
     const colors = getColors(this.props.colorScheme);
     return (
       <View

@@ -78,6 +78,12 @@ export const stories = {
     ) => {
       const user = requireUser(ctx);
       const { input } = args;
+      const file = (await args.upload) as { type?: string } | null;
+      ctx.data.lastStoryCreate = {
+        input: { ...input },
+        metadata: { ...args.metadata },
+        contentType: file?.type || null,
+      };
       const profileId = input.anonymous ? null : ctx.viewer.profileId;
       if (input.type === 'PROFILE' && !ctx.viewer.profileId)
         throw fail('Log in to a profile to post to your story.');
