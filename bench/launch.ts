@@ -1,61 +1,207 @@
-// Launch figures of the browser build: the gzip size of the JavaScript the
-// page loads first, beside a bare React Native for Web page bundled in the
-// same run, and the time from navigation until the app's root shows, beside
-// the 1000 ms that the splash holds and fades by design.
+// Launch figures of the browser build, each beside its floor measured in the
+// same run:
+//
+// - Initial JavaScript: the gzip size of the scripts the page loads first,
+//   beside a bare React Native for Web page bundled here (the share the app
+//   would need anyway); the split chunks, each with its size, follow.
+// - Navigation to the root: the time from navigation until the app's first
+//   screen shows and the splash has gone, beside the bare page's time to its
+//   first draw + the 1000 ms the splash holds and fades by design + the round
+//   trips of the API requests the launch started before the root drew.
+// - The breakdown of the median run, from the marks the development build sets
+//   (core/launchMarks.ts) and the page's resource timings.
 import { build } from 'esbuild';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { DIST_DIR } from '../scripts/build-web';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startE2E } from '../e2e/harness';
+import { firstBundle, gzipBytes, splitChunks } from '../scripts/bundleCheck';
+import { startWebServer } from '../scripts/webServer';
 
-export type Figure = { name: string; value: number; unit: string; floor: number; ratio: number };
+export type Figure = {
+  name: string;
+  value: number;
+  unit: string;
+  floor: number;
+  ratio: number;
+  /** Lines printed below the figure (breakdowns, lists). */
+  details?: string[];
+};
 
-const SPLASH_FLOOR_MS = 1000;
+export const SPLASH_FLOOR_MS = 1000;
 const LAUNCH_RUNS = 5;
+const BARE_RUNS = 5;
+const MARK_PREFIX = 'zuvo:';
 
-function initialScripts(): string[] {
-  const html = readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(DIST_DIR, m[1]));
-}
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The index of the median value, so the breakdown printed is that run's. */
+export const medianIndex = (values: number[]) => {
+  const order = values.map((_, i) => i).sort((a, b) => values[a] - values[b]);
+  return order[Math.floor(order.length / 2)];
+};
 
-const gzipBytes = (files: string[]) =>
-  files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+// ---------------------------------------------------------------- bare page
 
-async function floorBundleBytes(): Promise<number> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'zuvo-floor-'));
-  const entry = path.join(dir, 'entry.js');
-  writeFileSync(
-    entry,
-    `import React from 'react';
+const BARE_ENTRY = `import React from 'react';
 import { AppRegistry, Text, View } from 'react-native';
-const App = () => React.createElement(View, null, React.createElement(Text, null, 'hello'));
+const App = () => React.createElement(View, null, React.createElement(Text, { testID: 'bare' }, 'hello'));
 AppRegistry.registerComponent('floor', () => App);
-AppRegistry.runApplication('floor', { rootTag: document.getElementById('root') });`,
-  );
-  const outfile = path.join(dir, 'out.js');
-  await build({
-    entryPoints: [entry],
-    bundle: true,
-    minify: true,
-    outfile,
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    nodePaths: [path.resolve(__dirname, '..', 'node_modules')],
-    logLevel: 'silent',
-  });
-  return gzipSync(readFileSync(outfile)).length;
+AppRegistry.runApplication('floor', { rootTag: document.getElementById('root') });`;
+
+let barePage: Promise<{ dir: string; gzipBytes: number }> | null = null;
+
+/** A bare React Native for Web page (one text), bundled and minified. */
+function buildBarePage(): Promise<{ dir: string; gzipBytes: number }> {
+  barePage ??= (async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'zuvo-floor-'));
+    const entry = path.join(dir, 'entry.js');
+    writeFileSync(entry, BARE_ENTRY);
+    const outfile = path.join(dir, 'bare.js');
+    await build({
+      entryPoints: [entry],
+      bundle: true,
+      minify: true,
+      outfile,
+      alias: { 'react-native': 'react-native-web' },
+      define: { 'process.env.NODE_ENV': '"production"' },
+      nodePaths: [path.resolve(__dirname, '..', 'node_modules')],
+      logLevel: 'silent',
+    });
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><style>html,body,#root{height:100%;margin:0}</style></head>' +
+        '<body><div id="root"></div><script src="/bare.js" defer></script></body></html>',
+    );
+    return { dir, gzipBytes: gzipBytes(outfile) };
+  })();
+  return barePage;
 }
+
+let bareDraw: Promise<number> | null = null;
+
+/** The bare page's median time from navigation to its first drawn text, measured once per run. */
+export function bareFirstDrawMs(context: BrowserContext): Promise<number> {
+  bareDraw ??= (async () => {
+    const { dir } = await buildBarePage();
+    const web = await startWebServer({ distDir: dir, apiUrl: 'http://127.0.0.1:9' });
+    const times: number[] = [];
+    try {
+      for (let run = 0; run < BARE_RUNS; run += 1) {
+        const page = await context.newPage();
+        const start = Date.now();
+        await page.goto(web.url);
+        await page.waitForSelector('[data-testid="bare"]', { timeout: 30000 });
+        times.push(Date.now() - start);
+        await page.close();
+      }
+    } finally {
+      await web.close();
+    }
+    return median(times);
+  })();
+  return bareDraw;
+}
+
+// ---------------------------------------------------------------- breakdown
+
+export type LaunchTimeline = {
+  marks: Record<string, number>;
+  domContentLoaded: number;
+  resources: { name: string; type: string; start: number; end: number }[];
+};
+
+/** The marks and resource timings of the page's launch, in ms from navigation. */
+export async function readTimeline(page: Page): Promise<LaunchTimeline> {
+  return page.evaluate((prefix) => {
+    const marks: Record<string, number> = {};
+    for (const m of performance.getEntriesByType('mark'))
+      if (m.name.startsWith(prefix) && !(m.name.slice(prefix.length) in marks))
+        marks[m.name.slice(prefix.length)] = m.startTime;
+    const nav = performance.getEntriesByType('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
+    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      (r) => ({ name: r.name, type: r.initiatorType, start: r.startTime, end: r.responseEnd }),
+    );
+    return { marks, domContentLoaded: nav?.domContentLoadedEventEnd ?? 0, resources };
+  }, MARK_PREFIX);
+}
+
+const isApiRequest = (r: LaunchTimeline['resources'][number]) =>
+  (r.type === 'fetch' || r.type === 'xmlhttprequest') && new URL(r.name).pathname === '/';
+
+/** Round trips of the API requests the launch started before the root drew. */
+export function launchRoundTrips(timeline: LaunchTimeline): number {
+  const rootDrawn = timeline.marks['root:drawn'] ?? Infinity;
+  return timeline.resources
+    .filter((r) => isApiRequest(r) && r.start < rootDrawn && r.end > 0)
+    .reduce((sum, r) => sum + (r.end - r.start), 0);
+}
+
+const STEPS = [
+  'network',
+  'analytics',
+  'updateCheck',
+  'session',
+  'documentDatabase',
+  'locationPermission',
+  'fonts',
+  'pushAppId',
+  'sessionRecording',
+];
+
+const shortName = (url: string) => {
+  const base = new URL(url).pathname.split('/').pop() ?? url;
+  return base.replace(/[.-][0-9a-f]{16,}/, '');
+};
+
+/** The launch of one run, step by step, in ms from navigation. */
+export function formatTimeline(timeline: LaunchTimeline, total: number): string[] {
+  const { marks } = timeline;
+  const at = (ms: number | undefined) => (ms === undefined ? '      -' : ms.toFixed(0).padStart(7));
+  const line = (label: string, start?: number, end?: number) =>
+    `    ${label.padEnd(34)} ${at(start)}${end !== undefined ? ` → ${at(end).trim()}` : ''}${
+      start !== undefined && end !== undefined ? `  (${(end - start).toFixed(0)} ms)` : ''
+    }`;
+  const lines = ['  breakdown of the median run (ms from navigation):'];
+  const scripts = timeline.resources.filter((r) => r.type === 'script');
+  for (const s of scripts) lines.push(line(`script ${shortName(s.name)}`, s.start, s.end));
+  lines.push(line('DOMContentLoaded', timeline.domContentLoaded));
+  lines.push(line('store ready', marks['store:ready']));
+  lines.push(line('script evaluated', marks['script:evaluated']));
+  lines.push(line('launch tasks start', marks['launch:start']));
+  for (const step of STEPS)
+    if (marks[`${step}:start`] !== undefined)
+      lines.push(line(`  step ${step}`, marks[`${step}:start`], marks[`${step}:end`]));
+  lines.push(line('root drawn', marks['root:drawn']));
+  lines.push(line('splash fade starts', marks['splash:fade']));
+  lines.push(line('splash gone', marks['splash:gone']));
+  for (const r of timeline.resources.filter(
+    (x) => x.type !== 'script' && !isApiRequest(x) && x.start < (marks['splash:gone'] ?? total),
+  ))
+    lines.push(line(`${r.type} ${shortName(r.name)}`, r.start, r.end));
+  for (const r of timeline.resources.filter(isApiRequest))
+    if (r.start < (marks['splash:gone'] ?? total)) lines.push(line('API request', r.start, r.end));
+  lines.push(line('root seen by the test, splash detached', total));
+  return lines;
+}
+
+// ---------------------------------------------------------------- figures
 
 export async function measureLaunch(): Promise<Figure[]> {
-  const scripts = initialScripts();
-  const appBytes = gzipBytes(scripts);
-  const floorBytes = await floorBundleBytes();
+  const first = firstBundle();
+  const appBytes = first.reduce((sum, s) => sum + s.gzipBytes, 0);
+  const { gzipBytes: bareBytes } = await buildBarePage();
+  const chunks = splitChunks();
 
   const e2e = await startE2E();
-  const times: number[] = [];
+  const totals: number[] = [];
+  const timelines: LaunchTimeline[] = [];
+  let bareMs = 0;
   try {
+    bareMs = await bareFirstDrawMs(e2e.context);
     for (let run = 0; run < LAUNCH_RUNS; run += 1) {
       const page = await e2e.context.newPage();
       const start = Date.now();
@@ -64,28 +210,46 @@ export async function measureLaunch(): Promise<Figure[]> {
         timeout: 30000,
       });
       await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 30000 });
-      times.push(Date.now() - start);
+      totals.push(Date.now() - start);
+      timelines.push(await readTimeline(page));
       await page.close();
     }
   } finally {
     await e2e.close();
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
+  const mid = medianIndex(totals);
+  const floor = bareMs + SPLASH_FLOOR_MS + launchRoundTrips(timelines[mid]);
   return [
     {
       name: 'initial JavaScript (gzip)',
       value: appBytes,
       unit: 'bytes',
-      floor: floorBytes,
-      ratio: appBytes / floorBytes,
+      floor: bareBytes,
+      ratio: appBytes / bareBytes,
+      details: [
+        `  target ≤ 600 KB gzip: ${kb(appBytes)}; the bare page's share of it ${kb(bareBytes)} (${(
+          (100 * bareBytes) /
+          appBytes
+        ).toFixed(0)} %)`,
+        ...first.map((s) => `    first bundle ${s.file}: ${kb(s.bytes)}, ${kb(s.gzipBytes)} gzip`),
+        `  split chunks (${chunks.length}), loaded when first needed:`,
+        ...chunks.map(
+          (c) => `    ${path.basename(c.file).padEnd(50)} ${kb(c.bytes)}, ${kb(c.gzipBytes)} gzip`,
+        ),
+      ],
     },
     {
       name: 'navigation to root, median',
-      value: median,
+      value: totals[mid],
       unit: 'ms',
-      floor: SPLASH_FLOOR_MS,
-      ratio: median / SPLASH_FLOOR_MS,
+      floor,
+      ratio: totals[mid] / floor,
+      details: [
+        `  floor = bare page's first draw ${bareMs} ms + splash ${SPLASH_FLOOR_MS} ms + launch round trips ${launchRoundTrips(
+          timelines[mid],
+        ).toFixed(0)} ms; target ratio ≤ 1.15; runs ${totals.join(', ')} ms`,
+        ...formatTimeline(timelines[mid], totals[mid]),
+      ],
     },
   ];
 }

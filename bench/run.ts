@@ -31,6 +31,7 @@ async function main() {
           Math.round(f.floor),
         ).padStart(9)} ${f.unit.padEnd(5)}  ratio ${f.ratio.toFixed(2)}`,
       );
+      for (const line of f.details ?? []) console.log(line);
     }
   }
 }

@@ -1,30 +1,35 @@
 // The second launch of the browser build, with the device session restored
 // from the tab: time from navigation until the app's root shows and the
-// splash has gone, beside its floor, the 1000 ms the splash holds and fades
-// plus the round trips of the requests the launch itself waited on.
-import type { Request } from 'playwright-core';
+// splash has gone, beside its floor: the bare React Native for Web page's
+// first draw, the 1000 ms the splash holds and fades, and the round trips of
+// the API requests the launch started before the root drew.
 import { startE2E } from '../e2e/harness';
 import { reachRoot, ROOT_SELECTOR } from '../e2e/reachRoot';
-import type { Figure } from './launch';
+import {
+  bareFirstDrawMs,
+  formatTimeline,
+  launchRoundTrips,
+  medianIndex,
+  readTimeline,
+  SPLASH_FLOOR_MS,
+  type Figure,
+  type LaunchTimeline,
+} from './launch';
 
-const SPLASH_FLOOR_MS = 1000;
 const RUNS = 5;
 
 export async function measureRestoredLaunch(): Promise<Figure[]> {
   const e2e = await startE2E();
   const totals: number[] = [];
   const floors: number[] = [];
+  const timelines: LaunchTimeline[] = [];
+  let bareMs = 0;
   try {
+    bareMs = await bareFirstDrawMs(e2e.context);
     await e2e.open();
     await reachRoot(e2e.page);
     const loginsBefore = e2e.api.state.data.tokens.size;
     for (let run = 0; run < RUNS; run += 1) {
-      const requests: Request[] = [];
-      const onRequest = (request: Request) => {
-        if (request.method() === 'POST' && new URL(request.url()).pathname === '/')
-          requests.push(request);
-      };
-      e2e.page.on('request', onRequest);
       const start = Date.now();
       await e2e.page.reload();
       await e2e.page.waitForSelector(ROOT_SELECTOR, { timeout: 30000 });
@@ -32,26 +37,17 @@ export async function measureRestoredLaunch(): Promise<Figure[]> {
         state: 'detached',
         timeout: 30000,
       });
-      const elapsed = Date.now() - start;
-      e2e.page.off('request', onRequest);
-      // Round trips of the API requests that started while the launch ran.
-      let roundTrips = 0;
-      for (const request of requests) {
-        const response = await request.response().catch(() => null);
-        const timing = request.timing();
-        if (response && timing.responseEnd > 0 && timing.startTime - start < elapsed)
-          roundTrips += timing.responseEnd;
-      }
-      totals.push(elapsed);
-      floors.push(SPLASH_FLOOR_MS + roundTrips);
+      totals.push(Date.now() - start);
+      const timeline = await readTimeline(e2e.page);
+      timelines.push(timeline);
+      floors.push(bareMs + SPLASH_FLOOR_MS + launchRoundTrips(timeline));
     }
     if (e2e.api.state.data.tokens.size !== loginsBefore)
       throw new Error('A restored launch logged the device in again.');
   } finally {
     await e2e.close();
   }
-  const order = totals.map((_, i) => i).sort((a, b) => totals[a] - totals[b]);
-  const mid = order[Math.floor(order.length / 2)];
+  const mid = medianIndex(totals);
   return [
     {
       name: 'restored launch to root, median',
@@ -59,6 +55,14 @@ export async function measureRestoredLaunch(): Promise<Figure[]> {
       unit: 'ms',
       floor: floors[mid],
       ratio: totals[mid] / floors[mid],
+      details: [
+        `  floor = bare page's first draw ${bareMs} ms + splash ${SPLASH_FLOOR_MS} ms + launch round trips ${(
+          floors[mid] -
+          bareMs -
+          SPLASH_FLOOR_MS
+        ).toFixed(0)} ms; target ratio ≤ 1.15; runs ${totals.join(', ')} ms`,
+        ...formatTimeline(timelines[mid], totals[mid]),
+      ],
     },
   ];
 }

@@ -32,11 +32,14 @@ export function startWebServer({
   apiUrl,
   port = 0,
   host = '127.0.0.1',
+  delayFor,
 }: {
   distDir: string;
   apiUrl: string;
   port?: number;
   host?: string;
+  /** Milliseconds to hold back a file of the build (the tests' slow network); none by default. */
+  delayFor?: (pathname: string) => number;
 }): Promise<WebServer> {
   const api = new URL(apiUrl);
   const root = path.resolve(distDir);
@@ -75,7 +78,9 @@ export function startWebServer({
     }
     const file = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
     if (file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile()) {
-      sendFile(file, res);
+      const delay = delayFor?.(url.pathname) ?? 0;
+      if (delay > 0) setTimeout(() => sendFile(file, res), delay);
+      else sendFile(file, res);
       return;
     }
     // Any other page path is a route of the app (a link such as /post/ID).
