@@ -3,11 +3,6 @@
 // screen does, so its answer becomes the active profile.
 import type { Page } from 'playwright-core';
 
-type DevHooks = {
-  navigate(route: string, params?: Record<string, unknown>): void;
-  signIn(username: string, password: string): Promise<string>;
-};
-
 async function devHooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((globalThis as { __zuvoDev?: unknown }).__zuvoDev));
 }
@@ -19,13 +14,10 @@ export async function openRoute(
   params?: Record<string, unknown>,
 ): Promise<void> {
   await devHooksReady(page);
+  // Source text: the test transform would turn a destructured argument into a
+  // helper call the page does not have.
   await page.evaluate(
-    ([name, args]) =>
-      (globalThis as unknown as { __zuvoDev: DevHooks }).__zuvoDev.navigate(
-        name as string,
-        args as Record<string, unknown> | undefined,
-      ),
-    [route, params] as const,
+    `globalThis.__zuvoDev.navigate(${JSON.stringify(route)}, ${JSON.stringify(params ?? null) ?? 'null'} ?? undefined)`,
   );
 }
 
@@ -40,8 +32,6 @@ export async function signInProfile(
 ): Promise<string> {
   await devHooksReady(page);
   return page.evaluate(
-    ([name, secret]) =>
-      (globalThis as unknown as { __zuvoDev: DevHooks }).__zuvoDev.signIn(name, secret),
-    [username, password] as const,
-  );
+    `globalThis.__zuvoDev.signIn(${JSON.stringify(username)}, ${JSON.stringify(password)})`,
+  ) as Promise<string>;
 }

@@ -21,7 +21,7 @@ function watchQuery(name: string): void {
   if (!query) throw new Error(`No operation named ${name}`);
   watched.set(name, null);
   cachedGraphClient
-    .watchQuery({ query, errorPolicy: 'all' })
+    .watchQuery({ query, errorPolicy: 'all', fetchPolicy: 'cache-and-network' })
     .subscribe((result) => watched.set(name, result.data ?? null));
 }
 
