@@ -1,3 +1,5 @@
+// The web twin is a .tsx file too: the bundler tries every platform suffix of
+// one file extension before the next extension.
 import { Alert } from 'react-native';
 import type { AlertOutlet, Alerts } from './alert.types';
 
