@@ -61,10 +61,15 @@ export class AccountGreeting extends React.Component<Props> {
       outputRange: [height, 0],
     });
     return (
-      <View style={[style, SharedStyles.CARD_SHADOW_MUTED]} testID="account-greeting">
+      <View style={style} testID="account-greeting">
         <Animated.View style={[styles.container, { transform: [{ translateY }] }]}>
           <View
-            style={[styles.card, SharedStyles.ANDROID_SHADOW, { backgroundColor: colors.BLUE }]}
+            style={[
+              styles.card,
+              SharedStyles.CARD_SHADOW_MUTED,
+              SharedStyles.ANDROID_SHADOW,
+              { backgroundColor: colors.BLUE },
+            ]}
           >
             <Text style={[styles.greeting, { fontFamily: Fonts.MEDIUM }]}>
               {t('account.greeting')}

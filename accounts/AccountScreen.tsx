@@ -450,10 +450,11 @@ export default class AccountScreen extends React.Component<Props, State> {
         />
         {this.renderWave()}
         <SafeAreaView style={[styles.fill, SharedStyles.ANDROID_SAFE_AREA]}>
-          <View style={[styles.header, SharedStyles.CARD_SHADOW_MUTED]}>
+          <View style={styles.header}>
             <View
               style={[
                 styles.titleBox,
+                SharedStyles.CARD_SHADOW_MUTED,
                 SharedStyles.ANDROID_SHADOW,
                 { backgroundColor: colors.BACKGROUND },
               ]}
@@ -471,6 +472,7 @@ export default class AccountScreen extends React.Component<Props, State> {
               onPress={this.goBack}
               style={[
                 styles.close,
+                SharedStyles.CARD_SHADOW_MUTED,
                 SharedStyles.ANDROID_SHADOW,
                 { backgroundColor: colors.BACKGROUND },
               ]}

@@ -35,7 +35,8 @@ export class PasswordResetModal extends React.Component<Props> {
   private refused: { data: unknown; error: Error } | null = null;
 
   private refusal(data: unknown): Error {
-    if (this.refused?.data === data) return this.refused.error;
+    const last = this.refused;
+    if (last && last.data === data) return last.error;
     const error = new Error(t('error.an-unexpected-error-has-occurred'));
     this.refused = { data, error };
     return error;

@@ -1,6 +1,14 @@
 import { FontAwesome } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { CountryPicker, type CountryItem } from 'react-native-country-codes-picker';
 import { Fonts } from '../ui/fonts';
 import { getColors, type ColorScheme } from '../ui/palette';
@@ -16,6 +24,7 @@ type Props = {
   onChangeText: (text: string) => void;
   /** Called with the two-letter code of a newly chosen country. */
   onChangeCountry?: (country: string) => void;
+  style?: StyleProp<ViewStyle>;
 };
 
 type State = { country: string; pickerOpen: boolean };
@@ -56,7 +65,10 @@ export class PhoneNumberField extends React.Component<Props, State> {
     const colors = getColors(colorScheme);
     const { country, pickerOpen } = this.state;
     return (
-      <View style={[styles.box, { backgroundColor: colors.BACKGROUND }]} testID="phone-field">
+      <View
+        style={[styles.box, { backgroundColor: colors.BACKGROUND }, this.props.style]}
+        testID="phone-field"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Country ${country}`}

@@ -148,11 +148,12 @@ export class PhoneVerification extends React.Component<Props, State> {
 
   private renderNumber() {
     return (
-      <View style={[styles.fieldBox, SharedStyles.CARD_SHADOW_MUTED]}>
+      <View style={styles.fieldBox}>
         <PhoneNumberField
           ref={this.setPhoneInput}
           colorScheme={this.props.colorScheme}
           defaultCode={DEFAULT_COUNTRY}
+          style={SharedStyles.CARD_SHADOW_MUTED}
           defaultValue={this.state.tel}
           onChangeText={this.onChangeTel}
           onChangeCountry={this.onChangeCountry}

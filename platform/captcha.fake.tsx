@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import type { InvisibleCaptchaProps } from './captcha.types';
 
 export type { InvisibleCaptchaProps } from './captcha.types';
@@ -26,7 +26,8 @@ export const fakeCaptcha = {
 };
 
 export function InvisibleCaptcha(props: InvisibleCaptchaProps) {
-  useEffect(() => {
+  // Recorded and dropped as the captcha's view is added and removed.
+  useLayoutEffect(() => {
     const entry = { props };
     fakeCaptcha.mounted.push(entry);
     fakeCaptcha.mounts += 1;
