@@ -5,7 +5,6 @@ import { startLogShipping } from './core/logShipping';
 import { crashReporting } from './platform/crashReporting';
 import { updates } from './platform/updates';
 import App from './app/App';
-import { installDevHooks } from './app/devHooks';
 import { launchMark } from './core/launchMarks';
 
 declare global {
@@ -18,5 +17,4 @@ globalThis.Logger = Logger;
 startLogShipping();
 crashReporting.init({ dsn: Config.sentryDsn, release: updates.runningRevisionId() });
 
-installDevHooks();
 registerRootComponent(App);
