@@ -25,3 +25,14 @@ describe('browser alert dialog', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 });
+
+test('an outlet that stops being the newest and becomes it again keeps drawing', () => {
+  const first = render(<AlertHost />);
+  const second = render(<AlertHost />);
+  act(() => alerts.show('Twice', 'once'));
+  second.unmount();
+  expect(first.getByText('once')).toBeTruthy();
+  fireEvent.press(first.getByText('OK'));
+  expect(first.queryByText('once')).toBeNull();
+  first.unmount();
+});

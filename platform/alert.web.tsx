@@ -53,8 +53,9 @@ export const AlertHost: AlertOutlet = () => {
   }, [outlet]);
   const dialogs = useSyncExternalStore(subscribe, () => queue);
   const newest = useSyncExternalStore(subscribe, () => outlets[outlets.length - 1]);
-  if (newest !== outlet) return null;
+  // Every hook runs on every drawing, before any early return.
   const dark = useColorScheme() === 'dark';
+  if (newest !== outlet) return null;
   const dialog = dialogs[0];
   if (!dialog) return null;
   const textColor = dark ? '#ffffff' : '#1b1b1f';
