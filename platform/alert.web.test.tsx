@@ -27,12 +27,17 @@ describe('browser alert dialog', () => {
 });
 
 test('an outlet that stops being the newest and becomes it again keeps drawing', () => {
-  const first = render(<AlertHost />);
-  const second = render(<AlertHost />);
+  const outlets = (both: boolean) => (
+    <>
+      <AlertHost key="first" />
+      {both ? <AlertHost key="second" /> : null}
+    </>
+  );
+  const view = render(outlets(true));
   act(() => alerts.show('Twice', 'once'));
-  second.unmount();
-  expect(first.getByText('once')).toBeTruthy();
-  fireEvent.press(first.getByText('OK'));
-  expect(first.queryByText('once')).toBeNull();
-  first.unmount();
+  expect(screen.getAllByText('once')).toHaveLength(1);
+  view.rerender(outlets(false));
+  expect(screen.getAllByText('once')).toHaveLength(1);
+  fireEvent.press(screen.getByText('OK'));
+  expect(screen.queryByText('once')).toBeNull();
 });
