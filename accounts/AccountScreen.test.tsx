@@ -126,7 +126,7 @@ describe('registration', () => {
     await startUp();
     fireEvent.press(screen.getByTestId('account-greeting-create'));
     await passPhoneCheck();
-    let atClose: { active?: string; stored: boolean; captchas: number } | null = null;
+    let atClose: { active?: string | null; stored: boolean; captchas: number } | null = null;
     goBack.mockImplementation(() => {
       atClose = {
         active: store.getState().profile?.username,
@@ -295,7 +295,11 @@ describe('log-in', () => {
     // The spent token is not sent again.
     submit('login');
     await waitFor(() => expect(sent('ProfileLogin')).toHaveLength(3));
-    expect(sent('ProfileLogin').map((input) => input.captcha)).toEqual([null, 'first-token', null]);
+    expect(sent('ProfileLogin').map((input) => (input as { captcha: unknown }).captcha)).toEqual([
+      null,
+      'first-token',
+      null,
+    ]);
     expect(fakeCaptcha.mounted).toHaveLength(1);
   });
 
