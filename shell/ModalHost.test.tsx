@@ -25,6 +25,15 @@ jest.mock('../stories/NewStory', () => {
   };
 });
 
+jest.mock('../posts/UserMoreModal', () => {
+  const { overlayPlaceholder } = jest.requireActual('./placeholderViews');
+  return {
+    UserMoreModal: overlayPlaceholder('UserMoreModal', (p: { isVisible?: boolean }) =>
+      Boolean(p.isVisible),
+    ),
+  };
+});
+
 const testStore = store;
 const closeAll = () => {
   for (const [type, payload] of [

@@ -12,14 +12,11 @@ export { contentPlaceholder, overlayPlaceholder, routePlaceholder };
 export const PostScreen = routePlaceholder('PostScreen');
 export const LocationScreen = routePlaceholder('LocationScreen');
 export const HashtagScreen = routePlaceholder('HashtagScreen');
-export const ProfileScreen = routePlaceholder('ProfileScreen');
 export const SupportScreen = routePlaceholder('SupportScreen');
 export const ReportPostScreen = routePlaceholder('ReportPostScreen');
 export const SettingsScreen = routePlaceholder('SettingsScreen');
 export const FavoritesScreen = routePlaceholder('FavoritesScreen');
 export const FeedbackScreen = routePlaceholder('FeedbackScreen');
-export const BlockedUsersScreen = routePlaceholder('BlockedUsersScreen');
-export const FollowersScreen = routePlaceholder('FollowersScreen');
 export const ShareAppScreen = routePlaceholder('ShareAppScreen');
 export const CreateBadgeScreen = routePlaceholder('CreateBadgeScreen');
 export const FindFriendsScreen = routePlaceholder('FindFriendsScreen');
@@ -33,15 +30,12 @@ export const EditProfileScreen = routePlaceholder('EditProfileScreen');
 export const NewPostScreen = routePlaceholder('NewPostScreen');
 export const ManageChatScreen = routePlaceholder('ManageChatScreen');
 
-// Home tabs (the home timeline is on the launch road: shell/screens.ts). The
-// own page is the profile screen without params.
+// Home tabs (the home timeline is on the launch road: shell/screens.ts).
 export const SearchScreen = routePlaceholder('SearchScreen');
 export const NotificationsScreen = routePlaceholder('NotificationsScreen');
-export const UserProfileScreen = routePlaceholder('UserScreen');
 
 // Overlays of the modal host.
 export const StoryViewerModal = overlayPlaceholder('StoryViewerModal', (p) => Boolean(p.isVisible));
-export const UserMoreModal = overlayPlaceholder('UserMoreModal', (p) => Boolean(p.isVisible));
 export const PostBottomSheet = overlayPlaceholder('PostBottomSheet', (p) => Boolean(p.postId));
 
 // The profile tab button's sheet.

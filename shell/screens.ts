@@ -16,20 +16,20 @@ export const TimelineScreen = routePlaceholder('HomeScreen');
 // Home tabs other than the first: loaded on their first selection.
 export const SearchScreen = stand('SearchScreen');
 export const NotificationsScreen = stand('NotificationsScreen');
-export const UserProfileScreen = stand('UserProfileScreen');
+export const UserProfileScreen = lazyScreen(() => import('../profiles/ProfileScreen'));
 
 // Card stack.
 export const PostScreen = stand('PostScreen');
 export const LocationScreen = stand('LocationScreen');
 export const HashtagScreen = stand('HashtagScreen');
-export const ProfileScreen = stand('ProfileScreen');
+export const ProfileScreen = lazyScreen(() => import('../profiles/ProfileScreen'));
 export const SupportScreen = stand('SupportScreen');
 export const ReportPostScreen = stand('ReportPostScreen');
 export const SettingsScreen = stand('SettingsScreen');
 export const FavoritesScreen = stand('FavoritesScreen');
 export const FeedbackScreen = stand('FeedbackScreen');
-export const BlockedUsersScreen = stand('BlockedUsersScreen');
-export const FollowersScreen = stand('FollowersScreen');
+export const BlockedUsersScreen = lazyScreen(() => import('../profiles/BlockedUsersScreen'));
+export const FollowersScreen = lazyScreen(() => import('../profiles/FollowersScreen'));
 export const ShareAppScreen = stand('ShareAppScreen');
 export const CreateBadgeScreen = stand('CreateBadgeScreen');
 export const FindFriendsScreen = stand('FindFriendsScreen');
@@ -49,7 +49,11 @@ type OverlayProps = Record<string, unknown>;
 const visible = (p: OverlayProps) => Boolean(p.isVisible);
 export const StoryViewerModal = lazyOverlay(placeholders, 'StoryViewerModal', visible);
 export const NewStory = lazyOverlay(() => import('../stories/NewStory'), 'NewStory', visible);
-export const UserMoreModal = lazyOverlay(placeholders, 'UserMoreModal', visible);
+export const UserMoreModal = lazyOverlay(
+  () => import('../posts/UserMoreModal'),
+  'UserMoreModal',
+  visible,
+);
 export const PasswordResetModal = lazyOverlay(
   () => import('../accounts/PasswordResetModal'),
   'PasswordResetModal',
