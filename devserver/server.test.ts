@@ -12,7 +12,7 @@ import {
   type Sdk,
 } from '../api/generated/graphql';
 import * as Operations from '../api/operations';
-import { SEED_PASSWORD, PROFILE_IDS } from './seed';
+import { PAGED_POST_COUNT, SEED_PASSWORD, PROFILE_IDS } from './seed';
 import { startDevServer, type DevServer } from './server';
 
 // The development server over real HTTP on a free port, driven through the
@@ -746,10 +746,13 @@ describe('timelines, search, notifications and stories', () => {
       async (cursor) => (await sdk.TimelineNew({ input: { global: true }, cursor })).timelineNew,
     );
     const ids = items.map((p) => p._id);
-    expect(pages).toBe(4);
+    // Every seeded post but the suspended profile's: 31 around the three places, and
+    // the posts of the profile whose page has several pages. A page holds 10 and
+    // each later one repeats the last item of the one before.
+    const total = 31 + PAGED_POST_COUNT;
+    expect(pages).toBe(1 + Math.ceil((total - 10) / 9));
     expect(new Set(ids).size).toBe(ids.length);
-    // Every seeded post but the suspended profile's.
-    expect(ids).toHaveLength(31);
+    expect(ids).toHaveLength(total);
     expect(ids).not.toContain('pst_13');
     const times = items.map((p) => (p as unknown as { created: string }).created);
     expect([...times].sort().reverse()).toEqual(times);

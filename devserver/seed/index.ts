@@ -3,6 +3,7 @@ import { seedComments } from './comments';
 import { seedGifFiles } from './gifs';
 import { seedNotifications } from './notifications';
 import { seedPosts } from './posts';
+import { seedProfilePages } from './profilePages';
 import { seedProfiles } from './profiles';
 import { seedStories } from './stories';
 import { seedSocial } from './social';
@@ -19,6 +20,7 @@ export * from './gifs';
 export * from './notifications';
 export * from './places';
 export * from './posts';
+export * from './profilePages';
 export * from './profiles';
 export * from './social';
 export * from './stories';
@@ -28,6 +30,7 @@ const SEEDERS: ((data: DataSet, now: number) => void)[] = [
   seedPosts,
   seedComments,
   seedSocial,
+  seedProfilePages,
   seedNotifications,
   seedStories,
   seedGifFiles,
