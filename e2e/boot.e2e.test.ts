@@ -31,7 +31,7 @@ describe('boot', () => {
     });
   });
 
-  test('without a network the splash says so and stays', async () => {
+  test('without a network the splash says so; when the network returns the root appears without a reload', async () => {
     await withScreenshot(e2e.page, 'boot-no-network', async () => {
       // The browser goes offline; the page itself still arrives, handed over
       // from the test, so the app starts without a network.
@@ -49,6 +49,17 @@ describe('boot', () => {
       expect(await e2e.page.isVisible('text=/disconnected from the internet/')).toBe(true);
       await e2e.page.waitForTimeout(1500);
       expect(await e2e.page.isVisible('[data-testid="splash"]')).toBe(true);
+      // A mark on the page tells a reload apart: a reload would drop it.
+      await e2e.page.evaluate('globalThis.__sameDocument = true');
+      await e2e.page.unroute('**/*');
+      await e2e.context.setOffline(false);
+      await e2e.page.waitForSelector('[data-testid="onboarding"]', { timeout: 20000 });
+      await e2e.page.waitForSelector('[data-testid="splash"]', {
+        state: 'detached',
+        timeout: 5000,
+      });
+      expect(await e2e.page.evaluate('globalThis.__sameDocument === true')).toBe(true);
+      expect(await e2e.page.isVisible('text=No Network Connection 😕')).toBe(false);
     });
   });
 
