@@ -287,7 +287,7 @@ export class PostCard extends PureComponent<PostCardProps, State> {
           ]}
           testID={`post-${post._id}`}
         >
-          <View style={styles.top}>
+          <View style={styles.top} testID="post-card-top">
             <View style={[styles.left, !isRepost && styles.leftMinimum]}>
               {isRepost ? null : this.getTrendingReason()}
               {this.renderReposter(reposter)}
@@ -349,10 +349,12 @@ export class PostCard extends PureComponent<PostCardProps, State> {
       return this.renderCard(shown, reposter);
     }
     return (
+      // Asked once; the answer then comes from the cache alone. (A "standby"
+      // follow-up policy would hand the card no data at all.)
       <PostGetComponent
         variables={{ postId: repostId }}
         fetchPolicy="cache-and-network"
-        nextFetchPolicy="standby"
+        nextFetchPolicy="cache-only"
       >
         {({ data }) => {
           const { shown, reposter } = shownPostOf(

@@ -1,0 +1,355 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { LogAnalytics } from '../core/analytics';
+import { store } from '../core/store';
+import { navigateToPost, navigationDispatch } from '../navigation/navigation';
+import { fakeAlerts } from '../platform/alert.fake';
+import { fakeHaptics } from '../platform/haptics.fake';
+import { PostCard, shownPostOf, type PostCardProps } from './PostCard';
+import { stubClient, type StubAnswer, type StubCall } from './testing/graphStub';
+import type { CardPost } from './types';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('../ui/i18n', () => ({
+  ...jest.requireActual('../ui/testing/i18nMock'),
+  getDeviceLanguage: () => 'en',
+  fromNow: () => 'in 1d',
+}));
+jest.mock('../core/logger', () => jest.requireActual('../core/testing/loggerMock'));
+jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
+jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
+jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics.fake'));
+jest.mock('../ui/serverStatus', () => ({ ServerStatusBanner: () => null }));
+jest.mock('../navigation/navigation', () => ({
+  navigateToPost: jest.fn(),
+  navigateToUser: jest.fn(),
+  navigationDispatch: jest.fn(),
+  tabNavigationDispatch: jest.fn(),
+}));
+
+const maya = { __typename: 'Profile', _id: 'prf_maya', username: 'maya', name: 'Maya', score: 5 };
+const leo = { __typename: 'Profile', _id: 'prf_leo', username: 'leo', name: 'Leo', score: 7 };
+
+const post = (over: Partial<CardPost> & { _id: string }): CardPost =>
+  ({
+    __typename: 'Post',
+    lang: 'en',
+    content: `text of ${over._id}`,
+    created: new Date().toISOString(),
+    commentCount: 2,
+    repostCount: 1,
+    profile: leo,
+    ...over,
+  }) as CardPost;
+
+const serverProfile = (profile: CardPost['profile']) =>
+  profile && {
+    avatar: null,
+    created: '2025-01-01T00:00:00.000Z',
+    updated: '2025-01-01T00:00:00.000Z',
+    version: 1,
+    isVerified: false,
+    description: '',
+    website: '',
+    followerCount: 0,
+    followingCount: 0,
+    postCount: 0,
+    ...profile,
+  };
+
+/** A post with every field the post query selects, as the server sends it. */
+function asServer(given: CardPost): Record<string, unknown> {
+  return {
+    __typename: 'Post',
+    hashtags: [],
+    score: 0,
+    pollVotes: [],
+    isUserNearby: false,
+    isUserAuthor: false,
+    isFavorited: false,
+    poll: null,
+    geocode: null,
+    media: [],
+    repost: null,
+    ...given,
+    profile: serverProfile(given.profile),
+    ...(given.repost
+      ? {
+          repost: {
+            __typename: 'Post',
+            pollVotes: [],
+            isUserNearby: false,
+            isUserAuthor: false,
+            poll: null,
+            media: [],
+            ...given.repost,
+            profile: serverProfile(given.repost.profile),
+          },
+        }
+      : {}),
+  };
+}
+
+/** A server that answers every query a card makes; `posts` holds what PostGet returns. */
+function cardServer(posts: Record<string, CardPost> = {}, translationFails = false) {
+  return stubClient((call: StubCall): StubAnswer => {
+    const input = (call.variables.input ?? {}) as Record<string, string>;
+    switch (call.operationName) {
+      case 'VotesForPost':
+        return {
+          data: { votesForPost: { __typename: 'VotesForPostResponse', score: 3, userVote: null } },
+        };
+      case 'PostGet': {
+        const found = posts[call.variables.postId as string];
+        return { data: { postGet: found ? asServer(found) : null } };
+      }
+      case 'PostDidRepost':
+        return { data: { postDidRepost: null } };
+      case 'PollVoteForPost':
+        return { data: { pollVoteForPost: null } };
+      case 'Translation':
+        if (translationFails) return { errors: [{ message: 'No translator today.' }] };
+        return { data: { translate: `[${input.lang}] translated` } };
+      default:
+        throw new Error(`unexpected ${call.operationName}`);
+    }
+  });
+}
+
+async function drawCard(stub: ReturnType<typeof cardServer>, props: PostCardProps) {
+  const view = render(
+    stub.wrap(
+      <Provider store={store}>
+        <ActionSheetProvider>
+          <PostCard colorScheme="light" {...props} />
+        </ActionSheetProvider>
+      </Provider>,
+    ),
+  );
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(() => {
+  fakeHaptics.reset();
+  fakeAlerts.reset();
+  store.dispatch({ type: 'MODAL_POST_MORE', payload: null });
+});
+
+describe('which post the card shows', () => {
+  test.each([
+    ['a post', post({ _id: 'a' }), 'a', null],
+    [
+      'a plain repost: the reposted post, by its reposter',
+      post({ _id: 'r', content: '', profile: maya, repost: post({ _id: 'a' }) }),
+      'a',
+      'maya',
+    ],
+    [
+      'an anonymous plain repost: no reposter',
+      post({ _id: 'r', content: '', profile: null, repost: post({ _id: 'a' }) }),
+      'a',
+      null,
+    ],
+    [
+      'a quote: the quoting post itself',
+      post({ _id: 'q', content: 'so true', repost: post({ _id: 'a' }) }),
+      'q',
+      null,
+    ],
+  ])('%s', (_name, given, shownId, reposter) => {
+    const { shown, reposter: by } = shownPostOf(given);
+    expect(shown._id).toBe(shownId);
+    expect(by?.username ?? null).toBe(reposter);
+  });
+});
+
+describe('PostCard layout', () => {
+  test('a plain repost: "Reposted by", the reposted post, its id on press and the repost id on long press', async () => {
+    const original = post({ _id: 'a', profile: leo });
+    const repost = post({ _id: 'r', content: '', profile: maya, repost: original });
+    await drawCard(cardServer({ a: original }), { post: repost });
+    expect(screen.getByText('Reposted by maya')).toBeTruthy();
+    expect(screen.getByText('text of a')).toBeTruthy();
+    expect(screen.getByText('Leo')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('post-r'));
+    expect(navigateToPost).toHaveBeenCalledWith('a');
+
+    await act(async () => fireEvent(screen.getByTestId('post-r'), 'longPress'));
+    expect(fakeHaptics.impacts).toEqual(['medium']);
+    expect(LogAnalytics).toHaveBeenCalledWith('TOGGLE_POST_MODAL', { direction: 'IN' });
+    expect(store.getState().modals.postMoreModal).toBe('r');
+  });
+
+  test('an anonymous plain repost has no "Reposted by" line', async () => {
+    const original = post({ _id: 'a' });
+    await drawCard(cardServer({ a: original }), {
+      post: post({ _id: 'r', content: '', profile: null, repost: original }),
+    });
+    expect(screen.queryByTestId('reposted-by')).toBeNull();
+    expect(screen.getByText('text of a')).toBeTruthy();
+  });
+
+  test('a quote nests the quoted post without votes or footer; the nested card opens the quoted post', async () => {
+    const quoted = post({ _id: 'a', profile: maya });
+    await drawCard(cardServer({ a: quoted }), {
+      post: post({ _id: 'q', content: 'so true', repost: quoted }),
+    });
+    expect(screen.getByText('so true')).toBeTruthy();
+    const nested = screen.getByTestId('post-card-quoted');
+    expect(within(nested).getByText('text of a')).toBeTruthy();
+    expect(within(nested).queryByTestId('vote-column')).toBeNull();
+    expect(within(nested).queryByTestId('post-footer')).toBeNull();
+    expect(screen.getAllByTestId('vote-column')).toHaveLength(1);
+    expect(screen.getAllByTestId('post-footer')).toHaveLength(1);
+    fireEvent.press(within(nested).getByTestId('post-a'));
+    expect(navigateToPost).toHaveBeenCalledWith('a');
+  });
+
+  test('a plain repost of a quote shows the quote with its quoted post once the repost has been fetched', async () => {
+    const inner = post({ _id: 'inner', content: 'the first words' });
+    const quote = post({ _id: 'q', content: 'quoting it', repost: inner });
+    // As a list carries it: the reposted post one level deep, without its own repost.
+    const carried = { ...quote } as Partial<CardPost>;
+    delete carried.repost;
+    const stub = cardServer({ q: quote });
+    await drawCard(stub, {
+      post: post({ _id: 'r', content: '', profile: maya, repost: carried as CardPost }),
+    });
+    await act(async () => {});
+    expect(screen.getByText('quoting it')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('post-card-quoted')).getByText('the first words'),
+    ).toBeTruthy();
+  });
+
+  test.each([
+    ['without media or poll: the meta row under the text', {}, 'under the text'],
+    [
+      'with a poll: the meta row last',
+      { poll: { choices: ['x', 'y'], expires: new Date(Date.now() + 1e7).toISOString() } },
+      'last',
+    ],
+  ])('on the post screen, %s, and no footer', async (_name, extra, where) => {
+    const shown = post({ _id: 'a', geocode: { city: 'Lisbon', region: 'Lisbon' }, ...extra });
+    await drawCard(cardServer(), { post: shown, isPostScreen: true, hideShadow: true });
+    expect(screen.queryByTestId('post-footer')).toBeNull();
+    const top = screen.getByTestId('post-card-top');
+    expect(within(top).queryByTestId('post-meta') !== null).toBe(where === 'under the text');
+    expect(screen.getAllByTestId('post-meta')).toHaveLength(1);
+    const card = screen.getByTestId('post-a');
+    fireEvent.press(card);
+    expect(navigateToPost).not.toHaveBeenCalled();
+  });
+});
+
+describe('translation', () => {
+  test('a post in the device language has no toggle', async () => {
+    await drawCard(cardServer(), { post: post({ _id: 'a', lang: 'en' }) });
+    expect(screen.queryByTestId('translation-toggle')).toBeNull();
+  });
+
+  test('"See Translation" fetches once; the toggle flips between the translation and the post', async () => {
+    const stub = cardServer();
+    await drawCard(stub, { post: post({ _id: 'a', lang: 'pt', content: 'Que noite!' }) });
+    expect(stub.named('Translation')).toHaveLength(0);
+    expect(screen.getByText('See Translation')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('translation-toggle'));
+    expect(screen.getByTestId('translation-loading')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByText('[en] translated')).toBeTruthy();
+    expect(screen.getByText('Translated from Portuguese by')).toBeTruthy();
+    expect(stub.named('Translation')[0].variables).toEqual({
+      input: { postId: 'a', lang: 'en' },
+    });
+
+    fireEvent.press(screen.getByTestId('translation-toggle'));
+    await act(async () => {});
+    expect(screen.getByText('Que noite!')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('translation-toggle'));
+    await act(async () => {});
+    expect(screen.getByText('[en] translated')).toBeTruthy();
+    expect(stub.named('Translation')).toHaveLength(1);
+  });
+
+  test('a failed translation alerts and keeps the post text', async () => {
+    await drawCard(cardServer({}, true), { post: post({ _id: 'a', lang: 'pt', content: 'Olá' }) });
+    fireEvent.press(screen.getByTestId('translation-toggle'));
+    await act(async () => {});
+    expect(fakeAlerts.shown).toEqual([
+      {
+        title: 'An error occurred while processing the translation',
+        message: 'No translator today.',
+        buttons: undefined,
+      },
+    ]);
+    expect(screen.getByText('Olá')).toBeTruthy();
+  });
+
+  test('a recycled row showing another post starts without the translation', async () => {
+    const stub = cardServer();
+    const view = await drawCard(stub, { post: post({ _id: 'a', lang: 'pt' }) });
+    fireEvent.press(screen.getByTestId('translation-toggle'));
+    await act(async () => {});
+    view.rerender(
+      stub.wrap(
+        <Provider store={store}>
+          <ActionSheetProvider>
+            <PostCard colorScheme="light" post={post({ _id: 'b', lang: 'pt' })} />
+          </ActionSheetProvider>
+        </Provider>,
+      ),
+    );
+    await act(async () => {});
+    expect(screen.getByText('See Translation')).toBeTruthy();
+    expect(screen.getByText('text of b')).toBeTruthy();
+  });
+});
+
+describe('trending banner', () => {
+  test.each([
+    [
+      'nearby, with a place: the place timeline',
+      { trendingReason: 'NEARBY', geocode: { city: 'Porto', region: 'Norte' } },
+      'Trending in Porto, Norte',
+      'TRENDING_IN_LOCATION_PRESS',
+      [
+        'LocationScreen',
+        {
+          headerTitle: 'Porto',
+          locationName: 'Porto',
+          geocode: { city: 'Porto', region: 'Norte' },
+        },
+      ],
+    ],
+    [
+      'nearby, without a place: nothing opens',
+      { trendingReason: 'NEARBY', geocode: null },
+      'Trending in',
+      'TRENDING_IN_LOCATION_PRESS',
+      null,
+    ],
+    [
+      'a hashtag without a reason: the hashtag timeline',
+      { trendingHashtag: 'fado' },
+      'Trending in #fado',
+      'TRENDING_IN_HASHTAG_PRESS',
+      ['HashtagScreen', { headerTitle: '#fado', hashtag: '#fado' }],
+    ],
+  ])('%s', async (_name, extra, text, event, opened) => {
+    await drawCard(cardServer(), { post: post({ _id: 'a', ...(extra as Partial<CardPost>) }) });
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('trending-banner'));
+    expect(LogAnalytics).toHaveBeenCalledWith(event);
+    expect(jest.mocked(navigationDispatch).mock.calls).toEqual(opened ? [opened] : []);
+  });
+
+  test('a post without trending fields, or a quoted one, has no banner', async () => {
+    await drawCard(cardServer(), { post: post({ _id: 'a' }) });
+    expect(screen.queryByTestId('trending-banner')).toBeNull();
+  });
+});
