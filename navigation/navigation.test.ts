@@ -132,7 +132,7 @@ describe('without a navigator', () => {
     ],
     [
       'navigationGoBackIfPostScreen',
-      () => navigationGoBackIfPostScreen(),
+      () => navigationGoBackIfPostScreen('p1'),
       '[NavigationDispatch] Tried to go back while navigator unavailable.',
     ],
   ])('%s warns once and does not throw', (_name, call, warning) => {
@@ -159,14 +159,17 @@ describe('going back from a post screen', () => {
 
   test.each([
     [{ name: 'PostScreen', params: { postId: 'p1', headerTitle: 'Post Details' } }, 1],
+    // The screen of a quote stays when the quoted post is deleted.
+    [{ name: 'PostScreen', params: { postId: 'quote', headerTitle: 'Post Details' } }, 0],
+    [{ name: 'LocationScreen', params: { nearPostId: 'p1', postId: 'p1' } }, 1],
     [{ name: 'PostScreen', params: { postId: '' } }, 0],
     [{ name: 'ProfileScreen', params: { username: 'a' } }, 0],
     [{ name: 'HashtagScreen', params: { hashtag: '#a' } }, 0],
     [{ name: 'Main' }, 0],
-  ])('deepest route %o goes back %i times', (route, backs) => {
+  ])('deleting p1 with the deepest route %o goes back %i times', (route, backs) => {
     const fake = makeFakeNavigator(stateWithDeepest(route) as never);
     setGlobalNavigator(fake.navigator);
-    navigationGoBackIfPostScreen();
+    navigationGoBackIfPostScreen('p1');
     expect(fake.backCount()).toBe(backs);
   });
 

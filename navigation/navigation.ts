@@ -82,8 +82,12 @@ export function navigationGoBack(): void {
   target.goBack();
 }
 
-/** Goes back one screen only when the deepest active route is a post screen. */
-export function navigationGoBackIfPostScreen(): void {
+/**
+ * Goes back one screen only when the deepest active route shows the post
+ * `postId` (its params name that post): a screen of another post, such as a
+ * quote of the deleted one, stays.
+ */
+export function navigationGoBackIfPostScreen(postId: string): void {
   const target = globalNavigator;
   if (!target) {
     Logger.warn(BACK_UNAVAILABLE);
@@ -92,8 +96,8 @@ export function navigationGoBackIfPostScreen(): void {
   const state = target.getRootState();
   if (!state) return;
   const { route } = getCurrentRoute(state);
-  const postId = (route?.params as { postId?: unknown } | undefined)?.postId;
-  if (postId) target.goBack();
+  const shown = (route?.params as { postId?: unknown } | undefined)?.postId;
+  if (shown && shown === postId) target.goBack();
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -34,6 +34,18 @@ jest.mock('../posts/UserMoreModal', () => {
   };
 });
 
+jest.mock('../posts/PostBottomSheet', () => {
+  const { overlayPlaceholder } = jest.requireActual('./placeholderViews');
+  return {
+    PostBottomSheet: overlayPlaceholder('PostBottomSheet', (p: { postId?: string }) =>
+      Boolean(p.postId),
+    ),
+  };
+});
+
+// An overlay's code loads on its first opening (slow in a busy test run).
+const SLOW = { timeout: 10000 };
+
 const testStore = store;
 const closeAll = () => {
   for (const [type, payload] of [
@@ -86,7 +98,7 @@ test.each([
   renderHost();
   open(type, payload);
   // The overlay's code loads on first opening.
-  expect(await screen.findByTestId(`placeholder-${name}`)).toBeTruthy();
+  expect(await screen.findByTestId(`placeholder-${name}`, {}, SLOW)).toBeTruthy();
   fireEvent.press(screen.getByTestId(`placeholder-${name}-backdrop`));
   const field = {
     MODAL_VIEW_STORY: 'viewStories',
@@ -103,14 +115,14 @@ test('the overlays get their payloads and the colour scheme; the reset token is 
   renderHost();
   open('MODAL_VIEW_STORY', { initialIndex: 3 });
   open('MODAL_PASSWORD_RESET', { username: 'Al', token: 'T0k3n' });
-  const story = (await screen.findByTestId('placeholder-StoryViewerModal-params')).props
+  const story = (await screen.findByTestId('placeholder-StoryViewerModal-params', {}, SLOW)).props
     .children as string;
   expect(JSON.parse(story)).toMatchObject({
     initialIndex: 3,
     isVisible: true,
     colorScheme: 'light',
   });
-  const reset = (await screen.findByTestId('placeholder-PasswordResetModal-params')).props
+  const reset = (await screen.findByTestId('placeholder-PasswordResetModal-params', {}, SLOW)).props
     .children as string;
   expect(JSON.parse(reset)).toMatchObject({ username: 'Al', isVisible: true });
   expect(reset).not.toContain('T0k3n');
@@ -134,7 +146,7 @@ test('follows the system colour scheme', async () => {
   renderHost();
   act(() => listener({ colorScheme: 'dark' }));
   open('MODAL_USER_MORE', 'bob');
-  const params = (await screen.findByTestId('placeholder-UserMoreModal-params')).props
+  const params = (await screen.findByTestId('placeholder-UserMoreModal-params', {}, SLOW)).props
     .children as string;
   expect(JSON.parse(params)).toMatchObject({ colorScheme: 'dark', username: 'bob' });
 });

@@ -9,11 +9,9 @@ import { contentPlaceholder, overlayPlaceholder, routePlaceholder } from './plac
 export { contentPlaceholder, overlayPlaceholder, routePlaceholder };
 
 // Card stack.
-export const PostScreen = routePlaceholder('PostScreen');
 export const LocationScreen = routePlaceholder('LocationScreen');
 export const HashtagScreen = routePlaceholder('HashtagScreen');
 export const SupportScreen = routePlaceholder('SupportScreen');
-export const ReportPostScreen = routePlaceholder('ReportPostScreen');
 export const SettingsScreen = routePlaceholder('SettingsScreen');
 export const FavoritesScreen = routePlaceholder('FavoritesScreen');
 export const FeedbackScreen = routePlaceholder('FeedbackScreen');
@@ -36,7 +34,6 @@ export const NotificationsScreen = routePlaceholder('NotificationsScreen');
 
 // Overlays of the modal host.
 export const StoryViewerModal = overlayPlaceholder('StoryViewerModal', (p) => Boolean(p.isVisible));
-export const PostBottomSheet = overlayPlaceholder('PostBottomSheet', (p) => Boolean(p.postId));
 
 // The profile tab button's sheet.
 export const ProfileSwitcher = contentPlaceholder('ProfileSwitcher');

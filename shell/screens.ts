@@ -19,12 +19,12 @@ export const NotificationsScreen = stand('NotificationsScreen');
 export const UserProfileScreen = lazyScreen(() => import('../profiles/ProfileScreen'));
 
 // Card stack.
-export const PostScreen = stand('PostScreen');
+export const PostScreen = lazyScreen(() => import('../posts/PostScreen'));
 export const LocationScreen = stand('LocationScreen');
 export const HashtagScreen = stand('HashtagScreen');
 export const ProfileScreen = lazyScreen(() => import('../profiles/ProfileScreen'));
 export const SupportScreen = stand('SupportScreen');
-export const ReportPostScreen = stand('ReportPostScreen');
+export const ReportPostScreen = lazyScreen(() => import('../posts/ReportPostScreen'));
 export const SettingsScreen = stand('SettingsScreen');
 export const FavoritesScreen = stand('FavoritesScreen');
 export const FeedbackScreen = stand('FeedbackScreen');
@@ -59,8 +59,10 @@ export const PasswordResetModal = lazyOverlay(
   'PasswordResetModal',
   visible,
 );
-export const PostBottomSheet = lazyOverlay(placeholders, 'PostBottomSheet', (p) =>
-  Boolean(p.postId),
+export const PostBottomSheet = lazyOverlay(
+  () => import('../posts/PostBottomSheet'),
+  'PostBottomSheet',
+  (p) => Boolean(p.postId),
 );
 
 // The profile tab button's sheet and its content: loaded when the sheet first

@@ -12,7 +12,48 @@ export type SeedComment = {
   content: string;
   score?: number;
   replyTo?: string;
+  /** The language the comment is written in; English when absent. */
+  lang?: string;
 };
+
+// The sunset post (pst_27) has more top-level comments than one page holds,
+// a thread with several replies (one of them answering another reply: the
+// server keeps every reply on the thread's top-level comment), an anonymous
+// comment and one in Portuguese.
+const sunsetThread: SeedComment[] = [
+  ['cmt_27a', PROFILE_IDS.leo, 'Where exactly is this?'],
+  ['cmt_27b', PROFILE_IDS.tomas, 'Santa Luzia, I think.'],
+  ['cmt_27c', null, 'Best view in the city'],
+  ['cmt_27d', PROFILE_IDS.rui, 'Que pôr do sol lindo!', 'pt'],
+  ['cmt_27e', PROFILE_IDS.ana, 'Adding this to my list.'],
+  ['cmt_27f', PROFILE_IDS.sofia, 'The colours are unreal.'],
+  ['cmt_27g', PROFILE_IDS.leo, 'Going there tomorrow.'],
+  ['cmt_27h', PROFILE_IDS.tomas, 'Bring a jacket, it gets windy.'],
+  ['cmt_27i', PROFILE_IDS.ana, 'Is it busy at that hour?'],
+  ['cmt_27j', PROFILE_IDS.rui, 'Miss this place.'],
+  ['cmt_27k', PROFILE_IDS.sofia, 'Framed and on my wall.'],
+  ['cmt_27l', PROFILE_IDS.leo, 'Still the best sunset spot.'],
+  ['cmt_27m', PROFILE_IDS.tomas, 'Last one for today.'],
+].map(([_id, author, content, lang], index) => ({
+  _id: _id as string,
+  post: 'pst_27',
+  author: author as string | null,
+  minutesAgo: 2500 - index * 10,
+  content: content as string,
+  ...(lang ? { lang: lang as string } : {}),
+}));
+
+const sunsetReplies: SeedComment[] = [
+  { _id: 'cmt_27a1', author: PROFILE_IDS.tomas, content: 'Miradouro de Santa Luzia.' },
+  { _id: 'cmt_27a2', author: PROFILE_IDS.ana, content: 'Thanks, going this week!' },
+  // Answers the reply above; threaded on the same top-level comment.
+  { _id: 'cmt_27a3', author: PROFILE_IDS.tomas, content: '@ana go before seven.' },
+].map((reply, index) => ({
+  ...reply,
+  post: 'pst_27',
+  minutesAgo: 2495 - index * 2,
+  replyTo: 'cmt_27a',
+}));
 
 export const comments: SeedComment[] = [
   {
@@ -188,6 +229,8 @@ export const comments: SeedComment[] = [
     content: 'Lisbon never disappoints',
     score: 1,
   },
+  ...sunsetThread,
+  ...sunsetReplies,
 ];
 
 export function seedComments(data: DataSet, now: number): void {
@@ -196,7 +239,7 @@ export function seedComments(data: DataSet, now: number): void {
       _id: c._id,
       postId: c.post,
       created: minutesAgo(now, c.minutesAgo),
-      lang: 'en',
+      lang: c.lang ?? 'en',
       content: c.content,
       profileId: c.author,
       userId: null,

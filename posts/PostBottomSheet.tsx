@@ -1,0 +1,309 @@
+import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
+import type { ApolloCache, ApolloClient } from '@apollo/client';
+import { useApolloClient } from '@apollo/client/react';
+import { Component } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PostGetComponent } from '../api/components';
+import type { PostGetQuery } from '../api/generated/graphql';
+import { BlockCreate, PostDelete, PostToggleFavorite } from '../api/operations';
+import { LogAnalytics } from '../core/analytics';
+import { Logger } from '../core/logger';
+import { reportError } from '../core/reportError';
+import { navigationDispatch, navigationGoBackIfPostScreen } from '../navigation/navigation';
+import { Screen } from '../navigation/routes';
+import { sharePost } from '../services/shareLinks';
+import { BottomSheet } from '../ui/BottomSheet';
+import { t } from '../ui/i18n';
+import { getColors } from '../ui/palette';
+import { QueryWrapper, type QueryResult } from '../ui/QueryWrapper';
+import { ActionIcon } from './CommentActionsModal';
+import { writeFavorite } from './threading';
+
+export type PostBottomSheetProps = {
+  colorScheme?: string | null;
+  /** The post whose actions are shown; absent while the sheet is closed. */
+  postId?: string | null;
+  /** Asks the host to clear the sheet's store key. */
+  toggleSheet: () => void;
+};
+
+type Props = PostBottomSheetProps &
+  Pick<ActionSheetProps, 'showActionSheetWithOptions'> & { client: ApolloClient };
+type State = { isOpen: boolean };
+
+type Post = NonNullable<PostGetQuery['postGet']>;
+type PostResult = QueryResult & { data?: PostGetQuery };
+type Tile = { key: string; icon: string; title: string; onPress: () => void };
+
+const SHEET_HEIGHT = 200;
+const SNAP_POINTS = [SHEET_HEIGHT, 0];
+const FIRST_OPEN_DELAY_MS = 50;
+const ACTS_ON_PRESS_OUT = Platform.OS === 'android';
+
+/** The tiles a post offers, in order: share and favourite; delete for one's own, else report and block. */
+export function postTiles(
+  post: Pick<Post, 'isFavorited' | 'isUserAuthor'>,
+  actions: Record<'share' | 'favorite' | 'delete' | 'report' | 'block', () => void>,
+): Tile[] {
+  const tiles: Tile[] = [
+    { key: 'share', icon: 'share', title: 'Share', onPress: actions.share },
+    {
+      key: 'favorite',
+      icon: 'bookmark',
+      title: post.isFavorited ? t('post.remove-from-favorites') : t('post.add-to-favorites'),
+      onPress: actions.favorite,
+    },
+  ];
+  if (post.isUserAuthor) {
+    tiles.push({ key: 'delete', icon: 'x', title: t('buttons.delete'), onPress: actions.delete });
+  } else {
+    tiles.push({ key: 'report', icon: 'flag', title: t('report.report'), onPress: actions.report });
+    tiles.push({
+      key: 'block',
+      icon: 'block',
+      title: `${t('profile.block')} User`,
+      onPress: actions.block,
+    });
+  }
+  return tiles;
+}
+
+const evictPost = (postId: string) => (cache: ApolloCache) => {
+  cache.evict({ id: postId });
+  cache.gc();
+};
+
+/**
+ * The app-wide sheet of actions on one post, kept mounted by the modal host:
+ * share, add to or remove from favourites, and delete one's own post or
+ * report another's and block its author.
+ */
+export class PostBottomSheetView extends Component<Props, State> {
+  state: State = { isOpen: false };
+  private openTimer: ReturnType<typeof setTimeout> | null = null;
+
+  shouldComponentUpdate(next: Props, nextState: State) {
+    return (
+      next.postId !== this.props.postId ||
+      next.colorScheme !== this.props.colorScheme ||
+      next.toggleSheet !== this.props.toggleSheet ||
+      nextState.isOpen !== this.state.isOpen
+    );
+  }
+
+  componentDidMount() {
+    // The sheet lays itself out closed first, then opens.
+    if (this.props.postId) {
+      this.openTimer = setTimeout(() => {
+        this.openTimer = null;
+        if (this.props.postId) this.onOpen();
+      }, FIRST_OPEN_DELAY_MS);
+    }
+  }
+
+  componentDidUpdate(previous: Props) {
+    if (!previous.postId && this.props.postId) this.onOpen();
+    else if (previous.postId && !this.props.postId) this.onClose();
+  }
+
+  componentWillUnmount() {
+    if (this.openTimer) clearTimeout(this.openTimer);
+  }
+
+  onOpen() {
+    if (!this.state.isOpen) this.setState({ isOpen: true });
+  }
+
+  onClose = () => {
+    if (this.state.isOpen) this.setState({ isOpen: false });
+    if (this.props.postId) this.props.toggleSheet();
+  };
+
+  /** The backdrop and its fade are the bottom sheet's own; a tap on it closes through `onClose`. */
+  renderBackDrop() {
+    return null;
+  }
+
+  private confirm(title: string, then: () => void) {
+    this.props.showActionSheetWithOptions(
+      { options: [title, t('buttons.cancel')], cancelButtonIndex: 1, destructiveButtonIndex: 0 },
+      (index) => {
+        if (index === 0) then();
+      },
+    );
+  }
+
+  private share = async (post: Post) => {
+    try {
+      await sharePost(post._id);
+      this.props.toggleSheet();
+    } catch (error) {
+      void reportError(error);
+    }
+  };
+
+  private favorite = (post: Post) => {
+    this.props.client
+      .mutate({
+        mutation: PostToggleFavorite,
+        variables: { input: { postId: post._id } },
+        update: (cache, { data }) => {
+          const answer = data?.postToggleFavorite;
+          if (answer === undefined || answer === null) return;
+          try {
+            writeFavorite(cache, post, answer);
+          } catch (error) {
+            void reportError(error);
+          }
+        },
+      })
+      .catch(() => undefined);
+    this.props.toggleSheet();
+  };
+
+  private delete = (post: Post) =>
+    this.confirm(t('buttons.delete'), async () => {
+      await LogAnalytics('POST_DELETE', { postId: post._id });
+      const repostId = post.repost?._id;
+      this.props.client
+        .mutate({
+          mutation: PostDelete,
+          variables: { input: { postId: post._id } },
+          optimisticResponse: { postDelete: true },
+          update: (cache) => {
+            // Lowered with the optimistic layer, so a failed delete puts the count back.
+            if (repostId) {
+              const id = cache.identify({ __typename: 'Post', _id: repostId });
+              if (id)
+                cache.modify<{ repostCount?: number }>({
+                  id,
+                  fields: {
+                    repostCount: (count) => (typeof count === 'number' ? count - 1 : count),
+                  },
+                });
+            }
+            evictPost(post._id)(cache);
+          },
+        })
+        .then(() => {
+          this.props.toggleSheet();
+          Logger.info('[PostBottomSheet] Removing post from cache after deletion.');
+        })
+        .catch(() => undefined);
+      this.props.toggleSheet();
+      navigationGoBackIfPostScreen(post._id);
+    });
+
+  private report = (post: Post) => {
+    this.props.toggleSheet();
+    navigationDispatch(Screen.REPORT_POST, { headerTitle: t('report.report'), reportedPost: post });
+    void LogAnalytics('POST_REPORT', { postId: post._id });
+  };
+
+  private block = (post: Post) =>
+    this.confirm(`${t('profile.block')} User`, async () => {
+      await LogAnalytics('BLOCK_USER_POST', { postId: post._id });
+      this.props.client
+        .mutate({
+          mutation: BlockCreate,
+          variables: { input: { postId: post._id } },
+          optimisticResponse: { blockCreate: true },
+          update: evictPost(post._id),
+        })
+        .catch(() => undefined);
+      this.props.toggleSheet();
+    });
+
+  private renderTiles(post: Post) {
+    const colors = getColors(this.props.colorScheme);
+    const tiles = postTiles(post, {
+      share: () => void this.share(post),
+      favorite: () => this.favorite(post),
+      delete: () => this.delete(post),
+      report: () => this.report(post),
+      block: () => this.block(post),
+    });
+    return (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tiles}
+        testID="post-actions"
+      >
+        {tiles.map((tile) => (
+          <Pressable
+            key={tile.key}
+            onPress={ACTS_ON_PRESS_OUT ? undefined : tile.onPress}
+            onPressOut={ACTS_ON_PRESS_OUT ? tile.onPress : undefined}
+            role="button"
+            testID={`post-action-${tile.key}`}
+            style={styles.tile}
+          >
+            <View style={[styles.well, { backgroundColor: colors.BACKGROUND_CONTRAST }]}>
+              <ActionIcon name={tile.icon} size={20} color={colors.TEXT_SECONDARY} />
+            </View>
+            <Text style={[styles.tileTitle, { color: colors.TEXT_SECONDARY }]}>{tile.title}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  private postProps?: { postId: string; props: Record<string, unknown> };
+  private postRequest(postId: string) {
+    if (this.postProps?.postId !== postId) {
+      this.postProps = { postId, props: { variables: { postId }, fetchPolicy: 'network-only' } };
+    }
+    return this.postProps.props;
+  }
+
+  private renderContent = () => {
+    const { postId, colorScheme } = this.props;
+    const colors = getColors(colorScheme);
+    if (!postId) return null;
+    return (
+      <View style={[styles.content, { backgroundColor: colors.BACKGROUND }]}>
+        <QueryWrapper<PostResult>
+          key={postId}
+          Request={PostGetComponent}
+          props={this.postRequest(postId)}
+          loadingColor="white"
+        >
+          {({ data }) => (data?.postGet ? this.renderTiles(data.postGet) : <View />)}
+        </QueryWrapper>
+      </View>
+    );
+  };
+
+  render() {
+    return (
+      <BottomSheet
+        colorScheme={this.props.colorScheme}
+        isOpen={this.state.isOpen}
+        snapPoints={SNAP_POINTS}
+        initialSnap={1}
+        toggleSheet={this.onClose}
+        renderContent={this.renderContent}
+      />
+    );
+  }
+}
+
+function WithClient(
+  props: PostBottomSheetProps & Pick<ActionSheetProps, 'showActionSheetWithOptions'>,
+) {
+  const client = useApolloClient();
+  return <PostBottomSheetView {...props} client={client} />;
+}
+
+export const PostBottomSheet = connectActionSheet<PostBottomSheetProps>(WithClient);
+
+const styles = StyleSheet.create({
+  content: { height: 300 },
+  tiles: { paddingHorizontal: 15, flexGrow: 1, justifyContent: 'center' },
+  tile: { width: 70, marginHorizontal: 2.5, alignItems: 'center' },
+  well: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  tileTitle: { marginTop: 10, fontSize: 11, textAlign: 'center' },
+});
+
+export default PostBottomSheet;
