@@ -416,16 +416,18 @@ export default class AccountScreen extends React.Component<Props, State> {
     const colors = getColors(this.state.colorScheme);
     const width = this.width * 5;
     const translateX = Animated.multiply(this.animatedScroll, -1.5);
+    // Clipped to the screen, so the browser finds nothing to scroll sideways.
     return (
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.wave, { width, left: -this.width / 2, transform: [{ translateX }] }]}
-        testID="account-wave"
-      >
-        <Svg width={width} height={400} viewBox="0 0 5026 1117" preserveAspectRatio="none">
-          <Path d={WAVE_PATH} fill={colors.BLUE} />
-        </Svg>
-      </Animated.View>
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.clip]}>
+        <Animated.View
+          style={[styles.wave, { width, left: -this.width / 2, transform: [{ translateX }] }]}
+          testID="account-wave"
+        >
+          <Svg width={width} height={400} viewBox="0 0 5026 1117" preserveAspectRatio="none">
+            <Path d={WAVE_PATH} fill={colors.BLUE} />
+          </Svg>
+        </Animated.View>
+      </View>
     );
   }
 
@@ -433,7 +435,7 @@ export default class AccountScreen extends React.Component<Props, State> {
     const { colorScheme, showCaptcha, captchaKey } = this.state;
     const colors = getColors(colorScheme);
     return (
-      <View style={styles.fill} testID="account-screen">
+      <View style={styles.screen} testID="account-screen">
         {showCaptcha && (
           <InvisibleCaptcha
             key={captchaKey}
@@ -543,6 +545,9 @@ export default class AccountScreen extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The wave is wider than the screen: nothing may scroll it into view.
+  screen: { flex: 1, overflow: 'hidden' },
+  clip: { overflow: 'hidden' },
   wave: { position: 'absolute', bottom: 0, height: 400 },
   header: {
     flexDirection: 'row',
