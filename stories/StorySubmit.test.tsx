@@ -16,7 +16,6 @@ import { clientAnswering, failure, storyAnswer, type Answer } from './testing/gr
 jest.mock('@expo/vector-icons', () => require('./testing/standIns').vectorIcons);
 jest.mock('react-native-modal', () => require('../accounts/testing/standIns').modalModule);
 jest.mock('expo-linear-gradient', () => require('./testing/standIns').linearGradientModule);
-jest.mock('../platform/placeMap', () => require('../platform/placeMap.fake'));
 
 const photo: MediaPickResult = {
   uri: 'file:///cache/Camera/photo-7.jpg',
