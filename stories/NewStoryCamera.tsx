@@ -91,7 +91,9 @@ export class NewStoryCamera extends React.Component<NewStoryCameraProps, State> 
   private readonly scans = new ScanGate();
 
   // Dragging upwards anywhere zooms in: each pixel above the drag's start counts 0.001.
+  // It also sees every touch start on the page first, for the double tap.
   private readonly zoomResponder = PanResponder.create({
+    onStartShouldSetPanResponderCapture: () => this.onTouchStartCapture(),
     onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 5,
     onPanResponderMove: (_event, gesture) =>
       this.setState({ zoom: Math.max(0, gesture.dy / -1000) }),
@@ -277,7 +279,6 @@ export class NewStoryCamera extends React.Component<NewStoryCameraProps, State> 
       <View
         style={styles.page}
         testID="story-camera"
-        onStartShouldSetResponderCapture={this.onTouchStartCapture}
         {...this.zoomResponder.panHandlers}
       >
         <StoryCameraView
