@@ -9,6 +9,7 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { RecyclerList } from '../ui/lists/RecyclerList';
 import type { AccountFormDemo as AccountFormDemoType } from './accountForm.demo';
+import type { CardsBench as CardsBenchType } from './feed.bench';
 import type { FeedDemo as FeedDemoType } from './feed.demo';
 import type { OverlaysDemo as OverlaysDemoType } from './lists.demo';
 import type { MediaDemo as MediaDemoType } from './media.demo';
@@ -84,6 +85,12 @@ function BenchPage() {
     return <MediaDemo />;
   }
   const list = query.get('list');
+  if (list === 'cards') {
+    // The long feed of real post cards (bench/feed.bench.tsx).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { CardsBench } = require('./feed.bench') as { CardsBench: typeof CardsBenchType };
+    return <CardsBench />;
+  }
   return (
     <View style={styles.page} testID="bench-page">
       {list === 'flatlist' ? (

@@ -23,6 +23,11 @@ async function main() {
     const mod = (await import(lists)) as { measureLists?: () => Promise<Figure[]> };
     if (mod.measureLists) suites.push({ title: 'Lists', run: mod.measureLists });
   }
+  const feed = path.join(__dirname, 'feed.ts');
+  if (existsSync(feed)) {
+    const mod = (await import(feed)) as { measureFeed?: () => Promise<Figure[]> };
+    if (mod.measureFeed) suites.push({ title: 'Feed of post cards', run: mod.measureFeed });
+  }
   for (const suite of suites) {
     console.log(`\n${suite.title}`);
     for (const f of await suite.run()) {

@@ -1,0 +1,153 @@
+// Long feed of real post cards, run by `npm run bench`: the benchmark page
+// with `?list=cards` (1 000 cards over generated posts in the client cache,
+// no request sent) scrolled top to bottom in Chromium at 390 × 844, beside
+// the skeleton-row list of the same page in the same run. It reports the
+// share of frames drawn in under 16.7 ms against the skeleton rows' share,
+// and the JS heap after 1 000 cards against the heap after 100.
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser } from 'playwright-core';
+import { startWebServer } from '../scripts/webServer';
+import type { Figure } from './launch';
+import { buildListsPage, measureCandidate } from './lists';
+import { ROW_COUNT } from './lists.constants';
+
+const VIEWPORT = { width: 390, height: 844 };
+const FRAME_BUDGET_MS = 16.7;
+const SCROLL_STEP_PX = 40;
+const SCROLL_TIME_LIMIT_MS = 180000;
+
+export type FeedRun = {
+  frames: number;
+  framesUnderBudgetPercent: number;
+  heapAt100: number;
+  heapAt1000: number;
+  rowsReached: number;
+};
+
+// Runs in the page: scrolls a fixed step each animation frame until the row
+// `targetRow` is drawn (or the content ends), and resolves with every frame's
+// length and the highest row drawn.
+const SCROLL_SCRIPT = `function ({ targetRow, step, limit }) {
+  return new Promise(function (resolve) {
+    var list = document.querySelector('[data-testid="bench-list"]');
+    var all = [list].concat(Array.prototype.slice.call(list.querySelectorAll('*')));
+    var scroller = all.find(function (el) {
+      return el.scrollHeight > el.clientHeight + 200 && /auto|scroll/.test(getComputedStyle(el).overflowY);
+    }) || list;
+    var highest = function () {
+      var rows = document.querySelectorAll('[data-testid^="bench-row-"]');
+      var top = -1;
+      for (var i = 0; i < rows.length; i++) {
+        var n = Number(rows[i].getAttribute('data-testid').slice(10));
+        if (n > top) top = n;
+      }
+      return top;
+    };
+    var frames = [];
+    var started = performance.now();
+    var last = started;
+    var stuck = 0;
+    function tick(now) {
+      frames.push(now - last);
+      last = now;
+      var before = scroller.scrollTop;
+      scroller.scrollTop = before + step;
+      stuck = scroller.scrollTop === before ? stuck + 1 : 0;
+      var row = highest();
+      if (row >= targetRow || stuck > 60 || now - started > limit) {
+        resolve({ frames: frames.slice(1), row: row });
+      } else {
+        requestAnimationFrame(tick);
+      }
+    }
+    requestAnimationFrame(tick);
+  });
+}`;
+
+export async function measureCards(browser: Browser, url: string): Promise<FeedRun> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="bench-row-0"]', { timeout: 30000 });
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return usage.usedSize;
+    };
+    const scrollTo = (targetRow: number) =>
+      page.evaluate(
+        `(${SCROLL_SCRIPT})(${JSON.stringify({ targetRow, step: SCROLL_STEP_PX, limit: SCROLL_TIME_LIMIT_MS })})`,
+      ) as Promise<{ frames: number[]; row: number }>;
+
+    const first = await scrollTo(100);
+    const heapAt100 = await heap();
+    const rest = await scrollTo(ROW_COUNT - 1);
+    const heapAt1000 = await heap();
+    const frames = [...first.frames, ...rest.frames];
+    const under = frames.filter((length) => length < FRAME_BUDGET_MS).length;
+    return {
+      frames: frames.length,
+      framesUnderBudgetPercent: frames.length ? (100 * under) / frames.length : 0,
+      heapAt100,
+      heapAt1000,
+      rowsReached: rest.row + 1,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const chromiumPath = () =>
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
+
+export async function measureFeed(): Promise<Figure[]> {
+  const page = buildListsPage();
+  const web = await startWebServer({ distDir: page.dir, apiUrl: 'http://127.0.0.1:9' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit', '--no-first-run'],
+  });
+  try {
+    const skeleton = await measureCandidate(browser, `${web.url}/?list=recycler`);
+    const cards = await measureCards(browser, `${web.url}/?list=cards`);
+    if (cards.rowsReached < ROW_COUNT)
+      throw new Error(`the post cards stopped at row ${cards.rowsReached}`);
+    return [
+      {
+        name: 'post cards: frames < 16.7 ms',
+        value: cards.framesUnderBudgetPercent,
+        unit: '%',
+        floor: skeleton.framesUnderBudgetPercent,
+        ratio: cards.framesUnderBudgetPercent / skeleton.framesUnderBudgetPercent,
+      },
+      {
+        name: 'post cards: heap 1000 / 100 rows',
+        value: cards.heapAt1000 / 1024,
+        unit: 'KiB',
+        floor: cards.heapAt100 / 1024,
+        ratio: cards.heapAt1000 / cards.heapAt100,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await web.close();
+    page.cleanup();
+  }
+}
+
+if (require.main === module) {
+  measureFeed()
+    .then((figures) => {
+      for (const f of figures)
+        console.log(
+          `${f.name.padEnd(36)} ${f.value.toFixed(1).padStart(10)} ${f.unit.padEnd(4)} floor ${f.floor.toFixed(1).padStart(10)}  ratio ${f.ratio.toFixed(2)}`,
+        );
+    })
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
