@@ -235,7 +235,13 @@ export default class AccountScreen extends React.Component<Props, State> {
     }
     const profile = result?.data?.[field];
     if (!profile || this.unmounted) return;
-    await SetProfile(profile);
+    try {
+      await SetProfile(profile);
+    } catch (error) {
+      // Stay open: the profile may not have been kept on the device.
+      void reportError(error);
+      return;
+    }
     if (!this.unmounted) this.goBack();
   }
 
