@@ -51,6 +51,8 @@ export class UserMoreModalView extends PureComponent<UserMoreModalProps & Action
         options: [blockTitle(username), t('buttons.cancel')],
         cancelButtonIndex: 1,
         destructiveButtonIndex: 0,
+        // Drawn in a layer of its own, above the menu's.
+        useModal: true,
       },
       (index) => {
         if (index !== 0) return;
