@@ -6,12 +6,12 @@ import {
   Image,
   PanResponder,
   Platform,
-  SafeAreaView,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
 } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { MediaType } from '../api/generated/schema';
 import { getImagePreview, getVideoPreview } from '../composer/media/pickMedia';
 import type { MediaPickResult } from '../composer/media/types';
@@ -276,11 +276,7 @@ export class NewStoryCamera extends React.Component<NewStoryCameraProps, State> 
     const progressOpacity = this.interpolate([0.8, 1], [0.5, 0]);
     const thumbnail = cameraRollPreview[0]?.uri;
     return (
-      <View
-        style={styles.page}
-        testID="story-camera"
-        {...this.zoomResponder.panHandlers}
-      >
+      <View style={styles.page} testID="story-camera" {...this.zoomResponder.panHandlers}>
         <StoryCameraView
           ref={this.setCamera}
           style={StyleSheet.absoluteFill}

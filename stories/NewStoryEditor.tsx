@@ -5,13 +5,13 @@ import {
   Dimensions,
   Image,
   Platform,
-  SafeAreaView,
   StyleSheet,
   Text,
   TouchableOpacity,
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { MediaType } from '../api/generated/schema';
 import type { MediaPickResult } from '../composer/media/types';
 import { LogAnalytics } from '../core/analytics';

@@ -25,7 +25,7 @@ export function clientAnswering(answers: Answer[]) {
             observer.complete();
           }
         };
-        if (answer === 'hold') held.push(() => reply(answers.shift()));
+        if (answer === 'hold') held.push(() => reply(answers.shift() as Exclude<Answer, 'hold'>));
         else reply(answer);
       }),
   );
