@@ -17,4 +17,4 @@ export interface Alerts {
  * Where the browser twin draws its dialogs; the portal host mounts it above
  * everything else. Device builds use the system dialog and draw nothing here.
  */
-export type AlertOutlet = ComponentType<Record<string, never>>;
+export type AlertOutlet = ComponentType<object>;
