@@ -20,7 +20,7 @@ import { reportError } from '../core/reportError';
 import { store } from '../core/store';
 import { PortalHost } from '../ui/portal';
 import { installShellDevHooks } from '../shell/devHooks';
-import { devHooksEnabled } from '../core/devHooks';
+import { addDevHook } from '../core/devHooks';
 import { ModalHost } from '../shell/ModalHost';
 import { NavigationWrapper } from '../shell/NavigationWrapper';
 
@@ -30,8 +30,8 @@ if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.
 // A session the server refuses is dropped and the device signs in anew.
 setSessionRefusedHandler(resetDeviceSession);
 installShellDevHooks();
-// Chat's hook loads on its own, off the first bundle.
-if (devHooksEnabled) void import('../chat/devHooks').then((chat) => chat.installChatDevHooks());
+// Chat's hook (`chat`) loads when a test asks for it, so the launch fetches no chat code.
+addDevHook('loadChat', () => import('../chat/devHooks').then((chat) => chat.installChatDevHooks()));
 
 export const HEARTBEAT_INTERVAL_MS = 30000;
 export const AFTER_LAUNCH_RERUN_MS = 600000;

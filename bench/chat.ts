@@ -62,7 +62,7 @@ export async function measureChat(): Promise<Figure[]> {
       const page = await context.newPage();
       await onboardDevice(page, e2e.web.url);
       const profile = await loginSeededProfile(page, username);
-      await page.waitForFunction('Boolean(globalThis.__zuvoDev && globalThis.__zuvoDev.chat)');
+      await inPage(page, '() => globalThis.__zuvoDev.loadChat()');
       if (!(await inPage(page, '() => globalThis.__zuvoDev.chat.ensureChatSignIn()')))
         throw new Error(`${username} could not sign in to chat`);
       pages.push({ page, profile });

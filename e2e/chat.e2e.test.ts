@@ -26,7 +26,7 @@ async function person(username: string): Promise<Person> {
   const page = await context.newPage();
   await onboardDevice(page, e2e.web.url);
   const profile = await loginSeededProfile(page, username);
-  await page.waitForFunction('Boolean(globalThis.__zuvoDev && globalThis.__zuvoDev.chat)');
+  await inPage(page, '() => globalThis.__zuvoDev.loadChat()');
   expect(await inPage(page, '() => globalThis.__zuvoDev.chat.ensureChatSignIn()')).toBe(true);
   return { page, profile };
 }
