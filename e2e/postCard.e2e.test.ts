@@ -144,8 +144,8 @@ test.each([
     await page.mouse.down();
     await page.waitForTimeout(900);
     await page.mouse.up();
-    const params = page.locator('[data-testid="placeholder-PostBottomSheet-params"]');
-    await params.waitFor({ timeout: 5000 });
-    expect(await params.innerText()).toContain(`"postId": "${expected}"`);
+    // The sheet fetches the post it was opened for afresh and shows its tiles.
+    await page.locator('[data-testid="post-actions"]').waitFor({ timeout: 10000 });
+    expect(received('PostGet').map((o) => o.variables)).toContainEqual({ postId: expected });
   });
 });

@@ -2,7 +2,17 @@ import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-ac
 import type { ApolloCache, ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { Component } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { PostGetComponent } from '../api/components';
 import type { PostGetQuery } from '../api/generated/graphql';
 import { BlockCreate, PostDelete, PostToggleFavorite } from '../api/operations';
@@ -12,7 +22,6 @@ import { reportError } from '../core/reportError';
 import { navigationDispatch, navigationGoBackIfPostScreen } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 import { sharePost } from '../services/shareLinks';
-import { BottomSheet } from '../ui/BottomSheet';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { QueryWrapper, type QueryResult } from '../ui/QueryWrapper';
@@ -36,8 +45,13 @@ type PostResult = QueryResult & { data?: PostGetQuery };
 type Tile = { key: string; icon: string; title: string; onPress: () => void };
 
 const SHEET_HEIGHT = 200;
-const SNAP_POINTS = [SHEET_HEIGHT, 0];
+const HANDLE_SPACE = 10 + 5 + 10;
+const BACKDROP_OPACITY = 0.7;
+const FADE_MS = 350;
+/** A drag of the sheet down by this much closes it. */
+const CLOSE_DRAG = 60;
 const FIRST_OPEN_DELAY_MS = 50;
+const useNativeDriver = Platform.OS !== 'web';
 const ACTS_ON_PRESS_OUT = Platform.OS === 'android';
 
 /** The tiles a post offers, in order: share and favourite; delete for one's own, else report and block. */
@@ -110,18 +124,58 @@ export class PostBottomSheetView extends Component<Props, State> {
     if (this.openTimer) clearTimeout(this.openTimer);
   }
 
+  /** The backdrop's opacity: 0 closed, 0.7 open. */
+  animatedBackdrop = new Animated.Value(0);
+  /** How far the sheet stands below its open position. */
+  private sheetOffset = new Animated.Value(SHEET_HEIGHT + HANDLE_SPACE);
+  /** The sheet's view, or null before it is drawn. */
+  bottomSheet: View | null = null;
+
   onOpen() {
     if (!this.state.isOpen) this.setState({ isOpen: true });
+    Animated.timing(this.animatedBackdrop, {
+      toValue: BACKDROP_OPACITY,
+      duration: FADE_MS,
+      useNativeDriver,
+    }).start();
+    Animated.spring(this.sheetOffset, { toValue: 0, bounciness: 0, useNativeDriver }).start();
   }
 
   onClose = () => {
     if (this.state.isOpen) this.setState({ isOpen: false });
+    Animated.timing(this.animatedBackdrop, {
+      toValue: 0,
+      duration: FADE_MS,
+      useNativeDriver,
+    }).start();
     if (this.props.postId) this.props.toggleSheet();
+    Animated.timing(this.sheetOffset, {
+      toValue: SHEET_HEIGHT + HANDLE_SPACE,
+      duration: FADE_MS,
+      useNativeDriver,
+    }).start();
   };
 
-  /** The backdrop and its fade are the bottom sheet's own; a tap on it closes through `onClose`. */
+  /** Dragging the sheet down follows the finger; released far enough, it closes. */
+  private drag = PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 5,
+    onPanResponderMove: (_event, gesture) => this.sheetOffset.setValue(Math.max(0, gesture.dy)),
+    onPanResponderRelease: (_event, gesture) => {
+      if (gesture.dy > CLOSE_DRAG) this.onClose();
+      else Animated.spring(this.sheetOffset, { toValue: 0, useNativeDriver }).start();
+    },
+  });
+
+  /** The black full-screen backdrop; a tap anywhere on it closes the sheet. */
   renderBackDrop() {
-    return null;
+    return (
+      <Animated.View
+        style={[styles.backdrop, { opacity: this.animatedBackdrop }]}
+        testID="post-actions-backdrop"
+      >
+        <Pressable style={styles.fill} onPress={this.onClose} accessible={false} />
+      </Animated.View>
+    );
   }
 
   private confirm(title: string, then: () => void) {
@@ -252,7 +306,16 @@ export class PostBottomSheetView extends Component<Props, State> {
   private postProps?: { postId: string; props: Record<string, unknown> };
   private postRequest(postId: string) {
     if (this.postProps?.postId !== postId) {
-      this.postProps = { postId, props: { variables: { postId }, fetchPolicy: 'network-only' } };
+      this.postProps = {
+        postId,
+        props: {
+          variables: { postId },
+          fetchPolicy: 'network-only',
+          // Once answered, the sheet reads the cache only: an action that evicts
+          // the post must not fetch it back while the sheet closes.
+          nextFetchPolicy: 'cache-only',
+        },
+      };
     }
     return this.postProps.props;
   }
@@ -276,15 +339,36 @@ export class PostBottomSheetView extends Component<Props, State> {
   };
 
   render() {
+    const colors = getColors(this.props.colorScheme);
     return (
-      <BottomSheet
-        colorScheme={this.props.colorScheme}
-        isOpen={this.state.isOpen}
-        snapPoints={SNAP_POINTS}
-        initialSnap={1}
-        toggleSheet={this.onClose}
-        renderContent={this.renderContent}
-      />
+      <View style={styles.layer} pointerEvents="box-none">
+        {this.state.isOpen ? this.renderBackDrop() : null}
+        <SafeAreaInsetsContext.Consumer>
+          {(insets) => (
+            <Animated.View
+              ref={(view: View | null) => {
+                this.bottomSheet = view;
+              }}
+              pointerEvents={this.state.isOpen ? 'auto' : 'none'}
+              style={[
+                styles.sheet,
+                {
+                  backgroundColor: colors.BACKGROUND,
+                  paddingBottom: insets?.bottom ?? 0,
+                  transform: [{ translateY: this.sheetOffset }],
+                },
+              ]}
+              testID="post-actions-sheet"
+              {...this.drag.panHandlers}
+            >
+              <View
+                style={[styles.handle, { backgroundColor: colors.BACKGROUND_CONTRAST_SECONDARY }]}
+              />
+              {this.renderContent()}
+            </Animated.View>
+          )}
+        </SafeAreaInsetsContext.Consumer>
+      </View>
     );
   }
 }
@@ -299,6 +383,27 @@ function WithClient(
 export const PostBottomSheet = connectActionSheet<PostBottomSheetProps>(WithClient);
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  fill: { flex: 1 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'black',
+  },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: SHEET_HEIGHT + HANDLE_SPACE,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  handle: { width: 60, height: 5, borderRadius: 4, alignSelf: 'center', marginVertical: 10 },
   content: { height: 300 },
   tiles: { paddingHorizontal: 15, flexGrow: 1, justifyContent: 'center' },
   tile: { width: 70, marginHorizontal: 2.5, alignItems: 'center' },

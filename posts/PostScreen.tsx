@@ -41,6 +41,7 @@ export const THROTTLED_REFRESH_MS = 2000;
 export const REPLY_SCROLL_DELAY_MS = 200;
 const REFETCHING = 4;
 const HEADER_OFFSET = 50 + (StatusBar.currentHeight ?? 0);
+const IS_WEB = Platform.OS === 'web';
 
 type Refetch = () => unknown;
 
@@ -383,6 +384,7 @@ export class PostScreen extends Component<PostScreenProps, State> {
       <View
         style={[
           styles.screen,
+          IS_WEB && styles.webScreen,
           {
             backgroundColor: colors.BACKGROUND_CONTRAST,
             borderTopColor: colors.BACKGROUND_CONTRAST_SECONDARY,
@@ -412,6 +414,9 @@ export class PostScreen extends Component<PostScreenProps, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, borderTopWidth: 2 },
+  // In the browser the card grows with its content (the page scrolls); the
+  // screen keeps to the card's visible area so the composer stays docked.
+  webScreen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   fill: { flex: 1 },
   listContent: { paddingBottom: 5 },
   firstCard: { marginTop: 5, paddingTop: 10 },
