@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { Config } from './core/config';
 import { Logger } from './core/logger';
 import { startLogShipping } from './core/logShipping';
+import { installDeferredChunks } from './platform/chunks';
 import { crashReporting } from './platform/crashReporting';
 import { updates } from './platform/updates';
 import App from './app/App';
@@ -13,6 +14,7 @@ declare global {
 
 // Every module of the first bundle has been evaluated by now.
 launchMark('script:evaluated');
+installDeferredChunks();
 globalThis.Logger = Logger;
 startLogShipping();
 crashReporting.init({ dsn: Config.sentryDsn, release: updates.runningRevisionId() });

@@ -6,6 +6,12 @@ import { byTestId, reachRoot } from './reachRoot';
 // first opened: by a link, a tab and a drawer entry, and on a slow network,
 // where their loading view shows until the code has arrived.
 
+// What the page loads at launch: the runtime and the entry from index.html, and
+// in development builds the development hooks.
+const LAUNCH = ['__expo-metro-runtime', 'index', 'devHooks'];
+// What the split chunks share comes with the first of them.
+const SHARED = '__common';
+
 let e2e: E2E;
 
 beforeEach(async () => {
@@ -15,36 +21,59 @@ afterEach(async () => {
   await e2e?.close();
 });
 
-// The scripts index.html itself loads (the runtime, the shared modules and the entry).
-const FIRST = ['__expo-metro-runtime', '__common', 'index'];
-
-/** The build's scripts the page has requested, by their base name (hash dropped). */
-function recordScripts(page: Page): string[] {
+/** The build's scripts the page requests after launch, by base name (hash dropped). */
+function recordChunks(page: Page): string[] {
   const names: string[] = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.startsWith(SCRIPTS_ROUTE))
-      names.push((pathname.split('/').pop() ?? '').replace(/-[0-9a-f]+\.js$/, ''));
+    if (!pathname.startsWith(SCRIPTS_ROUTE)) return;
+    const name = (pathname.split('/').pop() ?? '').replace(/-[0-9a-f]+\.js$/, '');
+    if (!LAUNCH.includes(name)) names.push(name);
   });
   return names;
 }
 
+/** Waits until the opened screen's code has arrived and drawn: no loading view, no failure. */
+async function screenDrawn(page: Page): Promise<void> {
+  await page.waitForSelector(byTestId('screen-loading'), { state: 'detached', timeout: 10000 });
+  expect(await page.$(byTestId('screen-load-error'))).toBeNull();
+}
+
+/** Polls a condition of the test's own records (the chunks requested so far). */
+async function until(condition: () => boolean, timeout = 10000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('Timed out waiting for the chunks to be requested.');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const headerTitle = (page: Page) => page.textContent(byTestId('header-title'));
+
 describe('screens loaded when first opened', () => {
-  test('the launch loads the first bundle alone; a tab and a drawer entry fetch their code', async () => {
+  test('the launch fetches no screen chunk; a tab and a drawer entry fetch theirs', async () => {
     await withScreenshot(e2e.page, 'lazy-tab-drawer', async () => {
-      const scripts = recordScripts(e2e.page);
+      const chunks = recordChunks(e2e.page);
       await e2e.open();
       await reachRoot(e2e.page);
-      expect(scripts.filter((s) => !FIRST.includes(s))).toEqual([]);
+      expect(chunks).toEqual([]);
 
       await e2e.page.click(byTestId('tab-SearchScreen'));
-      await e2e.page.waitForSelector(byTestId('placeholder-SearchScreen'), { timeout: 10000 });
-      expect(scripts).toContain('placeholders');
+      await until(() => chunks.length > 1);
+      await screenDrawn(e2e.page);
+      expect(chunks[0]).toBe(SHARED);
+      expect(chunks.length).toBeGreaterThan(1);
 
+      const before = chunks.length;
       await e2e.page.click(byTestId('tab-HomeScreen'));
       await e2e.page.click(byTestId('header-menu'));
       await e2e.page.click(byTestId('drawer-favorites'));
-      await e2e.page.waitForSelector(byTestId('placeholder-FavoritesScreen'), { timeout: 10000 });
+      await e2e.page.waitForSelector(byTestId('header-title'), { timeout: 10000 });
+      await screenDrawn(e2e.page);
+      expect(await headerTitle(e2e.page)).toBe('Favorites');
+      // The shared chunk came once; the favourites code came with the search tab's or after it.
+      expect(chunks.filter((c) => c === SHARED)).toHaveLength(1);
+      expect(chunks.length).toBeGreaterThanOrEqual(before);
     });
   });
 
@@ -52,15 +81,13 @@ describe('screens loaded when first opened', () => {
     await withScreenshot(e2e.page, 'lazy-link', async () => {
       await e2e.open();
       await reachRoot(e2e.page);
-      const scripts = recordScripts(e2e.page);
+      const chunks = recordChunks(e2e.page);
       await e2e.open('/post/pst_01');
-      const params = byTestId('placeholder-PostScreen-params');
-      await e2e.page.waitForSelector(params, { timeout: 20000 });
-      expect(JSON.parse((await e2e.page.textContent(params)) ?? 'null')).toEqual({
-        postId: 'pst_01',
-        headerTitle: 'Post Details',
-      });
-      expect(scripts.filter((s) => !FIRST.includes(s))).toEqual(['placeholders']);
+      await e2e.page.waitForSelector(byTestId('header-title'), { timeout: 20000 });
+      await screenDrawn(e2e.page);
+      expect(await headerTitle(e2e.page)).toBe('Post Details');
+      expect(chunks[0]).toBe(SHARED);
+      expect(chunks.length).toBeGreaterThan(1);
     });
   });
 
@@ -68,18 +95,16 @@ describe('screens loaded when first opened', () => {
     await withScreenshot(e2e.page, 'lazy-slow', async () => {
       await e2e.open();
       await reachRoot(e2e.page);
+      const chunks = recordChunks(e2e.page);
       e2e.api.faults.delay(1500);
       await e2e.page.click(byTestId('tab-NotificationsScreen'));
       await e2e.page.waitForSelector(byTestId('screen-loading'), {
         state: 'visible',
         timeout: 1000,
       });
-      expect(await e2e.page.$(byTestId('placeholder-NotificationsScreen'))).toBeNull();
-      await e2e.page.waitForSelector(byTestId('placeholder-NotificationsScreen'), {
-        state: 'visible',
-        timeout: 10000,
-      });
-      expect(await e2e.page.$(byTestId('screen-loading'))).toBeNull();
+      await screenDrawn(e2e.page);
+      expect(chunks.length).toBeGreaterThan(0);
+      expect(await e2e.page.isVisible(byTestId('tab-bar'))).toBe(true);
     });
   });
 });

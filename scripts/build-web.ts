@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { GIF_TEST_KEY } from '../devserver/seed/gifs';
+import { deferCommonChunk } from './deferCommonChunk';
 import { copyFFmpegWebFiles } from './ffmpegWebFiles';
 
 // ZUVO_DIST_DIR lets several builds (parallel work trees, scratch runs) sit side by side.
@@ -51,6 +52,8 @@ export function buildWeb(extraEnv: Record<string, string> = {}): void {
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
   copyFFmpegWebFiles(DIST_DIR);
+  // What the split chunks share loads with the first of them, not with the page.
+  deferCommonChunk(DIST_DIR);
 }
 
 if (require.main === module) buildWeb();

@@ -202,11 +202,13 @@ describe('profile tab long press', () => {
     fireEvent(screen.getByTestId('tab-UserScreen'), 'longPress');
     expect(fakeHaptics.impacts).toEqual(['medium']);
     expect(navigate).not.toHaveBeenCalled();
-    const sheet = await screen.findByTestId('bottom-sheet');
+    const sheet = await screen.findByTestId('bottom-sheet', {}, { timeout: 10000 });
     const { snapPoints, bg } = JSON.parse(sheet.props.accessibilityHint);
     expect(snapPoints[1]).toBe(0);
     expect(snapPoints[0]).toBeGreaterThan(0);
     expect(bg).toBe(light.BACKGROUND);
-    expect(await screen.findByTestId('placeholder-ProfileSwitcher')).toBeTruthy();
+    expect(
+      await screen.findByTestId('placeholder-ProfileSwitcher', {}, { timeout: 10000 }),
+    ).toBeTruthy();
   });
 });

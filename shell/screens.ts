@@ -65,13 +65,9 @@ export const PostBottomSheet = lazyOverlay(
   (p) => Boolean(p.postId),
 );
 
-// The profile tab button's sheet and its content: loaded when the sheet first
-// opens (the sheet's animation library stays out of the first bundle).
-export const ProfileSwitcherSheet = lazyOverlay(
-  () => import('../ui/BottomSheet'),
-  'BottomSheet',
-  (p) => Boolean(p.isOpen),
-);
+// The profile tab button's sheet (it loads its own code on first opening) and
+// its content.
+export { BottomSheet as ProfileSwitcherSheet } from '../ui/BottomSheet';
 export const ProfileSwitcher = lazyOverlay(placeholders, 'ProfileSwitcher', (p) =>
   Boolean(p.isOpen),
 );

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Animated, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { BottomSheet, SHEET_HEADER_HEIGHT, type BottomSheetProps } from './BottomSheet';
+import { BottomSheet, SHEET_HEADER_HEIGHT, type BottomSheetProps } from './BottomSheetView';
 import { PortalHost } from './portal';
 
 // The panel is the platform's component; this stand-in records how the sheet drives it.

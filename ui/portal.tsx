@@ -5,8 +5,8 @@ import {
 } from '@gorhom/portal';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { AlertHost } from '../platform/alert';
+import { GestureRoot } from './gestureRoot';
 
 /** Name of the app's one portal host. */
 export const ROOT_PORTAL_HOST = 'root';
@@ -20,7 +20,7 @@ export const ROOT_PORTAL_HOST = 'root';
  */
 export function PortalHost({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <PortalProvider shouldAddRootHost={false}>
         {children}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -28,7 +28,7 @@ export function PortalHost({ children }: { children: ReactNode }) {
         </View>
         <AlertHost />
       </PortalProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { ActivityIndicator, Appearance, Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportError } from '../core/reportError';
-import { getColors, type ColorScheme } from '../ui/palette';
+import { getColors, type ColorScheme } from './palette';
 
 // Screens off the launch road load their code when first opened: the import()
 // becomes a chunk of its own in the browser build, fetched the first time the

@@ -1,0 +1,2 @@
+// On the device the app's scripts are one bundle: there are no chunks to load.
+export function installDeferredChunks(): void {}

@@ -1,0 +1,50 @@
+// App builds: `import { Feather } from '@expo/vector-icons'` becomes
+// `import Feather from '@expo/vector-icons/Feather'`. The package's index names
+// every icon set, so importing through it carries the glyph map of each set
+// that any screen uses into whichever bundle holds the index (the first
+// bundle); each set's own entry keeps a set with the screens that draw it.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const PACKAGE = '@expo/vector-icons';
+const packageDir = path.dirname(require.resolve(`${PACKAGE}/package.json`));
+const ICON_SETS = new Set(
+  fs
+    .readdirSync(packageDir)
+    .filter((name) => name.endsWith('.d.ts') && /^[A-Z]/.test(name))
+    .map((name) => name.slice(0, -'.d.ts'.length))
+    .filter((name) => !name.startsWith('create')),
+);
+
+module.exports = function iconSetEntries({ types: t }) {
+  return {
+    name: 'zuvo-icon-set-entries',
+    visitor: {
+      ImportDeclaration(importPath) {
+        const { node } = importPath;
+        if (node.source.value !== PACKAGE || node.importKind === 'type') return;
+        const sets = node.specifiers.filter(
+          (s) =>
+            t.isImportSpecifier(s) &&
+            s.importKind !== 'type' &&
+            t.isIdentifier(s.imported) &&
+            ICON_SETS.has(s.imported.name),
+        );
+        if (sets.length === 0) return;
+        const rest = node.specifiers.filter((s) => !sets.includes(s));
+        const entries = sets.map((s) =>
+          t.importDeclaration(
+            [t.importDefaultSpecifier(t.identifier(s.local.name))],
+            t.stringLiteral(`${PACKAGE}/${s.imported.name}`),
+          ),
+        );
+        if (rest.length > 0) {
+          node.specifiers = rest;
+          importPath.insertAfter(entries);
+        } else {
+          importPath.replaceWithMultiple(entries);
+        }
+      },
+    },
+  };
+};

@@ -1,0 +1,218 @@
+import GorhomBottomSheet from '@gorhom/bottom-sheet';
+import { Component, createRef, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { getColors } from './palette';
+import { Portal } from './portal';
+import { pageSize } from './pageSize';
+import {
+  SHEET_HANDLE_HEIGHT,
+  SHEET_HEADER_HEIGHT,
+  SHEET_HEADER_PADDING_TOP,
+} from './bottomSheetLayout';
+
+const SCREEN = pageSize();
+const BACKDROP_OPACITY = 0.7;
+const BACKDROP_FADE_MS = 350;
+const HEADER_PADDING_TOP = SHEET_HEADER_PADDING_TOP;
+const HANDLE_HEIGHT = SHEET_HANDLE_HEIGHT;
+export { SHEET_HEADER_HEIGHT };
+const useNativeDriver = Platform.OS !== 'web';
+
+export type BottomSheetProps = {
+  colorScheme: 'light' | 'dark' | string | null | undefined;
+  isOpen: boolean;
+  /** The open height first, then 0 (closed); heights from the bottom of the screen. */
+  snapPoints: number[];
+  /** Snap point the sheet starts at; 1 (closed) for every owner. */
+  initialSnap: number;
+  renderContent: () => ReactNode;
+  /** The owner's close callback; may be called more than once for one closing. */
+  toggleSheet: () => void;
+  backgroundColor?: string;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Draws the header strip in place of the standard grab handle; `headerHeight` is its height. */
+  renderHeader?: () => ReactNode;
+  headerHeight?: number;
+};
+
+/**
+ * A panel that slides up from the bottom over a dimmed backdrop, drawn in the
+ * app's portal host. The owner keeps the open flag; the sheet animates itself
+ * and reports every way of closing through `toggleSheet`.
+ */
+export class BottomSheet extends Component<BottomSheetProps> {
+  private readonly panel = createRef<GorhomBottomSheet>();
+  private readonly backdropOpacity = new Animated.Value(0);
+
+  componentDidUpdate(prev: BottomSheetProps) {
+    if (!prev.isOpen && this.props.isOpen) this.open();
+    else if (prev.isOpen && !this.props.isOpen) this.close();
+  }
+
+  /** The panel's own snap points (its heights above the bottom, lowest first), header included. */
+  private panelPoints(): number[] {
+    const header = this.headerHeight();
+    return this.props.snapPoints
+      .filter((height) => height > 0)
+      .map((height) => height + header)
+      .sort((a, b) => a - b);
+  }
+
+  private headerHeight(): number {
+    return this.props.renderHeader ? (this.props.headerHeight ?? 0) : SHEET_HEADER_HEIGHT;
+  }
+
+  /** The panel's index for one of the owner's snap points; -1 is the panel's closed position. */
+  private panelIndex(snap: number): number {
+    const height = this.props.snapPoints[snap];
+    if (!(height > 0)) return -1;
+    return this.panelPoints().indexOf(height + this.headerHeight());
+  }
+
+  private snapTo(snap: number) {
+    const panel = this.panel.current;
+    if (!panel) return;
+    const index = this.panelIndex(snap);
+    if (index < 0) panel.close();
+    else panel.snapToIndex(index);
+  }
+
+  private open() {
+    Animated.timing(this.backdropOpacity, {
+      toValue: BACKDROP_OPACITY,
+      duration: BACKDROP_FADE_MS,
+      useNativeDriver,
+    }).start();
+    this.snapTo(0);
+  }
+
+  private readonly close = () => {
+    Animated.timing(this.backdropOpacity, {
+      toValue: 0,
+      duration: BACKDROP_FADE_MS,
+      useNativeDriver,
+    }).start(() => this.props.toggleSheet());
+    this.snapTo(1);
+  };
+
+  private openHeight(): number {
+    return Math.max(0, this.props.snapPoints[0] ?? 0);
+  }
+
+  private panelColor(): string {
+    return this.props.backgroundColor ?? getColors(this.props.colorScheme).BACKGROUND;
+  }
+
+  private readonly renderHeader = () => {
+    if (this.props.renderHeader) return this.props.renderHeader();
+    const colors = getColors(this.props.colorScheme);
+    return (
+      <View
+        style={[styles.header, { backgroundColor: this.panelColor() }]}
+        testID="bottom-sheet-header"
+      >
+        <View style={[styles.handle, { backgroundColor: colors.BACKGROUND_CONTRAST_SECONDARY }]} />
+      </View>
+    );
+  };
+
+  private renderPanel(bottomInset: number) {
+    const openHeight = this.openHeight();
+    return (
+      <GorhomBottomSheet
+        ref={this.panel}
+        snapPoints={this.panelPoints()}
+        index={this.panelIndex(this.props.initialSnap)}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        enableOverDrag={false}
+        handleComponent={this.renderHeader}
+        backgroundComponent={null}
+        onClose={this.close}
+      >
+        <View
+          style={{ height: openHeight, backgroundColor: this.panelColor() }}
+          testID="bottom-sheet-content"
+        >
+          <View
+            style={[
+              { height: Math.max(0, openHeight - bottomInset) },
+              this.props.contentContainerStyle,
+            ]}
+            testID="bottom-sheet-content-box"
+          >
+            {this.props.renderContent()}
+          </View>
+        </View>
+      </GorhomBottomSheet>
+    );
+  }
+
+  render() {
+    return (
+      <SafeAreaInsetsContext.Consumer>
+        {(insets) => (
+          <Portal>
+            <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+              {this.props.isOpen ? (
+                <Animated.View
+                  style={[styles.backdrop, { opacity: this.backdropOpacity }]}
+                  testID="bottom-sheet-backdrop"
+                >
+                  <Pressable style={styles.backdropPress} onPress={this.close} accessible={false} />
+                </Animated.View>
+              ) : null}
+              {this.renderPanel(insets?.bottom ?? 0)}
+            </View>
+          </Portal>
+        )}
+      </SafeAreaInsetsContext.Consumer>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'black',
+  },
+  backdropPress: { width: SCREEN.width, height: SCREEN.height },
+  header: {
+    paddingTop: HEADER_PADDING_TOP,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    alignItems: 'center',
+  },
+  handle: { width: 60, height: HANDLE_HEIGHT, borderRadius: 4 },
+});
+
+/**
+ * The sheet as `ui/BottomSheet` loads it on its first opening: drawn closed
+ * first, so that the opening that brought its code in animates as usual.
+ */
+export class BottomSheetOnFirstOpen extends Component<BottomSheetProps, { drawn: boolean }> {
+  state = { drawn: false };
+
+  componentDidMount() {
+    this.setState({ drawn: true });
+  }
+
+  render() {
+    return <BottomSheet {...this.props} isOpen={this.state.drawn && this.props.isOpen} />;
+  }
+}
+
+export default BottomSheet;
