@@ -29,8 +29,9 @@ export function profileFixture(username: string, extra: Record<string, unknown> 
 
 /** A post as `PostGet` answers it. */
 export function postFixture(_id: string, extra: Record<string, unknown> = {}) {
-  const { instagram, twitter, tiktok, snapchat, ...author } = profileFixture('lena');
-  (void instagram, twitter, tiktok, snapchat);
+  // The post's author carries no social handles in this selection.
+  const author: Record<string, unknown> = { ...profileFixture('lena') };
+  for (const handle of ['instagram', 'twitter', 'tiktok', 'snapchat']) delete author[handle];
   return {
     __typename: 'Post',
     _id,
