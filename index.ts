@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import { Config } from './core/config';
 import { Logger } from './core/logger';
 import { startLogShipping } from './core/logShipping';
+// Before any screen reads the colour scheme: a scheme chosen in settings reaches every reader.
+import './platform/appearance';
 import { installDeferredChunks } from './platform/chunks';
 import { crashReporting } from './platform/crashReporting';
 import { updates } from './platform/updates';

@@ -7,6 +7,7 @@ jest.mock(
 // Component and unit tests run against the recording fakes of the device
 // facilities; a test that needs the real adapter calls jest.unmock for it.
 jest.mock('./platform/alert', () => require('./platform/alert.fake'));
+jest.mock('./platform/appearance', () => require('./platform/appearance.fake'));
 jest.mock('./platform/ffmpeg', () => require('./platform/ffmpeg.fake'));
 jest.mock('./platform/files', () => require('./platform/files.fake'));
 jest.mock('./platform/imageManipulator', () => require('./platform/imageManipulator.fake'));
