@@ -73,13 +73,13 @@ describe('links that open a screen', () => {
       { type: 'HASHTAG' },
     ],
     [
-      'zuvo://hashtag/caf%C3%A9?ref=1',
-      { name: 'HashtagScreen', params: { headerTitle: '#café', hashtag: '#café' } },
+      'zuvo://hashtag/Summer_2024?ref=1',
+      { name: 'HashtagScreen', params: { headerTitle: '#summer_2024', hashtag: '#summer_2024' } },
       { type: 'HASHTAG' },
     ],
     [
-      'zuvo://hashtag/100%2525',
-      { name: 'HashtagScreen', params: { headerTitle: '#100%25', hashtag: '#100%25' } },
+      'zuvo://hashtag/ab',
+      { name: 'HashtagScreen', params: { headerTitle: '#ab', hashtag: '#ab' } },
       { type: 'HASHTAG' },
     ],
     [
@@ -105,6 +105,14 @@ describe('links that change nothing', () => {
     'zuvo://post/',
     'zuvo://hashtag',
     'zuvo://hashtag/?x=1',
+    // A hashtag link opens only a tag of two or more word characters.
+    'zuvo://hashtag/a',
+    'zuvo://hashtag/caf%C3%A9?ref=1',
+    'zuvo://hashtag/100%2525',
+    'zuvo://hashtag/sum%20mer',
+    'zuvo://hashtag/x%22)%7B',
+    'zuvo://hashtag/%23summer',
+    'zuvo://hashtag/summer.jpg',
     'zuvo://user',
     'zuvo://user/#frag',
   ])('%s', async (url) => {

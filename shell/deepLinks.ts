@@ -9,6 +9,9 @@ import { Screen } from '../navigation/routes';
 // lower case; its query parameters keep the case they arrived with.
 const SCHEME = 'zuvo://';
 
+/** A hashtag link's tag, as a post's text recognises one. */
+const HASHTAG_TAG = /^[A-Za-z0-9_]{2,}$/;
+
 type QueryParams = Record<string, string | string[] | undefined>;
 
 const firstValue = (value: string | string[] | undefined): string | undefined =>
@@ -64,7 +67,8 @@ export async function handleDeepLink(url: string): Promise<void> {
         navigateToUser(argument);
         return;
       case 'hashtag': {
-        if (!argument) return;
+        // Only a tag a post's text would show as a hashtag: two or more word characters.
+        if (!HASHTAG_TAG.test(argument)) return;
         void LogAnalytics('LINK', { type: 'HASHTAG' });
         const tag = `#${argument}`;
         navigationDispatch(Screen.HASHTAG, { headerTitle: tag, hashtag: tag });
