@@ -42,3 +42,5 @@ jest.mock('./platform/share', () => require('./platform/share.fake'));
 jest.mock('./platform/storage', () => require('./platform/storage.fake'));
 // Requests of the HTTP adapter go to real local servers over loopback.
 jest.mock('./platform/http', () => require('./platform/http.fake'));
+jest.mock('./platform/keyboard', () => require('./platform/keyboard.fake'));
+jest.mock('./platform/storeReview', () => require('./platform/storeReview.fake'));

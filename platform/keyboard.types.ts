@@ -1,0 +1,11 @@
+/** The on-screen keyboard: its showing and hiding, and closing it. */
+export interface KeyboardEvents {
+  /**
+   * Follows the keyboard: `onShow` with the height of the screen it covers
+   * (as it begins to show on iOS, once shown elsewhere), `onHide` as it
+   * begins to hide (iOS) or has hidden (elsewhere). `remove` stops both.
+   */
+  subscribe(onShow: (height: number) => void, onHide: () => void): { remove(): void };
+  /** Closes the keyboard. */
+  dismiss(): void;
+}
