@@ -113,7 +113,7 @@ test('the profile lives with the session in the tab: a new tab restores neither'
     // A reload of the tab restores both: its requests go out as maya again.
     const reloaded = Date.now();
     await page.reload();
-    await page.waitForSelector(byTestId('placeholder-HomeScreen'), { timeout: 20000 });
+    await page.waitForSelector(byTestId('timeline-screen'), { timeout: 20000 });
     await hooks(page, 'watchQuery', 'Notifications');
     const after = await waitForOperation(
       e2e,

@@ -135,6 +135,6 @@ test('a header the server refuses ends on the neutral view, and back leads out',
     expect(await page.locator(byTestId('user-page-skeleton')).count()).toBe(0);
     await page.click(`${byTestId('header-back')} >> visible=true`);
     await page.waitForSelector(byTestId('user-page-unavailable'), { state: 'detached' });
-    await page.waitForSelector(byTestId('placeholder-HomeScreen'));
+    await page.waitForSelector(byTestId('timeline-screen'));
   });
 });

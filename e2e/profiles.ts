@@ -26,7 +26,7 @@ export async function onboardDevice(page: Page, webUrl: string): Promise<void> {
   await page.click(byTestId('onboarding-next-2'));
   await page.waitForSelector(byTestId('onboarding-start'), { timeout: 15000 });
   await page.click(byTestId('onboarding-start'));
-  await page.waitForSelector(byTestId('placeholder-HomeScreen'), { timeout: 15000 });
+  await page.waitForSelector(byTestId('timeline-screen'), { timeout: 15000 });
 }
 
 /** Logs the onboarded page in to a seeded profile and makes it the active one. */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 /** Any of the screens the app shows once launched and onboarded. */
-export const ROOT_SELECTOR = ['placeholder-root', 'placeholder-HomeScreen', 'app-root']
+export const ROOT_SELECTOR = ['placeholder-root', 'timeline-screen', 'app-root']
   .map(byTestId)
   .join(', ');
 

@@ -24,7 +24,7 @@ async function onboard(e2e: E2E) {
   await page.click(byTestId('onboarding-next-2'));
   await page.waitForSelector(byTestId('onboarding-start'), { timeout: 15000 });
   await page.click(byTestId('onboarding-start'));
-  await page.waitForSelector(byTestId('placeholder-HomeScreen'), { timeout: 15000 });
+  await page.waitForSelector(byTestId('timeline-screen'), { timeout: 15000 });
 }
 
 const drawerEntryX = (e2e: E2E) =>
@@ -42,7 +42,7 @@ describe('shell', () => {
       expect(await e2e.page.isVisible(byTestId('tab-bar'))).toBe(true);
       // A reload stays in the app: the device is onboarded.
       await e2e.page.reload();
-      await e2e.page.waitForSelector(byTestId('placeholder-HomeScreen'), { timeout: 20000 });
+      await e2e.page.waitForSelector(byTestId('timeline-screen'), { timeout: 20000 });
       expect(await e2e.page.$(byTestId('onboarding'))).toBeNull();
     });
   });
@@ -89,7 +89,7 @@ describe('shell', () => {
       expect(shown).toEqual(params);
       // The header of a pushed card goes back to the home tabs.
       await e2e.page.click(byTestId('header-back'));
-      await e2e.page.waitForSelector(byTestId('placeholder-HomeScreen'), {
+      await e2e.page.waitForSelector(byTestId('timeline-screen'), {
         state: 'visible',
         timeout: 5000,
       });
@@ -147,7 +147,7 @@ describe('shell', () => {
       const [user] = [...e2e.api.state.data.users.values()];
       user.score = 1500;
       await e2e.page.reload();
-      await e2e.page.waitForSelector(byTestId('placeholder-HomeScreen'), { timeout: 20000 });
+      await e2e.page.waitForSelector(byTestId('timeline-screen'), { timeout: 20000 });
       await e2e.page.click(byTestId('header-menu'));
       const score = byTestId('drawer-counter-score');
       await e2e.page.waitForSelector(score, { state: 'visible', timeout: 5000 });

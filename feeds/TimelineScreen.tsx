@@ -57,7 +57,7 @@ type BoundProps = {
 
 export type TimelineScreenProps = {
   /** The location-permission card, given by the shell that owns it. */
-  LocationPrompt?: ComponentType<{ colorScheme?: string | null }>;
+  LocationPrompt?: ComponentType<{ colorScheme: ColorScheme }>;
 };
 
 type State = {

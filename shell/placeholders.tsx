@@ -9,12 +9,7 @@ import { contentPlaceholder, overlayPlaceholder, routePlaceholder } from './plac
 export { contentPlaceholder, overlayPlaceholder, routePlaceholder };
 
 // Card stack.
-export const LocationScreen = routePlaceholder('LocationScreen');
-export const HashtagScreen = routePlaceholder('HashtagScreen');
-export const SupportScreen = routePlaceholder('SupportScreen');
-export const SettingsScreen = routePlaceholder('SettingsScreen');
 export const FavoritesScreen = routePlaceholder('FavoritesScreen');
-export const FeedbackScreen = routePlaceholder('FeedbackScreen');
 export const ShareAppScreen = routePlaceholder('ShareAppScreen');
 export const CreateBadgeScreen = routePlaceholder('CreateBadgeScreen');
 export const FindFriendsScreen = routePlaceholder('FindFriendsScreen');

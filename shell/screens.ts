@@ -1,5 +1,7 @@
 import { lazyOverlay, lazyScreen } from './lazyScreen';
-import { routePlaceholder } from './placeholderViews';
+import { createElement } from 'react';
+import { TimelineScreen as Timeline } from '../feeds/TimelineScreen';
+import { LocationPermissionPrompt } from './LocationPermissionPrompt';
 
 // How to add a screen: give it a default export in its feature folder, add one line
 // here, `export const PostScreen = lazyScreen(() => import('../posts/PostScreen'));`
@@ -10,8 +12,10 @@ import { routePlaceholder } from './placeholderViews';
 const placeholders = () => import('./placeholders');
 const stand = (name: string) => lazyScreen(placeholders, name);
 
-// The launch road: drawn at start, so it ships in the first bundle.
-export const TimelineScreen = routePlaceholder('HomeScreen');
+// The launch road: drawn at start, so it ships in the first bundle. The home
+// timeline is given the location-permission card, which the shell owns.
+export const TimelineScreen = (props: object) =>
+  createElement(Timeline, { ...props, LocationPrompt: LocationPermissionPrompt });
 
 // Home tabs other than the first: loaded on their first selection.
 export const SearchScreen = stand('SearchScreen');
@@ -20,14 +24,14 @@ export const UserProfileScreen = lazyScreen(() => import('../profiles/ProfileScr
 
 // Card stack.
 export const PostScreen = lazyScreen(() => import('../posts/PostScreen'));
-export const LocationScreen = stand('LocationScreen');
-export const HashtagScreen = stand('HashtagScreen');
+export const LocationScreen = lazyScreen(() => import('../feeds/LocationScreen'));
+export const HashtagScreen = lazyScreen(() => import('../feeds/HashtagScreen'));
 export const ProfileScreen = lazyScreen(() => import('../profiles/ProfileScreen'));
-export const SupportScreen = stand('SupportScreen');
+export const SupportScreen = lazyScreen(() => import('../accounts/SupportScreen'));
 export const ReportPostScreen = lazyScreen(() => import('../posts/ReportPostScreen'));
-export const SettingsScreen = stand('SettingsScreen');
+export const SettingsScreen = lazyScreen(() => import('../accounts/SettingsScreen'));
 export const FavoritesScreen = stand('FavoritesScreen');
-export const FeedbackScreen = stand('FeedbackScreen');
+export const FeedbackScreen = lazyScreen(() => import('../accounts/FeedbackScreen'));
 export const BlockedUsersScreen = lazyScreen(() => import('../profiles/BlockedUsersScreen'));
 export const FollowersScreen = lazyScreen(() => import('../profiles/FollowersScreen'));
 export const ShareAppScreen = stand('ShareAppScreen');
