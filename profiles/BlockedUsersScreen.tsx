@@ -13,7 +13,7 @@ import { getColors } from '../ui/palette';
 import { QueryWrapper, type QueryResult } from '../ui/QueryWrapper';
 import { SectionCard } from '../ui/SectionCard';
 import { ProfileListItem, type ListedProfile } from './ProfileListItem';
-import { emptyAnimation, SLEEPING } from './UserPageViews';
+import { emptyAnimation, SLEEPING } from './emptyArt';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>

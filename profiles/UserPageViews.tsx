@@ -18,20 +18,12 @@ import { AnimatedSectionHeader, type HeaderSection } from '../ui/lists/AnimatedS
 import { getColors } from '../ui/palette';
 import { SkeletonContent, type SkeletonBox } from '../ui/skeletons/SkeletonContent';
 import { skeletonColors } from '../ui/skeletons/skeletonColors';
+import { emptyAnimation, SLEEPING } from './emptyArt';
 
 // The small views of a user page: its loading placeholder, a page without
 // items, a suspended profile, and the view of a profile that is not there.
 
-/** The sleeping face. */
-export const SLEEPING = '\u{1F634}';
 const NBSP = '\u00a0';
-
-const EMPTY_LIGHT = require('../assets/images/empty-light.gif');
-const EMPTY_DARK = require('../assets/images/empty-dark.gif');
-
-/** The empty-list animation of a colour scheme. */
-export const emptyAnimation = (colorScheme?: string | null) =>
-  colorScheme === 'dark' ? EMPTY_DARK : EMPTY_LIGHT;
 
 const HEADER_LAYOUT: SkeletonBox[] = [
   {
