@@ -2,7 +2,7 @@
 // walks it: the post and its comments in pages, a comment and a reply sent
 // from the composer, a report from the post's long press, and a refused
 // comment that keeps what was typed.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { SEED_PASSWORD } from '../devserver/seed';
 import { signInProfile } from './devHooks';
 import { startE2E, VIEWPORT, withScreenshot, type E2E } from './harness';
@@ -13,21 +13,21 @@ import { byTestId } from './reachRoot';
 const POST = 'pst_27';
 
 let e2e: E2E;
+let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
   e2e = await startE2E();
-  page = e2e.page;
 }, 120000);
 afterAll(async () => {
   await e2e?.close();
 });
 
+// Each test on a fresh device: its own browser context, onboarded and signed in.
 beforeEach(async () => {
   await fetch(`${e2e.api.url}/__reset`, { method: 'POST' });
-  await page.context().clearCookies();
-  await page.goto(e2e.web.url);
-  await page.evaluate(() => localStorage.clear());
+  context = await e2e.browser.newContext({ viewport: VIEWPORT });
+  page = await context.newPage();
   await onboardDevice(page, e2e.web.url);
   await signInProfile(page, 'maya', SEED_PASSWORD);
   // The post's link, as a shared link or a notification opens it.
@@ -35,6 +35,9 @@ beforeEach(async () => {
   await page.waitForSelector(byTestId(`post-${POST}`), { timeout: 20000 });
   await page.waitForSelector(byTestId('comment-cmt_27a'), { timeout: 20000 });
 }, 90000);
+afterEach(async () => {
+  await context?.close();
+});
 
 const comment = (id: string) => page.locator(byTestId(`comment-${id}`)).first();
 /** The comment's own Reply link (not one of its replies'). */
