@@ -5,7 +5,8 @@
 //   beside a bare React Native for Web page bundled here (the share the app
 //   would need anyway); the split chunks, each with its size, follow.
 // - Navigation to the root: the time from navigation until the app's first
-//   screen shows and the splash has gone, beside the bare page's time to its
+//   screen shows and the splash has gone (seen from inside the page, as the
+//   bare page's first draw is), beside the bare page's time to its
 //   first draw + the 1000 ms the splash holds and fades by design + the round
 //   trips of the API requests the launch started before the root drew.
 // - The breakdown of the median run, from the marks the development build sets
@@ -42,6 +43,36 @@ export const medianIndex = (values: number[]) => {
   const order = values.map((_, i) => i).sort((a, b) => values[a] - values[b]);
   return order[Math.floor(order.length / 2)];
 };
+
+// ---------------------------------------------------------------- drawn probe
+
+/**
+ * Records in the page, in ms from navigation, the first moment `selector` is
+ * in the document and no splash is: the test driver's own waits poll with a
+ * back-off of up to 500 ms, so their clock would add that much to a launch
+ * that takes over a second and little to one that takes a tenth of it.
+ */
+export async function installDrawnProbe(page: Page, selector: string): Promise<void> {
+  // Source text: the bench's own compiler would wrap a function in helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const wanted = ${JSON.stringify(selector)};
+    const check = () => {
+      if (globalThis.__zuvoDrawnAt !== undefined) return;
+      if (document.querySelector(wanted) && !document.querySelector('[data-testid="splash"]'))
+        globalThis.__zuvoDrawnAt = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  })();`);
+}
+
+/** Waits until the probe has seen the page drawn; gives its time in ms from navigation. */
+export async function drawnAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction('globalThis.__zuvoDrawnAt', undefined, {
+    timeout: 30000,
+    polling: 100,
+  });
+  return Math.round((await handle.jsonValue()) as number);
+}
 
 // ---------------------------------------------------------------- bare page
 
@@ -91,10 +122,9 @@ export function bareFirstDrawMs(context: BrowserContext): Promise<number> {
     try {
       for (let run = 0; run < BARE_RUNS; run += 1) {
         const page = await context.newPage();
-        const start = Date.now();
+        await installDrawnProbe(page, '[data-testid="bare"]');
         await page.goto(web.url);
-        await page.waitForSelector('[data-testid="bare"]', { timeout: 30000 });
-        times.push(Date.now() - start);
+        times.push(await drawnAt(page));
         await page.close();
       }
     } finally {
@@ -184,7 +214,7 @@ export function formatTimeline(timeline: LaunchTimeline, total: number): string[
     lines.push(line(`${r.type} ${shortName(r.name)}`, r.start, r.end));
   for (const r of timeline.resources.filter(isApiRequest))
     if (r.start < (marks['splash:gone'] ?? total)) lines.push(line('API request', r.start, r.end));
-  lines.push(line('root seen by the test, splash detached', total));
+  lines.push(line('root shown, splash gone (page)', total));
   return lines;
 }
 
@@ -204,13 +234,9 @@ export async function measureLaunch(): Promise<Figure[]> {
     bareMs = await bareFirstDrawMs(e2e.context);
     for (let run = 0; run < LAUNCH_RUNS; run += 1) {
       const page = await e2e.context.newPage();
-      const start = Date.now();
+      await installDrawnProbe(page, '[data-testid="onboarding"], [data-testid="home-tabs"]');
       await page.goto(e2e.web.url);
-      await page.waitForSelector('[data-testid="onboarding"], [data-testid="home-tabs"]', {
-        timeout: 30000,
-      });
-      await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 30000 });
-      totals.push(Date.now() - start);
+      totals.push(await drawnAt(page));
       timelines.push(await readTimeline(page));
       await page.close();
     }

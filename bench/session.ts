@@ -7,7 +7,9 @@ import { startE2E } from '../e2e/harness';
 import { reachRoot, ROOT_SELECTOR } from '../e2e/reachRoot';
 import {
   bareFirstDrawMs,
+  drawnAt,
   formatTimeline,
+  installDrawnProbe,
   launchRoundTrips,
   medianIndex,
   readTimeline,
@@ -29,15 +31,10 @@ export async function measureRestoredLaunch(): Promise<Figure[]> {
     await e2e.open();
     await reachRoot(e2e.page);
     const loginsBefore = e2e.api.state.data.tokens.size;
+    await installDrawnProbe(e2e.page, ROOT_SELECTOR);
     for (let run = 0; run < RUNS; run += 1) {
-      const start = Date.now();
       await e2e.page.reload();
-      await e2e.page.waitForSelector(ROOT_SELECTOR, { timeout: 30000 });
-      await e2e.page.waitForSelector('[data-testid="splash"]', {
-        state: 'detached',
-        timeout: 30000,
-      });
-      totals.push(Date.now() - start);
+      totals.push(await drawnAt(e2e.page));
       const timeline = await readTimeline(e2e.page);
       timelines.push(timeline);
       floors.push(bareMs + SPLASH_FLOOR_MS + launchRoundTrips(timeline));
