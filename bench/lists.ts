@@ -77,10 +77,9 @@ export function buildListsPage(env: Record<string, string> = {}): { dir: string;
     JSON.stringify({ ...pkg, main: 'bench/lists.page.tsx' }, null, 2),
   );
   const out = path.join(scratch, 'web');
-  // Build settings are inlined into the bundle, so a build that sets them must
-  // not reuse transforms cached by a build without them.
-  const clear = Object.keys(env).length > 0 ? ['--clear'] : [];
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, ...clear];
+  // Build settings are inlined into the bundle and builds of other trees share
+  // the bundler's cache, so every page is built from a clear cache.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'];
   const result = spawnSync('npx', args, {
     cwd: scratch,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
