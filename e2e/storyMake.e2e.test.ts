@@ -85,6 +85,15 @@ async function writeAndDrag(text: string, toY: number) {
   await page.mouse.up();
 }
 
+/** Waits until the send sheet has slid up with the row of `type` inside the page. */
+async function sheetShows(type: 'PROFILE' | 'LOCATION') {
+  await page.waitForFunction((id) => {
+    const row = document.querySelector(`[data-testid="story-row-${id}"]`);
+    const box = row?.getBoundingClientRect();
+    return Boolean(box && box.height > 0 && box.bottom <= window.innerHeight);
+  }, type);
+}
+
 const rowButton = (type: 'PROFILE' | 'LOCATION') =>
   page.locator(`${byTestId(`story-row-${type}`)} ${byTestId('story-row-post')}`);
 
@@ -126,7 +135,7 @@ test('a photo with a moved line of text goes to My Story, then a picked clip to 
     await writeAndDrag('Hello Lisbon', 211);
 
     await page.click(inModal('story-editor-send'));
-    await page.waitForSelector(byTestId('story-row-PROFILE'));
+    await sheetShows('PROFILE');
     await rowButton('PROFILE').click();
     const sent = await waitForOperation(e2e, 'StoryCreate');
     expect(sent.variables).toMatchObject({
@@ -162,7 +171,7 @@ test('a photo with a moved line of text goes to My Story, then a picked clip to 
     await page.waitForSelector(inModal('story-editor'));
     expect(await page.$(inModal('story-editor-image'))).toBeNull();
     await page.click(inModal('story-editor-send'));
-    await page.waitForSelector(byTestId('story-row-LOCATION'));
+    await sheetShows('LOCATION');
     expect(await page.locator(byTestId('story-row-LOCATION')).innerText()).toContain('Lisbon');
     await rowButton('LOCATION').click();
     await page.waitForFunction(
@@ -195,7 +204,7 @@ test('a failed post keeps the photo and the text, and "Post" succeeds once the s
     await tapCapture();
     await writeAndDrag('Try again', 422);
     await page.click(inModal('story-editor-send'));
-    await page.waitForSelector(byTestId('story-row-PROFILE'));
+    await sheetShows('PROFILE');
     await rowButton('PROFILE').click();
 
     await page.waitForSelector(byTestId('alert-dialog'));

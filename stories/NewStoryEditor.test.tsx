@@ -27,7 +27,7 @@ jest.mock('./StorySubmit', () => ({
     return null;
   },
 }));
-jest.mock('../ui/BottomSheet', () => {
+jest.mock('../ui/BottomSheetView', () => {
   const { Component } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   class BottomSheet extends Component<Record<string, () => unknown>> {

@@ -17,7 +17,10 @@ import type { MediaPickResult } from '../composer/media/types';
 import { LogAnalytics } from '../core/analytics';
 import { Logger } from '../core/logger';
 import { VideoPlayer } from '../platform/video';
-import { BottomSheet } from '../ui/BottomSheet';
+// The sheet itself, not its lazy entry: the panel inside it (and its anonymous
+// flag) lives from the editor's first drawing, and this page is already a
+// chunk of its own.
+import { BottomSheet } from '../ui/BottomSheetView';
 import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { NewStoryTextInput } from './NewStoryTextInput';

@@ -174,6 +174,9 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'black', opacity: 0.6 },
   input: {
+    // Above the absolutely placed backdrop in the browser's stacking order too.
+    position: 'relative',
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
     alignSelf: 'stretch',
     fontSize: 20,
     color: 'white',
