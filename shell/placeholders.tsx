@@ -29,6 +29,3 @@ export const NotificationsScreen = routePlaceholder('NotificationsScreen');
 
 // Overlays of the modal host.
 export const StoryViewerModal = overlayPlaceholder('StoryViewerModal', (p) => Boolean(p.isVisible));
-
-// The profile tab button's sheet.
-export const ProfileSwitcher = contentPlaceholder('ProfileSwitcher');

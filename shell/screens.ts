@@ -72,6 +72,8 @@ export const PostBottomSheet = lazyOverlay(
 // The profile tab button's sheet (it loads its own code on first opening) and
 // its content.
 export { BottomSheet as ProfileSwitcherSheet } from '../ui/BottomSheet';
-export const ProfileSwitcher = lazyOverlay(placeholders, 'ProfileSwitcher', (p) =>
-  Boolean(p.isOpen),
+export const ProfileSwitcher = lazyOverlay(
+  () => import('../accounts/ProfileSwitcher'),
+  'ProfileSwitcher',
+  (p) => Boolean(p.isOpen),
 );
