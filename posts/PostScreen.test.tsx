@@ -256,6 +256,21 @@ describe('reply threading', () => {
     expect(within(screen.getByTestId('comment-r1')).queryByText('Replying...')).toBeNull();
   });
 
+  test('a deleted or blocked reply created here leaves the screen, and comes back when that fails', async () => {
+    const server = baseServer();
+    server.created.push(commentFixture('mine', { replyTo: { _id: 'c1' }, author: 'maya' }));
+    await drawScreen(server);
+    fireEvent.press(replyOf('c1'));
+    await typeAndSend('@ana hi');
+    const postScreen = screen.UNSAFE_getByType(PostScreen).instance as PostScreen;
+    const reply = postScreen.state.insertedReplies[0];
+
+    act(() => postScreen.onCommentRemoved(reply));
+    expect(screen.queryByTestId('comment-mine')).toBeNull();
+    act(() => postScreen.onCommentRemoved(reply, true));
+    expect(within(screen.getByTestId('comment-c1')).getByTestId('comment-mine')).toBeTruthy();
+  });
+
   test('a new top-level comment becomes the first row and the list scrolls to the top', async () => {
     const server = baseServer();
     server.created.push(commentFixture('top', { author: 'maya' }));
