@@ -12,7 +12,7 @@ import {
   type Sdk,
 } from '../api/generated/graphql';
 import * as Operations from '../api/operations';
-import { PAGED_POST_COUNT, SEED_PASSWORD, PROFILE_IDS } from './seed';
+import { PAGED_POST_COUNT, SEED_PASSWORD, PROFILE_IDS, TIMELINE_POST_COUNT } from './seed';
 import { startDevServer, type DevServer } from './server';
 
 // The development server over real HTTP on a free port, driven through the
@@ -746,10 +746,11 @@ describe('timelines, search, notifications and stories', () => {
       async (cursor) => (await sdk.TimelineNew({ input: { global: true }, cursor })).timelineNew,
     );
     const ids = items.map((p) => p._id);
-    // Every seeded post but the suspended profile's: 31 around the three places, and
-    // the posts of the profile whose page has several pages. A page holds 10 and
-    // each later one repeats the last item of the one before.
-    const total = 31 + PAGED_POST_COUNT;
+    // Every seeded post but the suspended profile's: 31 around the three places, the
+    // older posts that make the timelines page, and the posts of the profile whose
+    // page has several pages. A page holds 10 and each later one repeats the last
+    // item of the one before.
+    const total = 31 + TIMELINE_POST_COUNT + PAGED_POST_COUNT;
     expect(pages).toBe(1 + Math.ceil((total - 10) / 9));
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).toHaveLength(total);
@@ -799,14 +800,18 @@ describe('timelines, search, notifications and stories', () => {
   it('answers the search screen: hashtag sections, popular places and hashtags, top profiles', async () => {
     const sdk = sdkWith();
     const sections = (await sdk.SearchHashtags()).searchHashtags;
-    expect(sections[0]).toMatchObject({ hashtag: 'lisbon', count: 7 });
+    expect(sections[0]).toMatchObject({ hashtag: 'lisbon', count: 7 + TIMELINE_POST_COUNT });
     expect(sections[0].posts.every((p) => p.hashtags.includes('lisbon'))).toBe(true);
     const popular = await sdk.SearchPopularNearby();
     expect(popular.nearby.every((row) => row.city === 'Lisbon')).toBe(true);
     expect(new Set(popular.all.map((row) => row.city))).toEqual(
       new Set(['Lisbon', 'Porto', 'Berlin']),
     );
-    expect(popular.hashtags[0]).toMatchObject({ hashtag: 'lisbon', count: 7, city: null });
+    expect(popular.hashtags[0]).toMatchObject({
+      hashtag: 'lisbon',
+      count: 7 + TIMELINE_POST_COUNT,
+      city: null,
+    });
     const top = (await sdk.SearchTopProfiles()).searchTopProfiles.map((p) => p.username);
     expect(top[0]).toBe('sofia');
     expect(top).not.toContain('ines');
@@ -823,7 +828,7 @@ describe('timelines, search, notifications and stories', () => {
       })
     ).search;
     expect(rows).toContainEqual(
-      expect.objectContaining({ hashtag: 'lisbon', count: 7, city: null }),
+      expect.objectContaining({ hashtag: 'lisbon', count: 7 + TIMELINE_POST_COUNT, city: null }),
     );
     expect(rows).toContainEqual(
       expect.objectContaining({ city: 'Lisbon', region: 'Lisbon', hashtag: null }),

@@ -50,8 +50,11 @@ export const search = {
       ctx: Context,
     ) => {
       const posts = visiblePosts(ctx);
+      // Trending hashtags and popular places are those around the device;
+      // the leaderboard is every place's.
+      const near = posts.filter((p) => ctx.data.isNear(ctx.viewer, p.location));
       if (input.hashtags) {
-        return [...hashtagCounts(posts).entries()]
+        return [...hashtagCounts(near).entries()]
           .sort((a, b) => b[1] - a[1])
           .slice(0, 10)
           .map(([hashtag, count]) => ({
@@ -63,10 +66,7 @@ export const search = {
             country: null,
           }));
       }
-      const pool = input.nearby
-        ? posts.filter((p) => ctx.data.isNear(ctx.viewer, p.location))
-        : posts;
-      return placeRows(pool)
+      return placeRows(input.nearby ? near : posts)
         .slice(0, 10)
         .map((row) => ({ ...row, hashtag: null }));
     },

@@ -7,6 +7,7 @@ import { seedProfilePages } from './profilePages';
 import { seedProfiles } from './profiles';
 import { seedStories } from './stories';
 import { seedSocial } from './social';
+import { seedTimelines } from './timelines';
 
 // The development data set: a handful of profiles around three places, with
 // their posts, comments, follows, blocks, favourites, notifications and stories,
@@ -24,10 +25,12 @@ export * from './profilePages';
 export * from './profiles';
 export * from './social';
 export * from './stories';
+export * from './timelines';
 
 const SEEDERS: ((data: DataSet, now: number) => void)[] = [
   seedProfiles,
   seedPosts,
+  seedTimelines,
   seedComments,
   seedSocial,
   seedProfilePages,
