@@ -7,9 +7,10 @@ const mockMounts: string[] = [];
 // The page stands in with the props it was given, counting its builds.
 jest.mock('./UserPage', () => ({
   UserPage: (p: { username?: string; colorScheme: string }) => {
-    const { useEffect } = jest.requireActual('react');
+    const { useState } = jest.requireActual('react');
     const { Text } = jest.requireActual('react-native');
-    useEffect(() => void mockMounts.push(p.username ?? 'own'), []);
+    // Runs once for each build of the page.
+    useState(() => mockMounts.push(p.username ?? 'own'));
     return <Text testID="page">{`${p.username ?? 'own'} ${p.colorScheme}`}</Text>;
   },
 }));
