@@ -53,7 +53,7 @@ async function createStory(
     }),
   );
   form.append('map', JSON.stringify({ 1: ['variables.upload'] }));
-  form.append('1', new Blob([file.bytes], { type: file.type }), file.name);
+  form.append('1', new Blob([Buffer.from(file.bytes)], { type: file.type }), file.name);
   const response = await fetch(`${server.url}/`, { method: 'POST', headers, body: form });
   return (await response.json()) as { data?: Record<string, any>; errors?: unknown[] };
 }
