@@ -174,6 +174,24 @@ describe('flipping', () => {
     release();
   });
 
+  it('a tap and, within 200 ms of it, a held second touch flip the camera and record one video', async () => {
+    const { camera } = await renderCamera();
+    press();
+    release();
+    await advance(100);
+    press();
+    expect(camera.state.type).toBe('front');
+    await advance(100);
+    expect(fakeCamera.recordings).toHaveLength(1);
+    await advance(100);
+    expect(fakeCamera.recordings).toHaveLength(1);
+    expect(fakeCamera.pictures).toEqual([]);
+    release();
+    await settle();
+    expect(setMedia).toHaveBeenCalledTimes(1);
+    expect(setMedia.mock.calls[0][0].metadata.type).toBe('VIDEO');
+  });
+
   it('a front-camera photo is mirrored before its preview, keeping the size as taken', async () => {
     const { camera } = await renderCamera();
     fireEvent.press(screen.getByTestId('story-camera-flip'));

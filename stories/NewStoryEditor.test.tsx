@@ -176,3 +176,22 @@ it('shows a photo whole over its blurred preview, and plays a video looping with
     muted: false,
   });
 });
+
+it.each([
+  // keyboard height, band's last release y, text height → avoidance on
+  [300, 0, 30, false],
+  [300, 1100, 30, true],
+  [300, 1000, 30, false],
+])(
+  'a %d px keyboard over a band released at %d with %d px of text avoids it: %s',
+  (keyboard, y, text, on) => {
+    const { editor } = renderEditor();
+    const band = editor.newStoryTextInput!;
+    band.positionY = y;
+    band.textHeight = text;
+    act(() => band.onKeyboardWillShow({ endCoordinates: { height: keyboard } } as never));
+    const expected = keyboard > Dimensions.get('screen').height - (y + text);
+    expect(band.state.keyboardAvoidingViewEnabled).toBe(expected);
+    expect(expected).toBe(on);
+  },
+);
