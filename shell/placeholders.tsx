@@ -19,8 +19,6 @@ export const NewChatScreen = routePlaceholder('NewChatScreen');
 
 // Modal stack.
 export const LoggedOutChatScreen = routePlaceholder('LoggedOutChatScreen');
-export const EditProfileScreen = routePlaceholder('EditProfileScreen');
-export const NewPostScreen = routePlaceholder('NewPostScreen');
 export const ManageChatScreen = routePlaceholder('ManageChatScreen');
 
 // Home tabs (the home timeline is on the launch road: shell/screens.ts).

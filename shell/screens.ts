@@ -43,8 +43,8 @@ export const NewChatScreen = stand('NewChatScreen');
 
 // Modal stack.
 export const LoggedOutChatScreen = stand('LoggedOutChatScreen');
-export const EditProfileScreen = stand('EditProfileScreen');
-export const NewPostScreen = stand('NewPostScreen');
+export const EditProfileScreen = lazyScreen(() => import('../accounts/EditProfileScreen'));
+export const NewPostScreen = lazyScreen(() => import('./NewPostRoute'));
 export const AccountScreen = lazyScreen(() => import('../accounts/AccountScreen'));
 export const ManageChatScreen = stand('ManageChatScreen');
 

@@ -1,0 +1,569 @@
+import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
+import { Feather, FontAwesome5 } from '@expo/vector-icons';
+import { Component, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Appearance,
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type EmitterSubscription,
+  type KeyboardEvent,
+  type TextInputProps,
+} from 'react-native';
+import { connect } from 'react-redux';
+import { ProfileEditComponent } from '../api/components';
+import type { ProfileEditMutation, ProfileEditMutationVariables } from '../api/generated/graphql';
+import { makeUploadFile } from '../api/uploads';
+import { MediaType, type UploadMetadata } from '../api/generated/schema';
+import { SearchGifModal, getImagePreview, pickMedia } from '../composer/media';
+import type { GifSelection, MediaPickOutcome } from '../composer/media';
+import { LogAnalytics } from '../core/analytics';
+import { Config } from '../core/config';
+import { Logger } from '../core/logger';
+import { reportError } from '../core/reportError';
+import type { RootState, StoredProfile } from '../core/store';
+import { navigationGoBack } from '../navigation/navigation';
+import { alerts } from '../platform/alert';
+import { InvisibleCaptcha } from '../platform/captcha';
+import { files } from '../platform/files';
+import { interactions } from '../platform/interactions';
+import { SetProfile, type ProfileInput } from '../services/profile';
+import { Avatar, type AvatarMedia } from '../ui/Avatar';
+import { Fonts } from '../ui/fonts';
+import { t } from '../ui/i18n';
+import { getColors, type ColorScheme } from '../ui/palette';
+import { pageSize } from '../ui/pageSize';
+import { ChangePasswordModal } from './ChangePasswordModal';
+import { EditProfileField } from './EditProfileField';
+import {
+  hasChangedTexts,
+  isFetchableGifAddress,
+  passesDoneCheck,
+  profileEditInput,
+  rowCheck,
+  rowMarked,
+  shownText,
+  startingTexts,
+  transformTyped,
+  type EditableProfile,
+  type EditProfileKey,
+  type EditProfileTexts,
+} from './editProfileForm';
+import { graphQLErrorList } from './graphQLErrorList';
+
+const schemeOf = (value: unknown): ColorScheme => (value === 'dark' ? 'dark' : 'light');
+
+// Read once, when the screen module loads.
+const SCREEN_HEIGHT = pageSize().height;
+
+const BADGES_MESSAGE =
+  'Badges are customizable icons and emojis that appear next to your name all across Zuvo.\n\n' +
+  'The original badges are unlocked with either 10k followers, or a score between 50k and 100k.';
+
+const PLAIN: TextInputProps = { autoCapitalize: 'none', autoCorrect: false };
+
+type Send = (options: {
+  variables: ProfileEditMutationVariables;
+  context: { hasUpload: boolean };
+}) => Promise<{ data?: ProfileEditMutation | null; error?: unknown }>;
+
+export type EditProfileScreenProps = Pick<ActionSheetProps, 'showActionSheetWithOptions'> & {
+  profile: StoredProfile | null;
+  navigation?: { goBack(): void };
+};
+
+type State = EditProfileTexts & {
+  image: string | null;
+  metadata: UploadMetadata | null;
+  imageIsGif: boolean;
+  error: unknown;
+  showCaptcha: boolean;
+  showGifModal: boolean;
+  changePasswordModalVisible: boolean;
+  keyboardHeight: number;
+  colorScheme: ColorScheme;
+};
+
+const SOCIAL_ROWS: { key: 'instagram' | 'twitter' | 'tiktok' | 'snapchat'; title: string }[] = [
+  { key: 'instagram', title: 'Instagram' },
+  { key: 'twitter', title: 'Twitter' },
+  { key: 'tiktok', title: 'TikTok' },
+  { key: 'snapchat', title: 'Snapchat' },
+];
+
+const SOCIAL_PICTURES = {
+  tiktok: require('../assets/images/tik-tok.png') as number,
+  snapchat: require('../assets/images/snapchat.png') as number,
+};
+
+/** Edits the active profile: picture, name, username, website, bio, handles and e-mail. */
+export class EditProfileScreenView extends Component<EditProfileScreenProps, State> {
+  /** The captcha token received last; held outside the drawn state and never logged. */
+  captcha: string | null = null;
+  private keyboardListeners: EmitterSubscription[] = [];
+  private appearanceListener = Appearance.addChangeListener(({ colorScheme }) =>
+    this.setState({ colorScheme: schemeOf(colorScheme) }),
+  );
+  private sending = false;
+  private unmounted = false;
+
+  constructor(props: EditProfileScreenProps) {
+    super(props);
+    this.state = {
+      ...this.startingState(),
+      colorScheme: schemeOf(Appearance.getColorScheme()),
+      keyboardHeight: 0,
+    };
+    const show = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hide = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    this.keyboardListeners = [
+      Keyboard.addListener(show, this.onKeyboard),
+      Keyboard.addListener(hide, this.onKeyboard),
+    ];
+  }
+
+  componentDidMount() {
+    interactions.runAfterInteractions(() => {
+      if (!this.unmounted) this.setState({ showCaptcha: true });
+    });
+  }
+
+  componentWillUnmount() {
+    this.unmounted = true;
+    this.appearanceListener.remove();
+    this.keyboardListeners.forEach((listener) => listener.remove());
+  }
+
+  private get profile(): EditableProfile | null {
+    return this.props.profile as EditableProfile | null;
+  }
+
+  private startingState() {
+    return {
+      ...startingTexts(this.profile),
+      image: null,
+      metadata: null,
+      imageIsGif: false,
+      error: null,
+      showCaptcha: false,
+      showGifModal: false,
+      changePasswordModalVisible: false,
+    };
+  }
+
+  private readonly onKeyboard = (event: KeyboardEvent) =>
+    this.setState({ keyboardHeight: SCREEN_HEIGHT - event.endCoordinates.screenY });
+
+  private readonly onToken = (token: string) => {
+    this.captcha = token;
+  };
+
+  private texts(): EditProfileTexts {
+    const s = this.state;
+    return {
+      name: s.name,
+      username: s.username,
+      website: s.website,
+      bio: s.bio,
+      instagram: s.instagram,
+      twitter: s.twitter,
+      tiktok: s.tiktok,
+      snapchat: s.snapchat,
+      email: s.email,
+    };
+  }
+
+  /** Removes the captcha view, then goes back once that has taken effect. */
+  private leave(after?: () => void) {
+    this.setState({ showCaptcha: false }, () => {
+      if (this.props.navigation) this.props.navigation.goBack();
+      else navigationGoBack();
+      after?.();
+    });
+  }
+
+  private readonly close = () => {
+    Keyboard.dismiss();
+    this.leave(() => {
+      if (!this.unmounted) this.setState({ ...this.startingState() });
+    });
+  };
+
+  private async done(send: Send, loading: boolean) {
+    // One edit at a time: presses while one is on its way are ignored.
+    if (loading || this.sending) return;
+    const texts = this.texts();
+    if (!passesDoneCheck(texts, this.profile)) {
+      void LogAnalytics('PROFILE_EDIT_INVALID');
+      return;
+    }
+    const { image, imageIsGif, metadata } = this.state;
+    if (!hasChangedTexts(texts, this.profile) && !image) {
+      this.leave();
+      void LogAnalytics('PROFILE_EDIT_DONE');
+      return;
+    }
+    this.sending = true;
+    const sending = send({
+      variables: {
+        input: profileEditInput(texts, this.profile, this.captcha),
+        upload: image ? makeUploadFile(image, imageIsGif) : null,
+        metadata: image ? metadata : null,
+      },
+      context: { hasUpload: Boolean(image) },
+    });
+    void LogAnalytics('PROFILE_EDIT_DONE');
+    try {
+      const { data, error } = await sending;
+      if (error) throw error;
+      Logger.info('[EditProfileScreen] Finished editing profile.');
+      this.leave();
+      if (data?.profileEdit) await SetProfile(data.profileEdit as unknown as ProfileInput);
+    } catch (error) {
+      // Only the message: the variables hold the captcha token and the e-mail address.
+      Logger.error(
+        `[EditProfileScreen] Profile edit failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      if (!this.unmounted) this.setState({ error });
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private readonly onPickResult = (outcome: MediaPickOutcome) => {
+    if (!outcome || this.unmounted) return;
+    this.setState({ image: outcome.uri, metadata: outcome.metadata, imageIsGif: false });
+  };
+
+  private readonly openPictureSheet = () => {
+    this.props.showActionSheetWithOptions(
+      {
+        options: [
+          t('profile.take-photo'),
+          t('profile.photo-library'),
+          t('profile.choose-gif'),
+          t('buttons.cancel'),
+        ],
+        cancelButtonIndex: 3,
+      },
+      (index) => {
+        if (index === 0 || index === 1)
+          void pickMedia({ camera: index === 0, allowVideo: false, onResult: this.onPickResult });
+        else if (index === 2) this.setState({ showGifModal: true });
+      },
+    );
+  };
+
+  private readonly hideGifModal = () => {
+    this.setState({ showGifModal: false });
+    void LogAnalytics('NEW_POST_TOGGLE_GIF_SEARCH', { direction: 'OUT' });
+  };
+
+  private readonly onGifSelect = async (selection: GifSelection) => {
+    await LogAnalytics('NEW_POST_GIF_SELECT');
+    this.setState({ showGifModal: false });
+    Logger.info('[EditProfileScreen] Started gif download to local cache...');
+    try {
+      if (!isFetchableGifAddress(selection.uri) || !isFetchableGifAddress(selection.previewUri))
+        throw new Error('The GIF is not served over a secure connection.');
+      const preview = await getImagePreview(selection.previewUri);
+      const download = await files.downloadToCache(selection.uri, `${Date.now()}.gif`);
+      if (download.status < 200 || download.status > 299)
+        throw new Error(`The GIF download answered ${download.status}.`);
+      Logger.info('[NewPostModal] Completed gif download.');
+      if (this.unmounted) return;
+      this.setState({
+        image: download.uri,
+        imageIsGif: true,
+        metadata: {
+          width: selection.metadata.width,
+          height: selection.metadata.height,
+          preview,
+          type: MediaType.Image,
+        },
+      });
+    } catch (error) {
+      // The picture stays as it was.
+      void reportError(error);
+    }
+  };
+
+  private readonly showBadges = () => alerts.show('Coming Soon', BADGES_MESSAGE);
+
+  private setText(key: EditProfileKey, typed: string) {
+    this.setState({ [key]: transformTyped(key, typed) } as Pick<State, EditProfileKey>);
+  }
+
+  private row(
+    key: EditProfileKey,
+    title: string,
+    options: {
+      maxLength?: number;
+      plain?: boolean;
+      multiline?: boolean;
+      shown?: (value: string) => string;
+      icon?: ReactNode;
+      prefix?: string;
+      checked?: boolean;
+    } = {},
+  ) {
+    const errors = graphQLErrorList(this.state.error);
+    const value = this.state[key];
+    const checked = options.checked ?? true;
+    return (
+      <EditProfileField
+        colorScheme={this.state.colorScheme}
+        title={title}
+        value={options.shown ? options.shown(value) : value}
+        onChangeText={(typed) => this.setText(key, typed)}
+        error={rowMarked(errors, key)}
+        valid={checked ? () => rowCheck(key, value) : undefined}
+        icon={options.icon}
+        prefix={options.prefix}
+        textInputStyle={options.multiline ? styles.multiline : undefined}
+        textInputProps={{
+          ...(options.plain ? PLAIN : {}),
+          maxLength: options.maxLength,
+          multiline: options.multiline,
+        }}
+        testID={`edit-profile-${key}`}
+      />
+    );
+  }
+
+  private socialIcon(key: 'instagram' | 'twitter' | 'tiktok' | 'snapchat') {
+    const colors = getColors(this.state.colorScheme);
+    const color = this.state[key] ? colors.TEXT_SECONDARY : colors.TEXT_MUTED;
+    if (key === 'instagram' || key === 'twitter')
+      return <FontAwesome5 name={key} size={16} color={color} style={styles.socialIcon} />;
+    return (
+      <Image
+        source={SOCIAL_PICTURES[key]}
+        style={[styles.socialIcon, styles.socialPicture, { tintColor: color }]}
+      />
+    );
+  }
+
+  private renderHeader(send: Send, loading: boolean) {
+    const colors = getColors(this.state.colorScheme);
+    const ready = passesDoneCheck(this.texts(), this.profile);
+    return (
+      <View style={[styles.header, { borderBottomColor: colors.BACKGROUND_CONTRAST }]}>
+        <Pressable onPress={this.close} role="button" testID="edit-profile-close" hitSlop={10}>
+          <Feather
+            name="x"
+            size={24}
+            color={loading ? colors.BACKGROUND_CONTRAST_SECONDARY : colors.TEXT}
+          />
+        </Pressable>
+        <Text style={[styles.headerTitle, { color: colors.TEXT }]}>
+          {t('profile.edit-profile')}
+        </Text>
+        <Pressable
+          onPress={() => void this.done(send, loading)}
+          role="button"
+          testID="edit-profile-done"
+          hitSlop={10}
+          style={styles.done}
+        >
+          {loading ? (
+            <ActivityIndicator size="small" color={colors.BLUE} testID="edit-profile-spinner" />
+          ) : (
+            <Text
+              style={[styles.doneText, { color: ready ? colors.BLUE : colors.TEXT_MUTED }]}
+              testID="edit-profile-done-text"
+            >
+              Done
+            </Text>
+          )}
+        </Pressable>
+      </View>
+    );
+  }
+
+  private renderErrors() {
+    const errors = graphQLErrorList(this.state.error);
+    if (!errors.length) return null;
+    const colors = getColors(this.state.colorScheme);
+    return (
+      <View style={styles.errors} testID="edit-profile-errors">
+        {errors.map((entry, index) => (
+          <View key={index} style={[styles.errorBox, { backgroundColor: colors.PINK }]}>
+            <Text style={styles.errorText}>{entry.message}</Text>
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  private renderForm() {
+    const { colorScheme, image } = this.state;
+    const colors = getColors(colorScheme);
+    const heading = [styles.heading, { color: colors.TEXT_SECONDARY }];
+    return (
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.form}
+        testID="edit-profile-form"
+      >
+        <Pressable
+          onPress={this.openPictureSheet}
+          style={styles.picture}
+          testID="edit-profile-picture"
+        >
+          <Avatar
+            colorScheme={colorScheme}
+            size={100}
+            uriOverride={image}
+            media={this.props.profile?.avatar as AvatarMedia}
+          />
+          <Text style={[styles.changePicture, { color: colors.BLUE }]}>
+            {t('profile.change-picture')}
+          </Text>
+        </Pressable>
+        {this.renderErrors()}
+        {this.row('name', t('profile.name'), { maxLength: 32 })}
+        {this.row('username', t('profile.username'), {
+          maxLength: 32,
+          plain: true,
+          shown: shownText,
+        })}
+        {this.row('website', t('profile.website'), { plain: true, checked: false })}
+        {this.row('bio', t('profile.bio'), { multiline: true, checked: false })}
+        <Text style={heading}>{t('profile.social-accounts')}</Text>
+        {SOCIAL_ROWS.map(({ key, title }) => (
+          <View key={key}>
+            {this.row(key, title, {
+              maxLength: 32,
+              plain: true,
+              icon: this.socialIcon(key),
+              prefix: this.state[key] ? '@' : undefined,
+            })}
+          </View>
+        ))}
+        <View style={styles.accountHeading}>
+          <Text style={heading}>{t('profile.account-info')}</Text>
+          <Pressable
+            onPress={() => this.setState({ changePasswordModalVisible: true })}
+            style={[styles.smallButton, { backgroundColor: colors.BACKGROUND_CONTRAST }]}
+            role="button"
+            testID="edit-profile-change-password"
+          >
+            <Feather name="lock" size={12} color={colors.TEXT_SECONDARY} />
+            <Text style={[styles.smallButtonText, { color: colors.TEXT_SECONDARY }]}>
+              {t('profile.change-password')}
+            </Text>
+          </Pressable>
+        </View>
+        {this.row('email', t('profile.email'), { shown: shownText })}
+        <Pressable
+          onPress={this.showBadges}
+          style={[
+            styles.smallButton,
+            styles.badges,
+            { backgroundColor: colors.BACKGROUND_CONTRAST },
+          ]}
+          role="button"
+          testID="edit-profile-badges"
+        >
+          <FontAwesome5 name="crown" size={12} color={colors.GOLD} />
+          <Text style={[styles.smallButtonText, { color: colors.TEXT_SECONDARY }]}>My Badges</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+
+  render() {
+    const { colorScheme, showCaptcha, showGifModal, keyboardHeight } = this.state;
+    const colors = getColors(colorScheme);
+    return (
+      <View
+        style={[styles.screen, { backgroundColor: colors.BACKGROUND }]}
+        testID="edit-profile-screen"
+      >
+        <ProfileEditComponent onError={() => undefined}>
+          {(send, { loading }) => (
+            <>
+              {this.renderHeader(send as unknown as Send, loading)}
+              {this.renderForm()}
+            </>
+          )}
+        </ProfileEditComponent>
+        <SearchGifModal
+          colorScheme={colorScheme}
+          isVisible={showGifModal}
+          keyboardHeight={keyboardHeight}
+          toggleModal={this.hideGifModal}
+          onSelect={(selection) => void this.onGifSelect(selection)}
+        />
+        <ChangePasswordModal
+          colorScheme={colorScheme}
+          isVisible={this.state.changePasswordModalVisible}
+          toggleModal={() => this.setState({ changePasswordModalVisible: false })}
+        />
+        {showCaptcha && (
+          <InvisibleCaptcha
+            action="ProfileEdit"
+            domain={Config.webRoot}
+            siteKey={Config.captchaToken}
+            onToken={this.onToken}
+          />
+        )}
+      </View>
+    );
+  }
+}
+
+const Connected = connect((state: RootState) => ({ profile: state.profile }))(
+  EditProfileScreenView,
+);
+
+export const EditProfileScreen = connectActionSheet(Connected);
+export default EditProfileScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingTop: 15,
+    paddingBottom: 10,
+    borderBottomWidth: 1,
+  },
+  headerTitle: { fontFamily: Fonts.MEDIUM, fontSize: 16 },
+  done: { minWidth: 40, alignItems: 'flex-end' },
+  doneText: { fontFamily: Fonts.MEDIUM, fontSize: 16 },
+  form: { paddingBottom: 150 },
+  picture: { alignItems: 'center', paddingVertical: 15 },
+  changePicture: { fontFamily: Fonts.MEDIUM, fontSize: 14, marginTop: 8 },
+  errors: { paddingHorizontal: 15 },
+  errorBox: { borderRadius: 8, padding: 10, marginTop: 6 },
+  errorText: { color: 'white', fontFamily: Fonts.REGULAR, fontSize: 14 },
+  heading: { fontFamily: Fonts.MEDIUM, fontSize: 13, marginTop: 25, marginHorizontal: 15 },
+  accountHeading: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingRight: 15,
+  },
+  smallButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  smallButtonText: { fontFamily: Fonts.MEDIUM, fontSize: 12, marginLeft: 5 },
+  badges: { alignSelf: 'center', marginTop: 40 },
+  multiline: { minHeight: 35 },
+  socialIcon: { width: 20, marginRight: 5 },
+  socialPicture: { height: 16, resizeMode: 'contain' },
+});
