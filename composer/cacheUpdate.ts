@@ -1,0 +1,49 @@
+import type { ApolloCache } from '@apollo/client';
+import type { PostCreateMutation } from '../api/generated/graphql';
+import { UserGetPosts } from '../api/operations';
+import { reportError } from '../core/reportError';
+
+export type PostCreateResult = { data?: PostCreateMutation | null };
+
+/**
+ * Puts the created post at the head of the active profile's first page of
+ * own posts, when that page is cached. An anonymous post, or one made with no
+ * profile active, is not the profile's and goes nowhere. Never throws.
+ */
+export function UpdateCacheAfterPostCreate(
+  cache: ApolloCache,
+  result: PostCreateResult,
+  { ownPost }: { ownPost: boolean },
+): void {
+  try {
+    const created = result.data?.postCreate;
+    if (!created || !ownPost) return;
+    const cached = cache.readQuery({ query: UserGetPosts });
+    if (!cached?.userGetPosts) return;
+    const page = cached.userGetPosts;
+    if (page.data.some((post) => post._id === created._id)) return;
+    cache.writeQuery({
+      query: UserGetPosts,
+      data: {
+        ...cached,
+        userGetPosts: { ...page, cursor: page.cursor, data: [created, ...page.data] },
+      },
+    });
+  } catch (error) {
+    void reportError(error);
+  }
+}
+
+/** One more repost of the quoted post, in place in the cache. */
+export function raiseRepostCount(cache: ApolloCache, postId: string): void {
+  try {
+    const id = cache.identify({ __typename: 'Post', _id: postId });
+    if (!id) return;
+    cache.modify<{ repostCount?: number }>({
+      id,
+      fields: { repostCount: (count) => (typeof count === 'number' ? count + 1 : count) },
+    });
+  } catch (error) {
+    void reportError(error);
+  }
+}
