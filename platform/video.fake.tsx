@@ -17,6 +17,14 @@ export const fakeVideo = {
   fail(player: FakePlayer, message = 'playback failed') {
     player.props.onError?.(message);
   },
+  /** The player reports its source ready, `durationMs` long (0: no length known). */
+  load(player: FakePlayer, durationMs: number) {
+    player.props.onLoad?.(durationMs);
+  },
+  /** Playback reaches the end. */
+  end(player: FakePlayer) {
+    player.props.onEnd?.();
+  },
   reset() {
     this.players = [];
     mounted.clear();

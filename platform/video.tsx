@@ -1,4 +1,4 @@
-import { useEvent } from 'expo';
+import { useEvent, useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import type { VideoPlayerHandle, VideoPlayerProps, VideoPlayerView } from './video.types';
@@ -9,7 +9,7 @@ export type { VideoPlayerHandle, VideoPlayerProps, VideoPlayerView } from './vid
 // volume 1, played and muted as the props say.
 export const VideoPlayer: VideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerProps>(
   function VideoPlayer(
-    { uri, muted, shouldPlay, loop = true, cover, style, onError, onFirstFrame },
+    { uri, muted, shouldPlay, loop = true, cover, style, onError, onFirstFrame, onLoad, onEnd },
     ref,
   ) {
     const view = useRef<VideoView>(null);
@@ -36,6 +36,19 @@ export const VideoPlayer: VideoPlayerView = forwardRef<VideoPlayerHandle, VideoP
     useEffect(() => {
       if (status === 'error') errorHandler.current?.(error?.message ?? 'Video failed to play.');
     }, [status, error]);
+    // The first readiness of the source reports its length, once.
+    const loadHandler = useRef(onLoad);
+    loadHandler.current = onLoad;
+    const loadReported = useRef(false);
+    useEffect(() => {
+      if (status !== 'readyToPlay' || loadReported.current) return;
+      loadReported.current = true;
+      const seconds = player.duration;
+      loadHandler.current?.(Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0);
+    }, [player, status]);
+    const endHandler = useRef(onEnd);
+    endHandler.current = onEnd;
+    useEventListener(player, 'playToEnd', () => endHandler.current?.());
 
     useImperativeHandle(ref, () => ({
       presentFullScreen: () => void view.current?.enterFullscreen().catch(() => undefined),

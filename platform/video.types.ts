@@ -15,6 +15,10 @@ export type VideoPlayerProps = {
   onError?: (message: string) => void;
   /** The first frame is on screen. */
   onFirstFrame?: () => void;
+  /** The video is ready to play; its length in ms (0 when the player knows none). */
+  onLoad?: (durationMs: number) => void;
+  /** Playback reached the end (not called while looping). */
+  onEnd?: () => void;
 };
 
 export type VideoPlayerHandle = {
