@@ -1,3 +1,4 @@
+import { lazyScreen } from '../ui/lazy';
 import { Component, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
@@ -27,7 +28,6 @@ import { interactions } from '../platform/interactions';
 import { t } from '../ui/i18n';
 import { AnimatedSectionHeader, type HeaderSection } from '../ui/lists/AnimatedSectionHeader';
 import { getColors, type ColorScheme } from '../ui/palette';
-import { EmptyFollowingTimeline } from './EmptyFollowingTimeline';
 import { FirstInArea, NothingTrendingHere, TimelineError } from './EmptyStates';
 import {
   pageIndexOf,
@@ -41,6 +41,12 @@ import {
   timelineResult,
   type TimelineResult,
 } from './timelineParts';
+
+// The empty following timeline (a carousel of suggestions) loads when first shown.
+const EmptyFollowingTimeline = lazyScreen(
+  () => import('./EmptyFollowingTimeline'),
+  'EmptyFollowingTimeline',
+);
 
 // The home tab: Nearby, Following and Global side by side as swiped pages
 // under the tab header. No page asks the server before it is needed.

@@ -77,7 +77,7 @@ describe('media tiles', () => {
     expect(tileAspectRatio(size)).toBeCloseTo(ratio);
   });
 
-  test('an image tile opens its viewer on a tap and takes the long press; quoted tiles are flat', () => {
+  test('an image tile opens its viewer on a tap and takes the long press; quoted tiles are flat', async () => {
     const onLongPress = jest.fn();
     const view = render(<PostMedia media={[image]} onLongPress={onLongPress} />);
     expect(screen.queryByTestId('post-media-image')).toBeNull();
@@ -86,7 +86,8 @@ describe('media tiles', () => {
     fireEvent(screen.getByTestId('post-media-box'), 'longPress');
     expect(onLongPress).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('post-media-box'));
-    expect(screen.getByTestId('media-modal')).toBeTruthy();
+    // The viewer's code loads on its first opening.
+    expect(await screen.findByTestId('media-modal', {}, { timeout: 10000 })).toBeTruthy();
     fireEvent.press(screen.getByTestId('media-modal-close'));
     expect(screen.queryByTestId('media-modal')).toBeNull();
 

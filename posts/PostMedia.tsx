@@ -1,11 +1,18 @@
+import { lazyOverlay } from '../ui/lazy';
 import { Image } from 'expo-image';
 import { PureComponent } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { interactions } from '../platform/interactions';
 import { SharedStyles } from '../ui/styles';
-import { MediaModal } from './MediaModal';
 import { PostVideo } from './PostVideo';
 import type { CardMedia } from './types';
+
+// The image viewer (and its zoom library) loads when a picture is first opened.
+const MediaModal = lazyOverlay(
+  () => import('./MediaModal'),
+  'MediaModal',
+  (props) => Boolean(props.isVisible),
+);
 
 export type PostMediaProps = {
   media?: CardMedia[] | null;

@@ -1,5 +1,4 @@
-import { Skeleton } from 'moti/skeleton';
-import { memo, type ReactNode } from 'react';
+import { lazy, memo, Suspense, type ReactNode } from 'react';
 import { View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 /** One box of a placeholder layout: a bone, or, with `children`, a box that lays out further boxes. */
@@ -34,18 +33,35 @@ const sweep = (bone: string, highlight: string) => [
   bone,
 ];
 
+// The shimmer's animation library loads beside the first skeleton drawn; until
+// it is in, each bone is drawn still, in its bone colour.
+const Skeleton = lazy(() => import('moti/skeleton').then((m) => ({ default: m.Skeleton })));
+
 function Bone({ box, colors }: { box: SkeletonBox; colors: string[] }) {
   const { width, height, borderRadius, children: _children, key: _key, ...place } = box;
   return (
     <View style={[place, { width, height }]} testID="skeleton-bone">
-      <Skeleton
-        show
-        colorMode="light"
-        colors={colors}
-        width="100%"
-        height="100%"
-        radius={typeof borderRadius === 'number' ? borderRadius : DEFAULT_RADIUS}
-      />
+      <Suspense
+        fallback={
+          <View
+            style={{
+              width: '100%',
+              height: '100%',
+              borderRadius: typeof borderRadius === 'number' ? borderRadius : DEFAULT_RADIUS,
+              backgroundColor: colors[0],
+            }}
+          />
+        }
+      >
+        <Skeleton
+          show
+          colorMode="light"
+          colors={colors}
+          width="100%"
+          height="100%"
+          radius={typeof borderRadius === 'number' ? borderRadius : DEFAULT_RADIUS}
+        />
+      </Suspense>
     </View>
   );
 }
