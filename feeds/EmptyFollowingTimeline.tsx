@@ -43,7 +43,6 @@ const ITEM_MARGIN = 10;
 const SLIDER_WIDTH = pageSize().width;
 /** Turning interval of the Android carousel. */
 export const AUTOPLAY_INTERVAL_MS = 2500;
-const TURNS_BY_ITSELF = Platform.OS === 'android';
 
 /** The item the carousel first moves to: the middle one, halves rounding up. */
 export const middleIndex = (count: number) => Math.floor(count / 2 + 0.5);
@@ -184,6 +183,7 @@ export class SuggestedProfilesCarousel extends PureComponent<CarouselProps> {
         </ScrollView>
       );
     }
+    const turnsByItself = Platform.OS === 'android';
     return (
       <Carousel
         ref={this.setCarousel}
@@ -192,8 +192,8 @@ export class SuggestedProfilesCarousel extends PureComponent<CarouselProps> {
         renderItem={this.renderItem}
         keyExtractor={(item: CarouselItem, index: number) => `${item._id}-${index}`}
         itemSize={CARD_WIDTH}
-        loop={TURNS_BY_ITSELF}
-        autoplay={TURNS_BY_ITSELF}
+        loop={turnsByItself}
+        autoplay={turnsByItself}
         autoplayInterval={AUTOPLAY_INTERVAL_MS}
         onLayout={this.onLayout}
         style={styles.slider}
