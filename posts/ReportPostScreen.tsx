@@ -356,7 +356,9 @@ const styles = StyleSheet.create({
     padding: 10,
     fontSize: 14,
     fontFamily: Fonts.REGULAR,
-  },
+    // The browser's focus ring stays off; the box is its own frame.
+    outlineStyle: 'none',
+  } as object,
   divider: { height: 1, marginVertical: 15 },
   submit: {
     height: 35,
