@@ -1,7 +1,32 @@
-import type { ApolloCache } from '@apollo/client';
+import { gql, type ApolloCache } from '@apollo/client';
 import type { PostCreateMutation } from '../api/generated/graphql';
 import { UserGetPosts } from '../api/operations';
 import { reportError } from '../core/reportError';
+
+type CreatedPost = PostCreateMutation['postCreate'];
+
+const AUTHOR_HANDLES = gql`
+  fragment ComposerAuthorHandles on profile {
+    instagram
+    twitter
+    tiktok
+    snapchat
+  }
+`;
+const NO_HANDLES = { instagram: null, twitter: null, tiktok: null, snapchat: null };
+
+/**
+ * The created post as the own list selects it: that list's author carries
+ * the social handles, which the created post's selection leaves out. They
+ * come from the cached author, or stay empty when it has none.
+ */
+function asListPost(cache: ApolloCache, post: CreatedPost) {
+  if (!post.profile) return post;
+  const id = cache.identify(post.profile as never);
+  const handles = id ? cache.readFragment({ id, fragment: AUTHOR_HANDLES }) : null;
+  const { __typename: _, ...known } = (handles ?? {}) as Record<string, unknown>;
+  return { ...post, profile: { ...NO_HANDLES, ...known, ...post.profile } };
+}
 
 export type PostCreateResult = { data?: PostCreateMutation | null };
 
@@ -26,7 +51,11 @@ export function UpdateCacheAfterPostCreate(
       query: UserGetPosts,
       data: {
         ...cached,
-        userGetPosts: { ...page, cursor: page.cursor, data: [created, ...page.data] },
+        userGetPosts: {
+          ...page,
+          cursor: page.cursor,
+          data: [asListPost(cache, created), ...page.data],
+        },
       },
     });
   } catch (error) {

@@ -8,7 +8,7 @@ import type { PollObject } from './PollEditor';
 export const MAX_POST_LENGTH = 200;
 
 /** Three or more line breaks or tabs in a row (a CR LF pair is one break). */
-const BREAK_RUN = /(?:\r\n|[\r\n\t]){3,}/g;
+const BREAK_RUN = /(?:\r\n|\r(?!\n)|\n|\t){3,}/g;
 
 /** Folds every run of three or more line breaks or tabs into one blank line. */
 export const foldLineBreaks = (text: string): string => text.replace(BREAK_RUN, '\n\n');
