@@ -83,10 +83,16 @@ describe('shell', () => {
     await withScreenshot(e2e.page, `shell-link-${route}`, async () => {
       await onboard(e2e);
       await e2e.open(path);
-      const selector = byTestId(`placeholder-${route}-params`);
-      await e2e.page.waitForSelector(selector, { timeout: 20000 });
-      const shown = JSON.parse((await e2e.page.textContent(selector)) ?? 'null');
-      expect(shown).toEqual(params);
+      if (route === 'PostScreen') {
+        // The post screen itself: the linked post's card under the header's title.
+        await e2e.page.waitForSelector(byTestId('post-pst_01'), { timeout: 20000 });
+        expect(await e2e.page.isVisible(`text=${params.headerTitle}`)).toBe(true);
+      } else {
+        const selector = byTestId(`placeholder-${route}-params`);
+        await e2e.page.waitForSelector(selector, { timeout: 20000 });
+        const shown = JSON.parse((await e2e.page.textContent(selector)) ?? 'null');
+        expect(shown).toEqual(params);
+      }
       // The header of a pushed card goes back to the home tabs.
       await e2e.page.click(byTestId('header-back'));
       await e2e.page.waitForSelector(byTestId('timeline-screen'), {
@@ -175,8 +181,8 @@ describe('shell', () => {
       await e2e.page.waitForSelector(byTestId('in-app-notification'), { timeout: 5000 });
       expect(await e2e.page.isVisible('text=New comment')).toBe(true);
       await e2e.page.click(byTestId('in-app-notification'));
-      await e2e.page.waitForSelector(byTestId('placeholder-PostScreen'), { timeout: 5000 });
-      expect(await e2e.page.textContent(byTestId('placeholder-PostScreen'))).toContain('pst_01');
+      // The notification's post opens on its screen.
+      await e2e.page.waitForSelector(byTestId('post-pst_01'), { timeout: 10000 });
       // The banner leaves by itself.
       await e2e.page.waitForSelector(byTestId('in-app-notification'), {
         state: 'detached',
