@@ -25,6 +25,15 @@ jest.mock('../stories/NewStory', () => {
   };
 });
 
+jest.mock('../stories/StoryViewerModal', () => {
+  const { overlayPlaceholder } = jest.requireActual('./placeholderViews');
+  return {
+    StoryViewerModal: overlayPlaceholder('StoryViewerModal', (p: { isVisible?: boolean }) =>
+      Boolean(p.isVisible),
+    ),
+  };
+});
+
 jest.mock('../posts/UserMoreModal', () => {
   const { overlayPlaceholder } = jest.requireActual('./placeholderViews');
   return {

@@ -24,6 +24,3 @@ export const ManageChatScreen = routePlaceholder('ManageChatScreen');
 // Home tabs (the home timeline is on the launch road: shell/screens.ts).
 export const SearchScreen = routePlaceholder('SearchScreen');
 export const NotificationsScreen = routePlaceholder('NotificationsScreen');
-
-// Overlays of the modal host.
-export const StoryViewerModal = overlayPlaceholder('StoryViewerModal', (p) => Boolean(p.isVisible));

@@ -51,7 +51,11 @@ export const ManageChatScreen = stand('ManageChatScreen');
 // Overlays of the modal host: nothing is fetched until one is first shown.
 type OverlayProps = Record<string, unknown>;
 const visible = (p: OverlayProps) => Boolean(p.isVisible);
-export const StoryViewerModal = lazyOverlay(placeholders, 'StoryViewerModal', visible);
+export const StoryViewerModal = lazyOverlay(
+  () => import('../stories/StoryViewerModal'),
+  'StoryViewerModal',
+  visible,
+);
 export const NewStory = lazyOverlay(() => import('../stories/NewStory'), 'NewStory', visible);
 export const UserMoreModal = lazyOverlay(
   () => import('../posts/UserMoreModal'),

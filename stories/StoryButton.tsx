@@ -19,6 +19,8 @@ import { Avatar, type AvatarMedia } from '../ui/Avatar';
 import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
+import { OwnStoriesViewer } from './StoryViewerFrame';
+import type { PlayedStory } from './ViewStorySet';
 
 /** One full turn of an unviewed ring, in milliseconds. */
 export const RING_TURN_MS = 3500;
@@ -48,7 +50,8 @@ export type StoryButtonProps = {
  * stories, the owner's avatar (or a map of the place) inside, a plus badge
  * when the user can add the first story, and the owner's name below.
  */
-export class StoryButton extends React.PureComponent<StoryButtonProps> {
+export class StoryButton extends React.PureComponent<StoryButtonProps, { modalVisible: boolean }> {
+  state = { modalVisible: false };
   readonly pressScale = new Animated.Value(1);
   readonly turn = new Animated.Value(0);
   private mounted = false;
@@ -86,10 +89,16 @@ export class StoryButton extends React.PureComponent<StoryButtonProps> {
       store.dispatch({ type: 'MODAL_NEW_STORY', payload: true });
       return;
     }
-    // A set of its own opens with the viewer that brings it (not part of this flow).
-    if (stories) return;
+    // A set of its own opens the button's own viewer; an empty one opens nothing.
+    if (stories) {
+      if (stories.length > 0) this.setState({ modalVisible: true });
+      return;
+    }
     store.dispatch({ type: 'MODAL_VIEW_STORY', payload: { initialIndex: index ?? 0 } });
   };
+
+  private toggleOwnViewer = () =>
+    this.setState(({ modalVisible }) => ({ modalVisible: !modalVisible }));
 
   private spring(toValue: number) {
     Animated.spring(this.pressScale, { toValue, useNativeDriver }).start();
@@ -208,6 +217,14 @@ export class StoryButton extends React.PureComponent<StoryButtonProps> {
           >
             {name}
           </Text>
+        ) : null}
+        {this.props.stories && this.props.stories.length > 0 ? (
+          <OwnStoriesViewer
+            colorScheme={colorScheme}
+            stories={this.props.stories as PlayedStory[]}
+            isVisible={this.state.modalVisible}
+            toggleModal={this.toggleOwnViewer}
+          />
         ) : null}
       </View>
     );
