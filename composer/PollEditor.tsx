@@ -177,7 +177,7 @@ export class PollEditor extends Component<PollEditorProps, State> {
           return (
             <View key={index} style={styles.choiceRow}>
               <TextInput
-                testID={`poll-choice-${index + 1}`}
+                testID={`poll-editor-choice-${index + 1}`}
                 ref={(input) => void this.inputs.set(index, input)}
                 value={choice}
                 onChangeText={(value) => this.setChoice(index, value)}

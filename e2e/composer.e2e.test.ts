@@ -29,10 +29,10 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 type SentRequest = { contentType: string; body: string };
 
 /** What the page sent to the API for PostCreate, multipart parts included. */
-function recordPostCreates(page: Page, apiUrl: string): SentRequest[] {
+function recordPostCreates(page: Page): SentRequest[] {
   const sent: SentRequest[] = [];
   page.on('request', (request: Request) => {
-    if (request.method() !== 'POST' || !request.url().startsWith(apiUrl)) return;
+    if (request.method() !== 'POST') return;
     const body = request.postDataBuffer()?.toString('latin1') ?? '';
     if (!body.includes('PostCreate')) return;
     sent.push({ contentType: request.headers()['content-type'] ?? '', body });
@@ -65,7 +65,7 @@ async function send(page: Page, count: number) {
 test('text, photo and poll posts from the tab bar, each heading the own posts list', async () => {
   const { page } = e2e;
   await withScreenshot(page, 'composer-posts', async () => {
-    const sent = recordPostCreates(page, e2e.api.url);
+    const sent = recordPostCreates(page);
     await onboardDevice(page, e2e.web.url);
     await signInProfile(page, 'leo', SEED_PASSWORD);
     await page.click(byTestId('tab-UserScreen'));
@@ -122,8 +122,8 @@ test('text, photo and poll posts from the tab bar, each heading the own posts li
     await openComposer(page);
     await page.fill(byTestId('new-post-text'), 'Coffee or tea?');
     await page.click(byTestId('toolbar-poll'));
-    await page.fill(byTestId('poll-choice-1'), 'Coffee');
-    await page.fill(byTestId('poll-choice-2'), 'Tea');
+    await page.fill(byTestId('poll-editor-choice-1'), 'Coffee');
+    await page.fill(byTestId('poll-editor-choice-2'), 'Tea');
     await send(page, 3);
     const poll = receivedOperations(e2e, 'PostCreate')[2];
     const input = poll.variables.input as { poll: { choices: string[]; expires: string } };
@@ -151,8 +151,8 @@ test('a failed send shows the error card; Ok brings back the text and the poll; 
     await openComposer(page);
     await page.fill(byTestId('new-post-text'), 'Sunset or sunrise?');
     await page.click(byTestId('toolbar-poll'));
-    await page.fill(byTestId('poll-choice-1'), 'Sunset');
-    await page.fill(byTestId('poll-choice-2'), 'Sunrise');
+    await page.fill(byTestId('poll-editor-choice-1'), 'Sunset');
+    await page.fill(byTestId('poll-editor-choice-2'), 'Sunrise');
 
     e2e.api.faults.fail('graphql', 1, {
       operation: 'PostCreate',
@@ -168,8 +168,8 @@ test('a failed send shows the error card; Ok brings back the text and the poll; 
     await page.click(byTestId('new-post-error-ok'));
     await page.waitForSelector(byTestId('new-post-error'), { state: 'detached' });
     expect(await page.inputValue(byTestId('new-post-text'))).toBe('Sunset or sunrise?');
-    expect(await page.inputValue(byTestId('poll-choice-1'))).toBe('Sunset');
-    expect(await page.inputValue(byTestId('poll-choice-2'))).toBe('Sunrise');
+    expect(await page.inputValue(byTestId('poll-editor-choice-1'))).toBe('Sunset');
+    expect(await page.inputValue(byTestId('poll-editor-choice-2'))).toBe('Sunrise');
 
     await send(page, 2);
     const [, again] = receivedOperations(e2e, 'PostCreate');
