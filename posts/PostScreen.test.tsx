@@ -191,6 +191,17 @@ test('a post that is not there shows the empty view and asks for no comments', a
   expect(stub.named('CommentsForPost')).toHaveLength(0);
 });
 
+test('a post evicted from the cache (deleted or blocked here) is not fetched back', async () => {
+  const { stub } = await drawScreen(baseServer());
+  act(() => {
+    stub.cache.evict({ id: 'p1' });
+    stub.cache.gc();
+  });
+  await settle();
+  expect(stub.named('PostGet')).toHaveLength(1);
+  expect(screen.queryByTestId('post-card')).toBeNull();
+});
+
 test('rows in the server order; every row but the last ends with the larger margin', async () => {
   await drawScreen(baseServer());
   const margins = ['c1', 'c2', 'c3'].map((id) => {

@@ -360,7 +360,14 @@ export class PostScreen extends Component<PostScreenProps, State> {
     if (!this.postProps || this.postProps.postId !== postId) {
       this.postProps = {
         postId,
-        props: { variables: { postId }, onCompleted: this.onPostCompleted },
+        props: {
+          variables: { postId },
+          onCompleted: this.onPostCompleted,
+          // After its answer the post is read from the cache (a pull still
+          // refetches): deleting or blocking it from here evicts it, and a
+          // fetch of its own would put it back while the deletion is on its way.
+          nextFetchPolicy: 'cache-only',
+        },
       };
     }
     return this.postProps.props;
