@@ -100,6 +100,8 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
   private videoDuration = 0;
   /** Changes whenever another story becomes current; a late report for an old story is ignored. */
   private turn = 0;
+  /** Counts the bars started; the end of one replaced by another is ignored. */
+  private barRun = 0;
   /** The turn whose story has already ended (bar ran out or playback reached the end). */
   private endedTurn = -1;
   private mounted = false;
@@ -137,37 +139,39 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
     return this.props.items[this.state.currentIndex];
   }
 
-  /** The set changed its length: new bars, and the story now shown starts when the current one left. */
+  /** The set changed its length: new bars; the story shown keeps playing, or the one now in its place starts. */
   private onItemsResized(previous: PlayedStory[]) {
     const { items } = this.props;
-    const shownId = previous[this.state.currentIndex]?._id;
+    const shown = previous[this.state.currentIndex];
     this.animatedProgressBar = items.map(() => new Animated.Value(0));
-    const index = Math.max(0, Math.min(this.state.currentIndex, items.length - 1));
-    if (items[index]?._id === shownId && index === this.state.currentIndex) {
-      // The story shown stays: its bar goes on from where it stood.
-      const running = this.animatedProgressBarAnimation;
-      if (running) this.restartBarAfterResize();
+    const kept = shown ? items.findIndex((story) => story._id === shown._id) : -1;
+    if (kept >= 0) {
+      if (kept !== this.state.currentIndex) this.setState({ currentIndex: kept });
+      if (this.animatedProgressBarAnimation) this.continueBar(kept, items[kept]);
       return;
     }
     // The story shown left the set: its bar is dropped without counting a view.
+    this.dropBar();
     this.turn += 1;
-    this.animatedProgressBarAnimation?.stop();
-    this.animatedProgressBarAnimation = null;
     this.videoDuration = 0;
+    const index = Math.max(0, Math.min(this.state.currentIndex, items.length - 1));
     this.setState({ currentIndex: index, loaded: false, playing: false });
   }
 
-  /** The current story kept its place in a resized set: its bar continues on the new bar value. */
-  private restartBarAfterResize() {
-    const story = this.current();
+  /** Stops the running bar without counting its view. */
+  private dropBar() {
+    const running = this.animatedProgressBarAnimation;
+    this.animatedProgressBarAnimation = null;
+    this.barRun += 1;
+    running?.stop();
+  }
+
+  /** The shown story's bar goes on, on its new bar value, from where it stood. */
+  private continueBar(index: number, story: PlayedStory) {
     const total = isImage(story) ? PHOTO_STORY_MS : this.videoDuration || PHOTO_STORY_MS;
     const elapsed = Date.now() - this.startedViewing;
-    const turn = this.turn;
-    // Dropped silently: the continuation below keeps counting from the same start.
-    this.turn += 1;
-    this.animatedProgressBarAnimation?.stop();
-    this.turn = turn;
-    const value = this.animatedProgressBar[this.state.currentIndex];
+    this.dropBar();
+    const value = this.animatedProgressBar[index];
     value.setValue(Math.min(1, elapsed / total));
     this.animate(value, Math.max(0, total - elapsed), story);
   }
@@ -200,14 +204,16 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
   };
 
   private animate(value: Animated.Value, duration: number, story: PlayedStory | undefined) {
+    this.barRun += 1;
+    const run = this.barRun;
     const turn = this.turn;
     const animation = Animated.timing(value, { toValue: 1, duration, useNativeDriver: false });
     this.animatedProgressBarAnimation = animation;
-    animation.start(({ finished }) => this.onBarEnd(turn, finished, story));
+    animation.start(({ finished }) => this.onBarEnd(run, turn, finished, story));
   }
 
-  private onBarEnd(turn: number, finished: boolean, story: PlayedStory | undefined) {
-    if (turn !== this.turn) return;
+  private onBarEnd(run: number, turn: number, finished: boolean, story: PlayedStory | undefined) {
+    if (run !== this.barRun || turn !== this.turn) return;
     const elapsed = Date.now() - this.startedViewing;
     if (elapsed > VIEWED_AFTER_MS) {
       const seconds = (elapsed / 1000).toFixed(2);
