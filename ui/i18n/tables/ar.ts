@@ -65,6 +65,8 @@ const ar: TranslatedTable = {
     'post-mention': 'إشارة إليك في منشور:',
     'post-mention-profile': 'أشار إليك:',
     'press-for-more': 'اضغط للمزيد',
+    'post-trending': 'منشورك رائج',
+    'post-upvotes': 'منشورك يحصل على تصويتات إيجابية',
   },
   onboarding: {
     headline: 'تواصل مع الأصدقاء والعائلة والأشخاص القريبين منك.',

@@ -69,6 +69,8 @@ const de: TranslatedTable = {
     'post-mention': 'In einem Beitrag erwähnt:',
     'post-mention-profile': 'hat dich erwähnt:',
     'press-for-more': 'Tippen für mehr',
+    'post-trending': 'Dein Beitrag ist im Trend',
+    'post-upvotes': 'Dein Beitrag bekommt Upvotes',
   },
   onboarding: {
     headline: 'Verbinde dich mit Freunden, Familie und Menschen in deiner Nähe.',

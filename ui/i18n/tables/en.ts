@@ -87,6 +87,8 @@ const en = {
     reposted: 'reposted you',
     'comment-repost': 'Comment on a repost:',
     'comment-repost-profile': 'replied to a repost:',
+    'post-trending': 'Your post is trending',
+    'post-upvotes': 'Your post is getting upvotes',
   },
   onboarding: {
     headline: 'Connect with friends, family, and people nearby.',

@@ -67,6 +67,8 @@ const es: TranslatedTable = {
     'post-mention': 'Mención en una publicación:',
     'post-mention-profile': 'te mencionó:',
     'press-for-more': 'Pulsa para ver más',
+    'post-trending': 'Tu publicación es tendencia',
+    'post-upvotes': 'Tu publicación está recibiendo votos positivos',
   },
   onboarding: {
     headline: 'Conecta con amigos, familia y gente cercana.',

@@ -68,6 +68,8 @@ const ja: TranslatedTable = {
     'post-mention': '投稿でメンションされました:',
     'post-mention-profile': 'さんがあなたをメンションしました:',
     'press-for-more': 'タップして詳細を表示',
+    'post-trending': 'あなたの投稿がトレンド入りしています',
+    'post-upvotes': 'あなたの投稿に高評価が集まっています',
   },
   onboarding: {
     headline: '友達や家族、近くの人とつながろう。',

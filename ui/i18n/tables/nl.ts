@@ -66,6 +66,8 @@ const nl: TranslatedTable = {
     'post-mention': 'Genoemd in een post:',
     'post-mention-profile': 'heeft je genoemd:',
     'press-for-more': 'Tik voor meer',
+    'post-trending': 'Je bericht is trending',
+    'post-upvotes': 'Je bericht krijgt upvotes',
   },
   onboarding: {
     headline: 'Maak contact met vrienden, familie en mensen in de buurt.',

@@ -66,6 +66,8 @@ const pt: TranslatedTable = {
     'post-mention': 'Menção em uma publicação:',
     'post-mention-profile': 'mencionou você:',
     'press-for-more': 'Toque para ver mais',
+    'post-trending': 'Sua publicação está em alta',
+    'post-upvotes': 'Sua publicação está recebendo votos positivos',
   },
   onboarding: {
     headline: 'Conecte-se com amigos, família e pessoas por perto.',

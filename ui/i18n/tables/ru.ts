@@ -67,6 +67,8 @@ const ru: TranslatedTable = {
     'post-mention': 'Упоминание в публикации:',
     'post-mention-profile': 'упоминает вас:',
     'press-for-more': 'Нажмите, чтобы узнать больше',
+    'post-trending': 'Ваш пост в тренде',
+    'post-upvotes': 'Ваш пост получает голоса «за»',
   },
   onboarding: {
     headline: 'Общайтесь с друзьями, семьёй и людьми поблизости.',

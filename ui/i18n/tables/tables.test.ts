@@ -36,9 +36,9 @@ const MARKERS: Record<string, string> = {
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
 
 describe('English table', () => {
-  it('holds 172 keys in 19 namespaces', () => {
+  it('holds 174 keys in 19 namespaces', () => {
     expect(Object.keys(en)).toHaveLength(19);
-    expect(Object.keys(english)).toHaveLength(172);
+    expect(Object.keys(english)).toHaveLength(174);
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('English table', () => {
     ['explore', 3],
     ['general', 2],
     ['legal', 3],
-    ['notifications', 15],
+    ['notifications', 17],
     ['onboarding', 11],
     ['poll', 14],
     ['post', 11],
@@ -137,7 +137,7 @@ describe.each(TRANSLATED_LANGUAGES)('%s table', (code) => {
 
   it('holds exactly the English keys less the English-only ones', () => {
     expect(Object.keys(texts).sort()).toEqual(translatedKeys);
-    expect(Object.keys(texts)).toHaveLength(137);
+    expect(Object.keys(texts)).toHaveLength(139);
     expect(Object.keys(table)).toHaveLength(18);
     expect(table).not.toHaveProperty('splash');
   });

@@ -67,6 +67,8 @@ const zh: TranslatedTable = {
     'post-mention': '有人在帖子中提到了你:',
     'post-mention-profile': '提到了你:',
     'press-for-more': '点按查看更多',
+    'post-trending': '你的帖子正在流行',
+    'post-upvotes': '你的帖子正在获得点赞',
   },
   onboarding: {
     headline: '与朋友、家人和附近的人建立联系。',
