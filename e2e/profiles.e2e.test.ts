@@ -64,25 +64,6 @@ test('a user page: header counts, paged Posts and Replies, follow, followers, bl
     await page.waitForSelector('text="Day 25 of writing something small."');
     expect(await page.locator('text="Day 14 of writing something small."').count()).toBe(0);
 
-    // Scrolling to the end asks for the next page by cursor and appends its rows.
-    await scrollUntil(
-      page,
-      100,
-      async () =>
-        receivedOperations(e2e, 'ProfileGetPosts').some(
-          (o) => (o.variables.cursor as { afterCursor?: string } | undefined)?.afterCursor,
-        ) && (await page.locator('text="Day 14 of writing something small."').count()) > 0,
-    );
-
-    // The Replies tab loads its own list.
-    expect(receivedOperations(e2e, 'ProfileGetComments')).toHaveLength(0);
-    await page.click(inBlock('section-tab-1'));
-    await waitForOperation(e2e, 'ProfileGetComments', (o) => {
-      const input = o.variables.input as { username?: string };
-      return input.username === PAGED_USERNAME;
-    });
-    await page.waitForSelector('text="Note 25 to self."');
-
     // Follow: the check face shows at once and the server holds the follow; again: it does not.
     await page.click(inBlock('follow-button-follow'));
     await page.waitForSelector(inBlock('follow-button-following'), { timeout: 2000 });
@@ -102,6 +83,30 @@ test('a user page: header counts, paged Posts and Replies, follow, followers, bl
     await page.waitForSelector(byTestId('profile-row-kai.friend01'));
     await page.click(`${byTestId('header-back')} >> visible=true`);
     await page.waitForSelector(byTestId('profile-header'));
+
+    // Scrolling to the end asks for the next page by cursor and appends its rows.
+    await scrollUntil(
+      page,
+      100,
+      async () =>
+        receivedOperations(e2e, 'ProfileGetPosts').some(
+          (o) => (o.variables.cursor as { afterCursor?: string } | undefined)?.afterCursor,
+        ) && (await page.locator('text="Day 14 of writing something small."').count()) > 0,
+    );
+
+    // The list scrolls inside the page, and the header has slid away above it.
+    const header = await page.locator(inBlock('profile-header')).boundingBox();
+    expect(header!.y + header!.height).toBeLessThan(60);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+    // The Replies tab loads its own list.
+    expect(receivedOperations(e2e, 'ProfileGetComments')).toHaveLength(0);
+    await page.click(inBlock('section-tab-1'));
+    await waitForOperation(e2e, 'ProfileGetComments', (o) => {
+      const input = o.variables.input as { username?: string };
+      return input.username === PAGED_USERNAME;
+    });
+    await page.waitForSelector('text="Note 25 to self."');
 
     // The header's "more", Block, confirm: the server is told the username.
     await page.click(byTestId('header-user-more'));

@@ -13,6 +13,7 @@ import { getColors } from '../ui/palette';
 import { QueryWrapper, type QueryResult } from '../ui/QueryWrapper';
 import { SectionCard } from '../ui/SectionCard';
 import { ProfileListItem, type ListedProfile } from './ProfileListItem';
+import { screenFill } from './screenFill';
 import { emptyAnimation, SLEEPING } from './emptyArt';
 
 type Scheme = 'light' | 'dark';
@@ -156,7 +157,8 @@ export class BlockedUsersScreen extends Component<Record<string, unknown>, State
     return (
       <View
         style={[
-          styles.fill,
+          screenFill,
+          styles.topRule,
           {
             backgroundColor: colors.BACKGROUND_CONTRAST,
             borderTopColor: colors.BACKGROUND_CONTRAST_SECONDARY,
@@ -173,7 +175,7 @@ export class BlockedUsersScreen extends Component<Record<string, unknown>, State
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, borderTopWidth: 2 },
+  topRule: { borderTopWidth: 2 },
   card: { padding: 10 },
   unblock: { borderWidth: 1, borderRadius: 5, paddingVertical: 5, paddingHorizontal: 10 },
   unblockText: { fontFamily: Fonts.MEDIUM },

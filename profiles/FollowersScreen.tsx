@@ -14,6 +14,7 @@ import type { PageCursor } from '../ui/lists/CursorOnEndReached';
 import { RecyclerList } from '../ui/lists/RecyclerList';
 import { getColors } from '../ui/palette';
 import { ProfileListItem, type ListedProfile } from './ProfileListItem';
+import { screenFill } from './screenFill';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -128,7 +129,7 @@ export class FollowersScreen extends Component<Props, State> {
     const { colorScheme } = this.state;
     const colors = getColors(colorScheme);
     return (
-      <View style={[styles.fill, { backgroundColor: colors.BACKGROUND }]} testID="followers-screen">
+      <View style={[screenFill, { backgroundColor: colors.BACKGROUND }]} testID="followers-screen">
         <Animated.ScrollView
           ref={(pager: ScrollView | null) => {
             this.pager = pager;

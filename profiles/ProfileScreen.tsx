@@ -1,8 +1,9 @@
 import { Component } from 'react';
-import { Appearance, StyleSheet, View } from 'react-native';
+import { Appearance, View } from 'react-native';
 import { connect } from 'react-redux';
 import type { RootState, StoredProfile } from '../core/store';
 import { getColors } from '../ui/palette';
+import { screenFill } from './screenFill';
 import { UserPage } from './UserPage';
 
 type Scheme = 'light' | 'dark';
@@ -33,7 +34,7 @@ export class ProfileScreenView extends Component<Props, State> {
     const { colorScheme } = this.state;
     const { profile, route } = this.props;
     return (
-      <View style={[styles.fill, { backgroundColor: getColors(colorScheme).BACKGROUND_CONTRAST }]}>
+      <View style={[screenFill, { backgroundColor: getColors(colorScheme).BACKGROUND_CONTRAST }]}>
         <UserPage
           key={profile?._id ?? undefined}
           colorScheme={colorScheme}
@@ -47,7 +48,5 @@ export class ProfileScreenView extends Component<Props, State> {
 const mapState = (state: RootState) => ({ profile: state.profile });
 
 export const ProfileScreen = connect(mapState)(ProfileScreenView);
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export default ProfileScreen;
