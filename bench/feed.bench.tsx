@@ -123,8 +123,9 @@ function offlineClient() {
   return new ApolloClient({ cache, link, devtools: { enabled: false } });
 }
 
-const client = offlineClient();
-const posts = Array.from({ length: ROW_COUNT }, (_, i) => benchPost(i));
+/** The client whose cache holds every card's answers; the timeline bench shares it. */
+export const client = offlineClient();
+export const posts = Array.from({ length: ROW_COUNT }, (_, i) => benchPost(i));
 
 // Everything a card asks for is in the cache before the list draws.
 for (const post of posts) {

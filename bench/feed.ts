@@ -3,7 +3,10 @@
 // no request sent) scrolled top to bottom in Chromium at 390 × 844, beside
 // the skeleton-row list of the same page in the same run. It reports the
 // share of frames drawn in under 16.7 ms against the skeleton rows' share,
-// and the JS heap after 1 000 cards against the heap after 100.
+// and the JS heap after 1 000 cards against the heap after 100. The home
+// timeline screen (`?list=timeline`: pager, tab header and New/Trending
+// control over a Nearby list of the same cards) is measured the same way,
+// its share of fast frames against the plain feed's.
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { startWebServer } from '../scripts/webServer';
@@ -27,19 +30,19 @@ export type FeedRun = {
 // Runs in the page: scrolls a fixed step each animation frame until the row
 // `targetRow` is drawn (or the content ends), and resolves with every frame's
 // length and the highest row drawn.
-const SCROLL_SCRIPT = `function ({ targetRow, step, limit }) {
+const SCROLL_SCRIPT = `function ({ targetRow, step, limit, listId, rowPrefix, maxRow }) {
   return new Promise(function (resolve) {
-    var list = document.querySelector('[data-testid="bench-list"]');
+    var list = document.querySelector('[data-testid="' + listId + '"]');
     var all = [list].concat(Array.prototype.slice.call(list.querySelectorAll('*')));
     var scroller = all.find(function (el) {
       return el.scrollHeight > el.clientHeight + 200 && /auto|scroll/.test(getComputedStyle(el).overflowY);
     }) || list;
     var highest = function () {
-      var rows = document.querySelectorAll('[data-testid^="bench-row-"]');
+      var rows = document.querySelectorAll('[data-testid^="' + rowPrefix + '"]');
       var top = -1;
       for (var i = 0; i < rows.length; i++) {
-        var n = Number(rows[i].getAttribute('data-testid').slice(10));
-        if (n > top) top = n;
+        var n = Number(rows[i].getAttribute('data-testid').slice(rowPrefix.length));
+        if (n > top && n <= maxRow) top = n;
       }
       return top;
     };
@@ -64,12 +67,22 @@ const SCROLL_SCRIPT = `function ({ targetRow, step, limit }) {
   });
 }`;
 
-export async function measureCards(browser: Browser, url: string): Promise<FeedRun> {
+/** Where a page's list and rows are: its list's test id and its rows' test id before the row number. */
+export type ListSelectors = { listId: string; rowPrefix: string };
+const PLAIN_FEED: ListSelectors = { listId: 'bench-list', rowPrefix: 'bench-row-' };
+/** The home timeline's Nearby list; each card is `post-<id>`, and only the feed's own rows count. */
+const TIMELINE: ListSelectors = { listId: 'timeline-nearby-new', rowPrefix: 'post-bench-' };
+
+export async function measureCards(
+  browser: Browser,
+  url: string,
+  selectors: ListSelectors = PLAIN_FEED,
+): Promise<FeedRun> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForSelector('[data-testid="bench-row-0"]', { timeout: 30000 });
+    await page.waitForSelector(`[data-testid="${selectors.rowPrefix}0"]`, { timeout: 30000 });
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
@@ -79,7 +92,7 @@ export async function measureCards(browser: Browser, url: string): Promise<FeedR
     };
     const scrollTo = (targetRow: number) =>
       page.evaluate(
-        `(${SCROLL_SCRIPT})(${JSON.stringify({ targetRow, step: SCROLL_STEP_PX, limit: SCROLL_TIME_LIMIT_MS })})`,
+        `(${SCROLL_SCRIPT})(${JSON.stringify({ targetRow, step: SCROLL_STEP_PX, limit: SCROLL_TIME_LIMIT_MS, maxRow: ROW_COUNT - 1, ...selectors })})`,
       ) as Promise<{ frames: number[]; row: number }>;
 
     const first = await scrollTo(100);
@@ -115,6 +128,9 @@ export async function measureFeed(): Promise<Figure[]> {
     const cards = await measureCards(browser, `${web.url}/?list=cards`);
     if (cards.rowsReached < ROW_COUNT)
       throw new Error(`the post cards stopped at row ${cards.rowsReached}`);
+    const timeline = await measureCards(browser, `${web.url}/?list=timeline`, TIMELINE);
+    if (timeline.rowsReached < ROW_COUNT)
+      throw new Error(`the home timeline stopped at row ${timeline.rowsReached}`);
     return [
       {
         name: 'post cards: frames < 16.7 ms',
@@ -129,6 +145,20 @@ export async function measureFeed(): Promise<Figure[]> {
         unit: 'KiB',
         floor: cards.heapAt100 / 1024,
         ratio: cards.heapAt1000 / cards.heapAt100,
+      },
+      {
+        name: 'home timeline: frames < 16.7 ms',
+        value: timeline.framesUnderBudgetPercent,
+        unit: '%',
+        floor: cards.framesUnderBudgetPercent,
+        ratio: timeline.framesUnderBudgetPercent / cards.framesUnderBudgetPercent,
+      },
+      {
+        name: 'home timeline: heap 1000 / 100 rows',
+        value: timeline.heapAt1000 / 1024,
+        unit: 'KiB',
+        floor: timeline.heapAt100 / 1024,
+        ratio: timeline.heapAt1000 / timeline.heapAt100,
       },
     ];
   } finally {

@@ -10,6 +10,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { RecyclerList } from '../ui/lists/RecyclerList';
 import type { AccountFormDemo as AccountFormDemoType } from './accountForm.demo';
 import type { CardsBench as CardsBenchType } from './feed.bench';
+import type { TimelineBench as TimelineBenchType } from './timeline.bench';
 import type { FeedDemo as FeedDemoType } from './feed.demo';
 import type { OverlaysDemo as OverlaysDemoType } from './lists.demo';
 import type { MediaDemo as MediaDemoType } from './media.demo';
@@ -85,6 +86,14 @@ function BenchPage() {
     return <MediaDemo />;
   }
   const list = query.get('list');
+  if (list === 'timeline') {
+    // The home timeline screen over the same cards (bench/timeline.bench.tsx).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { TimelineBench } = require('./timeline.bench') as {
+      TimelineBench: typeof TimelineBenchType;
+    };
+    return <TimelineBench />;
+  }
   if (list === 'cards') {
     // The long feed of real post cards (bench/feed.bench.tsx).
     // eslint-disable-next-line @typescript-eslint/no-require-imports
