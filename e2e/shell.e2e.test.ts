@@ -63,7 +63,7 @@ describe('shell', () => {
       expect(closedX === null || closedX < 0).toBe(true);
       // Pressing an entry closes the drawer and pushes its screen.
       await e2e.page.click(byTestId('drawer-favorites'));
-      await e2e.page.waitForSelector(byTestId('placeholder-FavoritesScreen'), { timeout: 5000 });
+      await e2e.page.waitForSelector(byTestId('favorites-screen'), { timeout: 5000 });
       await e2e.page.waitForFunction(
         (selector: string) => {
           const node = document.querySelector(selector);
@@ -128,12 +128,18 @@ describe('shell', () => {
     });
   });
 
+  // The tabs whose screens have landed, by the test id of their root view.
+  const TAB_SCREEN_IDS: Record<string, string> = {
+    SearchScreen: 'search-screen',
+    NotificationsScreen: 'notifications-screen',
+  };
+
   test('the tab bar switches between the four tabs', async () => {
     await withScreenshot(e2e.page, 'shell-tabs', async () => {
       await onboard(e2e);
       for (const tab of ['SearchScreen', 'NotificationsScreen', 'UserScreen', 'HomeScreen']) {
         await e2e.page.click(byTestId(`tab-${tab}`));
-        await e2e.page.waitForSelector(byTestId(`placeholder-${tab}`), {
+        await e2e.page.waitForSelector(byTestId(TAB_SCREEN_IDS[tab] ?? `placeholder-${tab}`), {
           state: 'visible',
           timeout: 5000,
         });

@@ -9,7 +9,6 @@ import { contentPlaceholder, overlayPlaceholder, routePlaceholder } from './plac
 export { contentPlaceholder, overlayPlaceholder, routePlaceholder };
 
 // Card stack.
-export const FavoritesScreen = routePlaceholder('FavoritesScreen');
 export const ShareAppScreen = routePlaceholder('ShareAppScreen');
 export const CreateBadgeScreen = routePlaceholder('CreateBadgeScreen');
 export const FindFriendsScreen = routePlaceholder('FindFriendsScreen');
@@ -20,7 +19,3 @@ export const NewChatScreen = routePlaceholder('NewChatScreen');
 // Modal stack.
 export const LoggedOutChatScreen = routePlaceholder('LoggedOutChatScreen');
 export const ManageChatScreen = routePlaceholder('ManageChatScreen');
-
-// Home tabs (the home timeline is on the launch road: shell/screens.ts).
-export const SearchScreen = routePlaceholder('SearchScreen');
-export const NotificationsScreen = routePlaceholder('NotificationsScreen');

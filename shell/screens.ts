@@ -18,8 +18,8 @@ export const TimelineScreen = (props: object) =>
   createElement(Timeline, { ...props, LocationPrompt: LocationPermissionPrompt });
 
 // Home tabs other than the first: loaded on their first selection.
-export const SearchScreen = stand('SearchScreen');
-export const NotificationsScreen = stand('NotificationsScreen');
+export const SearchScreen = lazyScreen(() => import('../feeds/SearchScreen'));
+export const NotificationsScreen = lazyScreen(() => import('../feeds/NotificationsScreen'));
 export const UserProfileScreen = lazyScreen(() => import('../profiles/ProfileScreen'));
 
 // Card stack.
@@ -30,7 +30,7 @@ export const ProfileScreen = lazyScreen(() => import('../profiles/ProfileScreen'
 export const SupportScreen = lazyScreen(() => import('../accounts/SupportScreen'));
 export const ReportPostScreen = lazyScreen(() => import('../posts/ReportPostScreen'));
 export const SettingsScreen = lazyScreen(() => import('../accounts/SettingsScreen'));
-export const FavoritesScreen = stand('FavoritesScreen');
+export const FavoritesScreen = lazyScreen(() => import('../feeds/FavoritesScreen'));
 export const FeedbackScreen = lazyScreen(() => import('../accounts/FeedbackScreen'));
 export const BlockedUsersScreen = lazyScreen(() => import('../profiles/BlockedUsersScreen'));
 export const FollowersScreen = lazyScreen(() => import('../profiles/FollowersScreen'));
