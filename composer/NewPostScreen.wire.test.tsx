@@ -352,7 +352,9 @@ test('a repost names the quoted post and raises its cached repost count', async 
   type('Worth reading');
   await postAndClose(navigation);
   expect(sent('PostCreate')[0].variables.input).toMatchObject({ repostId: quoted._id });
-  expect(client.cache.extract()[quoted._id]).toMatchObject({ repostCount: count + 1 });
+  expect((client.cache.extract() as Record<string, unknown>)[quoted._id]).toMatchObject({
+    repostCount: count + 1,
+  });
   expect(server.state.data.repostCount(quoted._id)).toBe(count + 1);
 });
 

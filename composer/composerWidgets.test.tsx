@@ -11,6 +11,9 @@ import { NewPostHeader } from './NewPostHeader';
 import { DELETE_OVERLAY_MS, NewPostMediaPreview, previewAspectRatio } from './NewPostMediaPreview';
 import { NewPostToolbar, type NewPostToolbarProps } from './NewPostToolbar';
 import { PollEditor } from './PollEditor';
+import { ComposerToast } from './ComposerToast';
+import { RepostPreview } from './RepostPreview';
+import { PortalHost } from '../ui/portal';
 
 jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(() => Promise.resolve()) }));
 jest.mock('../core/reportError', () => ({ reportError: jest.fn(() => Promise.resolve('')) }));
@@ -266,5 +269,48 @@ describe('the poll editor panel', () => {
     expect(editor.current!.state.duration).toEqual({ day: 0, hour: 1 });
     fireEvent.press(screen.getByTestId('poll-until'));
     expect(screen.queryByTestId('poll-pickers')).toBeNull();
+  });
+});
+
+describe('the toast', () => {
+  it('a second present stops the running sequence and starts anew, with the latest text', () => {
+    const real = Animated.sequence;
+    let stops = 0;
+    const sequence = jest.spyOn(Animated, 'sequence').mockImplementation((parts) => {
+      const made = real(parts);
+      const stop = made.stop.bind(made);
+      made.stop = () => {
+        stops += 1;
+        stop();
+      };
+      return made;
+    });
+    const toast = createRef<ComposerToast>();
+    const { rerender } = render(
+      <PortalHost>
+        <ComposerToast ref={toast} text="Location hidden" keyboardHeight={0} />
+      </PortalHost>,
+    );
+    act(() => toast.current!.present());
+    rerender(
+      <PortalHost>
+        <ComposerToast ref={toast} text="Approximate location revealed" keyboardHeight={300} />
+      </PortalHost>,
+    );
+    act(() => toast.current!.present());
+    expect(sequence).toHaveBeenCalledTimes(2);
+    expect(stops).toBe(1);
+    expect(screen.getByText('Approximate location revealed')).toBeTruthy();
+    expect(screen.queryByText('Location hidden')).toBeNull();
+    sequence.mockRestore();
+  });
+});
+
+describe('the quoted post', () => {
+  it('is drawn as a quote, one level deep, taking no touches', () => {
+    render(<RepostPreview post={{ _id: 'q', content: 'quoted', repost: { _id: 'deeper' } }} />);
+    const card = JSON.parse(screen.getByTestId('card').props.children as string);
+    expect(card).toMatchObject({ isRepost: true, post: { _id: 'q', repost: null } });
+    expect(screen.getByTestId('card').parent?.parent?.props.pointerEvents ?? 'none').toBe('none');
   });
 });
