@@ -45,6 +45,16 @@ export const SWITCH_REFETCH_QUERIES = [
   'ProfileGetChatToken',
 ];
 
+/** Fetches again the watched queries of `SWITCH_REFETCH_QUERIES` that a mounted screen holds. */
+async function refetchWatchedQueries(): Promise<void> {
+  const watched = [...cachedGraphClient.getObservableQueries('active')].filter(
+    (query) => query.queryName !== undefined && SWITCH_REFETCH_QUERIES.includes(query.queryName),
+  );
+  await Promise.all(
+    watched.map((query) => query.refetch().catch((error: unknown) => void reportError(error))),
+  );
+}
+
 export type ListedAccount =
   UserGetAuthenticatedProfilesQuery['userGetAuthenticatedProfiles'][number];
 type SwitchedProfile = ProfileSwitchMutation['profileSwitch'];
@@ -186,9 +196,9 @@ export class ProfileSwitcherView extends Component<ProfileSwitcherProps, State> 
       // ask for its data under its own `profile` header.
       await SetProfile(next as unknown as ProfileInput, true);
       Logger.debug('[ProfileSwitch] Set profile state.');
-      const refetches = cachedGraphClient.refetchQueries({ include: SWITCH_REFETCH_QUERIES });
+      const refetches = refetchWatchedQueries();
       tabNavigationDispatch(TabScreens.HOME);
-      await Promise.resolve(refetches).catch((refetchError: unknown) => reportError(refetchError));
+      await refetches;
     } catch (error) {
       this.props.toggleSheet();
       void reportError(error);
