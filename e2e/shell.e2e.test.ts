@@ -146,7 +146,7 @@ describe('shell', () => {
       }
       // The new-post button opens the composer over everything.
       await e2e.page.click(byTestId('tab-new-post'));
-      await e2e.page.waitForSelector(byTestId('placeholder-NewPostScreen'), {
+      await e2e.page.waitForSelector(byTestId('new-post-screen'), {
         state: 'visible',
         timeout: 5000,
       });
