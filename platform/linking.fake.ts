@@ -8,12 +8,17 @@ const listeners = new Set<Listener>();
 /** Settable launch link and a way to deliver links. */
 export const fakeLinking = {
   initialURL: null as string | null,
+  /** Every address handed to `openURL`, in order; `openFails` makes it reject. */
+  opened: [] as string[],
+  openFails: false,
   deliver(url: string) {
     listeners.forEach((listener) => listener({ url }));
   },
   listenerCount: () => listeners.size,
   reset() {
     this.initialURL = null;
+    this.opened = [];
+    this.openFails = false;
     listeners.clear();
   },
 };
@@ -33,5 +38,9 @@ export const linking: Linking = {
       });
     }
     return params;
+  },
+  openURL: async (url) => {
+    fakeLinking.opened.push(url);
+    if (fakeLinking.openFails) throw new Error('cannot open the address');
   },
 };

@@ -6,4 +6,6 @@ export interface Linking {
   addUrlListener(listener: (event: { url: string }) => void): { remove(): void };
   /** The query parameters of a link, as the platform's parser yields them (null when it yields none). */
   parseQueryParams(url: string): Record<string, string | string[] | undefined> | null;
+  /** Hands `url` (mailto:, https:, …) to whatever the system opens it with; rejects when nothing can. */
+  openURL(url: string): Promise<void>;
 }

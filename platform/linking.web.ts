@@ -33,4 +33,10 @@ export const linking: Linking = {
     return { remove: () => window.removeEventListener('popstate', onPop) };
   },
   parseQueryParams: (url) => ExpoLinking.parse(url).queryParams ?? null,
+  // A new window for web pages; a mailto: or sms: address goes to the
+  // system's handler from there and leaves the app's page where it is.
+  openURL: async (url) => {
+    if (typeof window === 'undefined') throw new Error('No window to open links from.');
+    window.open(url, '_blank', 'noopener');
+  },
 };
