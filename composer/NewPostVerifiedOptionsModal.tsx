@@ -31,6 +31,8 @@ export const LOCATION_SEARCH_DEBOUNCE_MS = 300;
 export const MIN_SEARCH_LENGTH = 3;
 export const GUIDELINES_PATH = '/using-zuvo/accounts/verified-accounts';
 const SEARCH_AREA_HEIGHT = 200;
+/** Shown while neither a chosen place nor the device's place is known. */
+export const NO_PLACE_TEXT = 'No place yet';
 
 /** The guidelines page under the help centre's address. */
 export const guidelinesUrl = (root: string = Config.helpCenterRoot) =>
@@ -213,7 +215,7 @@ export class NewPostVerifiedOptionsModal extends Component<
       this.props;
     const { locationSearchText, locationSearchLoading, locationSearchResults } = this.state;
     const colors = getColors(colorScheme);
-    const shown = placeText(selectedGeocode);
+    const shown = placeText(selectedGeocode) || NO_PLACE_TEXT;
     return (
       <Modal isVisible={isVisible} onBackdropPress={toggleModal} avoidKeyboard style={styles.modal}>
         <View
