@@ -148,6 +148,8 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
   private uploadedMediaId: string | null = null;
   private submitTimer: ReturnType<typeof setTimeout> | null = null;
   private resetMutation: (() => void) | null = null;
+  /** The post on its way is the active profile's own (not anonymous). */
+  private sendingOwnPost = false;
 
   private appearance = Appearance.addChangeListener(({ colorScheme }) =>
     this.setState({ colorScheme: schemeOf(colorScheme) }),
@@ -218,7 +220,7 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
 
   update = (cache: ApolloCache, result: { data?: PostCreateMutation | null }) => {
     UpdateCacheAfterPostCreate(cache, result, {
-      ownPost: !!this.props.profile && !this.state.anonymous,
+      ownPost: this.sendingOwnPost,
     });
     const repost = this.repost;
     if (result.data?.postCreate && repost) raiseRepostCount(cache, repost._id);
@@ -373,6 +375,7 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
         Logger.info('[PostCreate] Video upload complete.');
       }
       const request = this.buildRequest();
+      this.sendingOwnPost = !!this.props.profile && !request.variables.input.anonymous;
       send(request);
       void LogAnalytics('NEW_POST_SUBMIT');
     } catch (error) {
