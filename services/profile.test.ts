@@ -206,11 +206,13 @@ describe('InitProfile', () => {
 describe('Logout', () => {
   test('removes the profile, takes every service back to the device user, and empties the GraphQL cache', async () => {
     await SetProfile(alice);
+    fakeStorage.items.set('@zuvo:contacts', '{"updated":"2026-01-01T00:00:00.000Z","contacts":[]}');
     crashRecorder.reset();
     analyticsRecorder.reset();
     await Logout();
     expect(store.getState().profile).toBeNull();
     expect(fakeStorage.items.has('@zuvo:profile')).toBe(false);
+    expect(fakeStorage.items.has('@zuvo:contacts')).toBe(false);
     expect(crashRecorder.users).toEqual([{ id: 'device-user' }]);
     expect(sessionRecorder.calls).toContainEqual(['setUserProperty', 'username', '']);
     expect(analyticsRecorder.calls).toEqual(

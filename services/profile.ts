@@ -14,6 +14,8 @@ import { store, type StoredProfile } from '../core/store';
 // is active. They all know the device user's id, never the profile's own.
 
 export const PROFILE_KEY = '@zuvo:profile';
+/** The record of the last contact-matching search; it goes at log-out. */
+export const CONTACTS_CACHE_KEY = '@zuvo:contacts';
 /** The device user whose session the stored profile was signed in under. */
 export const PROFILE_USER_KEY = '@zuvo:profile_user';
 export const PROFILE_TYPENAME = 'profile';
@@ -182,6 +184,7 @@ export async function InitProfile(): Promise<void> {
 export async function Logout(): Promise<void> {
   announceProfileSwitch();
   await forgetStoredProfile();
+  await storage.removeItem(CONTACTS_CACHE_KEY);
   if (store.getState().profile) store.dispatch({ type: 'PROFILE_SET', payload: null });
   const userId = store.getState().user._id;
   crashReporting.setUser({ id: userId ?? undefined });
