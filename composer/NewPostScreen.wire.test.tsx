@@ -13,7 +13,7 @@ import {
   signInProfile,
   startWire,
 } from '../api/links/devWire.testkit';
-import { UserGetPosts } from '../api/operations';
+import { TimelineNew, UserGetPosts } from '../api/operations';
 import { initialLocation, store, type LocationState } from '../core/store';
 import { PROFILE_IDS } from '../devserver/seed';
 import type { DevServer } from '../devserver/server';
@@ -181,6 +181,14 @@ test('a text post: the exact input, one request for a double press, the own list
     content: 'Tram 28 is running again',
     profileId: mayaId,
   });
+  // The server lists it first in the profile's own posts and in the Nearby New list.
+  expect((await loadOwnPosts())[0]).toBe(own[0]);
+  const { data: nearby } = await client.query({
+    query: TimelineNew,
+    variables: { input: {} },
+    fetchPolicy: 'network-only',
+  });
+  expect(nearby!.timelineNew.data[0]._id).toBe(own[0]);
   // Later presses after the accepted one are ignored.
   press('toolbar-post');
   await new Promise((resolve) => setTimeout(resolve, 200));
@@ -278,6 +286,10 @@ test('a video: MediaUpload, the PUT, then PostCreate naming the upload, strictly
   const { mediaId } = sent('PostCreate')[0].variables.input as { mediaId: string };
   expect(mediaId).toMatch(/^upl_/);
   expect(put.url).toContain(mediaId);
+  const made = [...server.state.data.posts.values()].find((p) => p.content === 'Clip')!;
+  expect(made.media).toEqual([
+    expect.objectContaining({ type: 'VIDEO', path: `/media/up/${mediaId}` }),
+  ]);
   expect(sent('PostCreate')[0]).toMatchObject({
     multipart: false,
     variables: { upload: false, metadata },
