@@ -91,8 +91,12 @@ describe('swipe-tab header over the paged lists', () => {
 });
 
 describe('bottom sheet', () => {
-  const contentTop = async () =>
-    (await page.locator('text=Sheet content').boundingBox())?.y ?? Infinity;
+  // A sheet that has never opened has not loaded its code: no content at all.
+  const contentTop = async () => {
+    const content = page.locator('text=Sheet content');
+    if ((await content.count()) === 0) return Infinity;
+    return (await content.boundingBox())?.y ?? Infinity;
+  };
   const waitForSheetBelowScreen = () =>
     page.waitForFunction((height) => {
       const content = [...document.querySelectorAll('div')].find(

@@ -3,6 +3,8 @@
 // every icon set, so importing through it carries the glyph map of each set
 // that any screen uses into whichever bundle holds the index (the first
 // bundle); each set's own entry keeps a set with the screens that draw it.
+// In the browser build the sets other than Feather (the app's own set) come
+// from ui/lazyIcons.tsx instead, which loads each set when first drawn.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -16,7 +18,11 @@ const ICON_SETS = new Set(
     .filter((name) => !name.startsWith('create')),
 );
 
-module.exports = function iconSetEntries({ types: t }) {
+const EAGER_SET = 'Feather';
+const LAZY_SETS = require.resolve('../ui/lazyIcons.tsx');
+
+module.exports = function iconSetEntries({ types: t }, options = {}) {
+  const lazyOthers = Boolean(options.lazyOthers);
   return {
     name: 'zuvo-icon-set-entries',
     visitor: {
@@ -33,10 +39,15 @@ module.exports = function iconSetEntries({ types: t }) {
         if (sets.length === 0) return;
         const rest = node.specifiers.filter((s) => !sets.includes(s));
         const entries = sets.map((s) =>
-          t.importDeclaration(
-            [t.importDefaultSpecifier(t.identifier(s.local.name))],
-            t.stringLiteral(`${PACKAGE}/${s.imported.name}`),
-          ),
+          lazyOthers && s.imported.name !== EAGER_SET
+            ? t.importDeclaration(
+                [t.importSpecifier(t.identifier(s.local.name), t.identifier(s.imported.name))],
+                t.stringLiteral(LAZY_SETS),
+              )
+            : t.importDeclaration(
+                [t.importDefaultSpecifier(t.identifier(s.local.name))],
+                t.stringLiteral(`${PACKAGE}/${s.imported.name}`),
+              ),
         );
         if (rest.length > 0) {
           node.specifiers = rest;

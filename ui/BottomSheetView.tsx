@@ -53,6 +53,11 @@ export class BottomSheet extends Component<BottomSheetProps> {
   private readonly panel = createRef<GorhomBottomSheet>();
   private readonly backdropOpacity = new Animated.Value(0);
 
+  componentDidMount() {
+    // A sheet mounted open (its code loaded by that opening) fades its backdrop in.
+    if (this.props.isOpen) this.open();
+  }
+
   componentDidUpdate(prev: BottomSheetProps) {
     if (!prev.isOpen && this.props.isOpen) this.open();
     else if (prev.isOpen && !this.props.isOpen) this.close();
@@ -200,18 +205,16 @@ const styles = StyleSheet.create({
 });
 
 /**
- * The sheet as `ui/BottomSheet` loads it on its first opening: drawn closed
- * first, so that the opening that brought its code in animates as usual.
+ * The sheet as `ui/BottomSheet` loads it on its first opening: it mounts
+ * already open, so its panel starts at the open snap point and rises into it.
  */
-export class BottomSheetOnFirstOpen extends Component<BottomSheetProps, { drawn: boolean }> {
-  state = { drawn: false };
-
-  componentDidMount() {
-    this.setState({ drawn: true });
-  }
+export class BottomSheetOnFirstOpen extends Component<BottomSheetProps> {
+  private readonly openAtMount = this.props.isOpen;
 
   render() {
-    return <BottomSheet {...this.props} isOpen={this.state.drawn && this.props.isOpen} />;
+    return (
+      <BottomSheet {...this.props} initialSnap={this.openAtMount ? 0 : this.props.initialSnap} />
+    );
   }
 }
 
