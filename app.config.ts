@@ -90,5 +90,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     statusPageUrl: env('ZUVO_STATUS_PAGE_URL', 'http://127.0.0.1:4000/status'),
     gifApiHost: env('ZUVO_GIF_API_HOST', 'http://127.0.0.1:4000'),
     gifApiKey: env('ZUVO_GIF_API_KEY'),
+    twitterAccount: env('ZUVO_TWITTER_ACCOUNT'),
   },
 });

@@ -23,6 +23,8 @@ export type AppConfig = {
   statusPageUrl: string;
   gifApiHost: string;
   gifApiKey: string;
+  /** The product's account name on Twitter, without "@" (empty: none). */
+  twitterAccount: string;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppConfig>;
@@ -58,4 +60,5 @@ export const Config: AppConfig = {
   statusPageUrl: host(extra.statusPageUrl),
   gifApiHost: host(extra.gifApiHost),
   gifApiKey: text(extra.gifApiKey),
+  twitterAccount: text(extra.twitterAccount),
 };
