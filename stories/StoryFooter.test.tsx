@@ -24,10 +24,8 @@ type Sheet = { options: Record<string, unknown>; choose: (index?: number) => voi
 function renderFooter(story: StoryFooterProps['story'], answers: Answer[] = []) {
   const graph = clientAnswering(answers);
   const sheets: Sheet[] = [];
-  const showActionSheetWithOptions = (
-    options: Record<string, unknown>,
-    callback: (index?: number) => void,
-  ) => sheets.push({ options, choose: callback });
+  const showActionSheetWithOptions = (options: object, callback: (index?: number) => void) =>
+    void sheets.push({ options: options as Record<string, unknown>, choose: callback });
   render(
     <ApolloProvider client={graph.client}>
       <StoryFooterView story={story} showActionSheetWithOptions={showActionSheetWithOptions} />

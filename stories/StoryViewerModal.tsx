@@ -163,7 +163,6 @@ export class StoryViewerModalView extends React.PureComponent<
           showsHorizontalScrollIndicator={false}
           initialNumToRender={1}
           maxToRenderPerBatch={1}
-          windowSize={3}
           initialScrollIndex={Math.min(initialIndex ?? 0, Math.max(0, keys.length - 1))}
           getItemLayout={StoryViewerModalView.getItemLayout}
           onScroll={this.onScroll}
