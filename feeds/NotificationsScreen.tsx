@@ -169,6 +169,8 @@ export class NotificationsScreenView extends Component<OwnProps & BoundProps, St
   lastInactiveAppState = 0;
   private client: ApolloClient | null = null;
   private markTimer: ReturnType<typeof setTimeout> | null = null;
+  private marking = false;
+  private markAgain = false;
   private blurSubscription = this.props.navigation?.addListener('blur', () =>
     this.updateViewedItems(),
   );
@@ -239,9 +241,32 @@ export class NotificationsScreenView extends Component<OwnProps & BoundProps, St
     if (this.markTimer) clearTimeout(this.markTimer);
     this.markTimer = setTimeout(() => {
       this.markTimer = null;
-      this.markViewed().catch((error) => void reportError(error));
+      void this.runMarkViewed();
     }, MARK_VIEWED_DEBOUNCE_MS);
   };
+
+  /**
+   * One run at a time: a run due while another still waits for the server
+   * follows it, and then reads the count that run left.
+   */
+  private async runMarkViewed() {
+    if (this.marking) {
+      this.markAgain = true;
+      return;
+    }
+    this.marking = true;
+    try {
+      await this.markViewed();
+    } catch (error) {
+      void reportError(error);
+    } finally {
+      this.marking = false;
+    }
+    if (this.markAgain && !this.unmounted) {
+      this.markAgain = false;
+      await this.runMarkViewed();
+    }
+  }
 
   private async markViewed() {
     Logger.info('[NotificationsScreen] Marking items as viewed.');
