@@ -8,12 +8,14 @@ import { View } from 'react-native';
 // then the icon keeps its square of the layout.
 
 type IconProps = { size?: number; style?: unknown; [prop: string]: unknown };
-type Loader = () => Promise<{ default: ComponentType<IconProps> }>;
+type Loader = () => Promise<{ default: unknown }>;
 
 const DEFAULT_SIZE = 12;
 
 function lazyIconSet(load: Loader, name: string): ComponentType<IconProps> {
-  const Loaded = lazy(load);
+  const Loaded = lazy(async () => ({
+    default: (await load()).default as ComponentType<IconProps>,
+  }));
   function LazyIcon(props: IconProps) {
     const size = props.size ?? DEFAULT_SIZE;
     return (
