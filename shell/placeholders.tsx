@@ -9,13 +9,6 @@ import { contentPlaceholder, overlayPlaceholder, routePlaceholder } from './plac
 export { contentPlaceholder, overlayPlaceholder, routePlaceholder };
 
 // Card stack.
-export const ShareAppScreen = routePlaceholder('ShareAppScreen');
-export const CreateBadgeScreen = routePlaceholder('CreateBadgeScreen');
-export const FindFriendsScreen = routePlaceholder('FindFriendsScreen');
-export const MessagesScreen = routePlaceholder('MessagesScreen');
-export const MessageViewScreen = routePlaceholder('MessageViewScreen');
-export const NewChatScreen = routePlaceholder('NewChatScreen');
 
 // Modal stack.
-export const LoggedOutChatScreen = routePlaceholder('LoggedOutChatScreen');
 export const ManageChatScreen = routePlaceholder('ManageChatScreen');

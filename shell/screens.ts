@@ -34,15 +34,15 @@ export const FavoritesScreen = lazyScreen(() => import('../feeds/FavoritesScreen
 export const FeedbackScreen = lazyScreen(() => import('../accounts/FeedbackScreen'));
 export const BlockedUsersScreen = lazyScreen(() => import('../profiles/BlockedUsersScreen'));
 export const FollowersScreen = lazyScreen(() => import('../profiles/FollowersScreen'));
-export const ShareAppScreen = stand('ShareAppScreen');
-export const CreateBadgeScreen = stand('CreateBadgeScreen');
-export const FindFriendsScreen = stand('FindFriendsScreen');
-export const MessagesScreen = stand('MessagesScreen');
-export const MessageViewScreen = stand('MessageViewScreen');
-export const NewChatScreen = stand('NewChatScreen');
+export const ShareAppScreen = lazyScreen(() => import('../profiles/ShareAppScreen'));
+export const CreateBadgeScreen = lazyScreen(() => import('../profiles/CreateBadgeScreen'));
+export const FindFriendsScreen = lazyScreen(() => import('../profiles/FindFriendsScreen'));
+export const MessagesScreen = lazyScreen(() => import('../chat/MessagesScreen'));
+export const MessageViewScreen = lazyScreen(() => import('../chat/MessageViewScreen'));
+export const NewChatScreen = lazyScreen(() => import('../chat/NewChatScreen'));
 
 // Modal stack.
-export const LoggedOutChatScreen = stand('LoggedOutChatScreen');
+export const LoggedOutChatScreen = lazyScreen(() => import('../chat/LoggedOutChatScreen'));
 export const EditProfileScreen = lazyScreen(() => import('../accounts/EditProfileScreen'));
 export const NewPostScreen = lazyScreen(() => import('./NewPostRoute'));
 export const AccountScreen = lazyScreen(() => import('../accounts/AccountScreen'));
