@@ -14,6 +14,11 @@ jest.mock('../ui/i18n', () => jest.requireActual('../ui/testing/i18nMock'));
 jest.mock('../core/logger', () => jest.requireActual('../core/testing/loggerMock'));
 jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics.fake'));
+// The switcher's own behaviour is tested with the accounts; here it only has to appear.
+jest.mock('../accounts/ProfileSwitcher', () => {
+  const { View } = require('react-native');
+  return { ProfileSwitcher: () => <View testID="profile-switcher" /> };
+});
 jest.mock('../ui/BottomSheet', () => {
   const { View } = jest.requireActual('react-native');
   return {
@@ -207,8 +212,6 @@ describe('profile tab long press', () => {
     expect(snapPoints[1]).toBe(0);
     expect(snapPoints[0]).toBeGreaterThan(0);
     expect(bg).toBe(light.BACKGROUND);
-    expect(
-      await screen.findByTestId('placeholder-ProfileSwitcher', {}, { timeout: 10000 }),
-    ).toBeTruthy();
+    expect(await screen.findByTestId('profile-switcher', {}, { timeout: 10000 })).toBeTruthy();
   });
 });
