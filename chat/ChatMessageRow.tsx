@@ -1,0 +1,556 @@
+import { Component, PureComponent, type ReactNode } from 'react';
+import { Animated as RNAnimated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import Animated, { BounceIn } from 'react-native-reanimated';
+import { ProfileGetManyComponent } from '../api/components';
+import { Logger } from '../core/logger';
+import { reportError } from '../core/reportError';
+import { navigateToUser } from '../navigation/navigation';
+import { postTextPresses } from '../navigation/postTextPresses';
+import { files } from '../platform/files';
+import { haptics } from '../platform/haptics';
+import { interactions } from '../platform/interactions';
+import { VideoPlayer } from '../platform/video';
+import { Avatar } from '../ui/Avatar';
+import { Fonts } from '../ui/fonts';
+import { dayjs } from '../ui/i18n/relativeTime';
+import { getColors } from '../ui/palette';
+import { PostText } from '../ui/PostText';
+import { SharedStyles } from '../ui/styles';
+import { GetEventText, GetFirebaseDate, ToggleMessageReaction } from './ChatActions';
+import type { ChatMember } from './ChatRoomAvatar';
+import type { MessageRecord, RoomRecord } from './types';
+
+const nativeDriver = Platform.OS !== 'web';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const DOUBLE_TAP_MS = 300;
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+const NBSP = '\u00A0';
+
+/** An entry is an event exactly when it has an `eventType` (0 included). */
+export const isEvent = (message?: MessageRecord | null) =>
+  !!message && message.eventType !== undefined && message.eventType !== null;
+
+/** Whether the message lies a whole hour or more from the one before it; unknown times never do. */
+export function isRecent(message: MessageRecord, prevMessage?: MessageRecord | null): boolean {
+  if (!prevMessage?.created || !message.created) return false;
+  const hours =
+    (GetFirebaseDate(message.created).getTime() - GetFirebaseDate(prevMessage.created).getTime()) /
+    3_600_000;
+  return Math.trunc(hours) !== 0;
+}
+
+/** The date header's two parts: the day ("Today", a weekday, or month and day) and the time. */
+export function formatMessageDate(created: MessageRecord['created'], now = new Date()) {
+  const when = dayjs(GetFirebaseDate(created)).locale('en');
+  const today = dayjs(now).locale('en');
+  let day: string;
+  if (when.valueOf() > now.getTime() - WEEK_MS)
+    day = when.isSame(today, 'day') ? 'Today' : when.format('ddd');
+  else day = when.format('MMM DD');
+  return { day, time: when.format('h:mm A') };
+}
+
+/** Corner radii of a bubble: 5 px on its own side where a run continues. */
+export function bubbleCorners({
+  isMe,
+  prevSameSender,
+  nextSameSender,
+  recent,
+}: {
+  isMe: boolean;
+  prevSameSender: boolean;
+  nextSameSender: boolean;
+  recent: boolean;
+}) {
+  const top = prevSameSender && !recent ? 5 : 18;
+  const bottom = nextSameSender ? 5 : 18;
+  return {
+    borderTopLeftRadius: isMe ? 18 : top,
+    borderBottomLeftRadius: isMe ? 18 : bottom,
+    borderTopRightRadius: isMe ? top : 18,
+    borderBottomRightRadius: isMe ? bottom : 18,
+  };
+}
+
+/** The ids a row looks up: its sender, then the profiles an event names. */
+export function lookupIds(message: MessageRecord): string[] {
+  const ids = [message.createdBy];
+  const payload: unknown = message.eventPayload;
+  if (Array.isArray(payload)) ids.push(...(payload as string[]));
+  else if (typeof payload === 'string' && UUID.test(payload)) ids.push(payload);
+  return ids;
+}
+
+export type ChatMessageRowProps = {
+  message: MessageRecord;
+  prevMessage?: MessageRecord | null;
+  nextMessage?: MessageRecord | null;
+  profiles: ChatMember[];
+  profile: ChatMember | null;
+  room: RoomRecord;
+  colorScheme: string;
+};
+
+type LookupState = { looked: ChatMember[] };
+
+/** One entry of a room: an event line, or a bubble with what it needs to draw it. */
+export class ChatMessageRow extends PureComponent<ChatMessageRowProps, LookupState> {
+  state: LookupState = { looked: [] };
+
+  isRecent() {
+    return isRecent(this.props.message, this.props.prevMessage);
+  }
+
+  getInnerContent(isMe: boolean): ReactNode {
+    const { message, colorScheme } = this.props;
+    const colors = getColors(colorScheme);
+    if (message.content)
+      return (
+        <View
+          style={[
+            styles.textBox,
+            { backgroundColor: isMe ? colors.BLUE : colors.BACKGROUND_CONTRAST_SECONDARY },
+          ]}
+        >
+          <PostText
+            colorScheme={colorScheme}
+            text={message.content}
+            highlightColor={isMe ? 'white' : colors.PINK}
+            style={{ fontSize: 17, color: isMe ? 'white' : colors.TEXT }}
+            {...postTextPresses}
+          />
+        </View>
+      );
+    const media = message.image ?? message.video;
+    if (!media) return null;
+    const side = (n?: number | null) => (n ? n : 1);
+    const aspectRatio = Math.max(1, side(media.width) / side(media.height));
+    return (
+      <View
+        testID="chat-media"
+        style={[styles.media, SharedStyles.CARD_SHADOW_MUTED, { aspectRatio }]}
+      >
+        {message.image ? (
+          <Image
+            testID="chat-image"
+            source={{ uri: message.image.uri }}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : (
+          <VideoPlayer
+            uri={message.video?.uri ?? ''}
+            shouldPlay
+            loop
+            muted
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+      </View>
+    );
+  }
+
+  render() {
+    const { message, prevMessage, nextMessage, profiles, profile, room, colorScheme } = this.props;
+    const colors = getColors(colorScheme);
+    const sender = profiles.find((p) => p._id === message.createdBy);
+    const drawing = this.state.looked.length ? [...profiles, ...this.state.looked] : profiles;
+    const selfId = profile?._id ?? '';
+    const lookup = (
+      <ProfileGetManyComponent
+        variables={{ input: { ids: lookupIds(message) } }}
+        context={{ noBatch: true }}
+        fetchPolicy={sender ? 'standby' : 'cache-first'}
+        onCompleted={(data) => this.setState({ looked: data.profileGetMany as ChatMember[] })}
+        onError={(error) => void reportError(error)}
+      />
+    );
+    if (isEvent(message))
+      return (
+        <>
+          {lookup}
+          <Text testID="chat-event" style={[styles.event, { color: colors.TEXT_MUTED }]}>
+            {GetEventText({ profiles: drawing, message })}
+          </Text>
+        </>
+      );
+    const isMe = message.createdBy === selfId;
+    const members = room.members ?? [];
+    const hasJoined =
+      room.public === true
+        ? members.includes(selfId)
+        : (room.acceptedInvite?.includes(selfId) ?? false);
+    const sameSender = (other?: MessageRecord | null) =>
+      !!other && !isEvent(other) && other.createdBy === message.createdBy;
+    return (
+      <>
+        {lookup}
+        <ChatMessageBubble
+          colorScheme={colorScheme}
+          message={message}
+          isMe={isMe}
+          sender={drawing.find((p) => p._id === message.createdBy)}
+          prevSameSender={sameSender(prevMessage)}
+          nextSameSender={sameSender(nextMessage)}
+          nextIsEvent={isEvent(nextMessage)}
+          recent={this.isRecent()}
+          isFirst={!prevMessage}
+          isLast={!nextMessage}
+          hasJoined={hasJoined}
+          selfProfileId={selfId}
+        >
+          {this.getInnerContent(isMe)}
+        </ChatMessageBubble>
+      </>
+    );
+  }
+}
+
+export type ChatMessageBubbleProps = {
+  colorScheme: string;
+  message: MessageRecord;
+  isMe: boolean;
+  sender?: ChatMember;
+  prevSameSender: boolean;
+  nextSameSender: boolean;
+  nextIsEvent: boolean;
+  recent: boolean;
+  isFirst: boolean;
+  isLast: boolean;
+  hasJoined: boolean;
+  selfProfileId: string;
+  children?: ReactNode;
+};
+
+/** A chat message: date header, avatar at the end of a run, grouped corners, hearts and "Seen". */
+export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
+  lastPress = 0;
+  animatedContainer = new RNAnimated.Value(1);
+  // The newest entry when it mounts rises into place.
+  private readonly isCollapsed = this.props.isLast;
+  animatedSent = new RNAnimated.Value(this.isCollapsed ? 100 : 0);
+
+  componentDidMount() {
+    if (this.isCollapsed)
+      RNAnimated.spring(this.animatedSent, { toValue: 0, useNativeDriver: nativeDriver }).start();
+  }
+
+  getFormattedDate() {
+    return formatMessageDate(this.props.message.created);
+  }
+
+  getComputedStyles() {
+    return bubbleCorners(this.props);
+  }
+
+  onPress = () => {
+    if (!this.props.hasJoined) return;
+    const now = Date.now();
+    if (now - this.lastPress < DOUBLE_TAP_MS)
+      ToggleMessageReaction(this.props.message, this.props.selfProfileId);
+    this.lastPress = now;
+  };
+
+  onLongPress = () => {
+    void haptics.impactMedium();
+    RNAnimated.sequence([
+      RNAnimated.timing(this.animatedContainer, {
+        toValue: 0.9,
+        duration: 100,
+        useNativeDriver: nativeDriver,
+      }),
+      RNAnimated.spring(this.animatedContainer, {
+        toValue: 1,
+        speed: 20,
+        useNativeDriver: nativeDriver,
+      }),
+    ]).start();
+    const uri = this.props.message.image?.uri;
+    // Only pictures on the web are fetched; other addresses get the squeeze alone.
+    if (!uri || !/^https:\/\//i.test(uri)) return;
+    void shareImage(uri);
+  };
+
+  render() {
+    const { colorScheme, message, isMe, sender, nextSameSender, isLast, nextIsEvent } = this.props;
+    const colors = getColors(colorScheme);
+    const showAvatar = !isMe && !nextSameSender;
+    const showDate = this.props.recent || this.props.isFirst;
+    const { day, time } = this.getFormattedDate();
+    const spacing = nextSameSender || isLast || nextIsEvent ? 3 : 10;
+    const avatar = sender?.avatar?.uri ? (
+      <Image
+        testID="chat-sender-avatar"
+        source={{ uri: sender.avatar.uri }}
+        style={[styles.senderAvatar, { borderColor: colors.BACKGROUND_CONTRAST }]}
+      />
+    ) : (
+      <Avatar colorScheme={colorScheme} size={25} />
+    );
+    return (
+      <View testID={`chat-message-${message.id}`}>
+        {isLast && (
+          <ChatSeenReceipt
+            colorScheme={colorScheme}
+            isMe={isMe}
+            viewed={message.viewed}
+            selfProfileId={this.props.selfProfileId}
+          />
+        )}
+        <RNAnimated.View
+          pointerEvents="box-none"
+          style={{
+            transform: [{ translateY: this.animatedSent }],
+            opacity: this.animatedSent.interpolate({ inputRange: [0, 100], outputRange: [1, 0] }),
+          }}
+        >
+          {showDate && (
+            <Text testID="chat-date" style={[styles.date, { color: colors.TEXT_MUTED }]}>
+              <Text style={{ fontFamily: Fonts.MEDIUM }}>{day}</Text>
+              {NBSP}
+              <Text style={{ fontFamily: Fonts.REGULAR }}>{time}</Text>
+            </Text>
+          )}
+          <View
+            testID="chat-line"
+            style={[isMe ? styles.column : styles.row, { marginBottom: spacing }]}
+          >
+            {showAvatar && (
+              <Pressable
+                testID="chat-avatar"
+                onPress={() => sender?.username && navigateToUser(sender.username)}
+              >
+                {avatar}
+              </Pressable>
+            )}
+            <Pressable
+              testID="chat-bubble-touch"
+              onPress={this.onPress}
+              onLongPress={this.onLongPress}
+              style={{ flex: 1, marginLeft: showAvatar ? 10 : 35 }}
+            >
+              <RNAnimated.View style={{ transform: [{ scale: this.animatedContainer }] }}>
+                <View
+                  testID="chat-bubble"
+                  style={[
+                    styles.bubble,
+                    { alignSelf: isMe ? 'flex-end' : 'flex-start' },
+                    this.getComputedStyles(),
+                  ]}
+                >
+                  {this.props.children}
+                </View>
+                <ChatMessageReactions
+                  isMe={isMe}
+                  colorScheme={colorScheme}
+                  message={message}
+                  selfProfileId={this.props.selfProfileId}
+                />
+              </RNAnimated.View>
+            </Pressable>
+          </View>
+        </RNAnimated.View>
+      </View>
+    );
+  }
+}
+
+/** Downloads a picture into the cache and offers it to the share sheet. */
+async function shareImage(uri: string): Promise<void> {
+  try {
+    if (!(await files.isSharingAvailable())) return;
+    Logger.info('[MediaModal] Started image download to local cache...');
+    const download = await files.downloadToCache(uri, `${Date.now()}.jpg`);
+    if (!download?.uri || download.status !== 200) return;
+    Logger.info('[MediaModal] Completed image download.');
+    await files.shareFile(download.uri);
+  } catch {
+    // The gesture simply ends without a share sheet.
+  }
+}
+
+export type ChatMessageReactionsProps = {
+  isMe: boolean;
+  colorScheme: string;
+  message: MessageRecord;
+  selfProfileId: string;
+};
+
+/** The heart chips under a bubble; any chip toggles the viewer's own heart. */
+export class ChatMessageReactions extends PureComponent<ChatMessageReactionsProps> {
+  animatedHeight = new RNAnimated.Value(0);
+  private height = 0;
+
+  componentDidMount() {
+    this.animateContainer();
+  }
+
+  componentDidUpdate() {
+    this.animateContainer();
+  }
+
+  animateContainer() {
+    const count = Object.keys(this.props.message.reactions ?? {}).length;
+    const target = count > 0 ? 1 : 0;
+    if (target === this.height) return;
+    this.height = target;
+    RNAnimated.spring(this.animatedHeight, { toValue: target, useNativeDriver: false }).start();
+  }
+
+  render() {
+    const { message, isMe, colorScheme, selfProfileId } = this.props;
+    if (!message.reactions) return <View />;
+    const colors = getColors(colorScheme);
+    return (
+      <RNAnimated.View
+        testID="chat-reactions"
+        style={[
+          styles.reactions,
+          {
+            justifyContent: isMe ? 'flex-end' : 'flex-start',
+            flexDirection: isMe ? 'row-reverse' : 'row',
+            height: RNAnimated.multiply(this.animatedHeight, 23),
+            opacity: this.animatedHeight,
+          },
+        ]}
+      >
+        {Object.entries(message.reactions).map(([id, reaction]) => (
+          <Pressable
+            key={id}
+            testID={`chat-reaction-${id}`}
+            style={SharedStyles.CARD_SHADOW_MUTED}
+            onPress={() => ToggleMessageReaction(message, selfProfileId)}
+          >
+            <Animated.View
+              entering={BounceIn}
+              style={[
+                styles.chip,
+                {
+                  backgroundColor:
+                    id === selfProfileId ? colors.BLUE : colors.BACKGROUND_CONTRAST_SECONDARY,
+                },
+              ]}
+            >
+              <Text style={styles.chipText}>{reaction}</Text>
+            </Animated.View>
+          </Pressable>
+        ))}
+      </RNAnimated.View>
+    );
+  }
+}
+
+export type ChatSeenReceiptProps = {
+  colorScheme: string;
+  isMe: boolean;
+  viewed?: string[];
+  selfProfileId: string;
+};
+
+/** "Seen" under one's own newest message once someone else has viewed it. */
+export class ChatSeenReceipt extends Component<ChatSeenReceiptProps> {
+  animatedTransition = new RNAnimated.Value(0);
+  animatedHeight = new RNAnimated.Value(0);
+  private shown = false;
+  private mounted = false;
+
+  shouldShow() {
+    const { isMe, viewed, selfProfileId } = this.props;
+    return isMe && (viewed ?? []).some((id) => id !== selfProfileId);
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    if (this.shouldShow())
+      interactions.runAfterInteractions(() => {
+        if (this.mounted) this.springIn();
+      });
+  }
+
+  componentDidUpdate() {
+    if (this.shouldShow()) this.springIn();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  shouldComponentUpdate(next: ChatSeenReceiptProps) {
+    return (
+      next.isMe !== this.props.isMe ||
+      next.viewed !== this.props.viewed ||
+      next.colorScheme !== this.props.colorScheme ||
+      next.selfProfileId !== this.props.selfProfileId
+    );
+  }
+
+  private springIn() {
+    if (this.shown) return;
+    this.shown = true;
+    RNAnimated.parallel([
+      RNAnimated.spring(this.animatedTransition, { toValue: 1, useNativeDriver: nativeDriver }),
+      RNAnimated.spring(this.animatedHeight, { toValue: 1, useNativeDriver: false }),
+    ]).start();
+  }
+
+  render() {
+    if (!this.shouldShow()) return <View />;
+    const colors = getColors(this.props.colorScheme);
+    return (
+      <RNAnimated.View
+        style={{
+          transform: [
+            {
+              translateY: this.animatedTransition.interpolate({
+                inputRange: [0, 1],
+                outputRange: [100, 0],
+              }),
+            },
+          ],
+          opacity: this.animatedTransition,
+        }}
+      >
+        <RNAnimated.View
+          style={[styles.seen, { height: RNAnimated.multiply(this.animatedHeight, 15) }]}
+        >
+          <Text testID="chat-seen" style={[styles.seenText, { color: colors.TEXT_MUTED }]}>
+            Seen
+          </Text>
+        </RNAnimated.View>
+      </RNAnimated.View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  event: {
+    textAlign: 'center',
+    marginVertical: 8,
+    fontFamily: Fonts.REGULAR,
+    fontSize: 14,
+  },
+  date: { textAlign: 'center', marginVertical: 25, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  column: { flexDirection: 'column' },
+  senderAvatar: { width: 25, height: 25, borderRadius: 12.5, borderWidth: 1 },
+  bubble: { maxWidth: '80%', borderRadius: 18, overflow: 'hidden' },
+  textBox: { paddingVertical: 10, paddingHorizontal: 15 },
+  media: { width: '100%', borderWidth: 0, minWidth: 200 },
+  reactions: { alignItems: 'center', flexWrap: 'wrap' },
+  chip: {
+    width: 28,
+    height: 23,
+    borderRadius: 30,
+    marginTop: -5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: 12 },
+  seen: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginHorizontal: 8,
+    marginVertical: 5,
+  },
+  seenText: { fontFamily: Fonts.REGULAR, fontSize: 12 },
+});

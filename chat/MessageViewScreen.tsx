@@ -1,0 +1,444 @@
+import { Feather } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Component, PureComponent } from 'react';
+import {
+  Animated,
+  Appearance,
+  Easing,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeEventSubscription,
+  type ViewToken,
+} from 'react-native';
+import { connect } from 'react-redux';
+import { ProfileGetManyComponent } from '../api/components';
+import { reportError } from '../core/reportError';
+import type { RootState } from '../core/store';
+import { navigateToUser, navigationDispatch } from '../navigation/navigation';
+import { Screen } from '../navigation/routes';
+import { FieldValue } from '../platform/firestore';
+import { keyboard } from '../platform/keyboard';
+import { Fonts } from '../ui/fonts';
+import { getColors } from '../ui/palette';
+import { SharedStyles } from '../ui/styles';
+import { GetChatRoomName, GetFirestoreDatabase, isChatId } from './ChatActions';
+import { ChatInputBar } from './ChatInputBar';
+import { ChatInviteBar } from './ChatInviteBar';
+import { ChatMessageRow } from './ChatMessageRow';
+import { ChatRoomAvatar, type ChatMember } from './ChatRoomAvatar';
+import { PROFILE_BATCH } from './ChatRoomListItem';
+import { chatUid, ensureChatSignIn, onChatUser } from './chatSession';
+import { TypingIndicator } from './TypingIndicator';
+import { MESSAGE_COLLECTION, ROOM_COLLECTION, type MessageRecord, type RoomRecord } from './types';
+
+type Scheme = 'light' | 'dark';
+const schemeOf = (value: string | null | undefined): Scheme =>
+  value === 'dark' ? 'dark' : 'light';
+
+type Navigation = {
+  setOptions(options: Record<string, unknown>): void;
+  goBack(): void;
+  dispatch(action: unknown): void;
+};
+
+export type MessageViewScreenProps = {
+  navigation: Navigation;
+  route: { params?: { chatId?: unknown } };
+  profile: ChatMember | null;
+};
+
+type State = {
+  room: RoomRecord | null;
+  messages: MessageRecord[];
+  profiles: ChatMember[];
+  colorScheme: Scheme;
+};
+
+/** Whether the invite bar stands in for the input bar. */
+export function showsInviteBar(room: RoomRecord, id: string | undefined): boolean {
+  if (!id) return true;
+  return (
+    !(room.acceptedInvite?.includes(id) ?? false) ||
+    (room.public === true && !(room.members?.includes(id) ?? false))
+  );
+}
+
+const others = (profiles: ChatMember[], profile: ChatMember | null) =>
+  profiles.filter((p) => p._id !== profile?._id);
+
+type TitleProps = {
+  colorScheme: Scheme;
+  room: RoomRecord;
+  profiles: ChatMember[];
+  profile: ChatMember | null;
+};
+
+/** The header title: the room's picture and name; a tap opens the person or the settings. */
+export class ChatRoomHeaderTitle extends PureComponent<TitleProps> {
+  onPress = () => {
+    const { room, profiles, profile } = this.props;
+    if (!profile || !(room.members?.includes(profile._id) ?? false)) return;
+    const rest = others(profiles, profile);
+    if (rest.length === 1 && rest[0].username) navigateToUser(rest[0].username);
+    else navigationDispatch(Screen.MANAGE_CHAT, { chatId: room.id });
+  };
+
+  render() {
+    const { colorScheme, room, profiles, profile } = this.props;
+    const colors = getColors(colorScheme);
+    return (
+      <Pressable testID="chat-header-title" style={styles.title} onPress={this.onPress}>
+        <ChatRoomAvatar
+          colorScheme={colorScheme}
+          room={room}
+          profiles={profiles}
+          selfProfile={profile}
+          size={40}
+        />
+        <Text numberOfLines={1} style={[styles.titleText, { color: colors.TEXT }]}>
+          {GetChatRoomName(room, others(profiles, profile))}
+        </Text>
+      </Pressable>
+    );
+  }
+}
+
+type IntroProps = {
+  colorScheme: Scheme;
+  room: RoomRecord;
+  profiles: ChatMember[];
+  profile: ChatMember | null;
+};
+
+class ChatRoomIntroView extends PureComponent<IntroProps> {
+  render() {
+    const { colorScheme, room, profiles, profile } = this.props;
+    const colors = getColors(colorScheme);
+    return (
+      <View testID="chat-intro" style={styles.intro}>
+        <View style={SharedStyles.CARD_SHADOW}>
+          <ChatRoomAvatar
+            colorScheme={colorScheme}
+            room={room}
+            profiles={profiles}
+            selfProfile={profile}
+            size={75}
+          />
+        </View>
+        <Text
+          style={[
+            styles.introText,
+            { color: colors.TEXT, marginTop: profiles.length > 1 ? 25 : 15 },
+          ]}
+        >
+          {GetChatRoomName(room, others(profiles, profile))}
+        </Text>
+      </View>
+    );
+  }
+}
+
+/** Above a room's oldest message: its picture and name. */
+export const ChatRoomIntro = connect((state: RootState) => ({
+  profile: state.profile as ChatMember | null,
+}))(ChatRoomIntroView);
+
+/** A chat room: its live messages, typing, receipts, and the input or invite bar. */
+export class MessageViewScreenView extends Component<MessageViewScreenProps, State> {
+  state: State = {
+    room: null,
+    messages: [],
+    profiles: [],
+    colorScheme: schemeOf(Appearance.getColorScheme()),
+  };
+  calledGoBack = false;
+  animatedKeyboardHeight = new Animated.Value(0);
+  appearanceListener: NativeEventSubscription = Appearance.addChangeListener(({ colorScheme }) =>
+    this.setState({ colorScheme: schemeOf(colorScheme) }, this.setNavigationOptions),
+  );
+  keyboardListener = keyboard.subscribe(
+    (height) => this.animateKeyboard(height),
+    () => this.animateKeyboard(0),
+  );
+  roomSubscription: (() => void) | undefined;
+  messageSubscription: (() => void) | undefined;
+  private stopChatUser: (() => void) | undefined;
+  private listeningAs: string | null = null;
+  private unmounted = false;
+
+  private get chatId(): string | null {
+    const id = this.props.route.params?.chatId;
+    return isChatId(id) ? id : null;
+  }
+
+  componentDidMount() {
+    if (!this.props.profile || !this.chatId) {
+      this.loseAccess();
+      return;
+    }
+    void ensureChatSignIn();
+    this.stopChatUser = onChatUser((uid) => this.followChatUser(uid));
+  }
+
+  componentDidUpdate(previous: MessageViewScreenProps) {
+    // A switch of profile signs chat out; sign in again as the new one.
+    if (previous.profile?._id !== this.props.profile?._id && this.props.profile)
+      void ensureChatSignIn();
+    this.checkAccess();
+  }
+
+  componentWillUnmount() {
+    this.unmounted = true;
+    this.appearanceListener.remove();
+    this.keyboardListener.remove();
+    this.stopChatUser?.();
+    this.closeListeners();
+  }
+
+  private animateKeyboard(height: number) {
+    // The notices come before the keyboard moves on iOS alone.
+    if (Platform.OS !== 'ios') return;
+    Animated.timing(this.animatedKeyboardHeight, {
+      toValue: height,
+      duration: 250,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }
+
+  /** Listens while chat is signed in as the active profile, and only then. */
+  private followChatUser(uid: string | null) {
+    const profileId = this.props.profile?._id;
+    if (uid && uid === profileId) {
+      if (this.listeningAs !== uid) this.openRoomListener(uid);
+    } else {
+      this.closeListeners();
+    }
+  }
+
+  private closeListeners() {
+    this.roomSubscription?.();
+    this.messageSubscription?.();
+    this.roomSubscription = undefined;
+    this.messageSubscription = undefined;
+    this.listeningAs = null;
+  }
+
+  private openRoomListener(uid: string) {
+    const chatId = this.chatId;
+    if (!chatId) return;
+    this.closeListeners();
+    this.listeningAs = uid;
+    try {
+      this.roomSubscription = GetFirestoreDatabase().onDocument(
+        ROOM_COLLECTION,
+        chatId,
+        (snapshot) => {
+          if (this.unmounted) return;
+          if (!snapshot.exists || !snapshot.data) {
+            this.setState({ room: null, messages: [] });
+            this.loseAccess();
+            return;
+          }
+          const first = !this.messageSubscription;
+          this.setState(
+            { room: { ...(snapshot.data as object), id: snapshot.id } as RoomRecord },
+            this.setNavigationOptions,
+          );
+          if (first) this.openMessageListener(chatId);
+        },
+        () => {
+          // A refused room is a room this profile may not see.
+          if (this.unmounted) return;
+          this.closeListeners();
+          this.setState({ room: null, messages: [] });
+          this.loseAccess();
+        },
+      );
+    } catch (error) {
+      void reportError(error);
+      this.loseAccess();
+    }
+  }
+
+  private openMessageListener(chatId: string) {
+    this.messageSubscription = GetFirestoreDatabase().onQuery(
+      {
+        collection: MESSAGE_COLLECTION,
+        where: [{ field: 'room', op: '==', value: chatId }],
+        orderBy: { field: 'created', direction: 'desc' },
+      },
+      (snapshot) => {
+        if (this.unmounted) return;
+        this.setState({
+          messages: snapshot.docs.map(
+            (doc) => ({ ...(doc.data as object), id: doc.id }) as MessageRecord,
+          ),
+        });
+      },
+      () => undefined,
+    );
+  }
+
+  private loseAccess() {
+    if (this.calledGoBack) return;
+    this.calledGoBack = true;
+    this.props.navigation.goBack();
+  }
+
+  private checkAccess() {
+    const { room } = this.state;
+    const id = this.props.profile?._id;
+    if (!id) {
+      if (room || this.listeningAs) this.closeListeners();
+      this.loseAccess();
+      return;
+    }
+    if (!room || room.public === true) return;
+    if (!(room.members?.includes(id) ?? false)) this.loseAccess();
+  }
+
+  setNavigationOptions = () => {
+    const { room, profiles, colorScheme } = this.state;
+    const { profile } = this.props;
+    const colors = getColors(colorScheme);
+    const member = !!room && !!profile && (room.members?.includes(profile._id) ?? false);
+    this.props.navigation.setOptions({
+      headerStyle: {
+        height: 115,
+        backgroundColor: colors.BACKGROUND,
+        shadowOpacity: 0,
+        elevation: 0,
+        borderBottomWidth: 0,
+      },
+      headerTitle: () =>
+        room ? (
+          <ChatRoomHeaderTitle
+            colorScheme={colorScheme}
+            room={room}
+            profiles={profiles}
+            profile={profile}
+          />
+        ) : null,
+      headerRight: () =>
+        member && room ? (
+          <Pressable
+            testID="header-info"
+            accessibilityRole="button"
+            accessibilityLabel="Info"
+            style={styles.info}
+            onPress={() => {
+              keyboard.dismiss();
+              navigationDispatch(Screen.MANAGE_CHAT, { chatId: room.id });
+            }}
+          >
+            <Feather name="info" size={23} color={colors.BLUE} />
+          </Pressable>
+        ) : null,
+    });
+  };
+
+  onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken<MessageRecord>[] }) => {
+    const { room } = this.state;
+    const id = this.props.profile?._id;
+    if (!room || !id || chatUid() !== id) return;
+    if (!(room.acceptedInvite?.includes(id) ?? false)) return;
+    const db = GetFirestoreDatabase();
+    for (const token of viewableItems) {
+      const messageId = token.item?.id;
+      if (!isChatId(messageId)) continue;
+      db.update(MESSAGE_COLLECTION, messageId, { viewed: FieldValue.arrayUnion(id) }).catch(
+        () => undefined,
+      );
+    }
+  };
+
+  renderMessageItem = ({ item, index }: { item: MessageRecord; index: number }) => {
+    const { messages, profiles, room, colorScheme } = this.state;
+    return (
+      <ChatMessageRow
+        colorScheme={colorScheme}
+        profiles={profiles}
+        room={room as RoomRecord}
+        profile={this.props.profile}
+        message={item}
+        prevMessage={messages[index + 1]}
+        nextMessage={index > 0 ? messages[index - 1] : undefined}
+      />
+    );
+  };
+
+  render() {
+    const { room, messages, profiles, colorScheme } = this.state;
+    const { profile } = this.props;
+    if (!room || !profile || this.calledGoBack) return <View testID="chat-room-empty" />;
+    const colors = getColors(colorScheme);
+    const ids = (room.members ?? []).slice(0, PROFILE_BATCH);
+    const typing = room.typing?.filter((id) => id !== profile._id);
+    return (
+      <LinearGradient
+        testID="chat-room"
+        colors={[colors.BACKGROUND_OFF, colors.BACKGROUND, colors.BACKGROUND]}
+        style={[styles.fill, { borderTopWidth: 2, borderTopColor: colors.BACKGROUND_CONTRAST }]}
+      >
+        <ProfileGetManyComponent
+          variables={{ input: { ids } }}
+          context={{ noBatch: true }}
+          fetchPolicy="cache-first"
+          onCompleted={(data) =>
+            this.setState(
+              { profiles: data.profileGetMany as ChatMember[] },
+              this.setNavigationOptions,
+            )
+          }
+          onError={(error) => void reportError(error)}
+        />
+        <Animated.View style={[styles.fill, { paddingBottom: this.animatedKeyboardHeight }]}>
+          <FlatList
+            testID="chat-messages"
+            inverted
+            data={messages}
+            extraData={profiles}
+            keyExtractor={(item) => item.id}
+            renderItem={this.renderMessageItem}
+            onViewableItemsChanged={this.onViewableItemsChanged}
+            ListHeaderComponent={
+              <TypingIndicator colorScheme={colorScheme} typing={typing} profiles={profiles} />
+            }
+            ListFooterComponent={
+              <ChatRoomIntro colorScheme={colorScheme} room={room} profiles={profiles} />
+            }
+            contentContainerStyle={styles.list}
+            keyboardDismissMode="interactive"
+            keyboardShouldPersistTaps="handled"
+          />
+          {showsInviteBar(room, profile._id) ? (
+            <ChatInviteBar room={room} colorScheme={colorScheme} />
+          ) : (
+            <ChatInputBar room={room} colorScheme={colorScheme} />
+          )}
+        </Animated.View>
+      </LinearGradient>
+    );
+  }
+}
+
+const MessageViewScreen = connect((state: RootState) => ({
+  profile: state.profile as ChatMember | null,
+}))(MessageViewScreenView);
+
+export default MessageViewScreen;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingHorizontal: 12, paddingTop: 10 },
+  title: { alignItems: 'center', justifyContent: 'center', marginTop: -3 },
+  titleText: { marginTop: 3, fontFamily: Fonts.MEDIUM, fontSize: 13, maxWidth: 220 },
+  info: { paddingHorizontal: 15 },
+  intro: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  introText: { fontFamily: Fonts.MEDIUM, fontSize: 14, textAlign: 'center' },
+});
