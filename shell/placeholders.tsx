@@ -9,9 +9,6 @@ import { contentPlaceholder, overlayPlaceholder, routePlaceholder } from './plac
 export { contentPlaceholder, overlayPlaceholder, routePlaceholder };
 
 // Card stack.
-export const ShareAppScreen = routePlaceholder('ShareAppScreen');
-export const CreateBadgeScreen = routePlaceholder('CreateBadgeScreen');
-export const FindFriendsScreen = routePlaceholder('FindFriendsScreen');
 
 // Modal stack.
 export const ManageChatScreen = routePlaceholder('ManageChatScreen');

@@ -34,9 +34,9 @@ export const FavoritesScreen = lazyScreen(() => import('../feeds/FavoritesScreen
 export const FeedbackScreen = lazyScreen(() => import('../accounts/FeedbackScreen'));
 export const BlockedUsersScreen = lazyScreen(() => import('../profiles/BlockedUsersScreen'));
 export const FollowersScreen = lazyScreen(() => import('../profiles/FollowersScreen'));
-export const ShareAppScreen = stand('ShareAppScreen');
-export const CreateBadgeScreen = stand('CreateBadgeScreen');
-export const FindFriendsScreen = stand('FindFriendsScreen');
+export const ShareAppScreen = lazyScreen(() => import('../profiles/ShareAppScreen'));
+export const CreateBadgeScreen = lazyScreen(() => import('../profiles/CreateBadgeScreen'));
+export const FindFriendsScreen = lazyScreen(() => import('../profiles/FindFriendsScreen'));
 export const MessagesScreen = lazyScreen(() => import('../chat/MessagesScreen'));
 export const MessageViewScreen = lazyScreen(() => import('../chat/MessageViewScreen'));
 export const NewChatScreen = lazyScreen(() => import('../chat/NewChatScreen'));
