@@ -6,6 +6,7 @@ import { measureApi } from './api';
 import { measureChat } from './chat';
 import { measureLaunch, type Figure } from './launch';
 import { measureRestoredLaunch } from './session';
+import { measureStoryBar } from './stories';
 import { measureVideo } from './video';
 
 type Suite = { title: string; run: () => Promise<Figure[]> };
@@ -17,6 +18,7 @@ async function main() {
     { title: 'API client', run: measureApi },
     { title: 'Chat (web build, two contexts)', run: measureChat },
     { title: 'Video re-encode (Node FFmpeg bridge)', run: measureVideo },
+    { title: 'Story viewer (web build)', run: measureStoryBar },
   ];
   const lists = path.join(__dirname, 'lists.ts');
   if (existsSync(lists)) {

@@ -6,6 +6,7 @@ import {
   Animated,
   Dimensions,
   Image,
+  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -34,6 +35,11 @@ export const PHOTO_STORY_MS = 10000;
 /** A story shown for longer than this counts as viewed, in ms. */
 export const VIEWED_AFTER_MS = 750;
 const MAP_SPAN = 0.3;
+// The browser draws a blur over the page behind it anew for every change
+// above it (each frame of a running bar), so there the preview itself is
+// drawn blurred, once, at the strength of a full-intensity blur view.
+const blurBehind = Platform.OS !== 'web';
+const PREVIEW_BLUR_PX = 20;
 
 const { width: W, height: H } = Dimensions.get('window');
 
@@ -324,6 +330,34 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
     const media = story.media ?? {};
     const fit = fitOf(media, W, H);
     const turn = this.turn;
+    const content = (
+      <View style={[styles.fill, styles.center]}>
+        {isImage(story) ? (
+          <Image
+            key={story._id}
+            testID="story-image"
+            source={{ uri: media.uri ?? undefined }}
+            style={styles.media}
+            resizeMode={fit}
+            onLoad={this.onImageLoad}
+            onError={this.onImageError(turn)}
+          />
+        ) : (
+          <VideoPlayer
+            key={story._id}
+            uri={media.uri ?? ''}
+            muted={false}
+            loop={false}
+            shouldPlay={this.state.playing && this.props.isViewing}
+            cover={fit === 'cover'}
+            style={[styles.media, styles.video]}
+            onLoad={this.onVideoLoad(turn)}
+            onEnd={this.onVideoEnd(turn)}
+            onError={this.onMediaError(turn)}
+          />
+        )}
+      </View>
+    );
     return (
       <View style={styles.fill}>
         {media.preview ? (
@@ -331,36 +365,16 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
             source={{ uri: `data:image/jpeg;base64,${media.preview}` }}
             style={styles.fullScreen}
             resizeMode="stretch"
+            blurRadius={blurBehind ? undefined : PREVIEW_BLUR_PX}
           />
         ) : null}
-        <BlurView intensity={100} style={StyleSheet.absoluteFill}>
-          <View style={[styles.fill, styles.center]}>
-            {isImage(story) ? (
-              <Image
-                key={story._id}
-                testID="story-image"
-                source={{ uri: media.uri ?? undefined }}
-                style={styles.media}
-                resizeMode={fit}
-                onLoad={this.onImageLoad}
-                onError={this.onImageError(turn)}
-              />
-            ) : (
-              <VideoPlayer
-                key={story._id}
-                uri={media.uri ?? ''}
-                muted={false}
-                loop={false}
-                shouldPlay={this.state.playing && this.props.isViewing}
-                cover={fit === 'cover'}
-                style={[styles.media, styles.video]}
-                onLoad={this.onVideoLoad(turn)}
-                onEnd={this.onVideoEnd(turn)}
-                onError={this.onMediaError(turn)}
-              />
-            )}
-          </View>
-        </BlurView>
+        {blurBehind ? (
+          <BlurView intensity={100} style={StyleSheet.absoluteFill}>
+            {content}
+          </BlurView>
+        ) : (
+          <View style={StyleSheet.absoluteFill}>{content}</View>
+        )}
         {this.state.loaded ? null : (
           <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
             <ActivityIndicator

@@ -1,0 +1,94 @@
+// Story viewer figure, run by `npm run bench` (bench/run.ts calls
+// `measureStoryBar`): the share of frames on time while a photo story's bar
+// runs in the open viewer, beside the same page with the viewer closed, both
+// taken in this one run. Frame intervals cluster at whole refresh periods
+// (16.7 ms); a frame counts as on time when it came one period after the last
+// (an interval under 1.5 periods), and a missed frame shows at two or more.
+import { startE2E } from '../e2e/harness';
+import { inPage, loginSeededProfile, onboardDevice } from '../e2e/profiles';
+import type { Figure } from './launch';
+
+const REFRESH_MS = 16.7;
+const SAMPLE_MS = 4000;
+const ROUNDS = 3;
+
+// In the page: frame intervals over `ms` milliseconds.
+const FRAMES = `function (ms) {
+  return new Promise((resolve) => {
+    const intervals = [];
+    let last = 0;
+    const end = performance.now() + ms;
+    const frame = (now) => {
+      if (last) intervals.push(now - last);
+      last = now;
+      if (now < end) requestAnimationFrame(frame);
+      else resolve(intervals);
+    };
+    requestAnimationFrame(frame);
+  });
+}`;
+
+const onTime = (intervals: number[]) =>
+  intervals.filter((ms) => ms < REFRESH_MS * 1.5).length / Math.max(1, intervals.length);
+
+export async function measureStoryBar(): Promise<Figure[]> {
+  const e2e = await startE2E();
+  try {
+    const { page } = e2e;
+    await onboardDevice(page, e2e.web.url);
+    await loginSeededProfile(page, 'maya');
+    const seeded = e2e.api.state.data.stories.get('sty_01')!;
+    const story = {
+      _id: seeded._id,
+      created: seeded.created,
+      isUserAuthor: true,
+      viewed: false,
+      textContent: seeded.textContent,
+      textPosition: seeded.textPosition,
+      viewCount: 12,
+      profile: { username: 'maya', avatar: null },
+      media: { ...seeded.media, uri: `${e2e.api.url}${seeded.media.path}` },
+    };
+    await inPage(
+      page,
+      '(s) => globalThis.__zuvoDev.dispatch({ type: "STORY_ADD_SELF", payload: s })',
+      story,
+    );
+    const open: number[] = [];
+    const closed: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      closed.push(...(await inPage<number[]>(page, FRAMES, SAMPLE_MS)));
+      await inPage(
+        page,
+        '() => globalThis.__zuvoDev.dispatch({ type: "MODAL_VIEW_STORY", payload: { initialIndex: 0 } })',
+      );
+      // The bar runs once the photo has loaded.
+      await page.waitForFunction(() => {
+        const bar = document.querySelector('[data-testid="story-bar-fill-0"]');
+        return Boolean(bar && bar.getBoundingClientRect().width > 0);
+      });
+      open.push(...(await inPage<number[]>(page, FRAMES, SAMPLE_MS)));
+      await inPage(
+        page,
+        '() => globalThis.__zuvoDev.dispatch({ type: "MODAL_VIEW_STORY", payload: null })',
+      );
+      await page.waitForSelector('[data-testid="story-viewer"]', { state: 'detached' });
+    }
+    const running = onTime(open) * 100;
+    const idle = onTime(closed) * 100;
+    return [
+      {
+        name: 'frames on time, story bar running',
+        value: running,
+        unit: '%',
+        floor: idle,
+        ratio: running / idle,
+        details: [
+          `    ${open.length} frames with the bar running, ${closed.length} with the viewer closed; target at least 95 %`,
+        ],
+      },
+    ];
+  } finally {
+    await e2e.close();
+  }
+}
