@@ -22,6 +22,8 @@ import {
 const SCREEN = pageSize();
 const BACKDROP_OPACITY = 0.7;
 const BACKDROP_FADE_MS = 350;
+/** How long after a close it is asked again, past the settling of a tap's drag gesture. */
+const RECLOSE_DELAY_MS = 500;
 const HEADER_PADDING_TOP = SHEET_HEADER_PADDING_TOP;
 const HANDLE_HEIGHT = SHEET_HANDLE_HEIGHT;
 export { SHEET_HEADER_HEIGHT };
@@ -52,6 +54,7 @@ export type BottomSheetProps = {
 export class BottomSheet extends Component<BottomSheetProps> {
   private readonly panel = createRef<GorhomBottomSheet>();
   private readonly backdropOpacity = new Animated.Value(0);
+  private recloseTimer: ReturnType<typeof setTimeout> | null = null;
 
   componentDidMount() {
     // A sheet mounted open (its code loaded by that opening) fades its backdrop in.
@@ -60,7 +63,21 @@ export class BottomSheet extends Component<BottomSheetProps> {
 
   componentDidUpdate(prev: BottomSheetProps) {
     if (!prev.isOpen && this.props.isOpen) this.open();
-    else if (prev.isOpen && !this.props.isOpen) this.close();
+    else if (prev.isOpen && !this.props.isOpen) {
+      this.close();
+      // A tap on the panel's content that closes the sheet ends the panel's
+      // drag gesture, which settles the panel back where it was and undoes the
+      // close; ask once more after that settling.
+      if (this.recloseTimer) clearTimeout(this.recloseTimer);
+      this.recloseTimer = setTimeout(() => {
+        this.recloseTimer = null;
+        if (!this.props.isOpen) this.panel.current?.close();
+      }, RECLOSE_DELAY_MS);
+    }
+  }
+
+  componentWillUnmount() {
+    if (this.recloseTimer) clearTimeout(this.recloseTimer);
   }
 
   /** The panel's own snap points (its heights above the bottom, lowest first), header included. */
