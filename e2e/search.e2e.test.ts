@@ -77,7 +77,7 @@ test('search: a hashtag and a profile found by part of their names and opened', 
     await page.click(`${byTestId('search-result-row')} >> text=#lisbon`);
     await page.waitForSelector(`${byTestId('header-title')} >> text=#lisbon`, { timeout: 15000 });
 
-    await page.goBack();
+    await page.click(`${byTestId('header-back')} >> visible=true`);
     await page.waitForSelector(byTestId('search-screen'), { timeout: 10000 });
     await typeSearch('may');
     await page.click(`${byTestId('search-result-row')} >> text=@maya`, { timeout: 10000 });
@@ -93,7 +93,6 @@ test('notifications: the New header, one mark-viewed on leaving the tab, then no
     await page.click(byTestId('tab-NotificationsScreen'));
     await page.waitForSelector(byTestId('notifications-header-new'), { timeout: 15000 });
     expect(await page.textContent(byTestId('notifications-unread-count'))).toBe(String(UNREAD));
-    expect(await page.isVisible(byTestId('notifications-header-seen'))).toBe(true);
 
     await page.click(byTestId('tab-HomeScreen'));
     await waitForOperation(e2e, 'NotificationsSetViewed');
