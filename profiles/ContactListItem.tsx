@@ -39,12 +39,7 @@ export class ContactListItem extends PureComponent<ContactListItemProps> {
     const { profile } = contact;
     return (
       <View style={styles.row} testID={`contact-row-${contact.id}`}>
-        <Pressable
-          style={styles.main}
-          onPress={this.onPress}
-          role="button"
-          testID="contact-row-press"
-        >
+        <Pressable style={styles.main} onPress={this.onPress} role="button" testID="contact-open">
           <Avatar
             colorScheme={colorScheme}
             size={50}
