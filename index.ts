@@ -2,8 +2,7 @@ import { registerRootComponent } from 'expo';
 import { Config } from './core/config';
 import { Logger } from './core/logger';
 import { startLogShipping } from './core/logShipping';
-// Before any screen reads the colour scheme: a scheme chosen in settings reaches every reader.
-import './platform/appearance';
+import { appearance } from './platform/appearance';
 import { installDeferredChunks } from './platform/chunks';
 import { crashReporting } from './platform/crashReporting';
 import { updates } from './platform/updates';
@@ -18,6 +17,8 @@ declare global {
 launchMark('script:evaluated');
 installDeferredChunks();
 globalThis.Logger = Logger;
+// Before any screen reads the colour scheme: a scheme chosen in settings reaches every reader.
+appearance.install();
 startLogShipping();
 crashReporting.init({ dsn: Config.sentryDsn, release: updates.runningRevisionId() });
 

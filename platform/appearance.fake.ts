@@ -15,6 +15,7 @@ export const fakeAppearance = {
 };
 
 export const appearance: AppearanceSource = {
+  install: () => undefined,
   getColorScheme: () => fakeAppearance.chosen ?? fakeAppearance.system,
   setColorScheme(scheme) {
     fakeAppearance.calls.push(scheme);

@@ -9,6 +9,11 @@ export type AppearanceListener = (preferences: { colorScheme: AppearanceScheme }
  * force, so screens that follow the appearance follow the choice too.
  */
 export interface AppearanceSource {
+  /**
+   * Makes the source the one every appearance reader sees; the entry calls it
+   * once, before the first screen is made. Calling it again changes nothing.
+   */
+  install(): void;
   /** The scheme in force now. */
   getColorScheme(): AppearanceScheme;
   /**

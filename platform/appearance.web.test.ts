@@ -5,6 +5,10 @@ import { Appearance } from 'react-native';
 const { appearance } = jest.requireActual<typeof import('./appearance.web')>('./appearance.web');
 
 describe('the browser appearance source', () => {
+  beforeAll(() => {
+    appearance.install();
+    appearance.install();
+  });
   afterEach(() => appearance.setColorScheme(null));
 
   test('a chosen scheme reaches every listener and later readers; null goes back to the system', () => {

@@ -6,8 +6,8 @@ export type { AppearanceListener, AppearanceScheme, AppearanceSource } from './a
 // The browser has no window scheme to set: its scheme is the page's
 // `prefers-color-scheme`. The app's own choice is kept here and laid over
 // React Native's `Appearance`, so that every screen reading it (at creation
-// and through its change listener) follows the choice. This module must be
-// evaluated before the first screen adds its listener: the entry imports it.
+// and through its change listener) follows the choice. The entry installs it
+// before the first screen adds its listener.
 
 type Subscription = { remove(): void };
 
@@ -30,24 +30,31 @@ const tell = () => {
   for (const listener of [...listeners]) listener({ colorScheme });
 };
 
-Appearance.getColorScheme = current;
-(Appearance as { addChangeListener: unknown }).addChangeListener = (
-  listener: AppearanceListener,
-): Subscription => {
-  // A change of the system's scheme counts only while nothing was chosen.
-  const fromSystem = system.listen(({ colorScheme }) => {
-    if (chosen === null) listener({ colorScheme: schemeOf(colorScheme) });
-  });
-  listeners.add(listener);
-  return {
-    remove() {
-      fromSystem.remove();
-      listeners.delete(listener);
-    },
+let installed = false;
+
+function install(): void {
+  if (installed) return;
+  installed = true;
+  Appearance.getColorScheme = current;
+  (Appearance as { addChangeListener: unknown }).addChangeListener = (
+    listener: AppearanceListener,
+  ): Subscription => {
+    // A change of the system's scheme counts only while nothing was chosen.
+    const fromSystem = system.listen(({ colorScheme }) => {
+      if (chosen === null) listener({ colorScheme: schemeOf(colorScheme) });
+    });
+    listeners.add(listener);
+    return {
+      remove() {
+        fromSystem.remove();
+        listeners.delete(listener);
+      },
+    };
   };
-};
+}
 
 export const appearance: AppearanceSource = {
+  install,
   getColorScheme: current,
   setColorScheme(scheme) {
     const before = current();
