@@ -39,6 +39,10 @@ const ignorePatterns = expoPreset.transformIgnorePatterns.map((pattern, index) =
   index === 0 ? pattern.replace('(?!(', `(?!(${extraPackages.join('|')}|`) : pattern,
 );
 
+// Many suites start a local server of their own; with every core busy a
+// start can take seconds, so a test or hook gets 30 s before it counts as hung.
+const testTimeout = 30000;
+
 module.exports = {
   projects: [
     {
@@ -51,10 +55,12 @@ module.exports = {
       transformIgnorePatterns: ignorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       clearMocks: true,
+      testTimeout,
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
+      testTimeout,
       testMatch: ['<rootDir>/(devserver|scripts|bench)/**/*.test.ts'],
       transform: expoPreset.transform,
       transformIgnorePatterns: ignorePatterns,
