@@ -92,14 +92,14 @@ export async function signedInAs(uid: string | null = A) {
 }
 
 export function renderChat(element: ReactElement, graph = chatGraph()) {
-  const view = render(
+  const wrapped = (child: ReactElement) =>
     graph.wrap(
       <Provider store={store}>
-        <ActionSheetProvider>{element}</ActionSheetProvider>
+        <ActionSheetProvider>{child}</ActionSheetProvider>
       </Provider>,
-    ),
-  );
-  return { ...view, graph };
+    ) as ReactElement;
+  const view = render(wrapped(element));
+  return { ...view, graph, rerender: (next: ReactElement) => view.rerender(wrapped(next)) };
 }
 
 export function seedRoom(data: Partial<RoomRecord>, id = 'room1'): RoomRecord {
