@@ -363,7 +363,7 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
         {media.preview ? (
           <Image
             source={{ uri: `data:image/jpeg;base64,${media.preview}` }}
-            style={styles.fullScreen}
+            style={blurBehind ? styles.fullScreen : styles.blurredPreview}
             resizeMode="stretch"
             blurRadius={blurBehind ? undefined : PREVIEW_BLUR_PX}
           />
@@ -511,6 +511,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   fullScreen: { position: 'absolute', top: 0, left: 0, width: W, height: H },
+  // Drawn past the edges, so the blur's fade at the border stays off screen.
+  blurredPreview: {
+    position: 'absolute',
+    top: -2 * PREVIEW_BLUR_PX,
+    left: -2 * PREVIEW_BLUR_PX,
+    width: W + 4 * PREVIEW_BLUR_PX,
+    height: H + 4 * PREVIEW_BLUR_PX,
+  },
   media: { width: W, height: H },
   video: { borderRadius: 15, overflow: 'hidden' },
   softShadow: { shadowColor: 'black', shadowOpacity: 0.5, shadowRadius: 4 },
