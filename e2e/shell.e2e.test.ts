@@ -1,4 +1,5 @@
 import { startE2E, withScreenshot, type E2E } from './harness';
+import { waitForOperation } from './operations';
 
 // The app shell in the browser build: onboarding, the home tabs with the
 // drawer, links of the app's own scheme, and the query wrapper's error modal.
@@ -88,10 +89,16 @@ describe('shell', () => {
         await e2e.page.waitForSelector(byTestId('post-pst_01'), { timeout: 20000 });
         expect(await e2e.page.isVisible(`text=${params.headerTitle}`)).toBe(true);
       } else {
-        const selector = byTestId(`placeholder-${route}-params`);
-        await e2e.page.waitForSelector(selector, { timeout: 20000 });
-        const shown = JSON.parse((await e2e.page.textContent(selector)) ?? 'null');
-        expect(shown).toEqual(params);
+        // The hashtag's timeline under its title, asking for the linked tag.
+        await e2e.page.waitForSelector(byTestId(route), { timeout: 20000 });
+        expect(await e2e.page.isVisible(`text=${params.headerTitle}`)).toBe(true);
+        await waitForOperation(
+          e2e,
+          'TimelineNew',
+          (o) =>
+            (o.variables.input as { hashtag?: string })?.hashtag ===
+            (params as { hashtag: string }).hashtag,
+        );
       }
       // The header of a pushed card goes back to the home tabs.
       await e2e.page.click(byTestId('header-back'));
