@@ -5,6 +5,7 @@ import path from 'node:path';
 import { measureApi } from './api';
 import { measureChat } from './chat';
 import { measureLaunch, type Figure } from './launch';
+import { measureSearchBox } from './search';
 import { measureRestoredLaunch } from './session';
 import { measureStoryBar } from './stories';
 import { measureVideo } from './video';
@@ -19,6 +20,7 @@ async function main() {
     { title: 'Chat (web build, two contexts)', run: measureChat },
     { title: 'Video re-encode (Node FFmpeg bridge)', run: measureVideo },
     { title: 'Story viewer (web build)', run: measureStoryBar },
+    { title: 'Search box (web build)', run: measureSearchBox },
   ];
   const lists = path.join(__dirname, 'lists.ts');
   if (existsSync(lists)) {
