@@ -136,7 +136,28 @@ test('settings: Dark Mode turns the screen dark, the system scheme turns it back
         getComputedStyle(document.querySelector(selector)!).backgroundColor === 'rgb(18, 20, 18)',
       byTestId('settings-screen'),
     );
-    await page.waitForTimeout(500);
+    // The stack header, drawn since launch, follows the choice too.
+    const headerBackground = () =>
+      page.$eval(byTestId('header-back'), (element) => {
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          const colour = getComputedStyle(node).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return '';
+      });
+    // The header cross-fades to its new colour.
+    const waitForHeader = async (dark: boolean) => {
+      const deadline = Date.now() + 5000;
+      for (;;) {
+        const channels = (await headerBackground()).match(/\d+/g)?.slice(0, 3).map(Number) ?? [];
+        const isDark = channels.length === 3 && channels.every((c) => c < 40);
+        const isLight = channels.length === 3 && channels.every((c) => c > 215);
+        if (dark ? isDark : isLight) return;
+        if (Date.now() > deadline) throw new Error(`the header stayed ${await headerBackground()}`);
+        await page.waitForTimeout(100);
+      }
+    };
+    await waitForHeader(true);
     await page.screenshot({ path: `${__dirname}/artifacts/account-settings-dark.png` });
     await page.click(byTestId('settings-theme'));
     await page.click('text="Use System Settings"');
@@ -146,6 +167,7 @@ test('settings: Dark Mode turns the screen dark, the system scheme turns it back
         'rgb(243, 246, 249)',
       byTestId('settings-screen'),
     );
+    await waitForHeader(false);
 
     await page.click(byTestId('settings-logout'));
     await page.click(byTestId('logout-confirm'));
