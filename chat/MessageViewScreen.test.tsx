@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { FieldValue } from '../platform/firestore';
+import { fakeDocumentDatabase as fake } from '../platform/firestore.fake';
+import { ChatRoomHeaderTitle, MessageViewScreenView, showsInviteBar } from './MessageViewScreen';
+import {
+  A,
+  B,
+  C,
+  flush,
+  renderChat,
+  seedMessage,
+  seedRoom,
+  signedInAs,
+  stored,
+} from './testing/chatFixtures';
+import type { RoomRecord } from './types';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('../core/logger', () => require('../core/testing/loggerMock'));
+jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'event') }));
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 8; i++) await flush();
+  });
+
+const alice = { _id: A, username: 'alice' };
+const bob = { _id: B, username: 'bob' };
+
+function screenFor(profile: typeof alice | null, chatId: unknown = 'room1') {
+  const navigation = { setOptions: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() };
+  const ref = createRef<MessageViewScreenView>();
+  const element = (p = profile) => (
+    <MessageViewScreenView
+      ref={ref}
+      navigation={navigation}
+      route={{ params: { chatId } }}
+      profile={p}
+    />
+  );
+  const view = renderChat(element());
+  return {
+    navigation,
+    ref,
+    view,
+    setProfile: (p: typeof alice | null) => view.rerender(element(p)),
+  };
+}
+
+describe('MessageViewScreen', () => {
+  it('shows the room and its messages live, with the input bar for a joined member', async () => {
+    await signedInAs(A);
+    seedRoom({ members: [A, B], acceptedInvite: [A, B] });
+    seedMessage({ createdBy: B, content: 'first' }, 'm1');
+    const { navigation } = screenFor(alice);
+    await settle();
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.getByTestId('chat-input-bar')).toBeTruthy();
+    seedMessage({ createdBy: B, content: 'second' }, 'm2');
+    await settle();
+    expect(screen.getByText('second')).toBeTruthy();
+    const options = navigation.setOptions.mock.calls.at(-1)?.[0];
+    expect(options.headerStyle).toMatchObject({ height: 115 });
+    render(options.headerRight());
+    expect(screen.getByTestId('header-info')).toBeTruthy();
+  });
+
+  it('writes viewed receipts only once the profile has accepted', async () => {
+    await signedInAs(A);
+    seedRoom({ members: [B, A], acceptedInvite: [B] });
+    seedMessage({ createdBy: B, content: 'hi', viewed: [] }, 'm1');
+    const { ref } = screenFor(alice);
+    await settle();
+    expect(screen.getByTestId('chat-invite-bar')).toBeTruthy();
+    const view = (id: string) =>
+      ref.current!.onViewableItemsChanged({
+        viewableItems: [{ item: { id } as never, key: id, index: 0, isViewable: true }],
+      });
+    view('m1');
+    await settle();
+    expect(stored('message', 'm1')?.viewed).toEqual([]);
+    fireEvent.press(screen.getByTestId('chat-invite-accept'));
+    await settle();
+    expect(screen.getByTestId('chat-input-bar')).toBeTruthy();
+    view('m1');
+    await settle();
+    expect(stored('message', 'm1')?.viewed).toEqual([A]);
+  });
+
+  it.each([
+    [
+      'a kick',
+      () => fake.store.seed('room', [{ id: 'room1', data: { members: [B], acceptedInvite: [B] } }]),
+    ],
+    [
+      'a deleted room',
+      () => {
+        // The other member leaves a two-member room, which removes it.
+        const bobSession = { id: 'bob', uid: B };
+        fake.store.update(bobSession, 'room', 'room1', { members: FieldValue.arrayRemove(B) });
+        fake.store.delete(bobSession, 'room', 'room1');
+      },
+    ],
+  ])('goes back once after %s', async (_, change) => {
+    await signedInAs(A);
+    seedRoom({ members: [A, B], acceptedInvite: [A, B] });
+    const { navigation } = screenFor(alice);
+    await settle();
+    act(() => change());
+    await settle();
+    seedRoom({ members: [B, C], acceptedInvite: [B, C], name: 'again' });
+    await settle();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back once when the active profile is switched to a non-member', async () => {
+    await signedInAs(A);
+    seedRoom({ members: [A, B], acceptedInvite: [A, B] });
+    const { navigation, setProfile } = screenFor(alice);
+    await settle();
+    setProfile({ _id: C, username: 'cleo' });
+    await settle();
+    setProfile({ _id: C, username: 'cleo' });
+    await settle();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no profile', null, 'room1'],
+    ['a bad chat id', alice, '../room'],
+  ])('with %s it draws nothing and goes back', async (_, profile, chatId) => {
+    await signedInAs(A);
+    seedRoom({ members: [A, B], acceptedInvite: [A, B] });
+    const { navigation } = screenFor(profile, chatId);
+    await settle();
+    expect(screen.getByTestId('chat-room-empty')).toBeTruthy();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused room counts as no access: nothing shown, one step back', async () => {
+    await signedInAs(C);
+    seedRoom({ members: [A, B], acceptedInvite: [A, B] });
+    seedMessage({ createdBy: B, content: 'secret' }, 'm1');
+    const { navigation } = screenFor({ _id: C, username: 'cleo' });
+    await settle();
+    expect(screen.queryByText('secret')).toBeNull();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a public room stays open to a non-member, with the invite bar and no viewed writes', async () => {
+    await signedInAs(C);
+    seedRoom({ members: [A, B], acceptedInvite: [A, B], public: true });
+    seedMessage({ createdBy: B, content: 'open' }, 'm1');
+    const { navigation, ref } = screenFor({ _id: C, username: 'cleo' });
+    await settle();
+    expect(screen.getByText('open')).toBeTruthy();
+    expect(screen.getByText('Join Room')).toBeTruthy();
+    ref.current!.onViewableItemsChanged({
+      viewableItems: [{ item: { id: 'm1' } as never, key: 'm1', index: 0, isViewable: true }],
+    });
+    await settle();
+    expect(stored('message', 'm1')?.viewed).toBeUndefined();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.setOptions.mock.calls.at(-1)?.[0].headerRight()).toBeNull();
+  });
+
+  it('shows who else is typing, never the viewer', async () => {
+    await signedInAs(A);
+    seedRoom({ members: [A, B], acceptedInvite: [A, B], typing: [A] });
+    screenFor(alice);
+    await settle();
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    seedRoom({ members: [A, B], acceptedInvite: [A, B], typing: [A, B] });
+    await settle();
+    expect(screen.getByTestId('chat-typing')).toHaveTextContent('bob is typing');
+  });
+});
+
+describe('the header title', () => {
+  const room = (members: string[]): RoomRecord => ({
+    id: 'room1',
+    members,
+    acceptedInvite: members,
+  });
+  it.each([
+    ['a direct chat opens the other profile', room([A, B]), [alice, bob], alice, 'ProfileScreen'],
+    [
+      'a group opens the settings',
+      room([A, B, C]),
+      [alice, bob, { _id: C, username: 'cleo' }],
+      alice,
+      'ManageChatScreen',
+    ],
+    ['unloaded members open the settings', room([A, B]), [], alice, 'ManageChatScreen'],
+    ['a non-member opens nothing', room([B, C]), [bob], alice, undefined],
+  ])('%s', async (_, r, profiles, profile, route) => {
+    const nav = await signedInAs(A);
+    render(
+      <ChatRoomHeaderTitle colorScheme="light" room={r} profiles={profiles} profile={profile} />,
+    );
+    fireEvent.press(screen.getByTestId('chat-header-title'));
+    expect(nav.pushed()[0]?.name).toBe(route);
+  });
+
+  it('tells the invite bar from the input bar', () => {
+    expect(showsInviteBar({ id: 'r', members: [A], acceptedInvite: [A] }, A)).toBe(false);
+    expect(showsInviteBar({ id: 'r', members: [A], acceptedInvite: [] }, A)).toBe(true);
+    expect(showsInviteBar({ id: 'r', members: [B], acceptedInvite: [A], public: true }, A)).toBe(
+      true,
+    );
+  });
+});
