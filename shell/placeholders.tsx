@@ -11,4 +11,3 @@ export { contentPlaceholder, overlayPlaceholder, routePlaceholder };
 // Card stack.
 
 // Modal stack.
-export const ManageChatScreen = routePlaceholder('ManageChatScreen');

@@ -46,7 +46,7 @@ export const LoggedOutChatScreen = lazyScreen(() => import('../chat/LoggedOutCha
 export const EditProfileScreen = lazyScreen(() => import('../accounts/EditProfileScreen'));
 export const NewPostScreen = lazyScreen(() => import('./NewPostRoute'));
 export const AccountScreen = lazyScreen(() => import('../accounts/AccountScreen'));
-export const ManageChatScreen = stand('ManageChatScreen');
+export const ManageChatScreen = lazyScreen(() => import('../chat/ManageChatScreen'));
 
 // Overlays of the modal host: nothing is fetched until one is first shown.
 type OverlayProps = Record<string, unknown>;
