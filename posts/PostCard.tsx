@@ -1,5 +1,4 @@
 import { Feather } from '@expo/vector-icons';
-import ISO6391 from 'iso-639-1';
 import { Image } from 'expo-image';
 import { PureComponent } from 'react';
 import {
@@ -29,6 +28,7 @@ import { getColors } from '../ui/palette';
 import { PostText } from '../ui/PostText';
 import { SharedStyles } from '../ui/styles';
 import { PostAuthor } from './PostAuthor';
+import { languageName, languageNamesSettled, loadLanguageNames } from './languageNames';
 import { PostFooter } from './PostFooter';
 import { PostMedia } from './PostMedia';
 import { PostMeta } from './PostMeta';
@@ -85,6 +85,15 @@ function trendingPlace(post: CardPost): string {
 export class PostCard extends PureComponent<PostCardProps, State> {
   state: State = { showTranslation: false };
   animatedContainer = new Animated.Value(1);
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
 
   componentDidUpdate(previous: PostCardProps) {
     // A recycled row starts afresh for the post it now shows.
@@ -156,6 +165,11 @@ export class PostCard extends PureComponent<PostCardProps, State> {
   private onToggleTranslation = () => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     this.setState((state) => ({ showTranslation: !state.showTranslation }));
+    // The translation's line names the language: its table loads beside the request.
+    if (!languageNamesSettled())
+      void loadLanguageNames().then(() => {
+        if (this.mounted) this.forceUpdate();
+      });
   };
 
   private onTranslated = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -210,9 +224,12 @@ export class PostCard extends PureComponent<PostCardProps, State> {
         onError={this.onTranslationError}
       >
         {({ data, loading }) => {
-          const translated = showTranslation
-            ? (data as TranslationQuery | undefined)?.translate
-            : undefined;
+          // The translation shows once the language's name can be given with it.
+          const namesReady = languageNamesSettled();
+          const translated =
+            showTranslation && namesReady
+              ? (data as TranslationQuery | undefined)?.translate
+              : undefined;
           return (
             <View>
               <PostText
@@ -230,7 +247,7 @@ export class PostCard extends PureComponent<PostCardProps, State> {
                 {translated ? (
                   <>
                     <Text style={[styles.toggleText, { color: colors.TEXT_MUTED }]}>
-                      {`Translated from ${ISO6391.getName(shown.lang ?? '') || shown.lang} by`}
+                      {`Translated from ${languageName(shown.lang)} by`}
                     </Text>
                     <Image
                       source={translationLogo}
@@ -244,7 +261,7 @@ export class PostCard extends PureComponent<PostCardProps, State> {
                     {t('buttons.see-translation')}
                   </Text>
                 )}
-                {showTranslation && loading && !data ? (
+                {showTranslation && ((loading && !data) || !namesReady) ? (
                   <ActivityIndicator
                     size="small"
                     color={colors.TEXT_MUTED}

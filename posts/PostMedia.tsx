@@ -1,10 +1,9 @@
-import { lazyOverlay } from '../ui/lazy';
+import { lazyOverlay, lazyPart } from '../ui/lazy';
 import { Image } from 'expo-image';
 import { PureComponent } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { interactions } from '../platform/interactions';
 import { SharedStyles } from '../ui/styles';
-import { PostVideo } from './PostVideo';
 import type { CardMedia } from './types';
 
 // The image viewer (and its zoom library) loads when a picture is first opened.
@@ -12,6 +11,14 @@ const MediaModal = lazyOverlay(
   () => import('./MediaModal'),
   'MediaModal',
   (props) => Boolean(props.isVisible),
+);
+
+// The player (and the video library) loads with the first video tile drawn; until
+// then the tile's box stays as it is, black and of the video's size.
+const PostVideo = lazyPart(
+  () => import('./PostVideo'),
+  'PostVideo',
+  () => <View style={styles.fill} testID="post-video-loading" />,
 );
 
 export type PostMediaProps = {

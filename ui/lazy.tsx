@@ -135,6 +135,19 @@ export function lazyScreen(load: () => Promise<Module>, exportName = 'default'):
 }
 
 /**
+ * A part of a screen whose code loads when it is first drawn, behind
+ * `placeholder` (drawn with the part's props, so it can take the part's size):
+ * `lazyPart(() => import('./PostVideo'), 'PostVideo', () => <View style={box} />)`.
+ */
+export function lazyPart(
+  load: () => Promise<Module>,
+  exportName: string,
+  placeholder: (props: LoaderProps) => ReactNode,
+): AnyComponent {
+  return lazyComponent(load, exportName, placeholder, `LazyPart(${exportName})`);
+}
+
+/**
  * An overlay that is always rendered but only sometimes shown (the modal
  * host's sheets and viewers): nothing is drawn or fetched until `isShown`
  * first holds; from then on it stays mounted so its closing animation runs.
