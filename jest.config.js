@@ -44,6 +44,7 @@ const ignorePatterns = expoPreset.transformIgnorePatterns.map((pattern, index) =
 const testTimeout = 30000;
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
@@ -55,12 +56,10 @@ module.exports = {
       transformIgnorePatterns: ignorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       clearMocks: true,
-      testTimeout,
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testTimeout,
       testMatch: ['<rootDir>/(devserver|scripts|bench)/**/*.test.ts'],
       transform: expoPreset.transform,
       transformIgnorePatterns: ignorePatterns,
