@@ -1,4 +1,3 @@
-import { Feather } from '@expo/vector-icons';
 import { PureComponent, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
@@ -10,6 +9,8 @@ import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 import { FeaturedSections } from './FeaturedSections';
+
+export { TimelineError } from './TimelineError';
 
 // What a timeline page shows when it has no posts, and when its first load failed.
 
@@ -167,30 +168,6 @@ export class FirstInAreaView extends PureComponent<SchemeProps & DeviceProps> {
 
 export const FirstInArea = connect(mapGeocode)(FirstInAreaView);
 
-/** A page whose first load failed: the error and a way to ask again. */
-export class TimelineError extends PureComponent<SchemeProps & { onRetry: () => void }> {
-  render() {
-    const colors = getColors(this.props.colorScheme);
-    return (
-      <View testID="timeline-error" style={styles.error}>
-        <Feather name="cloud-off" size={40} color={colors.TEXT_MUTED} />
-        <Text style={[styles.title, { color: colors.TEXT }]}>
-          {t('error.an-unexpected-error-has-occurred')}
-        </Text>
-        <Pressable
-          testID="timeline-retry"
-          accessibilityRole="button"
-          onPress={this.props.onRetry}
-          style={[styles.retryButton, { backgroundColor: colors.PINK }]}
-        >
-          <Feather name="refresh-cw" size={14} color="#FFFFFF" />
-          <Text style={styles.retryText}>{t('error.please-try-again')}</Text>
-        </Pressable>
-      </View>
-    );
-  }
-}
-
 const styles = StyleSheet.create({
   block: { alignItems: 'center', paddingTop: 40, paddingBottom: 20 },
   illustration: { height: 100, width: '100%' },
@@ -208,14 +185,4 @@ const styles = StyleSheet.create({
   paragraph: { marginTop: 20, fontSize: 14, fontFamily: Fonts.REGULAR, textAlign: 'center' },
   shareButton: { marginTop: 25, borderRadius: 3, paddingVertical: 12, paddingHorizontal: 30 },
   shareText: { color: '#FFFFFF', fontFamily: Fonts.MEDIUM, fontSize: 18, textAlign: 'center' },
-  error: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: '15%' },
-  retryButton: {
-    marginTop: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 3,
-    paddingVertical: 10,
-    paddingHorizontal: 20,
-  },
-  retryText: { color: '#FFFFFF', fontFamily: Fonts.MEDIUM, fontSize: 14, marginLeft: 8 },
 });

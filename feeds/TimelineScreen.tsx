@@ -28,7 +28,7 @@ import { interactions } from '../platform/interactions';
 import { t } from '../ui/i18n';
 import { AnimatedSectionHeader, type HeaderSection } from '../ui/lists/AnimatedSectionHeader';
 import { getColors, type ColorScheme } from '../ui/palette';
-import { FirstInArea, NothingTrendingHere, TimelineError } from './EmptyStates';
+import { TimelineError } from './TimelineError';
 import {
   pageIndexOf,
   pageOutcome,
@@ -42,7 +42,10 @@ import {
   type TimelineResult,
 } from './timelineParts';
 
-// The empty following timeline (a carousel of suggestions) loads when first shown.
+// A page's empty states (the empty following timeline with its carousel of
+// suggestions, the first-in-area and nothing-trending views) load when first shown.
+const FirstInArea = lazyScreen(() => import('./EmptyStates'), 'FirstInArea');
+const NothingTrendingHere = lazyScreen(() => import('./EmptyStates'), 'NothingTrendingHere');
 const EmptyFollowingTimeline = lazyScreen(
   () => import('./EmptyFollowingTimeline'),
   'EmptyFollowingTimeline',
