@@ -274,6 +274,9 @@ export class ChatMembersList extends PureComponent<ChatMembersListProps> {
               renderItem={this.renderItem}
               renderSectionHeader={this.renderSectionHeader}
               stickySectionHeadersEnabled={false}
+              // Drawn whole: only looked-up members and bans take room, and each
+              // section adds a header and a footer item.
+              initialNumToRender={sections[0].data.length + banned.length + 4}
             />
           );
         }}
