@@ -27,6 +27,9 @@ export const MAX_MESSAGE_LENGTH = 1000;
 export const frameHeight = (contentHeight: number) =>
   Math.min(Math.max(contentHeight + 20, 45), 200);
 
+/** The field's own height: its text's, from one line up to what the frame holds. */
+const inputHeight = (contentHeight: number) => Math.min(Math.max(contentHeight, 20), 180);
+
 /** Whether this device may write chat as the profile: chat is signed in as it. */
 const writesAs = (profile: ChatProfile | null | undefined): profile is ChatProfile =>
   !!profile?._id && chatUid() === profile._id;
@@ -41,6 +44,8 @@ export class ChatInputBarView extends Component<BarProps, State> {
   animatedSendButton = new Animated.Value(100);
   animatedGradientPosition = new Animated.Value(0);
   sendButtonIsAnimating = false;
+  /** Whether the field has reported its text's height yet. */
+  private reported = false;
   private keyboardListener = keyboard.subscribe(
     (height) => {
       if (Platform.OS !== 'ios') return;
@@ -168,7 +173,10 @@ export class ChatInputBarView extends Component<BarProps, State> {
         >
           <TextInput
             testID="chat-input"
-            style={[styles.input, { color: colors.TEXT }]}
+            style={[
+              styles.input,
+              { color: colors.TEXT, height: this.reported ? inputHeight(this.state.height) : 20 },
+            ]}
             multiline
             maxLength={MAX_MESSAGE_LENGTH}
             placeholder="Message..."
@@ -176,9 +184,10 @@ export class ChatInputBarView extends Component<BarProps, State> {
             underlineColorAndroid="transparent"
             value={this.state.value}
             onChangeText={(value) => this.setState({ value: value.slice(0, MAX_MESSAGE_LENGTH) })}
-            onContentSizeChange={(event) =>
-              this.setState({ height: event.nativeEvent.contentSize.height })
-            }
+            onContentSizeChange={(event) => {
+              this.reported = true;
+              this.setState({ height: event.nativeEvent.contentSize.height });
+            }}
           />
           <View style={styles.buttons}>
             <Animated.View style={{ transform: [{ scale: mediaScale }] }}>
@@ -322,8 +331,7 @@ const styles = StyleSheet.create({
     fontSize: 17,
     lineHeight: 20,
     paddingHorizontal: 15,
-    paddingVertical: 10,
-    alignSelf: 'stretch',
+    paddingVertical: 0,
   },
   buttons: { width: 40, height: 30, marginRight: 5, justifyContent: 'center' },
   mediaButton: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },

@@ -25,6 +25,7 @@ import { keyboard } from '../platform/keyboard';
 import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
+import { screenFill } from '../profiles/screenFill';
 import { GetChatRoomName, GetFirestoreDatabase, isChatId } from './ChatActions';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatInviteBar } from './ChatInviteBar';
@@ -383,7 +384,7 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
       <LinearGradient
         testID="chat-room"
         colors={[colors.BACKGROUND_OFF, colors.BACKGROUND, colors.BACKGROUND]}
-        style={[styles.fill, { borderTopWidth: 2, borderTopColor: colors.BACKGROUND_CONTRAST }]}
+        style={[screenFill, { borderTopWidth: 2, borderTopColor: colors.BACKGROUND_CONTRAST }]}
       >
         <ProfileGetManyComponent
           variables={{ input: { ids } }}

@@ -22,6 +22,7 @@ import { AnimatedSectionHeader, type PagerScrollView } from '../ui/lists/Animate
 import { pageSize } from '../ui/pageSize';
 import { getColors } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
+import { screenFill } from '../profiles/screenFill';
 import { GetFirestoreDatabase } from './ChatActions';
 import { ChatRoomListItem, ROW_HEIGHT } from './ChatRoomListItem';
 import { ensureChatSignIn, onChatUser } from './chatSession';
@@ -267,6 +268,7 @@ export class MessagesScreenView extends Component<MessagesScreenProps, State> {
   private renderList(rooms: RoomRecord[], empty: React.ReactNode, testID: string) {
     return (
       <FlatList
+        key={testID}
         testID={testID}
         style={styles.page}
         data={rooms}
@@ -290,7 +292,7 @@ export class MessagesScreenView extends Component<MessagesScreenProps, State> {
       <View
         testID="messages-screen"
         pointerEvents={ready ? 'auto' : 'none'}
-        style={[styles.screen, { backgroundColor: colors.BACKGROUND }]}
+        style={[screenFill, { backgroundColor: colors.BACKGROUND }]}
       >
         <AnimatedSectionHeader
           colorScheme={colorScheme}
@@ -320,23 +322,23 @@ export class MessagesScreenView extends Component<MessagesScreenProps, State> {
           )}
         >
           {ready ? (
-            <>
-              {this.renderList(
+            [
+              this.renderList(
                 rooms,
                 <MessagesEmptyState colorScheme={colorScheme} />,
                 'messages-list',
-              )}
-              {this.renderList(
+              ),
+              this.renderList(
                 invites,
                 <InvitesEmptyState colorScheme={colorScheme} />,
                 'invites-list',
-              )}
-              {this.renderList(
+              ),
+              this.renderList(
                 publicRooms,
                 <PublicChatsEmptyState colorScheme={colorScheme} />,
                 'public-list',
-              )}
-            </>
+              ),
+            ]
           ) : (
             <View style={[styles.page, SharedStyles.CENTER]} testID="messages-loading">
               <ActivityIndicator size="small" color={colors.TEXT_SECONDARY} />
