@@ -1,5 +1,6 @@
 // One command for a newcomer: build the browser app, start the local API
 // server and serve both, then print the address to open.
+import { chatPreviewSeed } from '../devserver/chat/seed';
 import { startDevServer } from '../devserver/server';
 import { buildWeb, DIST_DIR } from './build-web';
 import { startWebServer } from './webServer';
@@ -7,6 +8,8 @@ import { startWebServer } from './webServer';
 async function main() {
   if (!process.argv.includes('--no-build')) buildWeb();
   const api = await startDevServer({ port: Number(process.env.ZUVO_DEVSERVER_PORT ?? 4000) });
+  // A few chat rooms between the seeded profiles, for a look around.
+  await fetch(`${api.url}/__chat`, { method: 'POST', body: JSON.stringify(chatPreviewSeed()) });
   const web = await startWebServer({
     distDir: DIST_DIR,
     apiUrl: api.url,
