@@ -1,9 +1,6 @@
 import { Feather } from '@expo/vector-icons';
-import type { ApolloCache } from '@apollo/client';
-import { InMemoryCache } from '@apollo/client';
 import { PureComponent } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { adjustRepostCount, evictObject, invalidatePostDidRepost } from '../api/cache';
 import {
   PostCreateComponent,
   PostDeleteComponent,
@@ -19,7 +16,10 @@ import { Screen } from '../navigation/routes';
 import { alerts } from '../platform/alert';
 import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
+import { repostCountUpdate } from './repostCount';
 import type { CardPost } from './types';
+
+export { repostCountUpdate };
 
 export type RepostBottomSheetProps = {
   colorScheme?: string | null;
@@ -31,17 +31,6 @@ export type RepostBottomSheetProps = {
   /** Renews the sheet's content. */
   resetComponent: () => void;
 };
-
-/** Cache edits after a repost was made (+1) or taken back (−1). */
-export function repostCountUpdate(postId: string, delta: number, removedRepostId?: string) {
-  return (cache: ApolloCache) => {
-    if (!(cache instanceof InMemoryCache)) return;
-    adjustRepostCount(postId, delta, cache);
-    invalidatePostDidRepost(cache);
-    // A repost taken back leaves every list that showed it.
-    if (removedRepostId) evictObject(removedRepostId, cache);
-  };
-}
 
 type Repost = { _id: string } | null | undefined;
 

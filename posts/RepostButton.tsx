@@ -1,7 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { PureComponent } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { connect } from 'react-redux';
 import { PostDeleteComponent, PostDidRepostComponent, PostGetComponent } from '../api/components';
 import type { PostDidRepostQuery, PostGetQuery } from '../api/generated/graphql';
@@ -12,11 +12,20 @@ import type { RootState, StoredProfile } from '../core/store';
 import { navigationDispatch } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 import { BottomSheet } from '../ui/BottomSheet';
+import { lazyPart } from '../ui/lazy';
 import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
-import { repostCountUpdate, RepostBottomSheet } from './RepostBottomSheet';
+import { repostCountUpdate } from './repostCount';
 import type { CardPost } from './types';
+
+// The sheet's content loads with the sheet's own code, when it first opens; until
+// then the sheet shows its frame of the same height.
+const RepostBottomSheet = lazyPart(
+  () => import('./RepostBottomSheet'),
+  'RepostBottomSheet',
+  () => <View style={styles.sheetLoading} testID="repost-sheet-loading" />,
+);
 
 export type RepostButtonProps = {
   colorScheme?: string | null;
@@ -205,6 +214,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   count: { marginLeft: 5, fontFamily: Fonts.REGULAR, fontSize: 15 },
   sheetContent: { padding: 25 },
+  // The sheet's 200 points less its padding.
+  sheetLoading: { height: 150 },
 });
 
 export default RepostButton;
