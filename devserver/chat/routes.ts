@@ -7,6 +7,7 @@ import type { DocumentData } from '../../platform/firestore.types';
 import { HttpError, readBody, sendJson } from '../http';
 import type { Route } from '../routes/route';
 import type { DevServerState } from '../state';
+import { chatRoomSeed } from '../seed/chatRooms';
 import { chatServerFor, type ChatServer } from './store';
 
 // The shared chat store over HTTP, on the API's own origin:
@@ -17,6 +18,7 @@ import { chatServerFor, type ChatServer } from './store';
 //   POST /__chat         test switches, one command or an array:
 //                        {failNextWrite: collection} {dropListeners: true}
 //                        {seed: {collection, docs: [{id?, data}]}} (past the rules) {clear: true}
+//                        {seedRooms: true} (the rooms of seed/chatRooms.ts)
 
 const KEEPALIVE_MS = 15_000;
 const MAX_CALL_BYTES = 2 * 1024 * 1024;
@@ -37,7 +39,8 @@ export type ChatCommand =
   | { failNextWrite: string; message?: string }
   | { dropListeners: true; uid?: string; collection?: string }
   | { seed: { collection: string; docs: { id?: string; data: DocumentData }[] } }
-  | { clear: true };
+  | { clear: true }
+  | { seedRooms: true };
 
 function applyCommand(server: ChatServer, command: ChatCommand): unknown {
   if ('failNextWrite' in command) {
@@ -56,6 +59,10 @@ function applyCommand(server: ChatServer, command: ChatCommand): unknown {
     const { collection, docs } = command.seed;
     if (typeof collection !== 'string' || !Array.isArray(docs))
       throw new HttpError(400, 'seed needs {collection, docs}.');
+    return server.store.seed(collection, docs);
+  }
+  if ('seedRooms' in command) {
+    const { collection, docs } = chatRoomSeed();
     return server.store.seed(collection, docs);
   }
   if ('clear' in command) {
