@@ -139,6 +139,9 @@ describe('shell', () => {
   const TAB_SCREEN_IDS: Record<string, string> = {
     SearchScreen: 'search-screen',
     NotificationsScreen: 'notifications-screen',
+    // No profile is active after onboarding: the own page shows the device user.
+    UserScreen: 'anonymous-user-header',
+    HomeScreen: 'timeline-screen',
   };
 
   test('the tab bar switches between the four tabs', async () => {
@@ -146,7 +149,7 @@ describe('shell', () => {
       await onboard(e2e);
       for (const tab of ['SearchScreen', 'NotificationsScreen', 'UserScreen', 'HomeScreen']) {
         await e2e.page.click(byTestId(`tab-${tab}`));
-        await e2e.page.waitForSelector(byTestId(TAB_SCREEN_IDS[tab] ?? `placeholder-${tab}`), {
+        await e2e.page.waitForSelector(byTestId(TAB_SCREEN_IDS[tab]), {
           state: 'visible',
           timeout: 5000,
         });
