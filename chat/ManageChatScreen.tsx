@@ -582,7 +582,7 @@ const styles = StyleSheet.create({
   leave: { fontFamily: Fonts.REGULAR, fontSize: 16 },
   done: { fontFamily: Fonts.MEDIUM, fontSize: 16 },
   head: { alignItems: 'center', marginHorizontal: 25 },
-  picture: { height: 75, alignItems: 'center', justifyContent: 'center' },
+  picture: { height: 75, borderRadius: 37.5, alignItems: 'center', justifyContent: 'center' },
   pending: {
     width: 75,
     height: 75,
