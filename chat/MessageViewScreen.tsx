@@ -121,7 +121,7 @@ class ChatRoomIntroView extends PureComponent<IntroProps> {
     const colors = getColors(colorScheme);
     return (
       <View testID="chat-intro" style={styles.intro}>
-        <View style={SharedStyles.CARD_SHADOW}>
+        <View style={[SharedStyles.CARD_SHADOW, styles.introAvatar]}>
           <ChatRoomAvatar
             colorScheme={colorScheme}
             room={room}
@@ -441,5 +441,6 @@ const styles = StyleSheet.create({
   titleText: { marginTop: 3, fontFamily: Fonts.MEDIUM, fontSize: 13, maxWidth: 220 },
   info: { paddingHorizontal: 15 },
   intro: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  introAvatar: { borderRadius: 37.5 },
   introText: { fontFamily: Fonts.MEDIUM, fontSize: 14, textAlign: 'center' },
 });
