@@ -183,8 +183,8 @@ describe('CursorOnEndReached against the local server', () => {
     expect(list.fetchMore).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(list.ids()).toHaveLength(19), { timeout: 4000 });
 
-    // Page on to the last page.
-    for (let page = 3; page <= 4 && list.page()!.cursor.afterCursor; page += 1) {
+    // Page on to the last page, however long the seeded timeline is.
+    for (let page = 3; page <= 20 && list.page()!.cursor.afterCursor; page += 1) {
       const held = list.ids().length;
       list.reachEnd();
       await debounce();
