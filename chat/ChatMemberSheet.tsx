@@ -1,6 +1,7 @@
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import { PureComponent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { navigationGoBack } from '../navigation/navigation';
 import { ProfileListItem } from '../profiles/ProfileListItem';
 import { alerts } from '../platform/alert';
 import { Fonts } from '../ui/fonts';
@@ -86,6 +87,8 @@ export class ChatMemberSheet extends PureComponent<ChatMemberSheetProps> {
         <ProfileListItem
           colorScheme={colorScheme}
           profile={{ ...profile, username: profile.username ?? '' }}
+          // The profile opens on the stack beneath the management card: the card closes first.
+          onPress={navigationGoBack}
         />
         <View style={[styles.bar, { borderTopColor: colors.BACKGROUND_CONTRAST }]}>
           <Pressable
