@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { measureApi } from './api';
 import { measureChat } from './chat';
+import { measureChatRoom } from './chatRoom';
 import { measureLaunch, type Figure } from './launch';
 import { measureSearchBox } from './search';
 import { measureRestoredLaunch } from './session';
@@ -18,6 +19,7 @@ async function main() {
     { title: 'Restored launch (web build)', run: measureRestoredLaunch },
     { title: 'API client', run: measureApi },
     { title: 'Chat (web build, two contexts)', run: measureChat },
+    { title: 'Chat room screen (web build, two contexts)', run: measureChatRoom },
     { title: 'Video re-encode (Node FFmpeg bridge)', run: measureVideo },
     { title: 'Story viewer (web build)', run: measureStoryBar },
     { title: 'Search box (web build)', run: measureSearchBox },
