@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { PureComponent } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { Config } from '../core/config';
 import { reportError } from '../core/reportError';
 import { alerts } from '../platform/alert';
@@ -20,6 +20,10 @@ export type ChatSettingsSheetProps = {
   selfProfile: ChatMember;
   room: RoomRecord;
 };
+
+// The browser build's switch draws its "on" thumb from a colour of its own.
+export const webThumb = (color: string): object =>
+  Platform.OS === 'web' ? { activeThumbColor: color } : {};
 
 export const COMMUNITY_GUIDELINES_PATH = '/legal/community-guidelines';
 
@@ -85,6 +89,7 @@ export class ChatSettingsSheet extends PureComponent<ChatSettingsSheetProps> {
             onValueChange={this.onFlip}
             trackColor={{ false: colors.TEXT_MUTED, true: colors.BLUE }}
             thumbColor={colors.BACKGROUND}
+            {...webThumb(colors.BACKGROUND)}
           />
         </View>
         <Text style={[styles.note, { color: colors.TEXT_MUTED }]}>

@@ -44,7 +44,7 @@ import {
 import { ChatMembersList, runChatOperation } from './ChatMembersList';
 import { ChatMemberSheet } from './ChatMemberSheet';
 import { ChatRoomAvatar, type ChatMember } from './ChatRoomAvatar';
-import { ChatSettingsSheet } from './ChatSettingsSheet';
+import { ChatSettingsSheet, webThumb } from './ChatSettingsSheet';
 import { ensureChatSignIn, onChatUser } from './chatSession';
 import { hasJoined, LOOKUP_LIMIT, mayManage } from './manageRules';
 import { ROOM_COLLECTION, type RoomRecord } from './types';
@@ -512,6 +512,7 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
               onValueChange={this.onToggleMute}
               trackColor={{ false: colors.TEXT_MUTED, true: colors.PINK }}
               thumbColor={colors.BACKGROUND}
+              {...webThumb(colors.BACKGROUND)}
             />
           </View>
         ) : null}
