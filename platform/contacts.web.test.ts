@@ -4,7 +4,7 @@ const load = (devHooks: string | undefined): Twin => {
   process.env.EXPO_PUBLIC_ZUVO_DEV_HOOKS = devHooks;
   let twin: Twin | undefined;
   jest.isolateModules(() => {
-    twin = jest.requireActual('./contacts.web');
+    twin = jest.requireActual<Twin>('./contacts.web');
   });
   return twin!;
 };
