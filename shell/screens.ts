@@ -9,8 +9,7 @@ import { LocationPermissionPrompt } from './LocationPermissionPrompt';
 // opened. Never import a screen statically into shell/: only the launch road (splash,
 // onboarding, home tab, tab bar, drawer) ships in the first bundle. Overlays: lazyOverlay.
 
-const placeholders = () => import('./placeholders');
-const stand = (name: string) => lazyScreen(placeholders, name);
+// A screen still to come stands in with `lazyScreen(() => import('./placeholders'), 'Name')`.
 
 // The launch road: drawn at start, so it ships in the first bundle. The home
 // timeline is given the location-permission card, which the shell owns.
