@@ -72,7 +72,10 @@ beforeEach(() => {
   mockPanel.props = undefined;
   mockPanel.moves = [];
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('BottomSheet', () => {
   test('starts closed: no backdrop, panel at its closed point, content drawn in the portal host', () => {
@@ -137,6 +140,46 @@ describe('BottomSheet', () => {
     act(() => jest.advanceTimersByTime(360));
     expect(toggleSheet).toHaveBeenCalled();
   });
+
+  test.each([
+    ['a backdrop press', 'backdrop'],
+    ['its owner', 'owner'],
+  ] as const)(
+    'closed by %s and opened again while a close still fades: it stays open and the owner hears of no close',
+    (_, closedBy) => {
+      // The fades as the browser build runs them, frame by frame on the JS side.
+      const timing = Animated.timing;
+      jest
+        .spyOn(Animated, 'timing')
+        .mockImplementation((value, config) =>
+          timing(value, { ...config, useNativeDriver: false }),
+        );
+      const { setOpen, toggleSheet } = mount();
+      // The owner drops its open flag when told of a close, as every owner does.
+      toggleSheet.mockImplementation(() => setOpen(false));
+      setOpen(true);
+      act(() => jest.advanceTimersByTime(400));
+      if (closedBy === 'backdrop') {
+        fireEvent.press(screen.getByTestId(BACKDROP).children[0] as never);
+      } else {
+        setOpen(false);
+      }
+      act(() => jest.advanceTimersByTime(360));
+      expect(toggleSheet).toHaveBeenCalled();
+      // The panel reaches its closed point after that, which fades once more.
+      act(() => jest.advanceTimersByTime(200));
+      act(() => mockPanel.props?.onClose());
+      act(() => jest.advanceTimersByTime(100));
+      toggleSheet.mockClear();
+      mockPanel.moves = [];
+
+      setOpen(true);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(toggleSheet).not.toHaveBeenCalled();
+      expect(screen.getByTestId(BACKDROP)).toBeTruthy();
+      expect(mockPanel.moves).toEqual([0]);
+    },
+  );
 
   test('the content box is the open height less the bottom inset, with the owner padding inside', () => {
     mount({ contentContainerStyle: { padding: 25 }, backgroundColor: '#123456' }, 34);

@@ -55,6 +55,12 @@ export class BottomSheet extends Component<BottomSheetProps> {
   private readonly panel = createRef<GorhomBottomSheet>();
   private readonly backdropOpacity = new Animated.Value(0);
   private recloseTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Counts the openings. A closing reports to its owner only while no opening
+   * has come after it: a close fade cut short by a reopening (or its re-close)
+   * must not close the sheet that has just opened again.
+   */
+  private openings = 0;
 
   componentDidMount() {
     // A sheet mounted open (its code loaded by that opening) fades its backdrop in.
@@ -68,7 +74,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
       // A tap on the panel's content that closes the sheet ends the panel's
       // drag gesture, which settles the panel back where it was and undoes the
       // close; ask once more after that settling.
-      if (this.recloseTimer) clearTimeout(this.recloseTimer);
+      this.cancelReclose();
       this.recloseTimer = setTimeout(() => {
         this.recloseTimer = null;
         if (!this.props.isOpen) this.panel.current?.close();
@@ -77,7 +83,12 @@ export class BottomSheet extends Component<BottomSheetProps> {
   }
 
   componentWillUnmount() {
+    this.cancelReclose();
+  }
+
+  private cancelReclose() {
     if (this.recloseTimer) clearTimeout(this.recloseTimer);
+    this.recloseTimer = null;
   }
 
   /** The panel's own snap points (its heights above the bottom, lowest first), header included. */
@@ -109,6 +120,8 @@ export class BottomSheet extends Component<BottomSheetProps> {
   }
 
   private open() {
+    this.openings += 1;
+    this.cancelReclose();
     Animated.timing(this.backdropOpacity, {
       toValue: BACKDROP_OPACITY,
       duration: BACKDROP_FADE_MS,
@@ -118,11 +131,16 @@ export class BottomSheet extends Component<BottomSheetProps> {
   }
 
   private readonly close = () => {
+    // The fade's end callback also runs when the fade is stopped, by a later
+    // close (reported at once, harmless) or by a reopening (not reported).
+    const opening = this.openings;
     Animated.timing(this.backdropOpacity, {
       toValue: 0,
       duration: BACKDROP_FADE_MS,
       useNativeDriver,
-    }).start(() => this.props.toggleSheet());
+    }).start(() => {
+      if (opening === this.openings) this.props.toggleSheet();
+    });
     this.snapTo(1);
   };
 
