@@ -4,7 +4,7 @@
 // settings (x264, constant rate factor 27, preset veryfast, audio copied).
 // Both run through the Node FFmpeg bridge on one generated clip, alternating,
 // and the median of each is reported; the ratio is the watermark's cost.
-import { execFileSync } from 'node:child_process';
+import { makeTestClip } from '../e2e/clips';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,32 +21,7 @@ const median = (values: number[]) =>
 
 /** A portrait clip the size a phone records, with a sound track. */
 function makeClip(dir: string): string {
-  const file = path.join(dir, 'source.mp4');
-  const { width, height, seconds } = CLIP;
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    `testsrc2=size=${width}x${height}:rate=30:duration=${seconds}`,
-    '-f',
-    'lavfi',
-    '-i',
-    `sine=frequency=440:duration=${seconds}`,
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-shortest',
-    file,
-  ]);
-  return file;
+  return makeTestClip(path.join(dir, 'source.mp4'), { ...CLIP, rate: 30, pattern: 'testsrc2' });
 }
 
 async function timeRun(args: string[]): Promise<number> {

@@ -1,7 +1,7 @@
 // The media services in the browser build, on the development screen of the
 // benchmark page (`?demo=media`), against the local server and its GIF
 // search stand-in.
-import { execFileSync } from 'node:child_process';
+import { makeTestClip } from './clips';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -169,30 +169,7 @@ test('with searches failing, the spinner ends and the typed text and earlier res
 
 test('a picked video is re-encoded in the browser, the encoder fetched only then', async () => {
   await withScreenshot(page, 'media-video', async () => {
-    const clip = path.join(scratch, 'clip.mp4');
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=320x240:rate=25:duration=2',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=frequency=440:duration=2',
-      '-c:v',
-      'libx264',
-      '-preset',
-      'ultrafast',
-      '-pix_fmt',
-      'yuv420p',
-      '-c:a',
-      'aac',
-      '-shortest',
-      clip,
-    ]);
+    const clip = makeTestClip(path.join(scratch, 'clip.mp4'));
     const encoderRequests: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/ffmpeg/'))

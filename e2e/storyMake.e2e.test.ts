@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { makeTestClip } from './clips';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -99,33 +99,7 @@ const rowButton = (type: 'PROFILE' | 'LOCATION') =>
 
 const storyCreates = () => e2e.api.operations().filter((o) => o.name === 'StoryCreate');
 
-function makeClip(): string {
-  const clip = path.join(scratch, 'clip.mp4');
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=320x240:rate=25:duration=2',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=frequency=440:duration=2',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-shortest',
-    clip,
-  ]);
-  return clip;
-}
+const makeClip = (): string => makeTestClip(path.join(scratch, 'clip.mp4'));
 
 test('a photo with a moved line of text goes to My Story, then a picked clip to the city', async () => {
   await withScreenshot(page, 'story-make-post', async () => {

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { makeTestClip } from './clips';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -54,15 +54,7 @@ async function cameraReady() {
 }
 
 /** A two-second test clip with sound. */
-function makeClip(): string {
-  const clip = path.join(scratch, 'clip.mp4');
-  execFileSync('ffmpeg', [
-    ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25:duration=2'],
-    ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=2', '-c:v', 'libx264'],
-    ...['-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', clip],
-  ]);
-  return clip;
-}
+const makeClip = (): string => makeTestClip(path.join(scratch, 'clip.mp4'));
 
 /** Sends the editor's media to "My Story" and closes the flow; resolves with the new story's id. */
 async function postToMyStory(): Promise<string> {
