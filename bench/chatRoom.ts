@@ -15,39 +15,55 @@ import type { Figure } from './launch';
 
 const FRAME_BUDGET_MS = 16.7;
 const FRAME_TARGET_PERCENT = 95;
-const SCROLL_STEP_PX = 40;
-const SCROLL_LIMIT_MS = 60000;
+const WHEEL_STEP_PX = 120;
+const SCROLL_LIMIT_MS = 30000;
 const ROUNDS = 20;
 const WARM_UP = 3;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-// In the page: scrolls the open room's list a fixed step each frame until it
-// stops moving, and resolves with every frame's length.
-const SCROLL = `function (arg) {
-  return new Promise(function (resolve) {
-    var list = document.querySelector('[data-testid="chat-messages"]');
-    var all = [list].concat(Array.prototype.slice.call(list.querySelectorAll('*')));
-    var scroller = all.find(function (el) {
-      return el.scrollHeight > el.clientHeight + 50 && /auto|scroll/.test(getComputedStyle(el).overflowY);
-    }) || list;
-    var frames = [];
-    var started = performance.now();
-    var last = started;
-    var stuck = 0;
-    function tick(now) {
-      frames.push(now - last);
-      last = now;
-      var before = scroller.scrollTop;
-      scroller.scrollTop = before + arg.step;
-      stuck = scroller.scrollTop === before ? stuck + 1 : 0;
-      if (stuck > 30 || now - started > arg.limit) resolve(frames.slice(1));
-      else requestAnimationFrame(tick);
-    }
-    requestAnimationFrame(tick);
-  });
+// In the page: records every animation frame's length until told to stop.
+const RECORD_FRAMES = `function () {
+  window.benchFrames = [];
+  window.benchStop = false;
+  var last = performance.now();
+  function tick(now) {
+    window.benchFrames.push(now - last);
+    last = now;
+    if (!window.benchStop) requestAnimationFrame(tick);
+  }
+  requestAnimationFrame(tick);
 }`;
+
+// The open room's scroll offset (an inverted list scrolls towards older messages).
+const OFFSET = `(function () {
+  var list = document.querySelector('[data-testid="chat-messages"]');
+  return list ? list.scrollTop : 0;
+})()`;
+
+/**
+ * Scrolls the open room from its newest message towards the oldest with the
+ * mouse wheel, as a reader would (the list draws older messages as they come
+ * near), until it stops moving; resolves with every frame's length.
+ */
+async function scrollRoom(page: Page): Promise<number[]> {
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  await page.evaluate(`(${RECORD_FRAMES})()`);
+  const started = Date.now();
+  let still = 0;
+  let last = (await page.evaluate(OFFSET)) as number;
+  // Until the list stops moving for a while: it has reached the oldest message.
+  while (still < 60 && Date.now() - started < SCROLL_LIMIT_MS) {
+    await page.mouse.wheel(0, -WHEEL_STEP_PX);
+    await page.waitForTimeout(16);
+    const now = (await page.evaluate(OFFSET)) as number;
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  await page.evaluate('window.benchStop = true');
+  return ((await page.evaluate('window.benchFrames')) as number[]).slice(1);
+}
 
 // In the reader's page: notes when a text first shows in the open room.
 const WATCH = `function (text) {
@@ -90,7 +106,10 @@ async function openRoom(page: Page, chatId: string, newest: string) {
 }
 
 export async function measureChatRoom(): Promise<Figure[]> {
-  const e2e = await startE2E();
+  // Frames unthrottled by the display, as the list benchmark measures them.
+  const e2e = await startE2E({
+    browserArgs: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit'],
+  });
   try {
     const reader = await person(e2e, 'leo');
     const writer = await person(e2e, 'maya');
@@ -103,13 +122,19 @@ export async function measureChatRoom(): Promise<Figure[]> {
 
     const cdp = await reader.context.newCDPSession(reader.page);
     const runs: Record<number, { under: number; heap: number }> = {};
+    const frameCounts: Record<number, number> = {};
+    const reached: Record<number, number> = {};
     for (const count of [100, 1000]) {
       await openRoom(reader.page, `bench-room-${count}`, `Message ${count} of ${count}`);
+      const frames = await scrollRoom(reader.page);
+      // How far back the scroll got: the oldest message drawn.
+      reached[count] = (await reader.page.evaluate(
+        `Math.min.apply(null, (document.body.innerText.match(/Message (\\d+) of ${count}/g) || ['Message ${count} of']).map(function (t) { return Number(t.split(' ')[1]); }))`,
+      )) as number;
+      // The heap once the whole history has been scrolled through.
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-      const frames = (await reader.page.evaluate(
-        `(${SCROLL})(${JSON.stringify({ step: SCROLL_STEP_PX, limit: SCROLL_LIMIT_MS })})`,
-      )) as number[];
+      frameCounts[count] = frames.length;
       const under = frames.length
         ? (100 * frames.filter((f) => f < FRAME_BUDGET_MS).length) / frames.length
         : 0;
@@ -153,7 +178,11 @@ export async function measureChatRoom(): Promise<Figure[]> {
         unit: '%',
         floor: FRAME_TARGET_PERCENT,
         ratio: runs[1000].under / FRAME_TARGET_PERCENT,
-        details: [`room of 100: ${runs[100].under.toFixed(1)} %`],
+        details: [
+          `room of 100: ${runs[100].under.toFixed(1)} %`,
+          `frames drawn: ${frameCounts[1000]} (1000), ${frameCounts[100]} (100)`,
+          `scrolled back to message ${reached[1000]} of 1000, ${reached[100]} of 100`,
+        ],
       },
       {
         name: 'Room heap, 1000 / 100 messages',
