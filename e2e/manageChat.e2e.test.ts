@@ -85,13 +85,27 @@ async function openCard(page: Page) {
   await see(page, card(byTestId('chat-members-list')));
 }
 
+/**
+ * Presses a control of a bottom sheet once the sheet has stopped rising: a
+ * press meanwhile could land on the backdrop, which closes the sheet.
+ */
+async function pressInSheet(page: Page, selector: string) {
+  await see(page, selector);
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = JSON.stringify(await page.locator(selector).boundingBox());
+    if (box === last) break;
+    last = box;
+    await page.waitForTimeout(150);
+  }
+  await page.click(selector);
+}
+
 /** Opens the member sheet on `username`'s row and presses one of its buttons. */
 async function onMember(page: Page, username: string, button: string) {
   await page.click(card(`${byTestId(`chat-member-${username}`)} ${byTestId('chat-member-more')}`));
   await see(page, `${byTestId('chat-member-sheet')} >> text=@${username}`);
-  // The sheet is still rising; a press meanwhile could land on the backdrop.
-  await page.waitForTimeout(600);
-  await page.click(byTestId(button));
+  await pressInSheet(page, byTestId(button));
 }
 
 async function rename(page: Page, name: string) {
@@ -132,8 +146,7 @@ test('a room managed from its card: every change reaches the store and the other
 
     // A makes it public and becomes its admin; C finds it on the Public tab.
     await a.click(card(byTestId('manage-chat-settings')));
-    await a.waitForTimeout(600);
-    await a.click(byTestId('chat-public-switch'));
+    await pressInSheet(a, byTestId('chat-public-switch'));
     await see(a, `${byTestId('alert-message')} >> text=/Making this chat public/`);
     await confirmAlert(a, 'Make Public');
     expect(await until(GROUP, (r) => r?.public === true)).toMatchObject({ admins: [A] });
@@ -191,8 +204,7 @@ test('a room managed from its card: every change reaches the store and the other
     // A makes it private again; B leaves, and B's card and room close.
     await openCard(a);
     await a.click(card(byTestId('manage-chat-settings')));
-    await a.waitForTimeout(600);
-    await a.click(byTestId('chat-public-switch'));
+    await pressInSheet(a, byTestId('chat-public-switch'));
     await confirmAlert(a, 'Make Private');
     await until(GROUP, (r) => r?.public === false);
     await b.click(card(byTestId('manage-chat-leave')));
