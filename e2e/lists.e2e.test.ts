@@ -151,4 +151,46 @@ describe('bottom sheet', () => {
       await page.waitForSelector('text=/closed [1-9]/', { timeout: 3000 });
     });
   });
+
+  test('opens again right after each way of closing', async () => {
+    await withScreenshot(page, 'lists-bottom-sheet-reopen', async () => {
+      const openAndWaitForRise = async () => {
+        await page.click('[data-testid="open-sheet"]');
+        await page.waitForSelector('[data-testid="bottom-sheet-backdrop"]');
+        await page.waitForFunction(
+          (height) => {
+            const content = [...document.querySelectorAll('div')].find(
+              (el) => el.textContent === 'Close from content',
+            );
+            return !!content && content.getBoundingClientRect().y < height - 100;
+          },
+          VIEWPORT.height,
+          { timeout: 5000 },
+        );
+      };
+      const closings = async () =>
+        Number(
+          (await page.locator('[data-testid="sheet-state"]').textContent())?.split(' ')[1] ?? NaN,
+        );
+
+      await openAndWaitForRise();
+      await page.mouse.click(VIEWPORT.width / 2, 200);
+      await page.waitForSelector('[data-testid="bottom-sheet-backdrop"]', { state: 'detached' });
+      await waitForSheetBelowScreen();
+
+      await openAndWaitForRise();
+      await page.click('[data-testid="close-from-content"]');
+      await page.waitForSelector('[data-testid="bottom-sheet-backdrop"]', { state: 'detached' });
+      await waitForSheetBelowScreen();
+
+      // The third opening stays open: no close left over from the earlier ones.
+      await openAndWaitForRise();
+      const before = await closings();
+      await page.waitForTimeout(1000);
+      expect(await page.locator('[data-testid="sheet-state"]').textContent()).toBe(
+        `open ${before}`,
+      );
+      expect(await contentTop()).toBeLessThan(VIEWPORT.height - 150);
+    });
+  });
 });
