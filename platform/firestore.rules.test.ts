@@ -43,6 +43,17 @@ function fixture() {
       id: 'pair',
       data: { members: [A, B], acceptedInvite: [A, B], createdBy: A, lastMessage: ts },
     },
+    {
+      // A public room written without an admins list (outside data, older rooms).
+      id: 'pubBare',
+      data: {
+        members: [A, B],
+        acceptedInvite: [A, B],
+        public: true,
+        createdBy: A,
+        lastMessage: ts,
+      },
+    },
     { id: 'left', data: { members: [B], acceptedInvite: [A, B], createdBy: A, lastMessage: ts } },
     { id: 'alone', data: { members: [B], acceptedInvite: [B], createdBy: B, lastMessage: ts } },
   ]);
@@ -269,6 +280,22 @@ const cases: Case[] = [
         admins: FieldValue.arrayRemove(B),
       }),
     true,
+  ],
+  [
+    'non-admin leaves a public room that has no admins list',
+    B,
+    (s, u) =>
+      s.update(u, 'room', 'pubBare', {
+        members: FieldValue.arrayRemove(B),
+        admins: FieldValue.arrayRemove(B),
+      }),
+    true,
+  ],
+  [
+    'non-admin makes himself admin of a public room that has no admins list',
+    B,
+    (s, u) => s.update(u, 'room', 'pubBare', { admins: FieldValue.arrayUnion(B) }),
+    false,
   ],
   // room settings and members
   [

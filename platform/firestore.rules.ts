@@ -151,7 +151,9 @@ function roomUpdateRule(
         break;
       case 'admins':
         if (!arrayKept) return 'admins must stay a list';
-        if (!added.length && removed.length === 1 && removed[0] === uid) {
+        // Anyone may take their own id out, which also turns a missing list into
+        // an empty one (leaving a room written without admins).
+        if (!added.length && removed.every((id) => id === uid)) {
           if (!room.members.includes(uid)) return 'not a member';
         } else if (!manager) {
           return 'only managers change admins';
