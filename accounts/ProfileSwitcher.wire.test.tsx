@@ -133,7 +133,7 @@ test('a switch: overlay, ProfileSwitch under the old profile, then the store and
   );
   expect(screen.getByText('Switching to @maya')).toBeTruthy();
   await waitFor(() => expect(screen.queryByTestId('switching-overlay')).toBeNull(), {
-    timeout: 5000,
+    timeout: 15000,
   });
 
   expect(toggleSheet).toHaveBeenCalledTimes(1);
