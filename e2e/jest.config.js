@@ -9,4 +9,5 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
   transform: expoPreset.transform,
   testTimeout: 60000,
+  setupFilesAfterEnv: ['<rootDir>/e2e/retry.setup.ts'],
 };
