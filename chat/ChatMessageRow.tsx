@@ -97,6 +97,8 @@ type LookupState = { looked: ChatMember[] };
 /** One entry of a room: an event line, or a bubble with what it needs to draw it. */
 export class ChatMessageRow extends PureComponent<ChatMessageRowProps, LookupState> {
   state: LookupState = { looked: [] };
+  // A lookup once started stays mounted so its answer still lands.
+  private lookingUp = false;
 
   isRecent() {
     return isRecent(this.props.message, this.props.prevMessage);
@@ -156,7 +158,9 @@ export class ChatMessageRow extends PureComponent<ChatMessageRowProps, LookupSta
     const sender = profiles.find((p) => p._id === message.createdBy);
     const drawing = this.state.looked.length ? [...profiles, ...this.state.looked] : profiles;
     const selfId = profile?._id ?? '';
-    const lookup = (
+    // A known sender needs no query at all: a row that mounts one costs every scrolled frame.
+    if (!sender) this.lookingUp = true;
+    const lookup = this.lookingUp && (
       <ProfileGetManyComponent
         variables={{ input: { ids: lookupIds(message) } }}
         context={{ noBatch: true }}
@@ -239,6 +243,18 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
     return formatMessageDate(this.props.message.created);
   }
 
+  // Formatted only for the rows that show a date header.
+  private renderDate(color: string) {
+    const { day, time } = this.getFormattedDate();
+    return (
+      <Text testID="chat-date" style={[styles.date, { color }]}>
+        <Text style={styles.dateDay}>{day}</Text>
+        {NBSP}
+        <Text style={styles.dateTime}>{time}</Text>
+      </Text>
+    );
+  }
+
   getComputedStyles() {
     return bubbleCorners(this.props);
   }
@@ -276,7 +292,6 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
     const colors = getColors(colorScheme);
     const showAvatar = !isMe && !nextSameSender;
     const showDate = this.props.recent || this.props.isFirst;
-    const { day, time } = this.getFormattedDate();
     const spacing = nextSameSender || isLast || nextIsEvent ? 3 : 10;
     const avatar = sender?.avatar?.uri ? (
       <Image
@@ -304,13 +319,7 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
             opacity: this.animatedSent.interpolate({ inputRange: [0, 100], outputRange: [1, 0] }),
           }}
         >
-          {showDate && (
-            <Text testID="chat-date" style={[styles.date, { color: colors.TEXT_MUTED }]}>
-              <Text style={{ fontFamily: Fonts.MEDIUM }}>{day}</Text>
-              {NBSP}
-              <Text style={{ fontFamily: Fonts.REGULAR }}>{time}</Text>
-            </Text>
-          )}
+          {showDate && this.renderDate(colors.TEXT_MUTED)}
           <View
             testID="chat-line"
             style={[isMe ? styles.column : styles.row, { marginBottom: spacing }]}
@@ -530,6 +539,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   date: { textAlign: 'center', marginVertical: 25, fontSize: 14 },
+  dateDay: { fontFamily: Fonts.MEDIUM },
+  dateTime: { fontFamily: Fonts.REGULAR },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flexDirection: 'column' },
   senderAvatar: { width: 25, height: 25, borderRadius: 12.5, borderWidth: 1 },

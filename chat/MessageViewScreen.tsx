@@ -68,6 +68,8 @@ export function showsInviteBar(room: RoomRecord, id: string | undefined): boolea
   );
 }
 
+const messageKey = (item: MessageRecord) => item.id;
+
 const others = (profiles: ChatMember[], profile: ChatMember | null) =>
   profiles.filter((p) => p._id !== profile?._id);
 
@@ -352,6 +354,8 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     for (const token of viewableItems) {
       const messageId = token.item?.id;
       if (!isChatId(messageId)) continue;
+      // Every report lists all rows in view; a receipt already stored needs no write.
+      if (token.item?.viewed?.includes(id)) continue;
       db.update(MESSAGE_COLLECTION, messageId, { viewed: FieldValue.arrayUnion(id) }).catch(
         () => undefined,
       );
@@ -404,9 +408,11 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
             inverted
             data={messages}
             extraData={profiles}
-            keyExtractor={(item) => item.id}
+            keyExtractor={messageKey}
             renderItem={this.renderMessageItem}
             onViewableItemsChanged={this.onViewableItemsChanged}
+            // A few screens either side: every mounted row is reconciled on each scroll update.
+            windowSize={7}
             ListHeaderComponent={
               <TypingIndicator colorScheme={colorScheme} typing={typing} profiles={profiles} />
             }
