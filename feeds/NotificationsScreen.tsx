@@ -171,19 +171,25 @@ export class NotificationsScreenView extends Component<OwnProps & BoundProps, St
   private markTimer: ReturnType<typeof setTimeout> | null = null;
   private marking = false;
   private markAgain = false;
-  private blurSubscription = this.props.navigation?.addListener('blur', () =>
-    this.updateViewedItems(),
-  );
-  private appearance: NativeEventSubscription | null = Appearance.addChangeListener(
-    ({ colorScheme }) => this.setState({ colorScheme: schemeOf(colorScheme) }),
-  );
-  private foreground = push.addForegroundNotificationListener(
-    this.onForegroundNotification.bind(this),
-  );
+  // Subscribed on mount, never in the constructor: an instance that React builds
+  // and throws away (a render cut short while a lazy part loads) never unmounts,
+  // so a listener taken there would stay and mark the notifications viewed again.
+  private blurSubscription: (() => void) | undefined = undefined;
+  private appearance: NativeEventSubscription | null = null;
+  private foreground: { remove(): void } | null = null;
   private appStateSubscription: { remove(): void } | null = null;
   private unmounted = false;
 
   componentDidMount() {
+    this.blurSubscription = this.props.navigation?.addListener('blur', () =>
+      this.updateViewedItems(),
+    );
+    this.appearance = Appearance.addChangeListener(({ colorScheme }) =>
+      this.setState({ colorScheme: schemeOf(colorScheme) }),
+    );
+    this.foreground = push.addForegroundNotificationListener(
+      this.onForegroundNotification.bind(this),
+    );
     this.appStateSubscription = appState.subscribe(this.handleAppStateChange);
     interactions.runAfterInteractions(() => {
       if (!this.unmounted) this.setState({ ready: true });
@@ -204,7 +210,7 @@ export class NotificationsScreenView extends Component<OwnProps & BoundProps, St
     if (this.markTimer) clearTimeout(this.markTimer);
     this.markTimer = null;
     this.appStateSubscription?.remove();
-    this.foreground.remove();
+    this.foreground?.remove();
     this.appearance?.remove();
     this.blurSubscription?.();
   }
