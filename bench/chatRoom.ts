@@ -2,8 +2,11 @@
 // `measureChatRoom`), in the web build at 390 × 844 against the local
 // server's shared store:
 // - a room of 1 000 messages scrolled from the newest to the oldest, beside the
-//   same screen over 100: the share of frames under 16.7 ms (against the 95 %
-//   target) and the JS heap with the room open (1 000 against 100);
+//   same screen over 100, once with each list that can draw the room (the
+//   platform's inverted list and the app's recycling list, switched through
+//   the development hook), all in this one run: the share of frames on time
+//   (against the 95 % target; see bench/frames.ts) and the JS heap once the
+//   whole room has been scrolled through (1 000 against 100);
 // - a message sent from one context until it shows in the other context's open
 //   room, beside the writer's own acknowledgement round trip for that send.
 import type { Page } from 'playwright-core';
@@ -11,59 +14,78 @@ import { chatLongRoomSeed } from '../devserver/chat/seed';
 import { openRoute } from '../e2e/devHooks';
 import { startE2E, VIEWPORT, type E2E } from '../e2e/harness';
 import { inPage, loginSeededProfile, onboardDevice } from '../e2e/profiles';
+import { FRAME_TARGET_PERCENT, onTimePercent } from './frames';
 import type { Figure } from './launch';
 
-const FRAME_BUDGET_MS = 16.7;
-const FRAME_TARGET_PERCENT = 95;
-const WHEEL_STEP_PX = 120;
-const SCROLL_LIMIT_MS = 30000;
+/** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
+const SCROLL_STEP_PX = 40;
+const SCROLL_LIMIT_MS = 60000;
 const ROUNDS = 20;
 const WARM_UP = 3;
+const COUNTS = [100, 1000] as const;
+
+type ListKind = 'platform' | 'recycler';
+const CANDIDATES: { kind: ListKind; label: string }[] = [
+  { kind: 'platform', label: 'platform list' },
+  { kind: 'recycler', label: 'recycling list' },
+];
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-// In the page: records every animation frame's length until told to stop.
-const RECORD_FRAMES = `function () {
-  window.benchFrames = [];
-  window.benchStop = false;
-  var last = performance.now();
-  function tick(now) {
-    window.benchFrames.push(now - last);
-    last = now;
-    if (!window.benchStop) requestAnimationFrame(tick);
-  }
-  requestAnimationFrame(tick);
+// In the page: scrolls the open room from its newest message towards the
+// oldest with a fixed step each animation frame (an inverted list's offset
+// grows towards older messages; it draws them as they come near) until the
+// oldest is drawn and the list stops moving; resolves with every frame's
+// length and the oldest message number drawn.
+const SCROLL_ROOM = `function ({ step, limit, count }) {
+  return new Promise(function (resolve) {
+    var list = document.querySelector('[data-testid="chat-messages"]');
+    var all = [list].concat(Array.prototype.slice.call(list.querySelectorAll('*')));
+    var scroller = all.find(function (el) {
+      return el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY);
+    }) || list;
+    var oldest = function () {
+      var found = list.innerText.match(new RegExp('Message ([0-9]+) of ' + count, 'g')) || [];
+      return found.reduce(function (low, text) { return Math.min(low, Number(text.split(' ')[1])); }, count);
+    };
+    var frames = [];
+    var started = performance.now();
+    var last = started;
+    var stuck = 0;
+    function tick(now) {
+      frames.push(now - last);
+      last = now;
+      var before = scroller.scrollTop;
+      scroller.scrollTop = before + step;
+      stuck = scroller.scrollTop === before ? stuck + 1 : 0;
+      if ((stuck > 10 && oldest() === 1) || stuck > 120 || now - started > limit) {
+        resolve({ frames: frames.slice(1), oldest: oldest() });
+      } else {
+        requestAnimationFrame(tick);
+      }
+    }
+    requestAnimationFrame(tick);
+  });
 }`;
 
-// The open room's scroll offset (an inverted list scrolls towards older messages).
-const OFFSET = `(function () {
-  var list = document.querySelector('[data-testid="chat-messages"]');
-  return list ? list.scrollTop : 0;
-})()`;
+// In the page: frame intervals over one second with nothing moving.
+const IDLE_FRAMES = `function () {
+  return new Promise(function (resolve) {
+    var frames = [];
+    var last = 0;
+    var end = performance.now() + 1000;
+    function tick(now) {
+      if (last) frames.push(now - last);
+      last = now;
+      if (now < end) requestAnimationFrame(tick);
+      else resolve(frames);
+    }
+    requestAnimationFrame(tick);
+  });
+}`;
 
-/**
- * Scrolls the open room from its newest message towards the oldest with the
- * mouse wheel, as a reader would (the list draws older messages as they come
- * near), until it stops moving; resolves with every frame's length.
- */
-async function scrollRoom(page: Page): Promise<number[]> {
-  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-  await page.evaluate(`(${RECORD_FRAMES})()`);
-  const started = Date.now();
-  let still = 0;
-  let last = (await page.evaluate(OFFSET)) as number;
-  // Until the list stops moving for a while: it has reached the oldest message.
-  while (still < 60 && Date.now() - started < SCROLL_LIMIT_MS) {
-    await page.mouse.wheel(0, -WHEEL_STEP_PX);
-    await page.waitForTimeout(16);
-    const now = (await page.evaluate(OFFSET)) as number;
-    still = now === last ? still + 1 : 0;
-    last = now;
-  }
-  await page.evaluate('window.benchStop = true');
-  return ((await page.evaluate('window.benchFrames')) as number[]).slice(1);
-}
+type RoomRun = { onTime: number; frames: number; oldest: number; heap: number };
 
 // In the reader's page: notes when a text first shows in the open room.
 const WATCH = `function (text) {
@@ -106,10 +128,7 @@ async function openRoom(page: Page, chatId: string, newest: string) {
 }
 
 export async function measureChatRoom(): Promise<Figure[]> {
-  // Frames unthrottled by the display, as the list benchmark measures them.
-  const e2e = await startE2E({
-    browserArgs: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit'],
-  });
+  const e2e = await startE2E();
   try {
     const reader = await person(e2e, 'leo');
     const writer = await person(e2e, 'maya');
@@ -121,32 +140,51 @@ export async function measureChatRoom(): Promise<Figure[]> {
     await fetch(`${e2e.api.url}/__chat`, { method: 'POST', body: JSON.stringify(seeds) });
 
     const cdp = await reader.context.newCDPSession(reader.page);
-    const runs: Record<number, { under: number; heap: number }> = {};
-    const frameCounts: Record<number, number> = {};
-    const reached: Record<number, number> = {};
-    for (const count of [100, 1000]) {
-      await openRoom(reader.page, `bench-room-${count}`, `Message ${count} of ${count}`);
-      const frames = await scrollRoom(reader.page);
-      // How far back the scroll got: the oldest message drawn.
-      reached[count] = (await reader.page.evaluate(
-        `Math.min.apply(null, (document.body.innerText.match(/Message (\\d+) of ${count}/g) || ['Message ${count} of']).map(function (t) { return Number(t.split(' ')[1]); }))`,
-      )) as number;
-      // The heap once the whole history has been scrolled through.
+    const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
-      const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-      frameCounts[count] = frames.length;
-      const under = frames.length
-        ? (100 * frames.filter((f) => f < FRAME_BUDGET_MS).length) / frames.length
-        : 0;
-      runs[count] = { under, heap };
-      // Back off the room (the newest card's back button), so the next one is measured alone.
-      const backs = await reader.page.$$('[data-testid="header-back"]');
-      await backs[backs.length - 1]?.click();
-      await reader.page.waitForSelector('[data-testid="chat-room"]', {
-        state: 'detached',
-        timeout: 15000,
-      });
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const idle = await inPage<number[]>(reader.page, IDLE_FRAMES);
+    const runs = {} as Record<ListKind, Record<number, RoomRun>>;
+    for (const candidate of CANDIDATES) {
+      await inPage(
+        reader.page,
+        '(kind) => globalThis.__zuvoDev.chat.setMessageListKind(kind)',
+        candidate.kind,
+      );
+      runs[candidate.kind] = {};
+      for (const count of COUNTS) {
+        await openRoom(reader.page, `bench-room-${count}`, `Message ${count} of ${count}`);
+        await reader.page.waitForTimeout(500);
+        const scrolled = await inPage<{ frames: number[]; oldest: number }>(
+          reader.page,
+          SCROLL_ROOM,
+          {
+            step: SCROLL_STEP_PX,
+            limit: SCROLL_LIMIT_MS,
+            count,
+          },
+        );
+        runs[candidate.kind][count] = {
+          onTime: onTimePercent(scrolled.frames),
+          frames: scrolled.frames.length,
+          oldest: scrolled.oldest,
+          heap: await heap(),
+        };
+        // Back off the room (the newest card's back button), so the next one is measured alone.
+        const backs = await reader.page.$$('[data-testid="header-back"]');
+        await backs[backs.length - 1]?.click();
+        await reader.page.waitForSelector('[data-testid="chat-room"]', {
+          state: 'detached',
+          timeout: 15000,
+        });
+      }
     }
+    await inPage(
+      reader.page,
+      '(kind) => globalThis.__zuvoDev.chat.setMessageListKind(kind)',
+      'platform',
+    );
 
     // The reader keeps the short room open; the writer sends into it.
     await openRoom(reader.page, 'bench-room-100', 'Message 100 of 100');
@@ -171,26 +209,34 @@ export async function measureChatRoom(): Promise<Figure[]> {
     const ackedMs = median(acked);
     await reader.context.close();
     await writer.context.close();
+    const listFigures = CANDIDATES.flatMap(({ kind, label }): Figure[] => {
+      const [short, long] = COUNTS.map((count) => runs[kind][count]);
+      return [
+        {
+          name: `${label}, 1000 messages: frames on time`,
+          value: long.onTime,
+          unit: '%',
+          floor: FRAME_TARGET_PERCENT,
+          ratio: long.onTime / FRAME_TARGET_PERCENT,
+          details: [
+            `    100 messages: ${short.onTime.toFixed(1)} %; frames drawn: ${long.frames} (1000), ${short.frames} (100)`,
+            `    oldest message drawn: ${long.oldest} of 1000, ${short.oldest} of 100${long.oldest === 1 && short.oldest === 1 ? '' : ' (the list left older messages undrawn)'}`,
+          ],
+        },
+        {
+          name: `${label}, heap 1000 / 100 messages`,
+          value: long.heap / 1024,
+          unit: 'KiB',
+          floor: short.heap / 1024,
+          ratio: long.heap / short.heap,
+        },
+      ];
+    });
+    listFigures[0].details?.unshift(
+      `    (an idle page's frames: median ${median(idle).toFixed(1)} ms apart)`,
+    );
     return [
-      {
-        name: 'Room of 1000 messages: frames < 16.7 ms',
-        value: runs[1000].under,
-        unit: '%',
-        floor: FRAME_TARGET_PERCENT,
-        ratio: runs[1000].under / FRAME_TARGET_PERCENT,
-        details: [
-          `room of 100: ${runs[100].under.toFixed(1)} %`,
-          `frames drawn: ${frameCounts[1000]} (1000), ${frameCounts[100]} (100)`,
-          `scrolled back to message ${reached[1000]} of 1000, ${reached[100]} of 100`,
-        ],
-      },
-      {
-        name: 'Room heap, 1000 / 100 messages',
-        value: runs[1000].heap / 1024,
-        unit: 'KiB',
-        floor: runs[100].heap / 1024,
-        ratio: runs[1000].heap / runs[100].heap,
-      },
+      ...listFigures,
       {
         name: "Send until shown in the other context's open room",
         value: shownMs,

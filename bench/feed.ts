@@ -2,26 +2,26 @@
 // with `?list=cards` (1 000 cards over generated posts in the client cache,
 // no request sent) scrolled top to bottom in Chromium at 390 × 844, beside
 // the skeleton-row list of the same page in the same run. It reports the
-// share of frames drawn in under 16.7 ms against the skeleton rows' share,
+// share of frames on time (see bench/frames.ts) against the skeleton rows' share,
 // and the JS heap after 1 000 cards against the heap after 100. The home
 // timeline screen (`?list=timeline`: pager, tab header and New/Trending
 // control over a Nearby list of the same cards) is measured the same way,
-// its share of fast frames against the plain feed's.
+// its share of frames on time against the plain feed's.
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { startWebServer } from '../scripts/webServer';
+import { onTimePercent } from './frames';
 import type { Figure } from './launch';
 import { buildListsPage, measureCandidate } from './lists';
 import { ROW_COUNT } from './lists.constants';
 
 const VIEWPORT = { width: 390, height: 844 };
-const FRAME_BUDGET_MS = 16.7;
 const SCROLL_STEP_PX = 40;
 const SCROLL_TIME_LIMIT_MS = 180000;
 
 export type FeedRun = {
   frames: number;
-  framesUnderBudgetPercent: number;
+  framesOnTimePercent: number;
   heapAt100: number;
   heapAt1000: number;
   rowsReached: number;
@@ -100,10 +100,9 @@ export async function measureCards(
     const rest = await scrollTo(ROW_COUNT - 1);
     const heapAt1000 = await heap();
     const frames = [...first.frames, ...rest.frames];
-    const under = frames.filter((length) => length < FRAME_BUDGET_MS).length;
     return {
       frames: frames.length,
-      framesUnderBudgetPercent: frames.length ? (100 * under) / frames.length : 0,
+      framesOnTimePercent: onTimePercent(frames),
       heapAt100,
       heapAt1000,
       rowsReached: rest.row + 1,
@@ -121,7 +120,7 @@ export async function measureFeed(): Promise<Figure[]> {
   const web = await startWebServer({ distDir: page.dir, apiUrl: 'http://127.0.0.1:9' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit', '--no-first-run'],
+    args: ['--disable-gpu', '--no-first-run'],
   });
   try {
     const skeleton = await measureCandidate(browser, `${web.url}/?list=recycler`);
@@ -133,11 +132,11 @@ export async function measureFeed(): Promise<Figure[]> {
       throw new Error(`the home timeline stopped at row ${timeline.rowsReached}`);
     return [
       {
-        name: 'post cards: frames < 16.7 ms',
-        value: cards.framesUnderBudgetPercent,
+        name: 'post cards: frames on time',
+        value: cards.framesOnTimePercent,
         unit: '%',
-        floor: skeleton.framesUnderBudgetPercent,
-        ratio: cards.framesUnderBudgetPercent / skeleton.framesUnderBudgetPercent,
+        floor: skeleton.framesOnTimePercent,
+        ratio: cards.framesOnTimePercent / skeleton.framesOnTimePercent,
       },
       {
         name: 'post cards: heap 1000 / 100 rows',
@@ -147,11 +146,11 @@ export async function measureFeed(): Promise<Figure[]> {
         ratio: cards.heapAt1000 / cards.heapAt100,
       },
       {
-        name: 'home timeline: frames < 16.7 ms',
-        value: timeline.framesUnderBudgetPercent,
+        name: 'home timeline: frames on time',
+        value: timeline.framesOnTimePercent,
         unit: '%',
-        floor: cards.framesUnderBudgetPercent,
-        ratio: timeline.framesUnderBudgetPercent / cards.framesUnderBudgetPercent,
+        floor: cards.framesOnTimePercent,
+        ratio: timeline.framesOnTimePercent / cards.framesOnTimePercent,
       },
       {
         name: 'home timeline: heap 1000 / 100 rows',

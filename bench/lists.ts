@@ -3,11 +3,8 @@
 // for the browser and scrolled top to bottom in Chromium at 390 × 844, once
 // with the app's RecyclerList (drawn by FlashList) and once with the
 // platform's FlatList, in the same run. For each it reports the share of
-// frames drawn in under 16.7 ms and the JS heap after 1 000 rows beside the
-// heap after 100.
-//
-// Chromium runs without its frame-rate cap, so each animation frame lasts as
-// long as its work (script, layout, paint) takes, not the display's period.
+// frames on time (see bench/frames.ts) and the JS heap after 1 000 rows beside
+// the heap after 100.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -23,12 +20,11 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startWebServer } from '../scripts/webServer';
 import { ROW_COUNT, ROW_HEIGHT } from './lists.constants';
+import { FRAME_TARGET_PERCENT, onTimePercent } from './frames';
 import type { Figure } from './launch';
 
 const ROOT = path.resolve(__dirname, '..');
 const VIEWPORT = { width: 390, height: 844 };
-const FRAME_BUDGET_MS = 16.7;
-const FRAME_TARGET_PERCENT = 95;
 /** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
 const SCROLL_STEP_PX = 40;
 const SCROLL_TIME_LIMIT_MS = 120000;
@@ -50,7 +46,7 @@ export const CANDIDATES: Candidate[] = [
 
 export type ListRun = {
   frames: number;
-  framesUnderBudgetPercent: number;
+  framesOnTimePercent: number;
   heapAt100: number;
   heapAt1000: number;
   rowsReached: number;
@@ -154,10 +150,9 @@ export async function measureCandidate(browser: Browser, url: string): Promise<L
     const rowsReached = Math.min(ROW_COUNT, rest.row + Math.ceil(VIEWPORT.height / ROW_HEIGHT));
     const heapAt1000 = await heap();
     const frames = [...first.frames, ...rest.frames];
-    const under = frames.filter((length) => length < FRAME_BUDGET_MS).length;
     return {
       frames: frames.length,
-      framesUnderBudgetPercent: frames.length ? (100 * under) / frames.length : 0,
+      framesOnTimePercent: onTimePercent(frames),
       heapAt100,
       heapAt1000,
       rowsReached,
@@ -175,7 +170,7 @@ export async function measureLists(): Promise<Figure[]> {
   const web = await startWebServer({ distDir: page.dir, apiUrl: 'http://127.0.0.1:9' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit', '--no-first-run'],
+    args: ['--disable-gpu', '--no-first-run'],
   });
   const figures: Figure[] = [];
   try {
@@ -185,11 +180,11 @@ export async function measureLists(): Promise<Figure[]> {
         throw new Error(`${candidate.label} stopped at row ${run.rowsReached}`);
       figures.push(
         {
-          name: `${candidate.label}: frames < 16.7 ms`,
-          value: run.framesUnderBudgetPercent,
+          name: `${candidate.label}: frames on time`,
+          value: run.framesOnTimePercent,
           unit: '%',
           floor: FRAME_TARGET_PERCENT,
-          ratio: run.framesUnderBudgetPercent / FRAME_TARGET_PERCENT,
+          ratio: run.framesOnTimePercent / FRAME_TARGET_PERCENT,
         },
         {
           name: `${candidate.label}: heap 1000 / 100 rows`,

@@ -34,7 +34,12 @@ async function main() {
     const mod = (await import(feed)) as { measureFeed?: () => Promise<Figure[]> };
     if (mod.measureFeed) suites.push({ title: 'Feed of post cards', run: mod.measureFeed });
   }
-  for (const suite of suites) {
+  // `npm run bench -- <words>` runs only the suites whose title holds one of the words.
+  const only = process.argv.slice(2).map((word) => word.toLowerCase());
+  const chosen = only.length
+    ? suites.filter((suite) => only.some((word) => suite.title.toLowerCase().includes(word)))
+    : suites;
+  for (const suite of chosen) {
     console.log(`\n${suite.title}`);
     for (const f of await suite.run()) {
       console.log(

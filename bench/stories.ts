@@ -1,14 +1,12 @@
 // Story viewer figure, run by `npm run bench` (bench/run.ts calls
 // `measureStoryBar`): the share of frames on time while a photo story's bar
 // runs in the open viewer, beside the same page with the viewer closed, both
-// taken in this one run. Frame intervals cluster at whole refresh periods
-// (16.7 ms); a frame counts as on time when it came one period after the last
-// (an interval under 1.5 periods), and a missed frame shows at two or more.
+// taken in this one run (frames counted as bench/frames.ts says).
 import { startE2E } from '../e2e/harness';
 import { inPage, loginSeededProfile, onboardDevice } from '../e2e/profiles';
+import { onTimePercent } from './frames';
 import type { Figure } from './launch';
 
-const REFRESH_MS = 16.7;
 const SAMPLE_MS = 4000;
 const ROUNDS = 3;
 
@@ -27,9 +25,6 @@ const FRAMES = `function (ms) {
     requestAnimationFrame(frame);
   });
 }`;
-
-const onTime = (intervals: number[]) =>
-  intervals.filter((ms) => ms < REFRESH_MS * 1.5).length / Math.max(1, intervals.length);
 
 export async function measureStoryBar(): Promise<Figure[]> {
   const e2e = await startE2E();
@@ -74,8 +69,8 @@ export async function measureStoryBar(): Promise<Figure[]> {
       );
       await page.waitForSelector('[data-testid="story-viewer"]', { state: 'detached' });
     }
-    const running = onTime(open) * 100;
-    const idle = onTime(closed) * 100;
+    const running = onTimePercent(open);
+    const idle = onTimePercent(closed);
     return [
       {
         name: 'frames on time, story bar running',

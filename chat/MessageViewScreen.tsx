@@ -5,7 +5,6 @@ import {
   Animated,
   Appearance,
   Easing,
-  FlatList,
   Platform,
   Pressable,
   StyleSheet,
@@ -30,6 +29,7 @@ import { GetChatRoomName, GetFirestoreDatabase, isChatId } from './ChatActions';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatInviteBar } from './ChatInviteBar';
 import { ChatMessageRow } from './ChatMessageRow';
+import { MessageList } from './MessageList';
 import { ChatRoomAvatar, type ChatMember } from './ChatRoomAvatar';
 import { PROFILE_BATCH } from './ChatRoomListItem';
 import { chatUid, ensureChatSignIn, onChatUser } from './chatSession';
@@ -67,8 +67,6 @@ export function showsInviteBar(room: RoomRecord, id: string | undefined): boolea
     (room.public === true && !(room.members?.includes(id) ?? false))
   );
 }
-
-const messageKey = (item: MessageRecord) => item.id;
 
 const others = (profiles: ChatMember[], profile: ChatMember | null) =>
   profiles.filter((p) => p._id !== profile?._id);
@@ -362,7 +360,7 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     }
   };
 
-  renderMessageItem = ({ item, index }: { item: MessageRecord; index: number }) => {
+  renderMessageItem = (item: MessageRecord, index: number) => {
     const { messages, profiles, room, colorScheme } = this.state;
     return (
       <ChatMessageRow
@@ -403,25 +401,15 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
           onError={(error) => void reportError(error)}
         />
         <Animated.View style={[styles.fill, { paddingBottom: this.animatedKeyboardHeight }]}>
-          <FlatList
-            testID="chat-messages"
-            inverted
-            data={messages}
+          <MessageList
+            messages={messages}
             extraData={profiles}
-            keyExtractor={messageKey}
-            renderItem={this.renderMessageItem}
+            renderMessage={this.renderMessageItem}
             onViewableItemsChanged={this.onViewableItemsChanged}
-            // A few screens either side: every mounted row is reconciled on each scroll update.
-            windowSize={7}
-            ListHeaderComponent={
+            header={
               <TypingIndicator colorScheme={colorScheme} typing={typing} profiles={profiles} />
             }
-            ListFooterComponent={
-              <ChatRoomIntro colorScheme={colorScheme} room={room} profiles={profiles} />
-            }
-            contentContainerStyle={styles.list}
-            keyboardDismissMode="interactive"
-            keyboardShouldPersistTaps="handled"
+            footer={<ChatRoomIntro colorScheme={colorScheme} room={room} profiles={profiles} />}
           />
           {showsInviteBar(room, profile._id) ? (
             <ChatInviteBar room={room} colorScheme={colorScheme} />
@@ -442,7 +430,6 @@ export default MessageViewScreen;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingHorizontal: 12, paddingTop: 10 },
   title: { alignItems: 'center', justifyContent: 'center', marginTop: -3 },
   titleText: { marginTop: 3, fontFamily: Fonts.MEDIUM, fontSize: 13, maxWidth: 220 },
   info: { paddingHorizontal: 15 },
