@@ -23,6 +23,7 @@ import {
   renderSection,
   retry,
   skeletonList,
+  stillSkeletonList,
   styles,
   tabIcon,
   timelineResult,
@@ -151,7 +152,7 @@ export class FilteredTimeline extends Component<Props, State> {
   }
 
   renderTrendingPage() {
-    if (!this.state.ready1) return skeletonList;
+    if (!this.state.ready1) return stillSkeletonList;
     return (
       <TimelineTrendingComponent variables={this.variables} notifyOnNetworkStatusChange>
         {(query) =>

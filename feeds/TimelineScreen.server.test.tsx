@@ -39,7 +39,11 @@ jest.mock('../posts/PostCard', () => {
 });
 jest.mock('../posts/PostSkeleton', () => {
   const { View: V } = jest.requireActual('react-native');
-  return { PostSkeleton: () => <V testID="skeleton-post" /> };
+  return {
+    PostSkeleton: (p: { still?: boolean }) => (
+      <V testID={p.still ? 'skeleton-post-still' : 'skeleton-post'} />
+    ),
+  };
 });
 jest.mock('./EmptyFollowingTimeline', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -147,6 +151,9 @@ describe('when each page asks', () => {
     expect(screen.getByTestId('prompt')).toBeTruthy();
     expect(screen.getByTestId('empty-following')).toBeTruthy();
     expect(screen.getAllByTestId('timeline-skeletons')).toHaveLength(1);
+    // Global, out of sight until visited, waits with placeholders that don't animate.
+    expect(screen.getAllByTestId('skeleton-post-still')).toHaveLength(5);
+    expect(screen.queryByTestId('skeleton-post')).toBeNull();
     expect(timelineCalls()).toEqual([]);
   });
 

@@ -36,6 +36,7 @@ import {
   renderSegmentedControl,
   retry,
   skeletonList,
+  stillSkeletonList,
   styles,
   tabIcon,
   timelineResult,
@@ -264,7 +265,7 @@ export class TimelineScreenView extends Component<TimelineScreenProps & BoundPro
       </View>
     );
     if (!this.props.isLoggedIn) return empty;
-    if (!ready1) return skeletonList;
+    if (!ready1) return stillSkeletonList;
     return (
       <TimelineFollowingComponent notifyOnNetworkStatusChange>
         {(query) => {
@@ -308,7 +309,7 @@ export class TimelineScreenView extends Component<TimelineScreenProps & BoundPro
 
   renderGlobalSection() {
     const { ready2, selectedIndex2 } = this.state;
-    if (!ready2) return skeletonList;
+    if (!ready2) return stillSkeletonList;
     if (selectedIndex2 === 0) {
       return (
         <TimelineNewComponent key="global-new" variables={GLOBAL_INPUT} notifyOnNetworkStatusChange>

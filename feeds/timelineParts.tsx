@@ -74,6 +74,19 @@ export const skeletonList: ReactElement = (
   </View>
 );
 
+/**
+ * The same placeholders without their shimmer, for a pager page not yet
+ * visited: it is out of sight, and a shimmer there would animate unseen on
+ * every frame for as long as the screen lives (under every screen above it).
+ */
+export const stillSkeletonList: ReactElement = (
+  <View style={[styles.page, styles.skeletons]} testID="timeline-skeletons">
+    {SKELETON_KEYS.map((key) => (
+      <PostSkeleton key={key} still />
+    ))}
+  </View>
+);
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A tab icon that cross-fades with its tab. */

@@ -17,6 +17,8 @@ export type SkeletonContentProps = {
   highlightColor?: string;
   /** What is shown once loading is over. */
   children?: ReactNode;
+  /** Bones drawn without the sweep, for a placeholder out of sight (an animation there runs unseen). */
+  still?: boolean;
 };
 
 const DEFAULT_BONE_COLOR = 'rgb(250, 250, 250)';
@@ -37,22 +39,28 @@ const sweep = (bone: string, highlight: string) => [
 // it is in, each bone is drawn still, in its bone colour.
 const Skeleton = lazy(() => import('moti/skeleton').then((m) => ({ default: m.Skeleton })));
 
-function Bone({ box, colors }: { box: SkeletonBox; colors: string[] }) {
+function Bone({ box, colors, still }: { box: SkeletonBox; colors: string[]; still: boolean }) {
   const { width, height, borderRadius, children: _children, key: _key, ...place } = box;
+  const stillBone = (
+    <View
+      style={{
+        width: '100%',
+        height: '100%',
+        borderRadius: typeof borderRadius === 'number' ? borderRadius : DEFAULT_RADIUS,
+        backgroundColor: colors[0],
+      }}
+    />
+  );
+  if (still) {
+    return (
+      <View style={[place, { width, height }]} testID="skeleton-bone">
+        {stillBone}
+      </View>
+    );
+  }
   return (
     <View style={[place, { width, height }]} testID="skeleton-bone">
-      <Suspense
-        fallback={
-          <View
-            style={{
-              width: '100%',
-              height: '100%',
-              borderRadius: typeof borderRadius === 'number' ? borderRadius : DEFAULT_RADIUS,
-              backgroundColor: colors[0],
-            }}
-          />
-        }
-      >
+      <Suspense fallback={stillBone}>
         <Skeleton
           show
           colorMode="light"
@@ -66,14 +74,16 @@ function Bone({ box, colors }: { box: SkeletonBox; colors: string[] }) {
   );
 }
 
-function Boxes({ boxes, colors }: { boxes: SkeletonBox[]; colors: string[] }) {
+type BoxesProps = { boxes: SkeletonBox[]; colors: string[]; still: boolean };
+
+function Boxes({ boxes, colors, still }: BoxesProps) {
   return boxes.map((box, index) => {
     const key = box.key ?? index;
-    if (!box.children) return <Bone key={key} box={box} colors={colors} />;
+    if (!box.children) return <Bone key={key} box={box} colors={colors} still={still} />;
     const { children, key: _key, ...style } = box;
     return (
       <View key={key} style={style}>
-        <Boxes boxes={children} colors={colors} />
+        <Boxes boxes={children} colors={colors} still={still} />
       </View>
     );
   });
@@ -91,11 +101,12 @@ export const SkeletonContent = memo(function SkeletonContent({
   boneColor,
   highlightColor,
   children,
+  still = false,
 }: SkeletonContentProps) {
   const colors = sweep(boneColor ?? DEFAULT_BONE_COLOR, highlightColor ?? DEFAULT_HIGHLIGHT_COLOR);
   return (
     <View style={containerStyle} testID="skeleton">
-      {isLoading ? <Boxes boxes={layout} colors={colors} /> : children}
+      {isLoading ? <Boxes boxes={layout} colors={colors} still={still} /> : children}
     </View>
   );
 });

@@ -86,4 +86,16 @@ describe('SkeletonPost', () => {
       '40x10',
     ]);
   });
+
+  test('a still placeholder draws the same bones in the bone colour, without the shimmer', async () => {
+    await draw(<Skeleton colorScheme="dark" still />);
+    const bones = screen.getAllByTestId('skeleton-bone');
+    expect(bones).toHaveLength(8);
+    expect(boneColors()).toEqual([]);
+    const fills = bones.map((bone) => {
+      const [fill] = bone.children;
+      return typeof fill === 'string' ? fill : fill.props.style.backgroundColor;
+    });
+    expect(new Set(fills)).toEqual(new Set(['#121212']));
+  });
 });

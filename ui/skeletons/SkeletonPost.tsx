@@ -48,6 +48,8 @@ export type SkeletonPostProps = {
    * posts' vote column in its post-less placeholder form.
    */
   VoteColumn: ComponentType<{ colorScheme?: string | null }>;
+  /** Drawn without the shimmer: for a placeholder out of sight. */
+  still?: boolean;
 };
 
 /**
@@ -57,7 +59,7 @@ export type SkeletonPostProps = {
 export class SkeletonPost extends PureComponent<SkeletonPostProps> {
   render() {
     // Without a scheme from the owner, the system's scheme at the time of drawing.
-    const { VoteColumn } = this.props;
+    const { VoteColumn, still } = this.props;
     const colorScheme = this.props.colorScheme ?? Appearance.getColorScheme() ?? 'light';
     const colors = getColors(colorScheme);
     const bones = skeletonColors(colorScheme);
@@ -76,11 +78,12 @@ export class SkeletonPost extends PureComponent<SkeletonPostProps> {
               isLoading
               containerStyle={styles.body}
               layout={BODY_LAYOUT}
+              still={still}
               {...bones}
             />
             <VoteColumn colorScheme={colorScheme} />
           </View>
-          <SkeletonContent isLoading layout={FOOTER_LAYOUT} {...bones} />
+          <SkeletonContent isLoading layout={FOOTER_LAYOUT} still={still} {...bones} />
         </View>
       </View>
     );
