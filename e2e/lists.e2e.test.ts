@@ -132,12 +132,7 @@ describe('bottom sheet', () => {
     });
   });
 
-  // Skipped while an open fault stands: with the machine loaded (four browser
-  // workers beside this page's own build) a sheet closed from its content can
-  // stop about 88 px up instead of sliding off, though its owner hears "closed".
-  // It passes on an idle machine; the fault is in the shared sheet's close
-  // animation, not in this test.
-  test.skip('an owner that closes it from its content: backdrop gone at once, sheet down, close callback follows', async () => {
+  test('an owner that closes it from its content: backdrop gone at once, sheet down, close callback follows', async () => {
     await withScreenshot(page, 'lists-bottom-sheet-owner-close', async () => {
       await page.click('[data-testid="open-sheet"]');
       await page.waitForSelector('[data-testid="bottom-sheet-backdrop"]');
@@ -154,6 +149,51 @@ describe('bottom sheet', () => {
       });
       await waitForSheetBelowScreen();
       await page.waitForSelector('text=/closed [1-9]/', { timeout: 3000 });
+    });
+  });
+
+  test('a control in it scrolled into view moves neither the open nor the closed sheet', async () => {
+    await withScreenshot(page, 'lists-bottom-sheet-scrolled-into-view', async () => {
+      // What focusing the control (or the browser finding it) does to the boxes around it.
+      const scrollControlIntoView = () =>
+        page.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              document
+                .querySelector('[data-testid="close-from-content"]')!
+                .scrollIntoView({ block: 'start' });
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+            }),
+        );
+      const panelTop = () =>
+        page.evaluate(
+          () =>
+            document.querySelector('[data-testid="bottom-sheet-content"]')!.getBoundingClientRect()
+              .y,
+        );
+      const waitForPanelTop = (where: 'at' | 'below', top: number) =>
+        page.waitForFunction(
+          (wanted) => {
+            const panel = document.querySelector('[data-testid="bottom-sheet-content"]');
+            const y = panel?.getBoundingClientRect().y ?? NaN;
+            return wanted.where === 'at' ? Math.abs(y - wanted.top) < 1 : y >= wanted.top;
+          },
+          { where, top },
+          { timeout: 5000 },
+        );
+      // The demo's sheet opens 200 px high.
+      const openTop = VIEWPORT.height - 200;
+
+      await page.click('[data-testid="open-sheet"]');
+      await waitForPanelTop('at', openTop);
+      await scrollControlIntoView();
+      expect(await panelTop()).toBeCloseTo(openTop, 0);
+
+      await page.click('[data-testid="close-from-content"]');
+      await page.waitForSelector('text=/closed [1-9]/', { timeout: 3000 });
+      await waitForPanelTop('below', VIEWPORT.height);
+      await scrollControlIntoView();
+      expect(await panelTop()).toBeGreaterThanOrEqual(VIEWPORT.height);
     });
   });
 

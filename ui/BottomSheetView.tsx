@@ -13,6 +13,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { getColors } from './palette';
 import { Portal } from './portal';
 import { pageSize } from './pageSize';
+import { holdLayerUnscrolled } from './sheetLayer';
 import {
   SHEET_HANDLE_HEIGHT,
   SHEET_HEADER_HEIGHT,
@@ -53,6 +54,8 @@ export type BottomSheetProps = {
  */
 export class BottomSheet extends Component<BottomSheetProps> {
   private readonly panel = createRef<GorhomBottomSheet>();
+  private readonly content = createRef<View>();
+  private releaseLayer: (() => void) | null = null;
   private readonly backdropOpacity = new Animated.Value(0);
   private recloseTimer: ReturnType<typeof setTimeout> | null = null;
   /**
@@ -84,7 +87,14 @@ export class BottomSheet extends Component<BottomSheetProps> {
 
   componentWillUnmount() {
     this.cancelReclose();
+    this.setLayer(null);
   }
+
+  /** The layer the backdrop and the panel are drawn in, held unscrolled (see ./sheetLayer). */
+  private readonly setLayer = (layer: View | null) => {
+    this.releaseLayer?.();
+    this.releaseLayer = layer ? holdLayerUnscrolled(layer, () => this.content.current) : null;
+  };
 
   private cancelReclose() {
     if (this.recloseTimer) clearTimeout(this.recloseTimer);
@@ -175,11 +185,16 @@ export class BottomSheet extends Component<BottomSheetProps> {
         enableDynamicSizing={false}
         enablePanDownToClose
         enableOverDrag={false}
+        // The panel pads its content below the sheet's bottom edge, against a
+        // gap when it is dragged above its open point; over-drag is off, and the
+        // pad would only make the panel hang below the screen while open.
+        overDragResistanceFactor={0}
         handleComponent={this.renderHeader}
         backgroundComponent={null}
         onClose={this.close}
       >
         <View
+          ref={this.content}
           style={{ height: openHeight, backgroundColor: this.panelColor() }}
           testID="bottom-sheet-content"
         >
@@ -202,7 +217,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
       <SafeAreaInsetsContext.Consumer>
         {(insets) => (
           <Portal>
-            <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <View ref={this.setLayer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
               {this.props.isOpen ? (
                 <Animated.View
                   style={[styles.backdrop, { opacity: this.backdropOpacity }]}
