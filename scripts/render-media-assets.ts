@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { launchChromium, renderSvg } from './svgToPng';
 
 const ASSETS = path.resolve(__dirname, '..', 'assets');
 const STILLS: [svg: string, png: string][] = [
@@ -18,20 +18,8 @@ const GIF_FRAME_SVG = 'gifs/no-gifs-frame.svg';
 const GIF_OUT = 'gifs/no-gifs.gif';
 const ANGLES = [-14, -8, 0, 8, 14, 8, 0, -8];
 
-async function renderSvg(browser: Browser, markup: string, file: string): Promise<void> {
-  const width = Number(/width="(\d+)"/.exec(markup)?.[1] ?? 100);
-  const height = Number(/height="(\d+)"/.exec(markup)?.[1] ?? 100);
-  const page = await browser.newPage({ viewport: { width, height } });
-  await page.setContent(
-    `<html><head><style>html,body{margin:0;background:transparent}</style></head><body>${markup}</body></html>`,
-  );
-  await page.locator('svg').screenshot({ path: file, omitBackground: true });
-  await page.close();
-}
-
 async function main() {
-  const executablePath = execFileSync('which', ['chromium']).toString().trim();
-  const browser = await chromium.launch({ executablePath });
+  const browser = await launchChromium();
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'zuvo-media-assets-'));
   try {
     for (const [svg, png] of STILLS)

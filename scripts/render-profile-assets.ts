@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { launchChromium, renderSvg } from './svgToPng';
 
 const IMAGES = path.resolve(__dirname, '..', 'assets', 'images');
 const STILLS: [svg: string, png: string][] = [
@@ -20,17 +20,6 @@ const VARIANTS = [
   { out: 'empty-dark.gif', moon: '#ffe08a', ink: '#1b1b1b', zed: '#cadef8' },
 ];
 const FRAMES = 12;
-
-async function renderSvg(browser: Browser, markup: string, file: string): Promise<void> {
-  const width = Number(/width="(\d+)"/.exec(markup)?.[1] ?? 100);
-  const height = Number(/height="(\d+)"/.exec(markup)?.[1] ?? 100);
-  const page = await browser.newPage({ viewport: { width, height } });
-  await page.setContent(
-    `<html><head><style>html,body{margin:0;background:transparent}</style></head><body>${markup}</body></html>`,
-  );
-  await page.locator('svg').screenshot({ path: file, omitBackground: true });
-  await page.close();
-}
 
 function frameOf(template: string, variant: (typeof VARIANTS)[number], i: number): string {
   const phase = (i / FRAMES) * Math.PI * 2;
@@ -47,8 +36,7 @@ function frameOf(template: string, variant: (typeof VARIANTS)[number], i: number
 }
 
 async function main() {
-  const executablePath = execFileSync('which', ['chromium']).toString().trim();
-  const browser = await chromium.launch({ executablePath });
+  const browser = await launchChromium();
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'zuvo-profile-assets-'));
   try {
     for (const [svg, png] of STILLS)
