@@ -1,68 +1,7 @@
-import { useEvent, useEventListener } from 'expo';
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import type { VideoPlayerHandle, VideoPlayerProps, VideoPlayerView } from './video.types';
+import { createVideoPlayer } from './video.shared';
+import type { VideoPlayerView } from './video.types';
 
 export type { VideoPlayerHandle, VideoPlayerProps, VideoPlayerView } from './video.types';
 
-// The device's video player: one player per view, looping at rate 1 and
-// volume 1, played and muted as the props say.
-export const VideoPlayer: VideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerProps>(
-  function VideoPlayer(
-    { uri, muted, shouldPlay, loop = true, cover, style, onError, onFirstFrame, onLoad, onEnd },
-    ref,
-  ) {
-    const view = useRef<VideoView>(null);
-    const player = useVideoPlayer(uri, (created) => {
-      created.loop = loop;
-      created.volume = 1;
-      created.playbackRate = 1;
-      created.muted = muted;
-    });
-    const { status, error } = useEvent(player, 'statusChange', { status: player.status });
-
-    useEffect(() => {
-      player.muted = muted;
-    }, [player, muted]);
-    useEffect(() => {
-      player.loop = loop;
-    }, [player, loop]);
-    useEffect(() => {
-      if (shouldPlay) player.play();
-      else player.pause();
-    }, [player, shouldPlay]);
-    const errorHandler = useRef(onError);
-    errorHandler.current = onError;
-    useEffect(() => {
-      if (status === 'error') errorHandler.current?.(error?.message ?? 'Video failed to play.');
-    }, [status, error]);
-    // The first readiness of the source reports its length, once.
-    const loadHandler = useRef(onLoad);
-    loadHandler.current = onLoad;
-    const loadReported = useRef(false);
-    useEffect(() => {
-      if (status !== 'readyToPlay' || loadReported.current) return;
-      loadReported.current = true;
-      const seconds = player.duration;
-      loadHandler.current?.(Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0);
-    }, [player, status]);
-    const endHandler = useRef(onEnd);
-    endHandler.current = onEnd;
-    useEventListener(player, 'playToEnd', () => endHandler.current?.());
-
-    useImperativeHandle(ref, () => ({
-      presentFullScreen: () => void view.current?.enterFullscreen().catch(() => undefined),
-    }));
-
-    return (
-      <VideoView
-        ref={view}
-        player={player}
-        style={style}
-        nativeControls={false}
-        contentFit={cover ? 'cover' : 'contain'}
-        onFirstFrameRender={onFirstFrame}
-      />
-    );
-  },
-);
+// The device's video player. The device plays sound whenever the props ask.
+export const VideoPlayer: VideoPlayerView = createVideoPlayer(() => true);
