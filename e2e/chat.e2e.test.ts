@@ -1,35 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { startE2E, VIEWPORT, withScreenshot, type E2E } from './harness';
-import { inPage, loginSeededProfile, onboardDevice, type SignedInProfile } from './profiles';
+import { chatPeople } from './chatPeople';
+import { withScreenshot } from './harness';
+import { inPage } from './profiles';
 
 // Chat against the local server's shared store: three browser contexts, each
 // its own device signed in to a seeded profile, each signed in to chat with
 // the token the API issues. What one writes, another's live query receives;
 // the rules keep a third out of a private room.
 
-let e2e: E2E;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await e2e?.close();
-});
-
-type Person = { page: Page; profile: SignedInProfile };
-
-async function person(username: string): Promise<Person> {
-  const context = await e2e.browser.newContext({ viewport: VIEWPORT });
-  contexts.push(context);
-  const page = await context.newPage();
-  await onboardDevice(page, e2e.web.url);
-  const profile = await loginSeededProfile(page, username);
-  await inPage(page, '() => globalThis.__zuvoDev.loadChat()');
-  expect(await inPage(page, '() => globalThis.__zuvoDev.chat.ensureChatSignIn()')).toBe(true);
-  return { page, profile };
-}
+const people = chatPeople();
+const person = (username: string) => people.person(username, { chat: true });
 
 // In the page: a live query on a room's messages; snapshots and a refusal land on window.
 const LISTEN = `function (room) {
@@ -67,7 +46,7 @@ const SEND = `async function (arg) {
 }`;
 
 async function chatStore() {
-  const response = await fetch(`${e2e.api.url}/__chat`);
+  const response = await fetch(`${people.e2e.api.url}/__chat`);
   return (await response.json()) as {
     contents: { message?: Record<string, Record<string, unknown>> };
     refused: { uid: string; op: string; collection: string }[];
@@ -102,7 +81,7 @@ test('a message in a room reaches the other member live; an outsider is refused;
       expect.objectContaining({ uid: sofia.profile._id, op: 'list', collection: 'message' }),
     );
 
-    await fetch(`${e2e.api.url}/__chat`, {
+    await fetch(`${people.e2e.api.url}/__chat`, {
       method: 'POST',
       body: JSON.stringify({ failNextWrite: 'message' }),
     });

@@ -1,7 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { chatPeople } from './chatPeople';
 import { openRoute } from './devHooks';
-import { startE2E, VIEWPORT, withScreenshot, type E2E } from './harness';
-import { inPage, loginSeededProfile, onboardDevice, type SignedInProfile } from './profiles';
+import { withScreenshot } from './harness';
+import { inPage } from './profiles';
 import { byTestId } from './reachRoot';
 
 // Chatting through the screens, two browser contexts against the local
@@ -9,26 +10,8 @@ import { byTestId } from './reachRoot';
 // invitation accepted, text, typing, a GIF, a heart and "Seen"; an outsider
 // opened from a push is sent back; a failed send keeps the text.
 
-let e2e: E2E;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await e2e?.close();
-});
-
-type Person = { page: Page; profile: SignedInProfile };
-
-async function person(username: string): Promise<Person> {
-  const context = await e2e.browser.newContext({ viewport: VIEWPORT });
-  contexts.push(context);
-  const page = await context.newPage();
-  await onboardDevice(page, e2e.web.url);
-  return { page, profile: await loginSeededProfile(page, username) };
-}
+const people = chatPeople();
+const person = (username: string) => people.person(username);
 
 type Store = {
   contents: {
@@ -39,7 +22,7 @@ type Store = {
 };
 
 async function chatStore(): Promise<Store> {
-  return (await (await fetch(`${e2e.api.url}/__chat`)).json()) as Store;
+  return (await (await fetch(`${people.e2e.api.url}/__chat`)).json()) as Store;
 }
 
 const messagesOf = async (room: string) =>
@@ -157,7 +140,7 @@ test('two profiles chat through the screens; an outsider is sent back; a failed 
     );
 
     // A send the store fails keeps its text and stores nothing.
-    await fetch(`${e2e.api.url}/__chat`, {
+    await fetch(`${people.e2e.api.url}/__chat`, {
       method: 'POST',
       body: JSON.stringify({ failNextWrite: 'message' }),
     });

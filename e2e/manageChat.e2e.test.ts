@@ -1,9 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PROFILE_IDS } from '../devserver/seed';
 import { SEED_ROOM_IDS } from '../devserver/seed/chatRooms';
 import { openRoute } from './devHooks';
-import { startE2E, VIEWPORT, withScreenshot, type E2E } from './harness';
-import { loginSeededProfile, onboardDevice } from './profiles';
+import { chatPeople } from './chatPeople';
+import { withScreenshot } from './harness';
 import { byTestId } from './reachRoot';
 
 // Managing a room through its card, four browser contexts on the local
@@ -11,16 +11,7 @@ import { byTestId } from './reachRoot';
 // its lifting, mute, an invitation, leaving (and a two-member room's end), and
 // a failed rename that keeps the typed name.
 
-let e2e: E2E;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await e2e?.close();
-});
+const people = chatPeople();
 
 type Room = Record<string, unknown> & {
   members?: string[];
@@ -30,16 +21,11 @@ type Room = Record<string, unknown> & {
 };
 
 async function person(username: string): Promise<Page> {
-  const context = await e2e.browser.newContext({ viewport: VIEWPORT });
-  contexts.push(context);
-  const page = await context.newPage();
-  await onboardDevice(page, e2e.web.url);
-  await loginSeededProfile(page, username);
-  return page;
+  return (await people.person(username)).page;
 }
 
 async function chat(body: unknown) {
-  const response = await fetch(`${e2e.api.url}/__chat`, {
+  const response = await fetch(`${people.e2e.api.url}/__chat`, {
     method: 'POST',
     body: JSON.stringify(body),
   });
@@ -47,7 +33,7 @@ async function chat(body: unknown) {
 }
 
 async function roomOf(id: string): Promise<Room | undefined> {
-  const state = (await (await fetch(`${e2e.api.url}/__chat`)).json()) as {
+  const state = (await (await fetch(`${people.e2e.api.url}/__chat`)).json()) as {
     contents: { room?: Record<string, Room> };
   };
   return state.contents.room?.[id];

@@ -1,0 +1,60 @@
+// The people of a chat test file: each a device of its own (a browser context
+// at the phone's size) onboarded and signed in to a seeded profile, all on the
+// file's one local server, so that what one writes the others can receive.
+import type { BrowserContext, Page } from 'playwright-core';
+import { startE2E, VIEWPORT, type E2E } from './harness';
+import { inPage, loginSeededProfile, onboardDevice, type SignedInProfile } from './profiles';
+
+export type Person = { page: Page; profile: SignedInProfile };
+
+export type PersonOptions = {
+  /** Also loads chat in the page and signs it in to chat with the token the API issues. */
+  chat?: boolean;
+};
+
+export type ChatPeople = {
+  /** The file's servers and browser; there once the file's tests run. */
+  readonly e2e: E2E;
+  person(username: string, options?: PersonOptions): Promise<Person>;
+};
+
+/**
+ * Starts the servers before the file's tests and closes every person's
+ * context, then the servers, after them. Call once, at the top of the file.
+ */
+export function chatPeople(): ChatPeople {
+  let e2e: E2E | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    e2e = await startE2E();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await e2e?.close();
+  });
+
+  const started = (): E2E => {
+    if (!e2e) throw new Error('The servers start before the first test of the file.');
+    return e2e;
+  };
+
+  return {
+    get e2e() {
+      return started();
+    },
+    async person(username, options = {}) {
+      const { browser, web } = started();
+      const context = await browser.newContext({ viewport: VIEWPORT });
+      contexts.push(context);
+      const page = await context.newPage();
+      await onboardDevice(page, web.url);
+      const profile = await loginSeededProfile(page, username);
+      if (options.chat) {
+        await inPage(page, '() => globalThis.__zuvoDev.loadChat()');
+        expect(await inPage(page, '() => globalThis.__zuvoDev.chat.ensureChatSignIn()')).toBe(true);
+      }
+      return { page, profile };
+    },
+  };
+}
