@@ -14,7 +14,13 @@ import { chatLongRoomSeed } from '../devserver/chat/seed';
 import { openRoute } from '../e2e/devHooks';
 import { startE2E, VIEWPORT, type E2E } from '../e2e/harness';
 import { inPage, loginSeededProfile, onboardDevice } from '../e2e/profiles';
-import { FRAME_TARGET_PERCENT, onTimePercent } from './frames';
+import {
+  FIND_SCROLLER,
+  FRAME_INTERVALS,
+  FRAME_TARGET_PERCENT,
+  onTimePercent,
+  STEP_SCROLL,
+} from './frames';
 import type { Figure } from './launch';
 
 /** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
@@ -39,49 +45,16 @@ const median = (values: number[]) =>
 // oldest is drawn and the list stops moving; resolves with every frame's
 // length and the oldest message number drawn.
 const SCROLL_ROOM = `function ({ step, limit, count }) {
-  return new Promise(function (resolve) {
-    var list = document.querySelector('[data-testid="chat-messages"]');
-    var all = [list].concat(Array.prototype.slice.call(list.querySelectorAll('*')));
-    var scroller = all.find(function (el) {
-      return el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY);
-    }) || list;
-    var oldest = function () {
-      var found = list.innerText.match(new RegExp('Message ([0-9]+) of ' + count, 'g')) || [];
-      return found.reduce(function (low, text) { return Math.min(low, Number(text.split(' ')[1])); }, count);
-    };
-    var frames = [];
-    var started = performance.now();
-    var last = started;
-    var stuck = 0;
-    function tick(now) {
-      frames.push(now - last);
-      last = now;
-      var before = scroller.scrollTop;
-      scroller.scrollTop = before + step;
-      stuck = scroller.scrollTop === before ? stuck + 1 : 0;
-      if ((stuck > 10 && oldest() === 1) || stuck > 120 || now - started > limit) {
-        resolve({ frames: frames.slice(1), oldest: oldest() });
-      } else {
-        requestAnimationFrame(tick);
-      }
-    }
-    requestAnimationFrame(tick);
-  });
-}`;
-
-// In the page: frame intervals over one second with nothing moving.
-const IDLE_FRAMES = `function () {
-  return new Promise(function (resolve) {
-    var frames = [];
-    var last = 0;
-    var end = performance.now() + 1000;
-    function tick(now) {
-      if (last) frames.push(now - last);
-      last = now;
-      if (now < end) requestAnimationFrame(tick);
-      else resolve(frames);
-    }
-    requestAnimationFrame(tick);
+  var list = document.querySelector('[data-testid="chat-messages"]');
+  var scroller = (${FIND_SCROLLER})(list, 0);
+  var oldest = function () {
+    var found = list.innerText.match(new RegExp('Message ([0-9]+) of ' + count, 'g')) || [];
+    return found.reduce(function (low, text) { return Math.min(low, Number(text.split(' ')[1])); }, count);
+  };
+  return (${STEP_SCROLL})(scroller, step, Infinity, limit, function (stuck) {
+    return (stuck > 10 && oldest() === 1) || stuck > 120;
+  }).then(function (frames) {
+    return { frames: frames, oldest: oldest() };
   });
 }`;
 
@@ -144,7 +117,8 @@ export async function measureChatRoom(): Promise<Figure[]> {
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     };
-    const idle = await inPage<number[]>(reader.page, IDLE_FRAMES);
+    // A second with nothing moving: the display's pace.
+    const idle = await inPage<number[]>(reader.page, FRAME_INTERVALS, 1000);
     const runs = {} as Record<ListKind, Record<number, RoomRun>>;
     for (const candidate of CANDIDATES) {
       await inPage(

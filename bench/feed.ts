@@ -10,7 +10,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { startWebServer } from '../scripts/webServer';
-import { onTimePercent } from './frames';
+import { FIND_SCROLLER, onTimePercent, STEP_SCROLL } from './frames';
 import type { Figure } from './launch';
 import { buildListsPage, measureCandidate } from './lists';
 import { ROW_COUNT } from './lists.constants';
@@ -31,39 +31,21 @@ export type FeedRun = {
 // `targetRow` is drawn (or the content ends), and resolves with every frame's
 // length and the highest row drawn.
 const SCROLL_SCRIPT = `function ({ targetRow, step, limit, listId, rowPrefix, maxRow }) {
-  return new Promise(function (resolve) {
-    var list = document.querySelector('[data-testid="' + listId + '"]');
-    var all = [list].concat(Array.prototype.slice.call(list.querySelectorAll('*')));
-    var scroller = all.find(function (el) {
-      return el.scrollHeight > el.clientHeight + 200 && /auto|scroll/.test(getComputedStyle(el).overflowY);
-    }) || list;
-    var highest = function () {
-      var rows = document.querySelectorAll('[data-testid^="' + rowPrefix + '"]');
-      var top = -1;
-      for (var i = 0; i < rows.length; i++) {
-        var n = Number(rows[i].getAttribute('data-testid').slice(rowPrefix.length));
-        if (n > top && n <= maxRow) top = n;
-      }
-      return top;
-    };
-    var frames = [];
-    var started = performance.now();
-    var last = started;
-    var stuck = 0;
-    function tick(now) {
-      frames.push(now - last);
-      last = now;
-      var before = scroller.scrollTop;
-      scroller.scrollTop = before + step;
-      stuck = scroller.scrollTop === before ? stuck + 1 : 0;
-      var row = highest();
-      if (row >= targetRow || stuck > 60 || now - started > limit) {
-        resolve({ frames: frames.slice(1), row: row });
-      } else {
-        requestAnimationFrame(tick);
-      }
+  var list = document.querySelector('[data-testid="' + listId + '"]');
+  var scroller = (${FIND_SCROLLER})(list, 200);
+  var highest = function () {
+    var rows = document.querySelectorAll('[data-testid^="' + rowPrefix + '"]');
+    var top = -1;
+    for (var i = 0; i < rows.length; i++) {
+      var n = Number(rows[i].getAttribute('data-testid').slice(rowPrefix.length));
+      if (n > top && n <= maxRow) top = n;
     }
-    requestAnimationFrame(tick);
+    return top;
+  };
+  return (${STEP_SCROLL})(scroller, step, Infinity, limit, function (stuck) {
+    return highest() >= targetRow || stuck > 60;
+  }).then(function (frames) {
+    return { frames: frames, row: highest() };
   });
 }`;
 

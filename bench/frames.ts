@@ -20,3 +20,51 @@ export function onTimePercent(intervals: readonly number[]): number {
   if (!intervals.length) return 0;
   return (100 * intervals.filter(onTime).length) / intervals.length;
 }
+
+// In the page, as text: the frame intervals over `ms` milliseconds.
+export const FRAME_INTERVALS = `function (ms) {
+  return new Promise(function (resolve) {
+    var intervals = [];
+    var last = 0;
+    var end = performance.now() + ms;
+    function frame(now) {
+      if (last) intervals.push(now - last);
+      last = now;
+      if (now < end) requestAnimationFrame(frame);
+      else resolve(intervals);
+    }
+    requestAnimationFrame(frame);
+  });
+}`;
+
+// In the page, as text: the first element at or below `root` that scrolls
+// vertically with more than `slack` pixels to scroll (else `root`).
+export const FIND_SCROLLER = `function (root, slack) {
+  var all = [root].concat(Array.prototype.slice.call(root.querySelectorAll('*')));
+  return all.find(function (el) {
+    return el.scrollHeight > el.clientHeight + slack && /auto|scroll/.test(getComputedStyle(el).overflowY);
+  }) || root;
+}`;
+
+// In the page, as text: scrolls `scroller` on by `step` pixels each animation
+// frame, never past `max`, until `done(stuck)` holds (`stuck`: how many frames
+// in a row the offset has not moved) or `limit` milliseconds have passed;
+// resolves with every frame's length.
+export const STEP_SCROLL = `function (scroller, step, max, limit, done) {
+  return new Promise(function (resolve) {
+    var frames = [];
+    var started = performance.now();
+    var last = started;
+    var stuck = 0;
+    function tick(now) {
+      frames.push(now - last);
+      last = now;
+      var before = scroller.scrollTop;
+      scroller.scrollTop = Math.min(before + step, max);
+      stuck = scroller.scrollTop === before ? stuck + 1 : 0;
+      if (done(stuck) || now - started > limit) resolve(frames.slice(1));
+      else requestAnimationFrame(tick);
+    }
+    requestAnimationFrame(tick);
+  });
+}`;

@@ -20,7 +20,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startWebServer } from '../scripts/webServer';
 import { ROW_COUNT, ROW_HEIGHT } from './lists.constants';
-import { FRAME_TARGET_PERCENT, onTimePercent } from './frames';
+import { FIND_SCROLLER, FRAME_TARGET_PERCENT, onTimePercent, STEP_SCROLL } from './frames';
 import type { Figure } from './launch';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -92,30 +92,13 @@ export function buildListsPage(env: Record<string, string> = {}): { dir: string;
 // the list with a fixed step each animation frame until the target row (or the
 // end of the content) is reached, and resolves with every frame's length.
 const SCROLL_SCRIPT = `function ({ targetRow, rowHeight, step, limit }) {
-  return new Promise(function (resolve) {
-    var list = document.querySelector('[data-testid="bench-list"]');
-    var all = [list].concat(Array.prototype.slice.call(list.querySelectorAll('*')));
-    var scroller = all.find(function (el) {
-      return el.scrollHeight > el.clientHeight + rowHeight && /auto|scroll/.test(getComputedStyle(el).overflowY);
-    }) || list;
-    var frames = [];
-    var started = performance.now();
-    var last = started;
-    var stuck = 0;
-    function tick(now) {
-      frames.push(now - last);
-      last = now;
-      var before = scroller.scrollTop;
-      var target = targetRow * rowHeight;
-      scroller.scrollTop = Math.min(before + step, target);
-      stuck = scroller.scrollTop === before ? stuck + 1 : 0;
-      if (scroller.scrollTop >= target || stuck > 30 || now - started > limit) {
-        resolve({ frames: frames.slice(1), row: Math.floor(scroller.scrollTop / rowHeight) });
-      } else {
-        requestAnimationFrame(tick);
-      }
-    }
-    requestAnimationFrame(tick);
+  var list = document.querySelector('[data-testid="bench-list"]');
+  var scroller = (${FIND_SCROLLER})(list, rowHeight);
+  var target = targetRow * rowHeight;
+  return (${STEP_SCROLL})(scroller, step, target, limit, function (stuck) {
+    return scroller.scrollTop >= target || stuck > 30;
+  }).then(function (frames) {
+    return { frames: frames, row: Math.floor(scroller.scrollTop / rowHeight) };
   });
 }`;
 

@@ -42,9 +42,12 @@ async function main() {
   for (const suite of chosen) {
     console.log(`\n${suite.title}`);
     for (const f of await suite.run()) {
+      // Shares to a tenth of a per cent (95.4 % is not 95 %), everything else whole.
+      const shown = (value: number) =>
+        f.unit === '%' ? value.toFixed(1) : String(Math.round(value));
       console.log(
-        `  ${f.name.padEnd(34)} ${String(Math.round(f.value)).padStart(9)} ${f.unit.padEnd(5)}  floor ${String(
-          Math.round(f.floor),
+        `  ${f.name.padEnd(34)} ${shown(f.value).padStart(9)} ${f.unit.padEnd(5)}  floor ${shown(
+          f.floor,
         ).padStart(9)} ${f.unit.padEnd(5)}  ratio ${f.ratio.toFixed(2)}`,
       );
       for (const line of f.details ?? []) console.log(line);

@@ -4,27 +4,11 @@
 // taken in this one run (frames counted as bench/frames.ts says).
 import { startE2E } from '../e2e/harness';
 import { inPage, loginSeededProfile, onboardDevice } from '../e2e/profiles';
-import { onTimePercent } from './frames';
+import { FRAME_INTERVALS, onTimePercent } from './frames';
 import type { Figure } from './launch';
 
 const SAMPLE_MS = 4000;
 const ROUNDS = 3;
-
-// In the page: frame intervals over `ms` milliseconds.
-const FRAMES = `function (ms) {
-  return new Promise((resolve) => {
-    const intervals = [];
-    let last = 0;
-    const end = performance.now() + ms;
-    const frame = (now) => {
-      if (last) intervals.push(now - last);
-      last = now;
-      if (now < end) requestAnimationFrame(frame);
-      else resolve(intervals);
-    };
-    requestAnimationFrame(frame);
-  });
-}`;
 
 export async function measureStoryBar(): Promise<Figure[]> {
   const e2e = await startE2E();
@@ -52,7 +36,7 @@ export async function measureStoryBar(): Promise<Figure[]> {
     const open: number[] = [];
     const closed: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      closed.push(...(await inPage<number[]>(page, FRAMES, SAMPLE_MS)));
+      closed.push(...(await inPage<number[]>(page, FRAME_INTERVALS, SAMPLE_MS)));
       await inPage(
         page,
         '() => globalThis.__zuvoDev.dispatch({ type: "MODAL_VIEW_STORY", payload: { initialIndex: 0 } })',
@@ -62,7 +46,7 @@ export async function measureStoryBar(): Promise<Figure[]> {
         const bar = document.querySelector('[data-testid="story-bar-fill-0"]');
         return Boolean(bar && bar.getBoundingClientRect().width > 0);
       });
-      open.push(...(await inPage<number[]>(page, FRAMES, SAMPLE_MS)));
+      open.push(...(await inPage<number[]>(page, FRAME_INTERVALS, SAMPLE_MS)));
       await inPage(
         page,
         '() => globalThis.__zuvoDev.dispatch({ type: "MODAL_VIEW_STORY", payload: null })',
