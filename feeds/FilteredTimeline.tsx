@@ -1,20 +1,11 @@
 import { Component } from 'react';
-import {
-  Animated,
-  Appearance,
-  Platform,
-  ScrollView,
-  View,
-  type NativeEventSubscription,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Appearance, ScrollView, View, type NativeEventSubscription } from 'react-native';
 import { TimelineNewComponent, TimelineTrendingComponent } from '../api/components';
 import type { TimelineNewQuery, TimelineTrendingQuery } from '../api/generated/graphql';
 import { Logger } from '../core/logger';
 import { interactions } from '../platform/interactions';
 import { t } from '../ui/i18n';
-import { AnimatedSectionHeader, type HeaderSection } from '../ui/lists/AnimatedSectionHeader';
+import type { HeaderSection } from '../ui/lists/AnimatedSectionHeader';
 import { getColors, type ColorScheme } from '../ui/palette';
 import { EmptyHashtag, FirstInArea, NothingTrendingHere, TimelineError } from './EmptyStates';
 import {
@@ -26,14 +17,13 @@ import {
   stillSkeletonList,
   styles,
   tabIcon,
+  TimelinePager,
   timelineResult,
   type TimelineResult,
 } from './timelineParts';
 
 // The timeline of one place or one hashtag: its New and Trending pages side
 // by side under the tab header.
-
-const useNativeDriver = Platform.OS !== 'web';
 
 export type TimelineFilter = {
   nearPostId?: string | null;
@@ -56,12 +46,10 @@ type State = { ready0: boolean; ready1: boolean };
 export class FilteredTimeline extends Component<Props, State> {
   state: State = { ready0: false, ready1: false };
 
-  readonly animatedHeaderIndicator = new Animated.Value(0);
   readonly headerSections: HeaderSection[] = [
     { title: t('timeline.new'), animatedIcon: tabIcon('clock', 'feather') },
     { title: t('timeline.trending'), animatedIcon: tabIcon('fire') },
   ];
-  private pager: ScrollView | null = null;
   private unmounted = false;
   private readonly variables = { input: filterInput(this.props) };
 
@@ -83,15 +71,6 @@ export class FilteredTimeline extends Component<Props, State> {
       this.setState({ ready1: true });
     }
   };
-
-  private readonly onPagerScroll = Animated.event(
-    [{ nativeEvent: { contentOffset: { x: this.animatedHeaderIndicator } } }],
-    {
-      useNativeDriver,
-      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        this.onPagerOffset(event.nativeEvent.contentOffset.x),
-    },
-  );
 
   renderEmpty(trending: boolean) {
     const { colorScheme, hashtag } = this.props;
@@ -171,31 +150,15 @@ export class FilteredTimeline extends Component<Props, State> {
   render() {
     return (
       <View style={styles.fill} testID="filtered-timeline">
-        <Animated.ScrollView
-          ref={(pager: ScrollView | null) => {
-            this.pager = pager;
-          }}
-          horizontal
-          snapToInterval={styles.page.width}
-          pagingEnabled={Platform.OS === 'web'}
-          decelerationRate="fast"
-          bounces
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={this.onPagerScroll}
+        <TimelinePager
+          colorScheme={this.props.colorScheme}
+          sections={this.headerSections}
           testID="filtered-pager"
+          onOffset={this.onPagerOffset}
         >
           <View style={styles.page}>{this.renderNewPage()}</View>
           <View style={styles.page}>{this.renderTrendingPage()}</View>
-        </Animated.ScrollView>
-        <View style={styles.header} pointerEvents="box-none">
-          <AnimatedSectionHeader
-            colorScheme={this.props.colorScheme}
-            animatedHeaderIndicator={this.animatedHeaderIndicator}
-            sections={this.headerSections}
-            getScrollView={() => this.pager}
-          />
-        </View>
+        </TimelinePager>
       </View>
     );
   }

@@ -1,15 +1,6 @@
 import { lazyScreen } from '../ui/lazy';
 import { Component, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import {
-  Animated,
-  Appearance,
-  Platform,
-  ScrollView,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type NativeEventSubscription,
-} from 'react-native';
+import { Appearance, ScrollView, View, type NativeEventSubscription } from 'react-native';
 import { connect } from 'react-redux';
 import {
   TimelineFollowingComponent,
@@ -26,7 +17,7 @@ import { Logger } from '../core/logger';
 import type { RootState } from '../core/store';
 import { interactions } from '../platform/interactions';
 import { t } from '../ui/i18n';
-import { AnimatedSectionHeader, type HeaderSection } from '../ui/lists/AnimatedSectionHeader';
+import type { HeaderSection } from '../ui/lists/AnimatedSectionHeader';
 import { getColors, type ColorScheme } from '../ui/palette';
 import { TimelineError } from './TimelineError';
 import {
@@ -39,6 +30,7 @@ import {
   stillSkeletonList,
   styles,
   tabIcon,
+  TimelinePager,
   timelineResult,
   type TimelineResult,
 } from './timelineParts';
@@ -57,7 +49,6 @@ const EmptyFollowingTimeline = lazyScreen(
 
 const schemeOf = (value: string | null | undefined): ColorScheme =>
   value === 'dark' ? 'dark' : 'light';
-const useNativeDriver = Platform.OS !== 'web';
 
 type BoundProps = {
   locationData: { latitude: number; longitude: number } | null;
@@ -107,13 +98,11 @@ export class TimelineScreenView extends Component<TimelineScreenProps & BoundPro
     selectedIndex2: 0,
   };
 
-  readonly animatedHeaderIndicator = new Animated.Value(0);
   readonly headerSections: HeaderSection[] = [
     { title: t('timeline.nearby'), animatedIcon: tabIcon('map-marker') },
     { title: t('timeline.following'), animatedIcon: tabIcon('account-multiple') },
     { title: t('timeline.global'), animatedIcon: tabIcon('earth') },
   ];
-  private pager: ScrollView | null = null;
   private appearance: NativeEventSubscription | null = Appearance.addChangeListener(
     ({ colorScheme }) => this.setState({ colorScheme: schemeOf(colorScheme) }),
   );
@@ -144,15 +133,6 @@ export class TimelineScreenView extends Component<TimelineScreenProps & BoundPro
       this.setState({ ready2: true });
     }
   };
-
-  private readonly onPagerScroll = Animated.event(
-    [{ nativeEvent: { contentOffset: { x: this.animatedHeaderIndicator } } }],
-    {
-      useNativeDriver,
-      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        this.onPagerOffset(event.nativeEvent.contentOffset.x),
-    },
-  );
 
   onNearbySegment = (label: string, index: number) => {
     void LogAnalytics('TIMELINE_SEGMENTED_CONTROL', { selectedIndex: label });
@@ -328,19 +308,6 @@ export class TimelineScreenView extends Component<TimelineScreenProps & BoundPro
     );
   }
 
-  renderScrollHeader() {
-    return (
-      <View style={styles.header} pointerEvents="box-none">
-        <AnimatedSectionHeader
-          colorScheme={this.state.colorScheme}
-          animatedHeaderIndicator={this.animatedHeaderIndicator}
-          sections={this.headerSections}
-          getScrollView={() => this.pager}
-        />
-      </View>
-    );
-  }
-
   render() {
     const colors = getColors(this.state.colorScheme);
     return (
@@ -348,19 +315,11 @@ export class TimelineScreenView extends Component<TimelineScreenProps & BoundPro
         testID="timeline-screen"
         style={[styles.fill, { backgroundColor: colors.BACKGROUND_CONTRAST }]}
       >
-        <Animated.ScrollView
-          ref={(pager: ScrollView | null) => {
-            this.pager = pager;
-          }}
-          horizontal
-          snapToInterval={styles.page.width}
-          pagingEnabled={Platform.OS === 'web'}
-          decelerationRate="fast"
-          bounces
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={this.onPagerScroll}
+        <TimelinePager
+          colorScheme={this.state.colorScheme}
+          sections={this.headerSections}
           testID="timeline-pager"
+          onOffset={this.onPagerOffset}
         >
           <View style={styles.page} testID="timeline-page-nearby">
             {this.renderNearbySection()}
@@ -371,8 +330,7 @@ export class TimelineScreenView extends Component<TimelineScreenProps & BoundPro
           <View style={styles.page} testID="timeline-page-global">
             {this.renderGlobalSection()}
           </View>
-        </Animated.ScrollView>
-        {this.renderScrollHeader()}
+        </TimelinePager>
       </View>
     );
   }

@@ -1,11 +1,13 @@
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import { Component, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
+  ScrollView,
   StyleSheet,
   View,
+  type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
@@ -18,16 +20,19 @@ import {
   type PageCursor,
 } from '../ui/lists/CursorOnEndReached';
 import {
+  AnimatedSectionHeader,
   PAGE_WIDTH,
   SECTION_HEADER_HEIGHT,
   type AnimatedIconStyle,
+  type HeaderSection,
 } from '../ui/lists/AnimatedSectionHeader';
 import { RecyclerList } from '../ui/lists/RecyclerList';
 import { PostSkeleton } from '../posts/PostSkeleton';
 
 // The pieces the home timeline and the place and hashtag timelines share:
 // the pages' width, the lists' top space under the tab header, the
-// placeholder list, the list of post cards and the New/Trending control.
+// placeholder list, the list of post cards, the New/Trending control and the
+// pager under its tab header.
 
 export { PAGE_WIDTH };
 
@@ -59,6 +64,66 @@ export const styles = StyleSheet.create({
   },
   topSpaced: { paddingTop: SECTION_HEADER_HEIGHT },
 });
+
+const useNativeDriver = Platform.OS !== 'web';
+
+type PagerProps = {
+  colorScheme: string;
+  /** The header's tabs, one a page. */
+  sections: HeaderSection[];
+  testID: string;
+  /** Every horizontal offset the pager scrolls through. */
+  onOffset: (offsetX: number) => void;
+  children: ReactNode;
+};
+
+/**
+ * The pages side by side, swiped one at a time, under the tab header: the
+ * header's indicator follows the pager, and a tab pressed scrolls it.
+ */
+export class TimelinePager extends Component<PagerProps> {
+  private readonly indicator = new Animated.Value(0);
+  private pager: ScrollView | null = null;
+  private readonly onScroll = Animated.event(
+    [{ nativeEvent: { contentOffset: { x: this.indicator } } }],
+    {
+      useNativeDriver,
+      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        this.props.onOffset(event.nativeEvent.contentOffset.x),
+    },
+  );
+
+  render() {
+    return (
+      <>
+        <Animated.ScrollView
+          ref={(pager: ScrollView | null) => {
+            this.pager = pager;
+          }}
+          horizontal
+          snapToInterval={styles.page.width}
+          pagingEnabled={Platform.OS === 'web'}
+          decelerationRate="fast"
+          bounces
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={this.onScroll}
+          testID={this.props.testID}
+        >
+          {this.props.children}
+        </Animated.ScrollView>
+        <View style={styles.header} pointerEvents="box-none">
+          <AnimatedSectionHeader
+            colorScheme={this.props.colorScheme}
+            animatedHeaderIndicator={this.indicator}
+            sections={this.props.sections}
+            getScrollView={() => this.pager}
+          />
+        </View>
+      </>
+    );
+  }
+}
 
 /** The page index of a pager offset: halves round up. */
 export const pageIndexOf = (offsetX: number) => Math.floor(offsetX / PAGE_WIDTH + 0.5);
