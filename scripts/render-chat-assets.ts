@@ -1,9 +1,8 @@
 // Renders chat's artwork: the text logo in its light and dark forms (SVG to
 // PNG with transparency). Run after changing one of the SVGs:
 //   npx tsx scripts/render-chat-assets.ts
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { launchChromium, renderSvg } from './svgToPng';
+import { launchChromium, renderSvgFile } from './svgToPng';
 
 const ASSETS = path.resolve(__dirname, '..', 'assets');
 const STILLS: [svg: string, png: string][] = [
@@ -15,11 +14,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     for (const [svg, png] of STILLS)
-      await renderSvg(
-        browser,
-        readFileSync(path.join(ASSETS, svg), 'utf8'),
-        path.join(ASSETS, png),
-      );
+      await renderSvgFile(browser, path.join(ASSETS, svg), path.join(ASSETS, png));
   } finally {
     await browser.close();
   }

@@ -3,11 +3,10 @@
 // frames (on transparency) are drawn from one SVG with the magnifier at a few angles and joined
 // with FFmpeg. Run after changing one of the SVGs:
 //   npx tsx scripts/render-media-assets.ts
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { launchChromium, renderSvg } from './svgToPng';
+import { framesToGif, launchChromium, renderSvg, renderSvgFile } from './svgToPng';
 
 const ASSETS = path.resolve(__dirname, '..', 'assets');
 const STILLS: [svg: string, png: string][] = [
@@ -23,11 +22,7 @@ async function main() {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'zuvo-media-assets-'));
   try {
     for (const [svg, png] of STILLS)
-      await renderSvg(
-        browser,
-        readFileSync(path.join(ASSETS, svg), 'utf8'),
-        path.join(ASSETS, png),
-      );
+      await renderSvgFile(browser, path.join(ASSETS, svg), path.join(ASSETS, png));
     const frame = readFileSync(path.join(ASSETS, GIF_FRAME_SVG), 'utf8');
     for (const [i, angle] of ANGLES.entries())
       await renderSvg(
@@ -35,20 +30,12 @@ async function main() {
         frame.replace('ANGLE', String(angle)),
         path.join(scratch, `frame-${i}.png`),
       );
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-framerate',
-      '8',
-      '-i',
+    framesToGif(
       path.join(scratch, 'frame-%d.png'),
-      '-vf',
-      'scale=200:150:flags=lanczos,split[a][b];[a]palettegen=max_colors=32:reserve_transparent=1[p];[b][p]paletteuse=alpha_threshold=128',
-      '-loop',
-      '0',
+      8,
       path.join(ASSETS, GIF_OUT),
-    ]);
+      'scale=200:150:flags=lanczos',
+    );
   } finally {
     await browser.close();
     rmSync(scratch, { recursive: true, force: true });

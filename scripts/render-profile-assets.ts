@@ -3,11 +3,10 @@
 // light and a dark variant, whose frames are drawn from one SVG and joined
 // with FFmpeg. Run after changing one of the SVGs:
 //   npx tsx scripts/render-profile-assets.ts
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { launchChromium, renderSvg } from './svgToPng';
+import { framesToGif, launchChromium, renderSvg, renderSvgFile } from './svgToPng';
 
 const IMAGES = path.resolve(__dirname, '..', 'assets', 'images');
 const STILLS: [svg: string, png: string][] = [
@@ -40,11 +39,7 @@ async function main() {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'zuvo-profile-assets-'));
   try {
     for (const [svg, png] of STILLS)
-      await renderSvg(
-        browser,
-        readFileSync(path.join(IMAGES, svg), 'utf8'),
-        path.join(IMAGES, png),
-      );
+      await renderSvgFile(browser, path.join(IMAGES, svg), path.join(IMAGES, png));
     const template = readFileSync(path.join(IMAGES, FRAME_SVG), 'utf8');
     for (const variant of VARIANTS) {
       for (let i = 0; i < FRAMES; i++)
@@ -53,20 +48,7 @@ async function main() {
           frameOf(template, variant, i),
           path.join(scratch, `${variant.out}-${i}.png`),
         );
-      execFileSync('ffmpeg', [
-        '-v',
-        'error',
-        '-y',
-        '-framerate',
-        '6',
-        '-i',
-        path.join(scratch, `${variant.out}-%d.png`),
-        '-vf',
-        'split[a][b];[a]palettegen=max_colors=32:reserve_transparent=1[p];[b][p]paletteuse=alpha_threshold=128',
-        '-loop',
-        '0',
-        path.join(IMAGES, variant.out),
-      ]);
+      framesToGif(path.join(scratch, `${variant.out}-%d.png`), 6, path.join(IMAGES, variant.out));
     }
   } finally {
     await browser.close();
