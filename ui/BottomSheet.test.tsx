@@ -181,6 +181,30 @@ describe('BottomSheet', () => {
     },
   );
 
+  test('a closing whose end the panel reports just after a reopening leaves the sheet open; a later drag down still closes it', () => {
+    const { setOpen, toggleSheet } = mount();
+    toggleSheet.mockImplementation(() => setOpen(false));
+    setOpen(true);
+    act(() => jest.advanceTimersByTime(400));
+    setOpen(false);
+    act(() => jest.advanceTimersByTime(360));
+    toggleSheet.mockClear();
+    mockPanel.moves = [];
+
+    // Opened again in the frame in which the panel ends that closing.
+    setOpen(true);
+    act(() => mockPanel.props?.onClose());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(toggleSheet).not.toHaveBeenCalled();
+    expect(screen.getByTestId(BACKDROP)).toBeTruthy();
+    expect(mockPanel.moves).toEqual([0]);
+
+    act(() => mockPanel.props?.onClose());
+    act(() => jest.advanceTimersByTime(360));
+    expect(toggleSheet).toHaveBeenCalled();
+    expect(screen.queryByTestId(BACKDROP)).toBeNull();
+  });
+
   test('the content box is the open height less the bottom inset, with the owner padding inside', () => {
     mount({ contentContainerStyle: { padding: 25 }, backgroundColor: '#123456' }, 34);
     const content = screen.getByTestId('bottom-sheet-content');

@@ -64,6 +64,8 @@ export class BottomSheet extends Component<BottomSheetProps> {
    * must not close the sheet that has just opened again.
    */
   private openings = 0;
+  /** While set, an opening has just been asked of the panel (see `panelClosed`). */
+  private openingFrame: number | null = null;
 
   componentDidMount() {
     // A sheet mounted open (its code loaded by that opening) fades its backdrop in.
@@ -87,6 +89,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
 
   componentWillUnmount() {
     this.cancelReclose();
+    if (this.openingFrame !== null) cancelAnimationFrame(this.openingFrame);
     this.setLayer(null);
   }
 
@@ -138,7 +141,25 @@ export class BottomSheet extends Component<BottomSheetProps> {
       useNativeDriver,
     }).start();
     this.snapTo(0);
+    // The panel starts a move on its next frame; a closing that ends in that
+    // frame reports its end after this opening was asked.
+    if (this.openingFrame !== null) cancelAnimationFrame(this.openingFrame);
+    this.openingFrame = requestAnimationFrame(() => {
+      this.openingFrame = requestAnimationFrame(() => {
+        this.openingFrame = null;
+      });
+    });
   }
+
+  /**
+   * The panel has come to rest at its closed point: dragged there, or at the
+   * end of a closing. The end of a closing that an opening came right after
+   * is not a new close (the panel is already on its way up again).
+   */
+  private readonly panelClosed = () => {
+    if (this.props.isOpen && this.openingFrame !== null) return;
+    this.close();
+  };
 
   private readonly close = () => {
     // The fade's end callback also runs when the fade is stopped, by a later
@@ -191,7 +212,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
         overDragResistanceFactor={0}
         handleComponent={this.renderHeader}
         backgroundComponent={null}
-        onClose={this.close}
+        onClose={this.panelClosed}
       >
         <View
           ref={this.content}
