@@ -119,46 +119,41 @@ export async function measureChatRoom(): Promise<Figure[]> {
     };
     // A second with nothing moving: the display's pace.
     const idle = await inPage<number[]>(reader.page, FRAME_INTERVALS, 1000);
+    const setList = (kind: ListKind) =>
+      inPage(reader.page, '(kind) => globalThis.__zuvoDev.chat.setMessageListKind(kind)', kind);
+    // Opens a room, scrolls it from the newest message to the oldest, measures, and backs off
+    // the room (the newest card's back button), so the next one is measured alone.
+    const scrollRoom = async (count: number): Promise<RoomRun> => {
+      await openRoom(reader.page, `bench-room-${count}`, `Message ${count} of ${count}`);
+      await reader.page.waitForTimeout(500);
+      const scrolled = await inPage<{ frames: number[]; oldest: number }>(
+        reader.page,
+        SCROLL_ROOM,
+        { step: SCROLL_STEP_PX, limit: SCROLL_LIMIT_MS, count },
+      );
+      const run = {
+        onTime: onTimePercent(scrolled.frames),
+        frames: scrolled.frames.length,
+        oldest: scrolled.oldest,
+        heap: await heap(),
+      };
+      const backs = await reader.page.$$('[data-testid="header-back"]');
+      await backs[backs.length - 1]?.click();
+      await reader.page.waitForSelector('[data-testid="chat-room"]', {
+        state: 'detached',
+        timeout: 15000,
+      });
+      return run;
+    };
     const runs = {} as Record<ListKind, Record<number, RoomRun>>;
     for (const candidate of CANDIDATES) {
-      await inPage(
-        reader.page,
-        '(kind) => globalThis.__zuvoDev.chat.setMessageListKind(kind)',
-        candidate.kind,
-      );
+      await setList(candidate.kind);
+      // A first pass, not counted, so neither list is measured on the page's first scroll.
+      await scrollRoom(COUNTS[0]);
       runs[candidate.kind] = {};
-      for (const count of COUNTS) {
-        await openRoom(reader.page, `bench-room-${count}`, `Message ${count} of ${count}`);
-        await reader.page.waitForTimeout(500);
-        const scrolled = await inPage<{ frames: number[]; oldest: number }>(
-          reader.page,
-          SCROLL_ROOM,
-          {
-            step: SCROLL_STEP_PX,
-            limit: SCROLL_LIMIT_MS,
-            count,
-          },
-        );
-        runs[candidate.kind][count] = {
-          onTime: onTimePercent(scrolled.frames),
-          frames: scrolled.frames.length,
-          oldest: scrolled.oldest,
-          heap: await heap(),
-        };
-        // Back off the room (the newest card's back button), so the next one is measured alone.
-        const backs = await reader.page.$$('[data-testid="header-back"]');
-        await backs[backs.length - 1]?.click();
-        await reader.page.waitForSelector('[data-testid="chat-room"]', {
-          state: 'detached',
-          timeout: 15000,
-        });
-      }
+      for (const count of COUNTS) runs[candidate.kind][count] = await scrollRoom(count);
     }
-    await inPage(
-      reader.page,
-      '(kind) => globalThis.__zuvoDev.chat.setMessageListKind(kind)',
-      'platform',
-    );
+    await setList('platform');
 
     // The reader keeps the short room open; the writer sends into it.
     await openRoom(reader.page, 'bench-room-100', 'Message 100 of 100');
