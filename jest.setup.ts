@@ -43,4 +43,5 @@ jest.mock('./platform/storage', () => require('./platform/storage.fake'));
 // Requests of the HTTP adapter go to real local servers over loopback.
 jest.mock('./platform/http', () => require('./platform/http.fake'));
 jest.mock('./platform/keyboard', () => require('./platform/keyboard.fake'));
+jest.mock('./platform/keyboardDock', () => require('./platform/keyboardDock.fake'));
 jest.mock('./platform/storeReview', () => require('./platform/storeReview.fake'));

@@ -11,6 +11,7 @@ import { appState, type AppStateStatus } from '../platform/appState';
 import { audio } from '../platform/audio';
 import { deviceInfo } from '../platform/deviceInfo';
 import { interactions } from '../platform/interactions';
+import { KeyboardHost } from '../platform/keyboardDock';
 import { textDefaults } from '../platform/textDefaults';
 import { LogAnalytics } from '../core/analytics';
 import { LoadingWrapper } from './launch/LoadingWrapper';
@@ -114,19 +115,21 @@ export default class App extends React.Component {
   render(): React.ReactNode {
     return (
       <SafeAreaProvider>
-        <ApolloProvider client={cachedGraphClient}>
-          <StoreProvider store={store}>
-            <LoadingWrapper>
-              <ActionSheetProvider>
-                <ModalHost>
-                  <PortalHost>
-                    <NavigationWrapper />
-                  </PortalHost>
-                </ModalHost>
-              </ActionSheetProvider>
-            </LoadingWrapper>
-          </StoreProvider>
-        </ApolloProvider>
+        <KeyboardHost>
+          <ApolloProvider client={cachedGraphClient}>
+            <StoreProvider store={store}>
+              <LoadingWrapper>
+                <ActionSheetProvider>
+                  <ModalHost>
+                    <PortalHost>
+                      <NavigationWrapper />
+                    </PortalHost>
+                  </ModalHost>
+                </ActionSheetProvider>
+              </LoadingWrapper>
+            </StoreProvider>
+          </ApolloProvider>
+        </KeyboardHost>
       </SafeAreaProvider>
     );
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { FieldValue } from '../platform/firestore';
 import { fakeDocumentDatabase as fake } from '../platform/firestore.fake';
@@ -57,7 +57,10 @@ describe('MessageViewScreen', () => {
     const { navigation } = screenFor(alice);
     await settle();
     expect(screen.getByText('first')).toBeTruthy();
-    expect(screen.getByTestId('chat-input-bar')).toBeTruthy();
+    // The bar is docked above the keyboard, outside the list it would otherwise scroll with.
+    const dock = screen.getByTestId('keyboard-dock');
+    expect(within(dock).getByTestId('chat-input-bar')).toBeTruthy();
+    expect(within(dock).queryByText('first')).toBeNull();
     seedMessage({ createdBy: B, content: 'second' }, 'm2');
     await settle();
     expect(screen.getByText('second')).toBeTruthy();

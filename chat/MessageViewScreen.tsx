@@ -21,6 +21,7 @@ import { navigateToUser, navigationDispatch } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 import { FieldValue } from '../platform/firestore';
 import { keyboard } from '../platform/keyboard';
+import { KeyboardDock } from '../platform/keyboardDock';
 import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
@@ -411,12 +412,15 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
             }
             footer={<ChatRoomIntro colorScheme={colorScheme} room={room} profiles={profiles} />}
           />
+        </Animated.View>
+        {/* The bar lies at the bottom and rides on the keyboard; the list above is lifted by the notices. */}
+        <KeyboardDock>
           {showsInviteBar(room, profile._id) ? (
             <ChatInviteBar room={room} colorScheme={colorScheme} />
           ) : (
             <ChatInputBar room={room} colorScheme={colorScheme} />
           )}
-        </Animated.View>
+        </KeyboardDock>
       </LinearGradient>
     );
   }

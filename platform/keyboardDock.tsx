@@ -1,0 +1,19 @@
+import { Platform } from 'react-native';
+import { KeyboardProvider, KeyboardStickyView } from 'react-native-keyboard-controller';
+import type { KeyboardDockComponent, KeyboardHostComponent } from './keyboardDock.types';
+
+export type { KeyboardDockComponent, KeyboardHostComponent } from './keyboardDock.types';
+
+// The keyboard library follows the keyboard on iOS alone. On Android the window
+// keeps making room for the keyboard itself (a docked bar, at the bottom of the
+// shrunken window, is then above the keyboard), as every other screen expects.
+const FOLLOWS_KEYBOARD = Platform.OS === 'ios';
+
+export const KeyboardHost: KeyboardHostComponent = ({ children }) => (
+  <KeyboardProvider enabled={FOLLOWS_KEYBOARD}>{children}</KeyboardProvider>
+);
+
+/** Rides on the keyboard by its height, so the list above, lifted by the same height, ends at the bar. */
+export const KeyboardDock: KeyboardDockComponent = ({ children, ...view }) => (
+  <KeyboardStickyView {...view}>{children}</KeyboardStickyView>
+);
