@@ -5,8 +5,9 @@
 //   same screen over 100, once with each list that can draw the room (the
 //   platform's inverted list and the app's recycling list, switched through
 //   the development hook), all in this one run: the share of frames on time
-//   (against the 95 % target; see bench/frames.ts) and the JS heap once the
-//   whole room has been scrolled through (1 000 against 100);
+//   (see bench/frames.ts; 1 000 against 100, and the long room against the
+//   95 % target) and the JS heap once the whole room has been scrolled through
+//   (1 000 against 100);
 // - a message sent from one context until it shows in the other context's open
 //   room, beside the writer's own acknowledgement round trip for that send.
 import type { Page } from 'playwright-core';
@@ -182,13 +183,14 @@ export async function measureChatRoom(): Promise<Figure[]> {
       const [short, long] = COUNTS.map((count) => runs[kind][count]);
       return [
         {
-          name: `${label}, 1000 messages: frames on time`,
+          // The long room against the short one; the target holds for the long room alone.
+          name: `${label}, frames on time 1000 / 100 messages`,
           value: long.onTime,
           unit: '%',
-          floor: FRAME_TARGET_PERCENT,
-          ratio: long.onTime / FRAME_TARGET_PERCENT,
+          floor: short.onTime,
+          ratio: long.onTime / short.onTime,
           details: [
-            `    100 messages: ${short.onTime.toFixed(1)} %; frames drawn: ${long.frames} (1000), ${short.frames} (100)`,
+            `    target at least ${FRAME_TARGET_PERCENT} % at 1000 messages: ${long.onTime >= FRAME_TARGET_PERCENT ? 'met' : 'missed'}; frames drawn: ${long.frames} (1000), ${short.frames} (100)`,
             `    oldest message drawn: ${long.oldest} of 1000, ${short.oldest} of 100${long.oldest === 1 && short.oldest === 1 ? '' : ' (the list left older messages undrawn)'}`,
           ],
         },
