@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Appearance } from 'react-native';
+import { ChatMessageRow } from './ChatMessageRow';
+import { setMessageListKind, type MessageListKind } from './MessageList';
 import { FieldValue } from '../platform/firestore';
 import { fakeDocumentDatabase as fake } from '../platform/firestore.fake';
 import { ChatRoomHeaderTitle, MessageViewScreenView, showsInviteBar } from './MessageViewScreen';
@@ -50,6 +53,7 @@ function screenFor(profile: typeof alice | null, chatId: unknown = 'room1') {
 }
 
 describe('MessageViewScreen', () => {
+  afterEach(() => setMessageListKind('platform'));
   it('shows the room and its messages live, with the input bar for a joined member', async () => {
     await signedInAs(A);
     seedRoom({ members: [A, B], acceptedInvite: [A, B] });
@@ -69,6 +73,30 @@ describe('MessageViewScreen', () => {
     render(options.headerRight());
     expect(screen.getByTestId('header-info')).toBeTruthy();
   });
+
+  it.each<MessageListKind>(['platform', 'recycler'])(
+    'redraws its rows in a new colour scheme without waiting for a message (%s list)',
+    async (kind) => {
+      setMessageListKind(kind);
+      let schemeChanged: (preferences: { colorScheme: 'light' | 'dark' }) => void = () => undefined;
+      jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+        schemeChanged = listener as typeof schemeChanged;
+        return { remove: () => undefined };
+      });
+      await signedInAs(A);
+      seedRoom({ members: [A, B], acceptedInvite: [A, B] });
+      seedMessage({ createdBy: B, content: 'first' }, 'm1');
+      screenFor(alice);
+      await settle();
+      const schemes = () =>
+        screen.UNSAFE_getAllByType(ChatMessageRow).map((row) => row.props.colorScheme);
+      expect(schemes()).toEqual(['light']);
+      act(() => schemeChanged({ colorScheme: 'dark' }));
+      await settle();
+      expect(schemes()).toEqual(['dark']);
+      setMessageListKind('platform');
+    },
+  );
 
   it('writes viewed receipts only once the profile has accepted', async () => {
     await signedInAs(A);

@@ -361,6 +361,23 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     }
   };
 
+  // What every row draws from besides its messages: a new room snapshot (who has
+  // joined), new profiles or a new colour scheme redraws the rows.
+  private rowContext?: { profiles: ChatMember[]; room: RoomRecord; colorScheme: Scheme };
+
+  private rowsDrawFrom(profiles: ChatMember[], room: RoomRecord, colorScheme: Scheme) {
+    const last = this.rowContext;
+    if (
+      last &&
+      last.profiles === profiles &&
+      last.room === room &&
+      last.colorScheme === colorScheme
+    )
+      return last;
+    this.rowContext = { profiles, room, colorScheme };
+    return this.rowContext;
+  }
+
   renderMessageItem = (item: MessageRecord, index: number) => {
     const { messages, profiles, room, colorScheme } = this.state;
     return (
@@ -404,7 +421,7 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
         <Animated.View style={[styles.fill, { paddingBottom: this.animatedKeyboardHeight }]}>
           <MessageList
             messages={messages}
-            extraData={profiles}
+            extraData={this.rowsDrawFrom(profiles, room, colorScheme)}
             renderMessage={this.renderMessageItem}
             onViewableItemsChanged={this.onViewableItemsChanged}
             header={
