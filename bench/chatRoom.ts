@@ -22,6 +22,7 @@ import {
   onTimePercent,
   STEP_SCROLL,
 } from './frames';
+import { heapAfterCollection } from './heap';
 import type { Figure } from './launch';
 
 /** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
@@ -114,10 +115,7 @@ export async function measureChatRoom(): Promise<Figure[]> {
     await fetch(`${e2e.api.url}/__chat`, { method: 'POST', body: JSON.stringify(seeds) });
 
     const cdp = await reader.context.newCDPSession(reader.page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-    };
+    const heap = () => heapAfterCollection(cdp);
     // A second with nothing moving: the display's pace.
     const idle = await inPage<number[]>(reader.page, FRAME_INTERVALS, 1000);
     const setList = (kind: ListKind) =>

@@ -7,25 +7,20 @@
 // timeline screen (`?list=timeline`: pager, tab header and New/Trending
 // control over a Nearby list of the same cards) is measured the same way,
 // its share of frames on time against the plain feed's.
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, VIEWPORT } from '../e2e/harness';
 import { startWebServer } from '../scripts/webServer';
 import { FIND_SCROLLER, onTimePercent, STEP_SCROLL } from './frames';
+import { heapAfterCollection } from './heap';
 import type { Figure } from './launch';
-import { buildListsPage, measureCandidate } from './lists';
+import { buildListsPage, measureCandidate, type ListRun } from './lists';
 import { ROW_COUNT } from './lists.constants';
 
-const VIEWPORT = { width: 390, height: 844 };
 const SCROLL_STEP_PX = 40;
 const SCROLL_TIME_LIMIT_MS = 180000;
 
-export type FeedRun = {
-  frames: number;
-  framesOnTimePercent: number;
-  heapAt100: number;
-  heapAt1000: number;
-  rowsReached: number;
-};
+/** A scroll of the feed: the same figures as one list's. */
+export type FeedRun = ListRun;
 
 // Runs in the page: scrolls a fixed step each animation frame until the row
 // `targetRow` is drawn (or the content ends), and resolves with every frame's
@@ -67,11 +62,7 @@ export async function measureCards(
     await page.waitForSelector(`[data-testid="${selectors.rowPrefix}0"]`, { timeout: 30000 });
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      return usage.usedSize;
-    };
+    const heap = () => heapAfterCollection(cdp);
     const scrollTo = (targetRow: number) =>
       page.evaluate(
         `(${SCROLL_SCRIPT})(${JSON.stringify({ targetRow, step: SCROLL_STEP_PX, limit: SCROLL_TIME_LIMIT_MS, maxRow: ROW_COUNT - 1, ...selectors })})`,
@@ -94,16 +85,10 @@ export async function measureCards(
   }
 }
 
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
-
 export async function measureFeed(): Promise<Figure[]> {
   const page = buildListsPage();
   const web = await startWebServer({ distDir: page.dir, apiUrl: 'http://127.0.0.1:9' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchBrowser();
   try {
     const skeleton = await measureCandidate(browser, `${web.url}/?list=recycler`);
     const cards = await measureCards(browser, `${web.url}/?list=cards`);

@@ -5,7 +5,7 @@
 // platform's FlatList, in the same run. For each it reports the share of
 // frames on time (see bench/frames.ts) and the JS heap after 1 000 rows beside
 // the heap after 100.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -17,14 +17,15 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, VIEWPORT } from '../e2e/harness';
 import { startWebServer } from '../scripts/webServer';
 import { ROW_COUNT, ROW_HEIGHT } from './lists.constants';
 import { FIND_SCROLLER, FRAME_TARGET_PERCENT, onTimePercent, STEP_SCROLL } from './frames';
+import { heapAfterCollection } from './heap';
 import type { Figure } from './launch';
 
 const ROOT = path.resolve(__dirname, '..');
-const VIEWPORT = { width: 390, height: 844 };
 /** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
 const SCROLL_STEP_PX = 40;
 const SCROLL_TIME_LIMIT_MS = 120000;
@@ -113,11 +114,7 @@ export async function measureCandidate(browser: Browser, url: string): Promise<L
       timeout: 30000,
     });
     const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      return usage.usedSize;
-    };
+    const heap = () => heapAfterCollection(cdp);
 
     // Scrolls with a fixed step each animation frame until `targetRow` is reached
     // (or the end of the content), and returns every frame's length.
@@ -145,16 +142,10 @@ export async function measureCandidate(browser: Browser, url: string): Promise<L
   }
 }
 
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
-
 export async function measureLists(): Promise<Figure[]> {
   const page = buildListsPage();
   const web = await startWebServer({ distDir: page.dir, apiUrl: 'http://127.0.0.1:9' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchBrowser();
   const figures: Figure[] = [];
   try {
     for (const candidate of CANDIDATES) {
