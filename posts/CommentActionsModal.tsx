@@ -69,7 +69,13 @@ const evictComment = (id: string) => (cache: ApolloCache) => {
 export class CommentActionsModalView extends PureComponent<Props> {
   private confirm(title: string, then: () => void) {
     this.props.showActionSheetWithOptions(
-      { options: [title, t('buttons.cancel')], cancelButtonIndex: 1, destructiveButtonIndex: 0 },
+      {
+        options: [title, t('buttons.cancel')],
+        cancelButtonIndex: 1,
+        destructiveButtonIndex: 0,
+        // The menu is a modal of its own: the sheet must draw in a layer above it.
+        useModal: true,
+      },
       (index) => {
         if (index === 1 || index === undefined) return;
         then();

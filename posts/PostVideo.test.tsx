@@ -113,6 +113,15 @@ describe('PostVideo playback', () => {
     expect(player().fullScreens).toBe(1);
   });
 
+  test("a long press is the caller's and leaves the sound as it was", () => {
+    const onLongPress = jest.fn();
+    render(<PostVideoView item={clip(60)} navigation={null} onLongPress={onLongPress} />);
+    act(() => interactionQueue.flush());
+    fireEvent(screen.getByTestId('post-video-press'), 'longPress');
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(player().props.muted).toBe(false);
+  });
+
   test('no player before the tile is ready, and a blur of the screen releases it', () => {
     const listeners: Record<string, () => void> = {};
     const navigation = {

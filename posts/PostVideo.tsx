@@ -27,6 +27,8 @@ export type PostVideoProps = {
   colorScheme?: string | null;
   isRepost?: boolean;
   navigation?: ScreenNavigation | null;
+  /** A long press on the tile: the caller's action (the video's own taps stay its own). */
+  onLongPress?: () => void;
 };
 
 type State = { videoKey: number; ready: boolean; shouldPlay: boolean; muted: boolean };
@@ -157,7 +159,12 @@ export class PostVideoView extends PureComponent<PostVideoProps, State> {
     const radius = { borderRadius: isRepost ? 0 : 5 };
     return (
       <ViewportWatcher onVisibilityChange={this.onVisible} style={styles.fill} testID="post-video">
-        <Pressable style={styles.fill} onPress={this.onPress} testID="post-video-press">
+        <Pressable
+          style={styles.fill}
+          onPress={this.onPress}
+          onLongPress={this.props.onLongPress}
+          testID="post-video-press"
+        >
           {item.preview ? (
             <Image
               source={{ uri: `data:image/jpeg;base64,${item.preview}` }}
