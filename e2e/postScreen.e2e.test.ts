@@ -1,7 +1,8 @@
 // The post screen in the browser build against the local server, as a user
 // walks it: the post and its comments in pages, a comment and a reply sent
-// from the composer, a report from the post's long press, and a refused
-// comment that keeps what was typed.
+// from the composer, a report from the post's long press, a refused comment
+// that keeps what was typed, the page that stays put whatever sheet opens and
+// closes, the comment menu's confirmation, and counts that follow a comment.
 import type { BrowserContext, Page } from 'playwright-core';
 import { SEED_PASSWORD } from '../devserver/seed';
 import { signInProfile } from './devHooks';
@@ -186,4 +187,90 @@ test('a refused comment shows the server message and keeps the text; sending aga
     expect(receivedOperations(e2e, 'CommentCreate')).toHaveLength(2);
     expect(e2e.api.state.data.comments.size).toBeGreaterThan(0);
   });
+});
+
+/** The page as a whole: its height, how far it is scrolled, where the header's title sits. */
+const pageFrame = () =>
+  page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement;
+    const title = document.querySelector('[data-testid="header-title"]');
+    return {
+      height: root.scrollHeight,
+      scrolled: root.scrollTop + document.body.scrollTop,
+      headerTop: Math.round(title?.getBoundingClientRect().top ?? -1),
+    };
+  });
+
+async function expectPageInFrame(headerTop: number) {
+  expect(await pageFrame()).toEqual({ height: VIEWPORT.height, scrolled: 0, headerTop });
+}
+
+describe('the page stays in its frame', () => {
+  const openPostSheet = async () => {
+    await page.locator(byTestId('header-post-more')).click();
+    await page.locator(byTestId('post-action-favorite')).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+  };
+  const closeByBackdrop = async () => {
+    await page.mouse.click(VIEWPORT.width / 2, 150);
+    await page.waitForTimeout(700);
+  };
+
+  test.each([
+    [
+      'the post sheet closed by its backdrop',
+      async () => {
+        await openPostSheet();
+        await closeByBackdrop();
+      },
+    ],
+    [
+      'the post sheet closed by "Add to Favorites"',
+      async () => {
+        await openPostSheet();
+        await page.locator(byTestId('post-action-favorite')).click();
+        await page.waitForTimeout(700);
+      },
+    ],
+    [
+      'the repost sheet closed by its backdrop',
+      async () => {
+        await page.locator(byTestId('repost-button')).first().click();
+        await page.locator(byTestId('repost-tile')).waitFor({ timeout: 10000 });
+        await page.waitForTimeout(500);
+        await closeByBackdrop();
+      },
+    ],
+  ])(
+    'after %s, a reply and a comment leave the page at the viewport height with the header at the top',
+    async (name, openAndClose) => {
+      await withScreenshot(page, `post-screen-frame-${name}`, async () => {
+        const { headerTop } = await pageFrame();
+        await openAndClose();
+        await expectPageInFrame(headerTop);
+
+        await replyLink('cmt_27a').click();
+        await page
+          .locator(byTestId('comment-input'))
+          .pressSequentially('count me in', { delay: 10 });
+        await send();
+        await comment('cmt_27a').getByText('count me in').waitFor({ timeout: 10000 });
+        await page.waitForTimeout(400);
+        await expectPageInFrame(headerTop);
+
+        await typeComment('And a new thread');
+        await send();
+        await page.waitForFunction(
+          () =>
+            document
+              .querySelector('[data-testid="post-screen-list"] [data-testid^="comment-cmt"]')
+              ?.textContent?.includes('And a new thread'),
+          null,
+          { timeout: 10000 },
+        );
+        await page.waitForTimeout(400);
+        await expectPageInFrame(headerTop);
+      });
+    },
+  );
 });
