@@ -274,3 +274,56 @@ describe('the page stays in its frame', () => {
     },
   );
 });
+
+describe("the comment menu's confirmation", () => {
+  /** Holds the pointer on a comment's text until its menu opens. */
+  async function longPress(id: string) {
+    const box = (await comment(id).locator(byTestId('comment-text')).first().boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.locator(byTestId('comment-actions')).waitFor({ timeout: 10000 });
+  }
+  const ownNewComment = async () => {
+    await typeComment('Mine to take back');
+    await send();
+    await waitForOperation(e2e, 'CommentCreate');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="post-screen-list"] [data-testid^="comment-cmt"]')
+          ?.textContent?.includes('Mine to take back'),
+      null,
+      { timeout: 10000 },
+    );
+    const id = await page
+      .locator(`${byTestId('post-screen-list')} [data-testid^="comment-cmt"]`)
+      .first()
+      .getAttribute('data-testid');
+    return id!.replace(/^comment-/, '');
+  };
+
+  test.each([
+    ['Block', 'block', async () => 'cmt_27b', 'Block @tomas', 'BlockCreate'],
+    ['Delete', 'delete', ownNewComment, 'Delete', 'CommentDelete'],
+  ])(
+    '%s: the confirmation shows in front of the menu and its press removes the comment',
+    async (_name, key, target, confirmTitle, operation) => {
+      await withScreenshot(page, `post-screen-comment-${key}`, async () => {
+        const id = await target();
+        await longPress(id);
+        await page.locator(byTestId(`comment-action-${key}`)).click();
+        // The menu's row and the confirmation's button read alike: the confirmation is the last.
+        const confirm = page.getByText(confirmTitle, { exact: true }).last();
+        await confirm.click({ timeout: 5000 });
+        const sent = await waitForOperation(e2e, operation);
+        expect(sent.variables).toEqual({ input: { commentId: id } });
+        await page
+          .locator(byTestId(`comment-${id}`))
+          .waitFor({ state: 'detached', timeout: 10000 });
+        expect(await page.locator(byTestId('comment-actions')).count()).toBe(0);
+      });
+    },
+  );
+});
