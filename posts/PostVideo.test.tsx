@@ -87,6 +87,15 @@ describe('PostVideo retry rule', () => {
     expect(playerCount()).toBe(13);
     expect(reportError).toHaveBeenCalledTimes(1);
   });
+
+  test('"Processing video..." goes when the upload is five minutes old, with no error to redraw the tile', () => {
+    draw(clip(4));
+    expect(screen.getByText('Processing video...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60000 - 1));
+    expect(screen.getByText('Processing video...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Processing video...')).toBeNull();
+  });
 });
 
 describe('PostVideo playback', () => {
