@@ -191,12 +191,12 @@ describe('FollowButton press', () => {
     fireEvent.press(screen.getByTestId('follow-button-follow'));
     await settle();
     expect(answers).toHaveLength(3);
-    // The later presses are answered first, the third with following; then the first fails.
+    // The later presses are answered first, in order, the third with following; then the first fails.
     const toggled = (isFollowing: boolean): StubAnswer => ({
       data: { followerToggle: { __typename: 'profile', ...target, isFollowing } },
     });
-    await act(async () => answers[2](toggled(true)));
     await act(async () => answers[1](toggled(false)));
+    await act(async () => answers[2](toggled(true)));
     await settle();
     expect(screen.getByTestId('follow-button-following')).toBeTruthy();
     await act(async () => answers[0]({ data: null, errors: [{ message: 'boom' }] }));
