@@ -297,6 +297,8 @@ describe("the comment menu's confirmation", () => {
       null,
       { timeout: 10000 },
     );
+    // The list scrolls to the new comment; the press waits for it to rest.
+    await page.waitForTimeout(800);
     const id = await page
       .locator(`${byTestId('post-screen-list')} [data-testid^="comment-cmt"]`)
       .first()

@@ -221,3 +221,25 @@ test('a long press on a video tile opens the post actions', async () => {
     await page.locator(byTestId('post-action-favorite')).waitFor({ timeout: 10000 });
   });
 });
+
+test('the video still being processed fails inside its tile: no page errors, a new try every 2.5 s', async () => {
+  const { page } = e2e;
+  await withScreenshot(page, 'timelines-processing-video', async () => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+    const tries: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/pst_32-video.mp4')) tries.push(Date.now());
+    });
+    await onboardDevice(page, e2e.web.url);
+    await page
+      .locator(`${nearbyPage} ${byTestId('post-pst_32')} >> text=Processing video...`)
+      .waitFor({ timeout: 20000 });
+    const from = tries.length;
+    await page.waitForTimeout(7600);
+    // Three more tries in 7.6 s, give or take the one under way.
+    expect(tries.length - from).toBeGreaterThanOrEqual(2);
+    expect(tries.length - from).toBeLessThanOrEqual(4);
+    expect(pageErrors).toEqual([]);
+  });
+});
