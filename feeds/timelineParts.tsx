@@ -205,15 +205,14 @@ export type PageOutcome = 'list' | 'loading' | 'error' | 'empty';
 
 /**
  * What a page shows: its posts when it has any; placeholders while its first
- * answer (or a retry) is on its way; the error state when its query failed
- * with nothing to show; otherwise the page's empty state.
+ * answer (or the retry of a failed one) is on its way; the error state when
+ * its query failed with nothing to show; otherwise the page's empty state,
+ * also while an empty answer is fetched again.
  */
 export function pageOutcome(result: TimelineResult): PageOutcome {
   if (result.posts && result.posts.length > 0) return 'list';
-  if (
-    result.networkStatus === NetworkState.LOADING ||
-    result.networkStatus === NetworkState.REFETCHING
-  )
+  if (result.networkStatus === NetworkState.LOADING) return 'loading';
+  if (result.networkStatus === NetworkState.REFETCHING && result.posts === undefined)
     return 'loading';
   if (result.error) return 'error';
   return 'empty';
