@@ -63,6 +63,17 @@ async function send() {
   await page.locator(byTestId('comment-send')).click();
 }
 
+/** Waits until the first comment row of the list shows `text`. */
+const untilFirstCommentHas = (text: string) =>
+  page.waitForFunction(
+    (wanted) =>
+      document
+        .querySelector('[data-testid="post-screen-list"] [data-testid^="comment-cmt"]')
+        ?.textContent?.includes(wanted),
+    text,
+    { timeout: 10000 },
+  );
+
 test('the post and the first page of comments show; scrolling to the end brings the next page', async () => {
   await withScreenshot(page, 'post-screen-pages', async () => {
     expect(await page.locator(byTestId(`post-${POST}`)).count()).toBeGreaterThan(0);
@@ -98,14 +109,7 @@ test('a new comment reaches the server with the post and the device language and
       anonymous: false,
       lang: language,
     });
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="post-screen-list"] [data-testid^="comment-cmt"]')
-          ?.textContent?.includes('Lovely light tonight'),
-      null,
-      { timeout: 10000 },
-    );
+    await untilFirstCommentHas('Lovely light tonight');
     expect(await page.locator(byTestId('comment-input')).inputValue()).toBe('');
   });
 });
@@ -260,14 +264,7 @@ describe('the page stays in its frame', () => {
 
         await typeComment('And a new thread');
         await send();
-        await page.waitForFunction(
-          () =>
-            document
-              .querySelector('[data-testid="post-screen-list"] [data-testid^="comment-cmt"]')
-              ?.textContent?.includes('And a new thread'),
-          null,
-          { timeout: 10000 },
-        );
+        await untilFirstCommentHas('And a new thread');
         await page.waitForTimeout(400);
         await expectPageInFrame(headerTop);
       });
@@ -289,14 +286,7 @@ describe("the comment menu's confirmation", () => {
     await typeComment('Mine to take back');
     await send();
     await waitForOperation(e2e, 'CommentCreate');
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="post-screen-list"] [data-testid^="comment-cmt"]')
-          ?.textContent?.includes('Mine to take back'),
-      null,
-      { timeout: 10000 },
-    );
+    await untilFirstCommentHas('Mine to take back');
     // The list scrolls to the new comment; the press waits for it to rest.
     await page.waitForTimeout(800);
     const id = await page
