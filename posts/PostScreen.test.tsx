@@ -334,6 +334,8 @@ describe('reply threading', () => {
 });
 
 describe('the keyboard keeps clear of the card-stack header', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test.each([
     ['on iOS: 50 and the safe area above', 'ios', 97],
     ['on Android: 50 and the status bar', 'android', 74],
