@@ -1,5 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, KeyboardAvoidingView, Platform, RefreshControl, StatusBar } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -202,6 +202,10 @@ test('a post evicted from the cache (deleted or blocked here) is not fetched bac
     stub.cache.evict({ id: 'p1' });
     stub.cache.gc();
   });
+  // The eviction reaches the screen through the client's broadcast, which may
+  // take longer than a few ticks on a busy machine: wait for it, then see
+  // that nothing asked for the post again.
+  await waitFor(() => expect(screen.queryByTestId('post-card')).toBeNull());
   await settle();
   expect(stub.named('PostGet')).toHaveLength(1);
   expect(screen.queryByTestId('post-card')).toBeNull();
