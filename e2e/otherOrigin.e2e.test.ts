@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { startE2E, VIEWPORT, withScreenshot, type E2E } from './harness';
 import { REDACTED, receivedOperations } from './operations';
-import { inPage, loginSeededProfile, onboardDevice } from './profiles';
+import { inPage, listedProfiles, loginSeededProfile, onboardDevice } from './profiles';
 
 // A page of another origin (another local port, in another browser context)
 // tries what the issue of an open local server allowed: read the operation
@@ -91,21 +91,7 @@ test('a page of another origin reads nothing and changes nothing, on the preview
     expect(receivedOperations(e2e, 'UserLogin')).toHaveLength(1);
 
     // The app is still signed in as leo: the reset never ran.
-    const profiles = await inPage<string[]>(
-      e2e.page,
-      `async () => {
-        const reply = await fetch('/', {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            authorization: 'Bearer ' + sessionStorage.getItem('zuvo.auth_token'),
-          },
-          body: JSON.stringify({ query: '{ userGetAuthenticatedProfiles { username } }' }),
-        });
-        return (await reply.json()).data.userGetAuthenticatedProfiles.map((p) => p.username);
-      }`,
-    );
-    expect(profiles).toEqual(['leo']);
+    expect(await listedProfiles(e2e.page)).toEqual(['leo']);
 
     // What the victim's tab sent is on record without its secrets.
     const [login] = receivedOperations(e2e, 'ProfileLogin');

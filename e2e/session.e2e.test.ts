@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import { startE2E, withScreenshot, type E2E } from './harness';
-import { inPage, loginSeededProfile, onboardDevice } from './profiles';
+import { listedProfiles, loginSeededProfile, onboardDevice } from './profiles';
 import { byTestId, reachRoot, ROOT_SELECTOR as ROOTS } from './reachRoot';
 
 // The device as a user in the browser build: the device login of a fresh
@@ -112,7 +112,7 @@ describe('device session', () => {
       await onboardDevice(e2e.page, e2e.web.url);
       await loginSeededProfile(e2e.page, 'leo');
       const first = await e2e.page.evaluate(() => sessionStorage.getItem('zuvo.auth_id'));
-      expect(e2e.api.state.data.users.get(first!)?.profileIds).toHaveLength(1);
+      expect(await listedProfiles(e2e.page)).toEqual(['leo']);
       // The installation id, all a device login needs, stays with the tab.
       expect(await e2e.page.evaluate(() => Object.keys(localStorage))).not.toContainEqual(
         expect.stringContaining('installation'),
@@ -124,21 +124,7 @@ describe('device session', () => {
       const second = await tab.evaluate(() => sessionStorage.getItem('zuvo.auth_id'));
       expect(second).not.toBe(first);
       // What the account screen would list for this tab's device user.
-      const listed = await inPage<unknown>(
-        tab,
-        `async () => {
-          const reply = await fetch('/', {
-            method: 'POST',
-            headers: {
-              'content-type': 'application/json',
-              authorization: 'Bearer ' + sessionStorage.getItem('zuvo.auth_token'),
-            },
-            body: JSON.stringify({ query: '{ userGetAuthenticatedProfiles { username } }' }),
-          });
-          return (await reply.json()).data.userGetAuthenticatedProfiles;
-        }`,
-      );
-      expect(listed).toEqual([]);
+      expect(await listedProfiles(tab)).toEqual([]);
     });
   });
 });
