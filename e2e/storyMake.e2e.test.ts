@@ -201,3 +201,75 @@ test('a failed post keeps the photo and the text, and "Post" succeeds once the s
     expect(storyCreates()).toHaveLength(2);
   });
 });
+
+/** The top edge of the element `selector`, in px from the top of the page. */
+const topOf = async (selector: string) => (await page.locator(selector).boundingBox())!.y;
+
+test('the open send sheet leaves the picture and the text live, and the text shows where it was left', async () => {
+  await withScreenshot(page, 'story-make-open-sheet', async () => {
+    await openNewStory();
+    await grantBoth();
+    await tapCapture();
+    await page.click(inModal('story-editor-send'));
+    await sheetShows('PROFILE');
+
+    // Typed and dragged with the sheet open: the panel posts both.
+    await page.click(inModal('story-text-input'));
+    await page.keyboard.type('Over the river');
+    const band = (await page.locator(inModal('story-text-band')).boundingBox())!;
+    const x = band.x + band.width / 2;
+    // Held by its top edge, so the release point is the band's top.
+    const grabY = band.y + 2;
+    const toY = 300;
+    await page.mouse.move(x, grabY);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(x, grabY + ((toY - grabY) * step) / 10);
+    await page.mouse.up();
+    const editorTop = await topOf(inModal('story-text-band'));
+    expect(Math.abs(editorTop - (toY - 2))).toBeLessThanOrEqual(1);
+    await sheetShows('PROFILE');
+
+    // A tap on the picture closes the sheet and focuses the field (the drag blurred it).
+    await page.mouse.click(195, 150);
+    await page.waitForFunction(() => {
+      const box = document
+        .querySelector('[data-testid="story-row-PROFILE"]')
+        ?.getBoundingClientRect();
+      return !box || box.top >= window.innerHeight;
+    });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'story-text-input',
+    );
+
+    await page.click(inModal('story-editor-send'));
+    await sheetShows('PROFILE');
+    await rowButton('PROFILE').click();
+    const sent = await waitForOperation(e2e, 'StoryCreate');
+    expect(sent.variables).toMatchObject({
+      input: {
+        type: 'PROFILE',
+        textContent: 'Over the river',
+        textPosition: Math.round((toY / 844) * 100),
+      },
+    });
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="story-row-PROFILE"]')?.textContent?.includes('Done'),
+    );
+    await rowButton('PROFILE').click();
+    await page.waitForSelector(byTestId('new-story'), { state: 'detached' });
+
+    // In the viewer the line's top edge lies where the editor left it, within
+    // the rounding to a whole percent of the screen (8.44 px).
+    await page.evaluate(() =>
+      (globalThis as unknown as { __zuvoDev: { dispatch(a: object): void } }).__zuvoDev.dispatch({
+        type: 'MODAL_VIEW_STORY',
+        payload: { initialIndex: 0 },
+      }),
+    );
+    const line = `${byTestId('story-page-myStory')} ${byTestId('story-text-line')}`;
+    await page.waitForSelector(line);
+    expect(await page.locator(line).innerText()).toBe('Over the river');
+    expect(Math.abs((await topOf(line)) - editorTop)).toBeLessThanOrEqual(4.5);
+  });
+});

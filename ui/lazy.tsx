@@ -170,6 +170,25 @@ export function lazyOverlay(
   return LazyOverlay;
 }
 
+/**
+ * An overlay that must exist before it is first shown (it keeps state or
+ * watches something from the start): mounted, and its code fetched, as soon as
+ * it is rendered, in a chunk of its own off the first bundle. While its code
+ * is on its way nothing is drawn, unless it is shown meanwhile.
+ */
+export function lazyMountedOverlay(
+  load: () => Promise<Module>,
+  exportName: string,
+  isShown: (props: LoaderProps) => boolean,
+): AnyComponent {
+  return lazyComponent(
+    load,
+    exportName,
+    (props) => (isShown(props) ? <OverlayLoading /> : null),
+    `LazyMounted(${exportName})`,
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   overlay: {
