@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { ActivityIndicator, Appearance, Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportError } from '../core/reportError';
+import { loadSharedChunks } from '../platform/chunks';
 import { getColors, type ColorScheme } from './palette';
 
 // Screens off the launch road load their code when first opened: the import()
@@ -79,6 +80,7 @@ function lazyComponent(
 ): AnyComponent {
   const makeLazy = (): LazyExoticComponent<AnyComponent> =>
     lazy(async () => {
+      await loadSharedChunks();
       const mod = await load();
       const picked = mod[exportName];
       if (!picked) throw new Error(`The screen module has no export "${exportName}".`);
