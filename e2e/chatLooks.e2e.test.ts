@@ -92,12 +92,11 @@ describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
       await page.click(byTestId('header-info'));
       const muteBox = byTestId('manage-chat-mute');
       await page.waitForSelector(muteBox, { timeout: 15000 });
-      // The knob is the switch's one round part; it must stand out from the box it lies on.
+      // The knob is the switch's one fully round part; it must stand out from the box it lies on.
       const colours = await page.locator(muteBox).evaluate((box) => {
-        const knob = [...box.querySelectorAll('div')].find((element) => {
-          const style = getComputedStyle(element);
-          return style.borderRadius === '100%' || parseFloat(style.borderRadius) >= 10;
-        });
+        const knob = [...box.querySelectorAll('div')].find(
+          (element) => getComputedStyle(element).borderRadius === '100%',
+        );
         return {
           knob: knob ? getComputedStyle(knob).backgroundColor : null,
           box: getComputedStyle(box).backgroundColor,

@@ -259,8 +259,8 @@ test('the open send sheet leaves the picture and the text live, and the text sho
     await rowButton('PROFILE').click();
     await page.waitForSelector(byTestId('new-story'), { state: 'detached' });
 
-    // In the viewer the line's top edge lies where the editor left it, within
-    // the rounding to a whole percent of the screen (8.44 px).
+    // In the viewer the line's top edge lies where the finger left the band,
+    // within the rounding to a whole percent of the screen (8.44 px).
     await page.evaluate(() =>
       (globalThis as unknown as { __zuvoDev: { dispatch(a: object): void } }).__zuvoDev.dispatch({
         type: 'MODAL_VIEW_STORY',
@@ -269,7 +269,13 @@ test('the open send sheet leaves the picture and the text live, and the text sho
     );
     const line = `${byTestId('story-page-myStory')} ${byTestId('story-text-line')}`;
     await page.waitForSelector(line);
+    // Measured once the viewer's zoom-in has ended: it fills the page.
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="story-viewer"]')?.getBoundingClientRect();
+      return Boolean(box && box.top === 0 && box.width === window.innerWidth);
+    });
     expect(await page.locator(line).innerText()).toBe('Over the river');
-    expect(Math.abs((await topOf(line)) - editorTop)).toBeLessThanOrEqual(4.5);
+    // The finger held the band 2 px below its top edge.
+    expect(Math.abs((await topOf(line)) - (editorTop + 2))).toBeLessThanOrEqual(844 / 200);
   });
 });
