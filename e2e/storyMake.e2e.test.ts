@@ -97,6 +97,23 @@ async function sheetShows(type: 'PROFILE' | 'LOCATION') {
 const rowButton = (type: 'PROFILE' | 'LOCATION') =>
   page.locator(`${byTestId(`story-row-${type}`)} ${byTestId('story-row-post')}`);
 
+/** "Send", then "Post" on My Story's row; resolves with the post the server received. */
+async function sendToMyStory() {
+  await page.click(inModal('story-editor-send'));
+  await sheetShows('PROFILE');
+  await rowButton('PROFILE').click();
+  return waitForOperation(e2e, 'StoryCreate');
+}
+
+/** Waits for My Story's "Done" and presses it, which closes the flow. */
+async function doneWithMyStory() {
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="story-row-PROFILE"]')?.textContent?.includes('Done'),
+  );
+  await rowButton('PROFILE').click();
+  await page.waitForSelector(byTestId('new-story'), { state: 'detached' });
+}
+
 const storyCreates = () => e2e.api.operations().filter((o) => o.name === 'StoryCreate');
 
 const makeClip = (): string => makeTestClip(path.join(scratch, 'clip.mp4'));
@@ -108,10 +125,7 @@ test('a photo with a moved line of text goes to My Story, then a picked clip to 
     await tapCapture();
     await writeAndDrag('Hello Lisbon', 211);
 
-    await page.click(inModal('story-editor-send'));
-    await sheetShows('PROFILE');
-    await rowButton('PROFILE').click();
-    const sent = await waitForOperation(e2e, 'StoryCreate');
+    const sent = await sendToMyStory();
     expect(sent.variables).toMatchObject({
       input: {
         type: 'PROFILE',
@@ -128,11 +142,7 @@ test('a photo with a moved line of text goes to My Story, then a picked clip to 
       metadata: { type: 'IMAGE' },
       input: { textContent: 'Hello Lisbon', textPosition: 25 },
     });
-    await page.waitForFunction(() =>
-      document.querySelector('[data-testid="story-row-PROFILE"]')?.textContent?.includes('Done'),
-    );
-    await rowButton('PROFILE').click();
-    await page.waitForSelector(byTestId('new-story'), { state: 'detached' });
+    await doneWithMyStory();
 
     // The next opening starts at the camera; the library is the file chooser.
     await openNewStory();
@@ -242,10 +252,7 @@ test('the open send sheet leaves the picture and the text live, and the text sho
       'story-text-input',
     );
 
-    await page.click(inModal('story-editor-send'));
-    await sheetShows('PROFILE');
-    await rowButton('PROFILE').click();
-    const sent = await waitForOperation(e2e, 'StoryCreate');
+    const sent = await sendToMyStory();
     expect(sent.variables).toMatchObject({
       input: {
         type: 'PROFILE',
@@ -253,11 +260,7 @@ test('the open send sheet leaves the picture and the text live, and the text sho
         textPosition: Math.round((toY / 844) * 100),
       },
     });
-    await page.waitForFunction(() =>
-      document.querySelector('[data-testid="story-row-PROFILE"]')?.textContent?.includes('Done'),
-    );
-    await rowButton('PROFILE').click();
-    await page.waitForSelector(byTestId('new-story'), { state: 'detached' });
+    await doneWithMyStory();
 
     // In the viewer the line's top edge lies where the finger left the band,
     // within the rounding to a whole percent of the screen (8.44 px).
