@@ -35,6 +35,15 @@ export function deviceBundle(outputDir: string, platform: DevicePlatform): strin
   return path.join(dir, bundles[0]);
 }
 
+/**
+ * The export's environment: the local build's values under the given ones (a
+ * release build takes none of them), offline.
+ */
+export function deviceEnvironment(given: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const local = given.ZUVO_RELEASE === '1' ? {} : LOCAL_BUILD_ENV;
+  return { ...local, ...given, EXPO_OFFLINE: '1', CI: '1' };
+}
+
 /** Exports one platform into a scratch folder, checks its bundle and removes the folder. */
 export function exportDevice(platform: DevicePlatform): void {
   const outputDir = mkdtempSync(path.join(os.tmpdir(), `zuvo-${platform}-`));
@@ -44,7 +53,7 @@ export function exportDevice(platform: DevicePlatform): void {
       ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
       {
         cwd: path.resolve(__dirname, '..'),
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...LOCAL_BUILD_ENV },
+        env: deviceEnvironment(process.env),
         encoding: 'utf8',
         maxBuffer: 64 * 1024 * 1024,
       },

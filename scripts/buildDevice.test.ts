@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import packageJson from '../package.json';
-import { DEVICE_PLATFORMS, deviceBundle } from './build-device';
+import { LOCAL_BUILD_ENV } from './build-web';
+import { DEVICE_PLATFORMS, deviceBundle, deviceEnvironment } from './build-device';
 
 describe('the device builds in the test command', () => {
   test('the test command exports the Android and iOS bundles before the browser tests', () => {
@@ -30,5 +31,19 @@ describe('the device builds in the test command', () => {
     const check = () => deviceBundle(dir, 'android');
     if (passes) expect(check()).toBe(path.join(js, file!));
     else expect(check).toThrow('The android export holds no Hermes bundle');
+  });
+
+  test.each([
+    ['a local export', {}, LOCAL_BUILD_ENV.ZUVO_API_HOST],
+    [
+      'a setting of its own',
+      { ZUVO_API_HOST: 'https://api.example.test' },
+      'https://api.example.test',
+    ],
+    ['a release', { ZUVO_RELEASE: '1' }, undefined],
+  ])('%s exports offline with the API host it names', (_what, given, host) => {
+    const env = deviceEnvironment(given as NodeJS.ProcessEnv);
+    expect(env).toMatchObject({ EXPO_OFFLINE: '1', CI: '1' });
+    expect(env.ZUVO_API_HOST).toBe(host);
   });
 });
