@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Dimensions,
   FlatList,
   StyleSheet,
   View,
@@ -14,8 +13,9 @@ import { store, type LocationState, type RootState, type StoriesState } from '..
 import { NewStory } from './NewStory';
 import { OwnStoriesViewer, StoryViewerFrame } from './StoryViewerFrame';
 import { ViewStorySet, type PlayedStory } from './ViewStorySet';
+import { pageSize } from '../ui/pageSize';
 
-const { width: W, height: H } = Dimensions.get('window');
+const { width: W, height: H } = pageSize();
 
 export type StoryViewerModalProps = {
   isVisible?: boolean;
