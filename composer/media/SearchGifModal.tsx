@@ -72,6 +72,8 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
   private debounce: ReturnType<typeof setTimeout> | null = null;
   /** Numbers the searches; only the answer to the latest is applied. */
   private searchSeq = 0;
+  /** The text that the results in the state answer. */
+  private resultsText = '';
   private mounted = false;
 
   componentDidMount() {
@@ -109,8 +111,10 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
     Logger.info('[SearchGifModal] Searching:', text);
     try {
       const reply = await GifSearchApi.search(text);
-      if (this.mounted && seq === this.searchSeq)
+      if (this.mounted && seq === this.searchSeq) {
+        this.resultsText = text;
         this.setState({ results: reply.data.data, loading: false });
+      }
     } catch (error) {
       // The results shown stay; the spinner ends unless a later search is under way.
       if (this.mounted && seq === this.searchSeq) this.setState({ loading: false });
@@ -119,8 +123,12 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
   }
 
   private readonly onEndReached = async () => {
+    const { results, trending, text, loading } = this.state;
+    // A page only for the list and text still shown: none while a search for a
+    // newer text is on its way, nor for results that answer an older text (the
+    // newer one's search failed).
+    if (loading || (results.length > 0 && this.resultsText !== text)) return;
     Logger.info('[SearchGifModal] Fetching more...');
-    const { results, trending, text } = this.state;
     try {
       if (results.length) {
         const seq = this.searchSeq;
