@@ -1,7 +1,15 @@
-import { View } from 'react-native';
-import type { KeyboardDockComponent, KeyboardHostComponent } from './keyboardDock.types';
+import { ScrollView, View } from 'react-native';
+import type {
+  KeyboardAwareScrollComponent,
+  KeyboardDockComponent,
+  KeyboardHostComponent,
+} from './keyboardDock.types';
 
-export type { KeyboardDockComponent, KeyboardHostComponent } from './keyboardDock.types';
+export type {
+  KeyboardAwareScrollComponent,
+  KeyboardDockComponent,
+  KeyboardHostComponent,
+} from './keyboardDock.types';
 
 // Tests: the docked bar is a plain view, marked so a test can find what is docked.
 export const KeyboardHost: KeyboardHostComponent = ({ children }) => <>{children}</>;
@@ -10,4 +18,15 @@ export const KeyboardDock: KeyboardDockComponent = ({ children, ...view }) => (
   <View testID="keyboard-dock" {...view}>
     {children}
   </View>
+);
+
+/** A plain scroll view that shows the room it keeps above the keyboard as `keyboardExtraRoom`. */
+export const KeyboardAwareScroll: KeyboardAwareScrollComponent = ({
+  extraRoom,
+  children,
+  ...scroll
+}) => (
+  <ScrollView {...scroll} {...{ keyboardExtraRoom: extraRoom }}>
+    {children}
+  </ScrollView>
 );

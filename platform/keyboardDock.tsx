@@ -1,8 +1,20 @@
 import { Platform } from 'react-native';
-import { KeyboardProvider, KeyboardStickyView } from 'react-native-keyboard-controller';
-import type { KeyboardDockComponent, KeyboardHostComponent } from './keyboardDock.types';
+import {
+  KeyboardAwareScrollView,
+  KeyboardProvider,
+  KeyboardStickyView,
+} from 'react-native-keyboard-controller';
+import type {
+  KeyboardAwareScrollComponent,
+  KeyboardDockComponent,
+  KeyboardHostComponent,
+} from './keyboardDock.types';
 
-export type { KeyboardDockComponent, KeyboardHostComponent } from './keyboardDock.types';
+export type {
+  KeyboardAwareScrollComponent,
+  KeyboardDockComponent,
+  KeyboardHostComponent,
+} from './keyboardDock.types';
 
 // The keyboard library follows the keyboard on iOS alone. On Android the window
 // keeps making room for the keyboard itself (a docked bar, at the bottom of the
@@ -16,4 +28,15 @@ export const KeyboardHost: KeyboardHostComponent = ({ children }) => (
 /** Rides on the keyboard by its height, so the list above, lifted by the same height, ends at the bar. */
 export const KeyboardDock: KeyboardDockComponent = ({ children, ...view }) => (
   <KeyboardStickyView {...view}>{children}</KeyboardStickyView>
+);
+
+/** Scrolls the focused field to `extraRoom` above the keyboard as soon as the keyboard moves. */
+export const KeyboardAwareScroll: KeyboardAwareScrollComponent = ({
+  extraRoom,
+  children,
+  ...scroll
+}) => (
+  <KeyboardAwareScrollView bottomOffset={extraRoom} {...scroll}>
+    {children}
+  </KeyboardAwareScrollView>
 );
