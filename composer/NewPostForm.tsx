@@ -10,6 +10,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 import { LogAnalytics } from '../core/analytics';
 import { AskLocationPermission } from '../services/location';
@@ -365,8 +366,9 @@ const styles = StyleSheet.create({
     fontSize: 20,
     margin: 25,
     minHeight: 60,
-    // The browser would draw its focus ring around the field, hard on its text.
-    ...(IS_WEB ? { outlineWidth: 0 } : null),
+    // The browser would draw its focus ring around the field, hard on its text
+    // (an "auto" ring ignores its width, so the style itself goes).
+    ...(IS_WEB ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   mentions: { position: 'absolute', left: 0, right: 0, marginTop: 50, borderTopWidth: 1 },
   identityRow: {
