@@ -12,6 +12,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 import Modal from 'react-native-modal';
 import { Logger } from '../../core/logger';
@@ -278,8 +279,9 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontFamily: Fonts.REGULAR,
     height: 40,
-    // The browser's focus ring would draw a box inside the rounded field.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The browser's focus ring would draw a box inside the rounded field (an
+    // "auto" ring ignores its width, so the style itself goes).
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   tile: { width: '50%', height: TILE_HEIGHT },
   center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
