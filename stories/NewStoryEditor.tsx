@@ -25,6 +25,7 @@ import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { NewStoryTextInput } from './NewStoryTextInput';
 import { StorySubmit } from './StorySubmit';
+import { pointing } from '../ui/i18n';
 
 const SCREEN = Dimensions.get(Platform.OS === 'web' ? 'window' : 'screen');
 
@@ -142,7 +143,12 @@ export class NewStoryEditor extends React.Component<NewStoryEditorProps, State> 
                   testID="story-editor-send"
                 >
                   <Text style={[styles.sendText, { fontFamily: Fonts.MEDIUM }]}>Send</Text>
-                  <Feather name="chevron-right" size={25} color="black" style={styles.sendIcon} />
+                  <Feather
+                    name={pointing('chevron-right')}
+                    size={25}
+                    color="black"
+                    style={styles.sendIcon}
+                  />
                 </TouchableOpacity>
                 <TouchableWithoutFeedback>
                   <View style={styles.slot} />
