@@ -24,6 +24,7 @@ import { getColors } from '../ui/palette';
 import { NewStoryTextInput } from './NewStoryTextInput';
 import { StorySubmit } from './StorySubmit';
 import { pageSize } from '../ui/pageSize';
+import { pointing } from '../ui/i18n';
 
 // The screen, read once: the viewer lays the story out on the same measure.
 const SCREEN = pageSize();
@@ -142,7 +143,12 @@ export class NewStoryEditor extends React.Component<NewStoryEditorProps, State> 
                   testID="story-editor-send"
                 >
                   <Text style={[styles.sendText, { fontFamily: Fonts.MEDIUM }]}>Send</Text>
-                  <Feather name="chevron-right" size={25} color="black" style={styles.sendIcon} />
+                  <Feather
+                    name={pointing('chevron-right')}
+                    size={25}
+                    color="black"
+                    style={styles.sendIcon}
+                  />
                 </TouchableOpacity>
                 <TouchableWithoutFeedback>
                   <View style={styles.slot} />
