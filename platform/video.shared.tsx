@@ -15,7 +15,19 @@ export function createVideoPlayer(
   play: (player: VideoPlayer) => void = (player) => player.play(),
 ): VideoPlayerView {
   return forwardRef<VideoPlayerHandle, VideoPlayerProps>(function VideoPlayer(
-    { uri, muted, shouldPlay, loop = true, cover, style, onError, onFirstFrame, onLoad, onEnd },
+    {
+      uri,
+      muted,
+      shouldPlay,
+      loop = true,
+      controls = false,
+      cover,
+      style,
+      onError,
+      onFirstFrame,
+      onLoad,
+      onEnd,
+    },
     ref,
   ) {
     const view = useRef<VideoView>(null);
@@ -72,7 +84,7 @@ export function createVideoPlayer(
         ref={view}
         player={player}
         style={style}
-        nativeControls={false}
+        nativeControls={controls}
         contentFit={cover ? 'cover' : 'contain'}
         onFirstFrameRender={onFirstFrame}
       />
