@@ -65,7 +65,7 @@ function toSdkValue(value: unknown): unknown {
   }
 }
 
-function toSdkData(data: Record<string, unknown>): Record<string, unknown> {
+export function toSdkData(data: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data))
     if (value !== undefined) out[key] = toSdkValue(value);
@@ -73,7 +73,7 @@ function toSdkData(data: Record<string, unknown>): Record<string, unknown> {
 }
 
 /** Timestamps become {seconds, nanoseconds}; a pending server timestamp (null) is left out. */
-function fromSdkValue(value: unknown): unknown {
+export function fromSdkValue(value: unknown): unknown {
   if (value instanceof SdkTimestamp)
     return { seconds: value.seconds, nanoseconds: value.nanoseconds };
   if (Array.isArray(value)) return value.map(fromSdkValue);
