@@ -3,7 +3,6 @@ import { createRef } from 'react';
 import { Appearance } from 'react-native';
 import { ChatMessageRow } from './ChatMessageRow';
 import { setMessageListKind, type MessageListKind } from './MessageList';
-import { FieldValue } from '../platform/firestore';
 import { fakeDocumentDatabase as fake } from '../platform/firestore.fake';
 import { ChatRoomHeaderTitle, MessageViewScreenView, showsInviteBar } from './MessageViewScreen';
 import {
@@ -128,10 +127,8 @@ describe('MessageViewScreen', () => {
     [
       'a deleted room',
       () => {
-        // The other member leaves a two-member room, which removes it.
-        const bobSession = { id: 'bob', uid: B };
-        fake.store.update(bobSession, 'room', 'room1', { members: FieldValue.arrayRemove(B) });
-        fake.store.delete(bobSession, 'room', 'room1');
+        // The other member leaves a two-member room, which ends it.
+        fake.store.delete({ id: 'bob', uid: B }, 'room', 'room1');
       },
     ],
   ])('goes back once after %s', async (_, change) => {
