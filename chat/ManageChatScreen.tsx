@@ -48,6 +48,7 @@ import { ChatSettingsSheet, webThumb } from './ChatSettingsSheet';
 import { ensureChatSignIn, onChatUser } from './chatSession';
 import { hasJoined, LOOKUP_LIMIT, mayManage } from './manageRules';
 import { ROOM_COLLECTION, type RoomRecord } from './types';
+import { roomRecord } from './records';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -178,10 +179,7 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
         chatId,
         (snapshot) => {
           if (this.unmounted) return;
-          const room = {
-            ...((snapshot.exists && snapshot.data) || {}),
-            id: snapshot.id,
-          } as RoomRecord;
+          const room = roomRecord(snapshot.id, snapshot.exists ? snapshot.data : null);
           if (this.nameFocused) this.setState({ room });
           else this.setState({ room, roomName: room.name ?? '' });
         },

@@ -73,6 +73,31 @@ describe('MessageViewScreen', () => {
     expect(screen.getByTestId('header-info')).toBeTruthy();
   });
 
+  it('draws documents whose fields have the wrong type, leaving those fields out', async () => {
+    // Written past the rules: outside data, another client.
+    const bad = (data: Record<string, unknown>) => data as never;
+    await signedInAs(A);
+    seedRoom(
+      bad({
+        members: [A, B],
+        acceptedInvite: [A, B],
+        name: { x: 1 },
+        typing: 'everyone',
+        image: { uri: 5 },
+      }),
+    );
+    seedMessage(bad({ createdBy: B, content: 5, viewed: {}, reactions: { [A]: {} } }), 'm1');
+    seedMessage(bad({ createdBy: B, image: { uri: { x: 1 }, width: 'big' } }), 'm2');
+    seedMessage(bad({ createdBy: B, eventType: { x: 1 }, eventPayload: { x: 1 } }), 'm3');
+    seedMessage(bad({ createdBy: B, content: 'still here', viewed: [A, 7] }), 'm4');
+    const { navigation } = screenFor(alice);
+    await settle();
+    expect(screen.getByText('still here')).toBeTruthy();
+    expect(screen.getByText('Empty Message')).toBeTruthy();
+    const options = navigation.setOptions.mock.calls.at(-1)?.[0];
+    render(options.headerTitle());
+  });
+
   it.each<MessageListKind>(['platform', 'recycler'])(
     'redraws its rows in a new colour scheme without waiting for a message (%s list)',
     async (kind) => {

@@ -36,6 +36,7 @@ import { PROFILE_BATCH } from './ChatRoomListItem';
 import { chatUid, ensureChatSignIn, onChatUser } from './chatSession';
 import { TypingIndicator } from './TypingIndicator';
 import { MESSAGE_COLLECTION, ROOM_COLLECTION, type MessageRecord, type RoomRecord } from './types';
+import { messageRecord, roomRecord } from './records';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -248,7 +249,7 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
           }
           const first = !this.messageSubscription;
           this.setState(
-            { room: { ...(snapshot.data as object), id: snapshot.id } as RoomRecord },
+            { room: roomRecord(snapshot.id, snapshot.data) },
             this.setNavigationOptions,
           );
           if (first) this.openMessageListener(chatId);
@@ -277,9 +278,7 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
       (snapshot) => {
         if (this.unmounted) return;
         this.setState({
-          messages: snapshot.docs.map(
-            (doc) => ({ ...(doc.data as object), id: doc.id }) as MessageRecord,
-          ),
+          messages: snapshot.docs.map((doc) => messageRecord(doc.id, doc.data)),
         });
       },
       () => undefined,

@@ -27,6 +27,7 @@ import { GetFirestoreDatabase } from './ChatActions';
 import { ChatRoomListItem, ROW_HEIGHT } from './ChatRoomListItem';
 import { ensureChatSignIn, onChatUser } from './chatSession';
 import { ROOM_COLLECTION, type RoomRecord } from './types';
+import { roomRecord } from './records';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -48,7 +49,7 @@ type State = {
 };
 
 type Doc = { id: string; data: Record<string, unknown> };
-const record = (doc: Doc) => ({ ...doc.data, id: doc.id }) as RoomRecord;
+const record = (doc: Doc) => roomRecord(doc.id, doc.data);
 
 /**
  * Sorts the profile's rooms into joined rooms and invitations. A private room
