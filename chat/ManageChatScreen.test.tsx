@@ -537,6 +537,12 @@ describe('the manage screen', () => {
     expect(stored('room', 'room1')?.members).toEqual([A, B, D, C]);
   });
 
+  it('an invitee who has not joined is offered no "Invite" (the rules would refuse it)', async () => {
+    await openScreen({ members: [A, B, C], acceptedInvite: [B, C] });
+    expect(screen.getByTestId('chat-member-bob')).toBeTruthy();
+    expect(screen.queryByTestId('manage-chat-invite')).toBeNull();
+  });
+
   it('"Invite" before the room is loaded writes nothing', async () => {
     const { nav, navigation } = await openScreen(joined([A, B]), { signedOut: true });
     expect(screen.queryByTestId('chat-members-list')).toBeNull();

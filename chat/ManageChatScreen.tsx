@@ -529,15 +529,18 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
               ) : null}
             </View>
             <View style={[styles.buttons, { borderTopColor: colors.BACKGROUND_CONTRAST }]}>
-              <Pressable
-                testID="manage-chat-invite"
-                accessibilityRole="button"
-                style={styles.button}
-                onPress={this.onInvite}
-              >
-                <Feather name="plus-circle" size={15} color={colors.BLUE} />
-                <Text style={[styles.buttonText, { color: colors.BLUE }]}>Invite</Text>
-              </Pressable>
+              {/* Only a joined member may invite; before the first snapshot it is offered. */}
+              {!room || hasJoined(room, profile) ? (
+                <Pressable
+                  testID="manage-chat-invite"
+                  accessibilityRole="button"
+                  style={styles.button}
+                  onPress={this.onInvite}
+                >
+                  <Feather name="plus-circle" size={15} color={colors.BLUE} />
+                  <Text style={[styles.buttonText, { color: colors.BLUE }]}>Invite</Text>
+                </Pressable>
+              ) : null}
               {manages ? (
                 <Pressable
                   testID="manage-chat-settings"
