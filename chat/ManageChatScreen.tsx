@@ -49,6 +49,7 @@ import { ensureChatSignIn, onChatUser } from './chatSession';
 import { hasJoined, LOOKUP_LIMIT, mayManage } from './manageRules';
 import { ROOM_COLLECTION, type RoomRecord } from './types';
 import { roomRecord } from './records';
+import { isTransientError, retryLater } from './listenRetry';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -162,7 +163,11 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
     }
   }
 
+  private cancelRetry: (() => void) | undefined;
+
   private closeListener() {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
     this.roomSubscription?.();
     this.roomSubscription = undefined;
     this.listeningAs = null;
@@ -183,9 +188,16 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
           if (this.nameFocused) this.setState({ room });
           else this.setState({ room, roomName: room.name ?? '' });
         },
-        () => {
-          // A refused room is one this profile may no longer see.
+        (error) => {
           if (this.unmounted) return;
+          if (isTransientError(error)) {
+            // Out of reach for now: the card stays as shown and asks again.
+            this.cancelRetry = retryLater(() => {
+              if (!this.unmounted && this.listeningAs === uid) this.openListener(uid);
+            });
+            return;
+          }
+          // A refused room is one this profile may no longer see.
           this.closeListener();
           this.loseAccess();
         },

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { createRef } from 'react';
 import { Appearance } from 'react-native';
 import { ChatMessageRow } from './ChatMessageRow';
+import { LISTEN_RETRY_MS } from './listenRetry';
 import { setMessageListKind, type MessageListKind } from './MessageList';
 import { fakeDocumentDatabase as fake } from '../platform/firestore.fake';
 import { ChatRoomHeaderTitle, MessageViewScreenView, showsInviteBar } from './MessageViewScreen';
@@ -166,6 +167,22 @@ describe('MessageViewScreen', () => {
     seedRoom({ members: [B, C], acceptedInvite: [B, C], name: 'again' });
     await settle();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a store out of reach leaves the room as shown, and its listeners come back', async () => {
+    await signedInAs(A);
+    seedRoom({ members: [A, B], acceptedInvite: [A, B] });
+    seedMessage({ createdBy: B, content: 'first' }, 'm1');
+    const { navigation } = screenFor(alice);
+    await settle();
+    act(() => fake.store.dropListeners());
+    await settle();
+    expect(screen.getByText('first')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, LISTEN_RETRY_MS + 100)));
+    seedMessage({ createdBy: B, content: 'second' }, 'm2');
+    await settle();
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('goes back once when the active profile is switched to a non-member', async () => {

@@ -37,6 +37,7 @@ import { chatUid, ensureChatSignIn, onChatUser } from './chatSession';
 import { TypingIndicator } from './TypingIndicator';
 import { MESSAGE_COLLECTION, ROOM_COLLECTION, type MessageRecord, type RoomRecord } from './types';
 import { messageRecord, roomRecord } from './records';
+import { isTransientError, retryLater } from './listenRetry';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -223,7 +224,11 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     }
   }
 
+  private cancelRetry: (() => void) | undefined;
+
   private closeListeners() {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
     this.roomSubscription?.();
     this.messageSubscription?.();
     this.roomSubscription = undefined;
@@ -254,9 +259,16 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
           );
           if (first) this.openMessageListener(chatId);
         },
-        () => {
-          // A refused room is a room this profile may not see.
+        (error) => {
           if (this.unmounted) return;
+          if (isTransientError(error)) {
+            // Out of reach for now: the room stays as shown and is asked for again.
+            this.cancelRetry = retryLater(() => {
+              if (!this.unmounted && this.listeningAs === uid) this.openRoomListener(uid);
+            });
+            return;
+          }
+          // A refused room is a room this profile may not see.
           this.closeListeners();
           this.setState({ room: null, messages: [] });
           this.loseAccess();
@@ -281,7 +293,17 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
           messages: snapshot.docs.map((doc) => messageRecord(doc.id, doc.data)),
         });
       },
-      () => undefined,
+      (error) => {
+        // A refusal stops the messages (the room listener decides about the screen).
+        if (this.unmounted || !isTransientError(error)) return;
+        const uid = this.listeningAs;
+        this.cancelRetry = retryLater(() => {
+          if (!this.unmounted && uid && this.listeningAs === uid) {
+            this.messageSubscription?.();
+            this.openMessageListener(chatId);
+          }
+        });
+      },
     );
   }
 
