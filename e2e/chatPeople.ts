@@ -10,6 +10,8 @@ export type Person = { page: Page; profile: SignedInProfile };
 export type PersonOptions = {
   /** Also loads chat in the page and signs it in to chat with the token the API issues. */
   chat?: boolean;
+  /** Chat uses the document database's emulator at this "host:port" instead of the local store. */
+  chatEmulator?: string;
 };
 
 export type ChatPeople = {
@@ -47,6 +49,10 @@ export function chatPeople(): ChatPeople {
       const { browser, web } = started();
       const context = await browser.newContext({ viewport: VIEWPORT });
       contexts.push(context);
+      if (options.chatEmulator)
+        await context.addInitScript(
+          `globalThis.__zuvoChatEmulator = ${JSON.stringify(options.chatEmulator)};`,
+        );
       const page = await context.newPage();
       await onboardDevice(page, web.url);
       const profile = await loginSeededProfile(page, username);

@@ -114,7 +114,7 @@ function openStream(url: string, onLine: (line: string) => void, onEnd: () => vo
 
 export type RemoteDocumentDatabase = Omit<
   DocumentDatabase,
-  'hasApp' | 'initialize' | 'connectLocal'
+  'hasApp' | 'initialize' | 'connectLocal' | 'connectEmulator'
 > & {
   /** Ends the live connection (tests and tools; the app keeps it for the whole run). */
   close(): void;

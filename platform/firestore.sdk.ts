@@ -10,6 +10,7 @@ import {
   arrayRemove,
   arrayUnion,
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   deleteField,
   doc,
@@ -20,10 +21,12 @@ import {
   orderBy,
   query,
   serverTimestamp,
+  terminate,
   Timestamp as SdkTimestamp,
   updateDoc,
   where,
   type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
 import {
@@ -109,20 +112,102 @@ function changesOnly<T>(next: (value: T) => void): (value: T) => void {
   };
 }
 
-const db = () => getFirestore(getApp());
+/**
+ * The document database's emulator, for local runs only: it takes an
+ * unsigned token naming the user, so each sign-in gets a client of its own
+ * that carries one. The uid comes from the local server's chat token, read
+ * and not checked; the emulator is the one that would check it, and does not.
+ */
+type Emulator = {
+  host: string;
+  port: number;
+  projectId: string;
+  user: AuthUser | null;
+  firestore: Firestore | null;
+  clients: number;
+  listeners: Set<(user: AuthUser | null) => void>;
+};
+let emulator: Emulator | null = null;
+
+/** The uid a local chat token names (its first part is base64url JSON). */
+function uidOfLocalToken(token: string): string {
+  const part = token.split('.')[0].replace(/-/g, '+').replace(/_/g, '/');
+  const claims = JSON.parse(atob(part.padEnd(Math.ceil(part.length / 4) * 4, '='))) as {
+    uid?: unknown;
+  };
+  if (typeof claims.uid !== 'string') throw new Error('The chat token names no user.');
+  return claims.uid;
+}
+
+function emulatorFirestore(local: Emulator): Firestore {
+  if (local.firestore) return local.firestore;
+  local.clients += 1;
+  const app = initializeApp(
+    { projectId: local.projectId, apiKey: 'emulator' },
+    `chat-emulator-${local.clients}`,
+  );
+  const firestore = getFirestore(app);
+  const uid = local.user?.uid;
+  connectFirestoreEmulator(
+    firestore,
+    local.host,
+    local.port,
+    uid ? { mockUserToken: { user_id: uid, sub: uid } } : {},
+  );
+  local.firestore = firestore;
+  return firestore;
+}
+
+function setEmulatorUser(local: Emulator, user: AuthUser | null) {
+  // The previous user's client and its listeners end with the sign-in.
+  if (local.firestore) void terminate(local.firestore).catch(() => undefined);
+  local.firestore = null;
+  local.user = user;
+  for (const listener of [...local.listeners]) listener(user);
+}
+
+const db = () => (emulator ? emulatorFirestore(emulator) : getFirestore(getApp()));
 const auth = () => getAuth(getApp());
 const toUser = (user: { uid: string } | null): AuthUser | null => (user ? { uid: user.uid } : null);
 
 export const sdkDocumentDatabase: Omit<DocumentDatabase, 'connectLocal'> = {
-  hasApp: () => getApps().length > 0,
+  hasApp: () => emulator !== null || getApps().length > 0,
   initialize: (config) => {
     initializeApp(config);
   },
+  connectEmulator: (address, projectId = 'zuvo-local') => {
+    const [host, port] = address.split(':');
+    emulator = {
+      host,
+      port: Number(port),
+      projectId,
+      user: null,
+      firestore: null,
+      clients: 0,
+      listeners: new Set(),
+    };
+  },
 
-  signInWithCustomToken: async (token) => toUser((await sdkSignIn(auth(), token)).user)!,
-  signOut: () => sdkSignOut(auth()),
-  onAuthStateChanged: (listener) => sdkOnAuthStateChanged(auth(), (user) => listener(toUser(user))),
-  currentUser: () => toUser(auth().currentUser),
+  signInWithCustomToken: async (token) => {
+    if (!emulator) return toUser((await sdkSignIn(auth(), token)).user)!;
+    const user = { uid: uidOfLocalToken(token) };
+    setEmulatorUser(emulator, user);
+    return user;
+  },
+  signOut: async () => {
+    if (!emulator) return sdkSignOut(auth());
+    setEmulatorUser(emulator, null);
+  },
+  onAuthStateChanged: (listener) => {
+    if (!emulator) return sdkOnAuthStateChanged(auth(), (user) => listener(toUser(user)));
+    const local = emulator;
+    local.listeners.add(listener);
+    listener(local.user);
+    return () => {
+      local.listeners.delete(listener);
+    };
+  },
+  currentUser: () => (emulator ? emulator.user : toUser(auth().currentUser)),
 
   onDocument: (name, id, onNext, onError) => {
     const emit = changesOnly(onNext);

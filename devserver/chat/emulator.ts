@@ -66,9 +66,12 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts an emulator with the rules file and resolves once it answers requests. */
-export async function startFirestoreEmulator(rules = RULES_FILE): Promise<FirestoreEmulator> {
-  const port = await freePort();
+/** Starts an emulator with the rules file (on a free port unless named) and resolves once it answers. */
+export async function startFirestoreEmulator(
+  options: { rules?: string; port?: number } = {},
+): Promise<FirestoreEmulator> {
+  const rules = options.rules ?? RULES_FILE;
+  const port = options.port ?? (await freePort());
   const child = spawn(
     'gcloud',
     [
