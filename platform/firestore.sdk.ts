@@ -16,6 +16,7 @@ import {
   doc,
   getDoc,
   getFirestore,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
@@ -146,7 +147,8 @@ function emulatorFirestore(local: Emulator): Firestore {
     { projectId: local.projectId, apiKey: 'emulator' },
     `chat-emulator-${local.clients}`,
   );
-  const firestore = getFirestore(app);
+  // Long polling: the emulator's streaming channel stalls in some browsers.
+  const firestore = initializeFirestore(app, { experimentalForceLongPolling: true });
   const uid = local.user?.uid;
   connectFirestoreEmulator(
     firestore,
