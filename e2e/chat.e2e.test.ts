@@ -1,4 +1,4 @@
-import { chatPeople } from './chatPeople';
+import { chatPeople, LISTEN, NEW_ROOM, SEND } from './chatPeople';
 import { withScreenshot } from './harness';
 import { inPage } from './profiles';
 
@@ -9,41 +9,6 @@ import { inPage } from './profiles';
 
 const people = chatPeople();
 const person = (username: string) => people.person(username, { chat: true });
-
-// In the page: a live query on a room's messages; snapshots and a refusal land on window.
-const LISTEN = `function (room) {
-  window.seen = [];
-  window.refusal = null;
-  globalThis.__zuvoDev.chat.GetFirestoreDatabase().onQuery(
-    {
-      collection: 'message',
-      where: [{ field: 'room', op: '==', value: room }],
-      orderBy: { field: 'created', direction: 'desc' },
-    },
-    (snapshot) => window.seen.push(snapshot),
-    (error) => { window.refusal = error.code || 'error'; },
-  );
-}`;
-
-const NEW_ROOM = `async function (ids) {
-  const chat = globalThis.__zuvoDev.chat;
-  const ref = await chat.NewChatRoom({ _id: chat.chatUid() }, ids);
-  return ref.id;
-}`;
-
-const SEND = `async function (arg) {
-  const chat = globalThis.__zuvoDev.chat;
-  try {
-    await chat.SendChatMessage({
-      room: { id: arg.room },
-      message: { content: arg.content },
-      profile: { _id: chat.chatUid() },
-    });
-    return 'sent';
-  } catch (error) {
-    return 'rejected: ' + error.message;
-  }
-}`;
 
 async function chatStore() {
   const response = await fetch(`${people.e2e.api.url}/__chat`);

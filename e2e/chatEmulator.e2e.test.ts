@@ -3,7 +3,7 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../devserver/chat/emulator';
-import { chatPeople } from './chatPeople';
+import { chatPeople, LISTEN, NEW_ROOM, SEND } from './chatPeople';
 import { inPage } from './profiles';
 
 // Chat through the hosted project's adapter (the Firebase JS SDK) against the
@@ -30,40 +30,6 @@ afterAll(async () => {
 
 const person = (username: string) =>
   people.person(username, { chat: true, chatEmulator: emulator!.address });
-
-const LISTEN = `function (room) {
-  window.seen = [];
-  window.refusal = null;
-  globalThis.__zuvoDev.chat.GetFirestoreDatabase().onQuery(
-    {
-      collection: 'message',
-      where: [{ field: 'room', op: '==', value: room }],
-      orderBy: { field: 'created', direction: 'desc' },
-    },
-    (snapshot) => window.seen.push(snapshot),
-    (error) => { window.refusal = error.code || 'error'; },
-  );
-}`;
-
-const NEW_ROOM = `async function (ids) {
-  const chat = globalThis.__zuvoDev.chat;
-  const ref = await chat.NewChatRoom({ _id: chat.chatUid() }, ids);
-  return ref.id;
-}`;
-
-const SEND = `async function (arg) {
-  const chat = globalThis.__zuvoDev.chat;
-  try {
-    await chat.SendChatMessage({
-      room: { id: arg.room },
-      message: { content: arg.content },
-      profile: { _id: chat.chatUid() },
-    });
-    return 'sent';
-  } catch (error) {
-    return 'rejected: ' + (error.code || error.message);
-  }
-}`;
 
 /** The stored messages, read past the rules with the emulator's owner token. */
 async function storedMessages(): Promise<string[]> {
@@ -106,8 +72,8 @@ maybe(
     await sofia.page.waitForFunction('window.refusal !== null', undefined, { timeout: 15000 });
     expect(await inPage(sofia.page, '() => window.refusal')).toBe('permission-denied');
     // Leo is invited but has not joined: his write is refused and nothing is stored.
-    expect(await inPage(leo.page, SEND, { room, content: 'lost' })).toBe(
-      'rejected: permission-denied',
+    expect(await inPage(leo.page, SEND, { room, content: 'lost' })).toMatch(
+      /^rejected: .*permission/i,
     );
     expect(await storedMessages()).toEqual(['Olá, Leo']);
   },

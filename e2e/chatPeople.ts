@@ -64,3 +64,40 @@ export function chatPeople(): ChatPeople {
     },
   };
 }
+
+// Chat in the page, through the development hooks. LISTEN: a live query on a
+// room's messages; snapshots and a refusal land on window. NEW_ROOM: a room
+// with the given ids. SEND: a text message; "sent" or "rejected: " and why.
+export const LISTEN = `function (room) {
+  window.seen = [];
+  window.refusal = null;
+  globalThis.__zuvoDev.chat.GetFirestoreDatabase().onQuery(
+    {
+      collection: 'message',
+      where: [{ field: 'room', op: '==', value: room }],
+      orderBy: { field: 'created', direction: 'desc' },
+    },
+    (snapshot) => window.seen.push(snapshot),
+    (error) => { window.refusal = error.code || 'error'; },
+  );
+}`;
+
+export const NEW_ROOM = `async function (ids) {
+  const chat = globalThis.__zuvoDev.chat;
+  const ref = await chat.NewChatRoom({ _id: chat.chatUid() }, ids);
+  return ref.id;
+}`;
+
+export const SEND = `async function (arg) {
+  const chat = globalThis.__zuvoDev.chat;
+  try {
+    await chat.SendChatMessage({
+      room: { id: arg.room },
+      message: { content: arg.content },
+      profile: { _id: chat.chatUid() },
+    });
+    return 'sent';
+  } catch (error) {
+    return 'rejected: ' + error.message;
+  }
+}`;
