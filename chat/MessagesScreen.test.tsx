@@ -50,6 +50,22 @@ describe('sorting rooms', () => {
 
 describe('MessagesScreen', () => {
   beforeEach(() => tokenQuery().mockReset());
+  it('signs chat in again when the sign-in is lost while the list is open', async () => {
+    await signedInAs(A);
+    tokenQuery().mockImplementation(async () => ({
+      data: { profileGetChatToken: fake.issueToken(A) },
+    }));
+    seedRoom({ members: [A, B], acceptedInvite: [A, B] }, 'joined');
+    renderChat(<MessagesScreenView profile={{ _id: A }} />);
+    await settle();
+    expect(screen.getByTestId('chat-row-joined')).toBeTruthy();
+    // The store forgot the sign-in (a local store that was reset).
+    act(() => fake.signInAs(null));
+    await settle();
+    expect(tokenQuery()).toHaveBeenCalled();
+    expect(screen.getByTestId('chat-row-joined')).toBeTruthy();
+  });
+
   it('lists rooms whose fields, or whose last message, have the wrong type', async () => {
     // Written past the rules: outside data, another client.
     const bad = (data: Record<string, unknown>) => data as never;

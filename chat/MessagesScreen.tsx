@@ -199,10 +199,16 @@ export class MessagesScreenView extends Component<MessagesScreenProps, State> {
   publicRoomSubscription: (() => void) | undefined;
   private stopChatUser: (() => void) | undefined;
   private unmounted = false;
+  private signedIn = false;
 
   componentDidMount() {
     void ensureChatSignIn();
-    this.stopChatUser = onChatUser((uid) => this.initializeListeners(uid ? { uid } : null));
+    this.stopChatUser = onChatUser((uid) => {
+      // A sign-in lost while the profile stays (the store forgot it) is made again.
+      if (!uid && this.signedIn && this.props.profile) void ensureChatSignIn();
+      this.signedIn = !!uid;
+      this.initializeListeners(uid ? { uid } : null);
+    });
   }
 
   componentDidUpdate(previous: MessagesScreenProps) {
