@@ -296,6 +296,30 @@ describe('the shared store', () => {
     expect(errors[0]).toMatchObject({ code: 'unavailable' });
   });
 
+  test('a write whose path reaches a prototype is refused before anything is written, signed in or not', async () => {
+    await fetch(`${server.url}/__chat`, {
+      method: 'POST',
+      body: JSON.stringify({
+        seed: {
+          collection: 'room',
+          docs: [{ id: 'closed', data: { members: [PROFILE_IDS.leo] } }],
+        },
+      }),
+    });
+    const stranger = createRemoteDocumentDatabase(server.url);
+    clients.push(stranger);
+    const maya = await chatClient('maya');
+    for (const db of [stranger, maya.db])
+      for (const data of [{ '__proto__.public': true }, { '__proto__.admins': [maya.id] }])
+        await expect(db.update('room', 'closed', data)).rejects.toMatchObject({
+          code: 'invalid-argument',
+        });
+    expect(Object.keys(Object.prototype)).toEqual([]);
+    await expect(maya.db.getDocument('room', 'closed')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
   test('a reset starts a fresh store and sends its clients away, signed out', async () => {
     const maya = await chatClient('maya');
     const users: unknown[] = [];
