@@ -135,8 +135,8 @@ test('the GIF modal shows trending, pages, searches once after typing, and hands
     await page.click(byTestId('gif-tile-gif_cat_2'));
     await page.waitForSelector(`${byTestId('gif-selection')}:not(:empty)`);
     expect(JSON.parse(await page.locator(byTestId('gif-selection')).innerText())).toEqual({
-      uri: `${api.url}/media/gifs/gif_cat_2.gif`,
-      previewUri: `${api.url}/media/gifs/gif_cat_2-preview.gif`,
+      uri: `${web.url}/media/gifs/gif_cat_2.gif`,
+      previewUri: `${web.url}/media/gifs/gif_cat_2-preview.gif`,
       metadata: { width: 240, height: 180 },
     });
     await page.waitForSelector(byTestId('gif-modal'), { state: 'detached' });
