@@ -1,4 +1,4 @@
-import { chatPeople, LISTEN, NEW_ROOM, SEND } from './chatPeople';
+import { chatPeople, SEND, sendLiveMessage } from './chatPeople';
 import { withScreenshot } from './harness';
 import { inPage } from './profiles';
 
@@ -24,21 +24,7 @@ test('a message in a room reaches the other member live; an outsider is refused;
   const sofia = await person('sofia');
 
   await withScreenshot(maya.page, 'chat-shared-store', async () => {
-    const room = await inPage<string>(maya.page, NEW_ROOM, [leo.profile._id]);
-    await inPage(leo.page, LISTEN, room);
-    await inPage(sofia.page, LISTEN, room);
-
-    expect(await inPage(maya.page, SEND, { room, content: 'Olá, Leo' })).toBe('sent');
-    await leo.page.waitForFunction(
-      "window.seen.some((s) => s.docs[0] && s.docs[0].data.content === 'Olá, Leo')",
-      undefined,
-      { timeout: 10000 },
-    );
-    const received = await inPage<Record<string, unknown>>(
-      leo.page,
-      '() => window.seen[window.seen.length - 1].docs[0].data',
-    );
-    expect(received).toMatchObject({ createdBy: maya.profile._id, viewed: [], room });
+    const room = await sendLiveMessage(maya, leo, sofia, 'Olá, Leo');
 
     await sofia.page.waitForFunction('window.refusal !== null', undefined, { timeout: 10000 });
     expect(await inPage(sofia.page, '() => window.refusal')).toBe('permission-denied');

@@ -3,7 +3,7 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../devserver/chat/emulator';
-import { chatPeople, LISTEN, NEW_ROOM, SEND } from './chatPeople';
+import { chatPeople, SEND, sendLiveMessage } from './chatPeople';
 import { inPage } from './profiles';
 
 // Chat through the hosted project's adapter (the Firebase JS SDK) against the
@@ -31,16 +31,18 @@ afterAll(async () => {
 const person = (username: string) =>
   people.person(username, { chat: true, chatEmulator: emulator!.address });
 
-/** The stored messages, read past the rules with the emulator's owner token. */
-async function storedMessages(): Promise<string[]> {
+/** The texts stored in a room, read past the rules with the emulator's owner token. */
+async function storedTexts(room: string): Promise<string[]> {
   const response = await fetch(
     `http://${emulator!.address}/v1/projects/${PROJECT}/databases/(default)/documents/message`,
     { headers: { Authorization: 'Bearer owner' } },
   );
   const body = (await response.json()) as {
-    documents?: { fields: { content?: { stringValue: string } } }[];
+    documents?: { fields: { room?: { stringValue: string }; content?: { stringValue: string } } }[];
   };
-  return (body.documents ?? []).map((d) => d.fields.content?.stringValue ?? '');
+  return (body.documents ?? [])
+    .filter((d) => d.fields.room?.stringValue === room)
+    .map((d) => d.fields.content?.stringValue ?? '');
 }
 
 maybe(
@@ -49,25 +51,7 @@ maybe(
     const maya = await person('maya');
     const leo = await person('leo');
     const sofia = await person('sofia');
-    const room = await inPage<string>(maya.page, NEW_ROOM, [leo.profile._id]);
-    await inPage(leo.page, LISTEN, room);
-    await inPage(sofia.page, LISTEN, room);
-
-    expect(await inPage(maya.page, SEND, { room, content: 'Olá, Leo' })).toBe('sent');
-    await leo.page.waitForFunction(
-      "window.seen.some((s) => s.docs[0] && s.docs[0].data.content === 'Olá, Leo')",
-      undefined,
-      { timeout: 15000 },
-    );
-    const received = await inPage<Record<string, unknown>>(
-      leo.page,
-      '() => window.seen[window.seen.length - 1].docs[0].data',
-    );
-    expect(received).toMatchObject({ createdBy: maya.profile._id, viewed: [], room });
-    expect(received.created).toEqual({
-      seconds: expect.any(Number),
-      nanoseconds: expect.any(Number),
-    });
+    const room = await sendLiveMessage(maya, leo, sofia, 'Olá, Leo');
 
     await sofia.page.waitForFunction('window.refusal !== null', undefined, { timeout: 15000 });
     expect(await inPage(sofia.page, '() => window.refusal')).toBe('permission-denied');
@@ -75,6 +59,6 @@ maybe(
     expect(await inPage(leo.page, SEND, { room, content: 'lost' })).toMatch(
       /^rejected: .*permission/i,
     );
-    expect(await storedMessages()).toEqual(['Olá, Leo']);
+    expect(await storedTexts(room)).toEqual(['Olá, Leo']);
   },
 );

@@ -101,3 +101,40 @@ export const SEND = `async function (arg) {
     return 'rejected: ' + error.message;
   }
 }`;
+
+/**
+ * The sender starts a room with the receiver; the receiver and an outsider
+ * listen to its messages; a message from the sender reaches the receiver
+ * live, as the sender wrote it. Resolves with the room's id.
+ */
+export async function sendLiveMessage(
+  sender: Person,
+  receiver: Person,
+  outsider: Person,
+  content: string,
+): Promise<string> {
+  const room = await inPage<string>(sender.page, NEW_ROOM, [receiver.profile._id]);
+  await inPage(receiver.page, LISTEN, room);
+  await inPage(outsider.page, LISTEN, room);
+  expect(await inPage(sender.page, SEND, { room, content })).toBe('sent');
+  await receiver.page.waitForFunction(
+    (text) =>
+      (window as unknown as { seen: { docs: { data: { content?: string } }[] }[] }).seen.some(
+        (s) => s.docs[0]?.data.content === text,
+      ),
+    content,
+    { timeout: 15000 },
+  );
+  const received = await inPage<Record<string, unknown>>(
+    receiver.page,
+    '() => window.seen[window.seen.length - 1].docs[0].data',
+  );
+  expect(received).toMatchObject({
+    createdBy: sender.profile._id,
+    viewed: [],
+    room,
+    content,
+    created: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
+  });
+  return room;
+}
