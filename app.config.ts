@@ -79,6 +79,9 @@ export const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/splash.png', backgroundColor: '#1b1f3b', imageWidth: 200 },
     ],
+    // The native start-up lets React Native lay the app out right to left
+    // when the device's language is written so, before the first frame.
+    ['expo-localization', { supportsRTL: true }],
   ],
   extra: {
     apiHost: local('ZUVO_API_HOST', 'http://127.0.0.1:4000'),

@@ -28,7 +28,7 @@ import { keyboard } from '../platform/keyboard';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
-import { getColors } from '../ui/palette';
+import { getColors, type Palette } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 import {
   ChangeChatName,
@@ -54,6 +54,13 @@ import { isTransientError, retryLater } from './listenRetry';
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
   value === 'dark' ? 'dark' : 'light';
+
+/**
+ * The mute switch's knob: the box's own colour in the light scheme; in the
+ * dark one that is black on a black box, so the knob takes the text colour.
+ */
+const muteKnob = (colors: Palette, scheme: Scheme): string =>
+  scheme === 'dark' ? colors.TEXT : colors.BACKGROUND;
 
 export type ManageChatNavigation = { goBack(): void };
 
@@ -521,8 +528,8 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
               value={room.muted?.includes(profile._id) ?? false}
               onValueChange={this.onToggleMute}
               trackColor={{ false: colors.TEXT_MUTED, true: colors.PINK }}
-              thumbColor={colors.BACKGROUND}
-              {...webThumb(colors.BACKGROUND)}
+              thumbColor={muteKnob(colors, colorScheme)}
+              {...webThumb(muteKnob(colors, colorScheme))}
             />
           </View>
         ) : null}

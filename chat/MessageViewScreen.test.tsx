@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Appearance } from 'react-native';
+import { Animated, Appearance } from 'react-native';
+import { fakeKeyboard } from '../platform/keyboard.fake';
 import { ChatMessageRow } from './ChatMessageRow';
 import { LISTEN_RETRY_MS } from './listenRetry';
 import { setMessageListKind, type MessageListKind } from './MessageList';
@@ -246,6 +247,43 @@ describe('MessageViewScreen', () => {
     await settle();
     expect(screen.getByTestId('chat-typing')).toHaveTextContent('bob is typing');
   });
+});
+
+describe('the list and the keyboard', () => {
+  afterEach(() => jest.restoreAllMocks());
+  it.each([
+    ['ios', 320, 410, true],
+    ['android', 320, 0, false],
+  ] as const)(
+    'on %s a %d px keyboard moving in %d ms lifts the list over that time: %s',
+    async (os, height, durationMs, lifts) => {
+      const platform = jest.requireActual('react-native').Platform;
+      const before = platform.OS;
+      platform.OS = os;
+      try {
+        await signedInAs(A);
+        seedRoom({ members: [A, B], acceptedInvite: [A, B] });
+        const { ref } = screenFor(alice);
+        await settle();
+        const timing = jest.spyOn(Animated, 'timing');
+        act(() => fakeKeyboard.show(height, durationMs));
+        act(() => fakeKeyboard.hide(180));
+        const moves = timing.mock.calls
+          .filter(([value]) => value === ref.current!.animatedKeyboardHeight)
+          .map(([, config]) => [config.toValue, config.duration]);
+        expect(moves).toEqual(
+          lifts
+            ? [
+                [height, durationMs],
+                [0, 180],
+              ]
+            : [],
+        );
+      } finally {
+        platform.OS = before;
+      }
+    },
+  );
 });
 
 describe('the header title', () => {

@@ -165,8 +165,8 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     this.setState({ colorScheme: schemeOf(colorScheme) }, this.setNavigationOptions),
   );
   keyboardListener = keyboard.subscribe(
-    (height) => this.animateKeyboard(height),
-    () => this.animateKeyboard(0),
+    (height, durationMs) => this.animateKeyboard(height, durationMs),
+    (durationMs) => this.animateKeyboard(0, durationMs),
   );
   roomSubscription: (() => void) | undefined;
   messageSubscription: (() => void) | undefined;
@@ -203,12 +203,13 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     this.closeListeners();
   }
 
-  private animateKeyboard(height: number) {
+  private animateKeyboard(height: number, durationMs: number) {
     // The notices come before the keyboard moves on iOS alone.
     if (Platform.OS !== 'ios') return;
+    // The list rises with the keyboard, over the time its notice gives.
     Animated.timing(this.animatedKeyboardHeight, {
       toValue: height,
-      duration: 250,
+      duration: durationMs,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     }).start();

@@ -367,7 +367,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { width: PAGE_WIDTH },
   pageContent: { flexGrow: 1 },
-  empty: { flex: 1, width: PAGE_WIDTH, marginTop: -25 },
+  // Centred, then raised by 25 px.
+  empty: { flex: 1, width: PAGE_WIDTH, transform: [{ translateY: -25 }] },
   picture: { height: 100 },
   emptyTitle: { fontFamily: Fonts.REGULAR, fontSize: 18 },
   emptyLines: { marginTop: 10 },

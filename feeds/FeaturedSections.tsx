@@ -17,7 +17,7 @@ import { navigationDispatch } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 import { Fonts } from '../ui/fonts';
 import { formatNumber } from '../ui/format';
-import { t } from '../ui/i18n';
+import { t, pointing } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { SectionCard, type SectionCardIconProps } from '../ui/SectionCard';
 import { SkeletonContent, type SkeletonBox } from '../ui/skeletons/SkeletonContent';
@@ -164,7 +164,7 @@ export class FeaturedItemView extends PureComponent<FeaturedItemProps & DevicePr
           <Text numberOfLines={1} style={[styles.count, { color: colors.PINK }]}>
             {formatNumber(item.count ?? 0, false, 0)}
           </Text>
-          <Feather name="chevron-right" size={18} color={colors.PINK} />
+          <Feather name={pointing('chevron-right')} size={18} color={colors.PINK} />
         </View>
       </TouchableHighlight>
     );

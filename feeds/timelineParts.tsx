@@ -28,6 +28,7 @@ import {
 } from '../ui/lists/AnimatedSectionHeader';
 import { RecyclerList } from '../ui/lists/RecyclerList';
 import { PostSkeleton } from '../posts/PostSkeleton';
+import { rowScrollOffset } from '../ui/i18n';
 
 // The pieces the home timeline and the place and hashtag timelines share:
 // the pages' width, the lists' top space under the tab header, the
@@ -126,7 +127,8 @@ export class TimelinePager extends Component<PagerProps> {
 }
 
 /** The page index of a pager offset: halves round up. */
-export const pageIndexOf = (offsetX: number) => Math.floor(offsetX / PAGE_WIDTH + 0.5);
+export const pageIndexOf = (offsetX: number) =>
+  Math.floor(rowScrollOffset(offsetX) / PAGE_WIDTH + 0.5);
 
 const SKELETON_KEYS = [0, 1, 2, 3, 4];
 

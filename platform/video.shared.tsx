@@ -10,7 +10,19 @@ import type { VideoPlayerHandle, VideoPlayerProps, VideoPlayerView } from './vid
 // plays muted.
 export function createVideoPlayer(soundAllowed: () => boolean): VideoPlayerView {
   return forwardRef<VideoPlayerHandle, VideoPlayerProps>(function VideoPlayer(
-    { uri, muted, shouldPlay, loop = true, cover, style, onError, onFirstFrame, onLoad, onEnd },
+    {
+      uri,
+      muted,
+      shouldPlay,
+      loop = true,
+      controls = false,
+      cover,
+      style,
+      onError,
+      onFirstFrame,
+      onLoad,
+      onEnd,
+    },
     ref,
   ) {
     const view = useRef<VideoView>(null);
@@ -61,7 +73,7 @@ export function createVideoPlayer(soundAllowed: () => boolean): VideoPlayerView 
         ref={view}
         player={player}
         style={style}
-        nativeControls={false}
+        nativeControls={controls}
         contentFit={cover ? 'cover' : 'contain'}
         onFirstFrameRender={onFirstFrame}
       />

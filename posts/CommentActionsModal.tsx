@@ -11,7 +11,7 @@ import type { RootState, StoredProfile } from '../core/store';
 import { navigationDispatch } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 import { Fonts } from '../ui/fonts';
-import { t } from '../ui/i18n';
+import { t, pointing } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import type { ThreadComment } from './threading';
 
@@ -160,7 +160,7 @@ export class CommentActionsModalView extends PureComponent<Props> {
                   <ActionIcon name={option.icon} size={15} color={colors.TEXT} />
                 </View>
                 <Text style={[styles.title, { color: colors.TEXT }]}>{option.title}</Text>
-                <Feather name="chevron-right" size={15} color={colors.PINK} />
+                <Feather name={pointing('chevron-right')} size={15} color={colors.PINK} />
               </Pressable>
             ))}
           </View>
