@@ -93,8 +93,10 @@ export const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     logIntakeKey: env('ZUVO_LOG_INTAKE_KEY'),
     analyticsKey: env('ZUVO_ANALYTICS_KEY'),
     firebaseConfig: env('ZUVO_FIREBASE_CONFIG'),
-    // "local": chat uses the local server's shared store when no project is configured.
+    // "local": chat uses the local server's shared store when no project is configured;
+    // "emulator": the document database's emulator at ZUVO_FIRESTORE_EMULATOR (host:port).
     chatStore: env('ZUVO_CHAT_STORE'),
+    firestoreEmulator: env('ZUVO_FIRESTORE_EMULATOR'),
     pushAppId: env('ZUVO_PUSH_APP_ID'),
     sessionRecordingKey: env('ZUVO_SESSION_RECORDING_KEY'),
     shortLinkBase: local('ZUVO_SHORT_LINK_BASE', 'http://127.0.0.1:4000/l'),

@@ -48,6 +48,8 @@ import { ChatSettingsSheet, webThumb } from './ChatSettingsSheet';
 import { ensureChatSignIn, onChatUser } from './chatSession';
 import { hasJoined, LOOKUP_LIMIT, mayManage } from './manageRules';
 import { ROOM_COLLECTION, type RoomRecord } from './types';
+import { roomRecord } from './records';
+import { isTransientError, retryLater } from './listenRetry';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -168,7 +170,11 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
     }
   }
 
+  private cancelRetry: (() => void) | undefined;
+
   private closeListener() {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
     this.roomSubscription?.();
     this.roomSubscription = undefined;
     this.listeningAs = null;
@@ -185,16 +191,20 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
         chatId,
         (snapshot) => {
           if (this.unmounted) return;
-          const room = {
-            ...((snapshot.exists && snapshot.data) || {}),
-            id: snapshot.id,
-          } as RoomRecord;
+          const room = roomRecord(snapshot.id, snapshot.exists ? snapshot.data : null);
           if (this.nameFocused) this.setState({ room });
           else this.setState({ room, roomName: room.name ?? '' });
         },
-        () => {
-          // A refused room is one this profile may no longer see.
+        (error) => {
           if (this.unmounted) return;
+          if (isTransientError(error)) {
+            // Out of reach for now: the card stays as shown and asks again.
+            this.cancelRetry = retryLater(() => {
+              if (!this.unmounted && this.listeningAs === uid) this.openListener(uid);
+            });
+            return;
+          }
+          // A refused room is one this profile may no longer see.
           this.closeListener();
           this.loseAccess();
         },
@@ -538,15 +548,18 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
               ) : null}
             </View>
             <View style={[styles.buttons, { borderTopColor: colors.BACKGROUND_CONTRAST }]}>
-              <Pressable
-                testID="manage-chat-invite"
-                accessibilityRole="button"
-                style={styles.button}
-                onPress={this.onInvite}
-              >
-                <Feather name="plus-circle" size={15} color={colors.BLUE} />
-                <Text style={[styles.buttonText, { color: colors.BLUE }]}>Invite</Text>
-              </Pressable>
+              {/* Only a joined member may invite; before the first snapshot it is offered. */}
+              {!room || hasJoined(room, profile) ? (
+                <Pressable
+                  testID="manage-chat-invite"
+                  accessibilityRole="button"
+                  style={styles.button}
+                  onPress={this.onInvite}
+                >
+                  <Feather name="plus-circle" size={15} color={colors.BLUE} />
+                  <Text style={[styles.buttonText, { color: colors.BLUE }]}>Invite</Text>
+                </Pressable>
+              ) : null}
               {manages ? (
                 <Pressable
                   testID="manage-chat-settings"
