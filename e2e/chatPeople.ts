@@ -116,6 +116,24 @@ export async function sendLiveMessage(
   const room = await inPage<string>(sender.page, NEW_ROOM, [receiver.profile._id]);
   await inPage(receiver.page, LISTEN, room);
   await inPage(outsider.page, LISTEN, room);
+  // A live query reports what changes after its first answer; a write made
+  // before the database has answered may fall before the query's start and
+  // never be reported (the emulator, cold, does that). Write once both have
+  // their answer: the receiver's first snapshot, the outsider's refusal.
+  type Listening = { seen: unknown[]; refusal: string | null };
+  await receiver.page.waitForFunction(
+    () => (window as unknown as Listening).seen.length > 0,
+    undefined,
+    { timeout: 15000 },
+  );
+  await outsider.page.waitForFunction(
+    () => {
+      const w = window as unknown as Listening;
+      return w.seen.length > 0 || w.refusal !== null;
+    },
+    undefined,
+    { timeout: 15000 },
+  );
   expect(await inPage(sender.page, SEND, { room, content })).toBe('sent');
   await receiver.page.waitForFunction(
     (text) =>
