@@ -1,9 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build-time settings. Every value comes from the environment of the build;
-// the defaults point at the local development server or are empty, and an
-// empty key switches its service off.
+// the defaults of a local build point at the local development server, those
+// of a release build (ZUVO_RELEASE=1) are empty, and an empty key switches
+// its service off.
+const isRelease = (environment: Record<string, string | undefined>) =>
+  environment.ZUVO_RELEASE === '1';
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+/** A setting whose default is the local development server's, which a release never gets. */
+const local = (name: string, fallback: string): string =>
+  env(name, isRelease(process.env) ? '' : fallback);
 
 // Over-the-air updates are switched on only with an update URL, and then only
 // signed updates are accepted: the build must name the signing certificate.
@@ -26,9 +32,8 @@ function updatesConfig(): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
 }
 
 // A release build (ZUVO_RELEASE=1) names its own services: it is refused
-// while any of these would fall back to the local development server or the
-// development captcha token. Local builds, the preview and the tests keep
-// the fallbacks.
+// while any of these is unset or empty, and while the development hooks are
+// on. Local builds, the preview and the tests keep the local defaults.
 export const RELEASE_SETTINGS = [
   'ZUVO_API_HOST',
   'ZUVO_LOG_INTAKE_HOST',
@@ -36,12 +41,18 @@ export const RELEASE_SETTINGS = [
   'ZUVO_STATUS_PAGE_URL',
 ];
 
-export function checkReleaseSettings(environment: NodeJS.ProcessEnv = process.env): void {
-  if (environment.ZUVO_RELEASE !== '1') return;
+export function checkReleaseSettings(
+  environment: Record<string, string | undefined> = process.env,
+): void {
+  if (!isRelease(environment)) return;
   const missing = RELEASE_SETTINGS.filter((name) => !environment[name]);
   if (missing.length > 0)
     throw new Error(
       `A release build needs ${missing.join(', ')}; it never falls back to development values.`,
+    );
+  if (environment.EXPO_PUBLIC_ZUVO_DEV_HOOKS === '1')
+    throw new Error(
+      'A release build never carries the development hooks (EXPO_PUBLIC_ZUVO_DEV_HOOKS).',
     );
 }
 
@@ -50,7 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return appConfig(config);
 };
 
-const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
+export const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Zuvo',
   slug: 'zuvo',
@@ -68,27 +79,32 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/splash.png', backgroundColor: '#1b1f3b', imageWidth: 200 },
     ],
+    // The native start-up lets React Native lay the app out right to left
+    // when the device's language is written so, before the first frame.
+    ['expo-localization', { supportsRTL: true }],
   ],
   extra: {
-    apiHost: env('ZUVO_API_HOST', 'http://127.0.0.1:4000'),
+    apiHost: local('ZUVO_API_HOST', 'http://127.0.0.1:4000'),
     sentryDsn: env('ZUVO_SENTRY_DSN'),
     geocodingKey: env('ZUVO_GEOCODING_KEY'),
     // The browser build names places through this service (a path is the page's own origin).
-    geocodingUrl: env('ZUVO_GEOCODING_URL', 'http://127.0.0.1:4000/geocode'),
-    logIntakeHost: env('ZUVO_LOG_INTAKE_HOST', 'http://127.0.0.1:4000'),
+    geocodingUrl: local('ZUVO_GEOCODING_URL', 'http://127.0.0.1:4000/geocode'),
+    logIntakeHost: local('ZUVO_LOG_INTAKE_HOST', 'http://127.0.0.1:4000'),
     logIntakeKey: env('ZUVO_LOG_INTAKE_KEY'),
     analyticsKey: env('ZUVO_ANALYTICS_KEY'),
     firebaseConfig: env('ZUVO_FIREBASE_CONFIG'),
-    // "local": chat uses the local server's shared store when no project is configured.
+    // "local": chat uses the local server's shared store when no project is configured;
+    // "emulator": the document database's emulator at ZUVO_FIRESTORE_EMULATOR (host:port).
     chatStore: env('ZUVO_CHAT_STORE'),
+    firestoreEmulator: env('ZUVO_FIRESTORE_EMULATOR'),
     pushAppId: env('ZUVO_PUSH_APP_ID'),
     sessionRecordingKey: env('ZUVO_SESSION_RECORDING_KEY'),
-    shortLinkBase: env('ZUVO_SHORT_LINK_BASE', 'http://127.0.0.1:4000/l'),
-    webRoot: env('ZUVO_WEB_ROOT', 'http://127.0.0.1:4000'),
-    helpCenterRoot: env('ZUVO_HELP_CENTER_ROOT', 'http://127.0.0.1:4000/help'),
-    captchaToken: env('ZUVO_CAPTCHA_TOKEN', 'dev-captcha-token'),
-    statusPageUrl: env('ZUVO_STATUS_PAGE_URL', 'http://127.0.0.1:4000/status'),
-    gifApiHost: env('ZUVO_GIF_API_HOST', 'http://127.0.0.1:4000'),
+    shortLinkBase: local('ZUVO_SHORT_LINK_BASE', 'http://127.0.0.1:4000/l'),
+    webRoot: local('ZUVO_WEB_ROOT', 'http://127.0.0.1:4000'),
+    helpCenterRoot: local('ZUVO_HELP_CENTER_ROOT', 'http://127.0.0.1:4000/help'),
+    captchaToken: local('ZUVO_CAPTCHA_TOKEN', 'dev-captcha-token'),
+    statusPageUrl: local('ZUVO_STATUS_PAGE_URL', 'http://127.0.0.1:4000/status'),
+    gifApiHost: local('ZUVO_GIF_API_HOST', 'http://127.0.0.1:4000'),
     gifApiKey: env('ZUVO_GIF_API_KEY'),
     twitterAccount: env('ZUVO_TWITTER_ACCOUNT'),
   },

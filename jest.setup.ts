@@ -30,6 +30,7 @@ jest.mock('./platform/network', () => require('./platform/network.fake'));
 jest.mock('./platform/sessionRecording', () => require('./platform/sessionRecording.fake'));
 jest.mock('./platform/splashScreen', () => require('./platform/splashScreen.fake'));
 jest.mock('./platform/textDefaults', () => require('./platform/textDefaults.fake'));
+jest.mock('./platform/writingDirection', () => require('./platform/writingDirection.fake'));
 jest.mock('./platform/updates', () => require('./platform/updates.fake'));
 jest.mock('./platform/appSettings', () => require('./platform/appSettings.fake'));
 jest.mock('./platform/backgroundTask', () => require('./platform/backgroundTask.fake'));

@@ -1,7 +1,18 @@
 // Metro for the device and the browser build: Expo's defaults, plus one rule.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The transform cache does not see the app's own Babel plugin: its source goes
+// into the cache version, so a change to it never reuses output it would no
+// longer produce.
+config.cacheVersion = crypto
+  .createHash('sha1')
+  .update(fs.readFileSync(path.join(__dirname, 'scripts/babelIconEntries.js')))
+  .digest('hex');
 
 // The gesture handler looks for the animation library with a guarded require and
 // works without it. On the web nothing on the launch road animates with it, so

@@ -15,7 +15,7 @@ import {
 import { appState } from '../platform/appState';
 import { GetLocationPermission } from '../services/location';
 import { Fonts } from '../ui/fonts';
-import { t } from '../ui/i18n';
+import { t, pointing } from '../ui/i18n';
 import { getColors, type ColorScheme } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 
@@ -95,7 +95,12 @@ export class AccountGreeting extends React.Component<Props> {
                 <Text style={[styles.createText, { fontFamily: Fonts.BOLD }]}>
                   {t('account.create-account')}
                 </Text>
-                <Feather name="chevron-right" size={14} color="white" style={styles.chevron} />
+                <Feather
+                  name={pointing('chevron-right')}
+                  size={14}
+                  color="white"
+                  style={styles.chevron}
+                />
               </Pressable>
               <Pressable
                 accessibilityRole="link"

@@ -28,7 +28,7 @@ import { InvisibleCaptcha } from '../platform/captcha';
 import { interactions } from '../platform/interactions';
 import { SetProfile, type ProfileInput } from '../services/profile';
 import { Fonts } from '../ui/fonts';
-import { t } from '../ui/i18n';
+import { rowScrollOffset, t, titleCase } from '../ui/i18n';
 import { getColors, type ColorScheme } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 import { AccountForm } from './AccountForm';
@@ -157,7 +157,7 @@ export default class AccountScreen extends React.Component<Props, State> {
   };
 
   scrollTo(page: number) {
-    this.scrollView?.scrollTo({ x: page * this.width, y: 0, animated: true });
+    this.scrollView?.scrollTo({ x: rowScrollOffset(page * this.width), y: 0, animated: true });
   }
 
   private readonly setScrollView = (view: ScrollView | null) => {
@@ -471,7 +471,7 @@ export default class AccountScreen extends React.Component<Props, State> {
                 numberOfLines={1}
                 style={[styles.title, { color: colors.BLUE, fontFamily: Fonts.MEDIUM }]}
               >
-                {t('account.my-account')}
+                {titleCase(t('account.my-account'))}
               </Text>
             </View>
             <Pressable
@@ -563,7 +563,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   titleBox: { height: 40, borderRadius: 3, paddingHorizontal: 10, justifyContent: 'center' },
-  title: { fontSize: 20, maxWidth: 200, textTransform: 'capitalize' },
+  title: { fontSize: 20, maxWidth: 200 },
   close: { width: 40, height: 40, borderRadius: 3, ...SharedStyles.CENTER },
   pages: { alignItems: 'center' },
   page: { justifyContent: 'center' },

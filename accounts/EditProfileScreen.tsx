@@ -8,7 +8,6 @@ import {
   Keyboard,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -33,6 +32,7 @@ import { alerts } from '../platform/alert';
 import { InvisibleCaptcha } from '../platform/captcha';
 import { files } from '../platform/files';
 import { interactions } from '../platform/interactions';
+import { KeyboardAwareScroll } from '../platform/keyboardDock';
 import { SetProfile, type ProfileInput } from '../services/profile';
 import { Avatar, type AvatarMedia } from '../ui/Avatar';
 import { Fonts } from '../ui/fonts';
@@ -61,6 +61,8 @@ const schemeOf = (value: unknown): ColorScheme => (value === 'dark' ? 'dark' : '
 
 // Read once, when the screen module loads.
 const SCREEN_HEIGHT = pageSize().height;
+/** Points kept between the focused field and the keyboard. */
+const FIELD_ROOM_ABOVE_KEYBOARD = 150;
 
 const BADGES_MESSAGE =
   'Badges are customizable icons and emojis that appear next to your name all across Zuvo.\n\n' +
@@ -407,7 +409,8 @@ export class EditProfileScreenView extends Component<EditProfileScreenProps, Sta
     const colors = getColors(colorScheme);
     const heading = [styles.heading, { color: colors.TEXT_SECONDARY }];
     return (
-      <ScrollView
+      <KeyboardAwareScroll
+        extraRoom={FIELD_ROOM_ABOVE_KEYBOARD}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.form}
         testID="edit-profile-form"
@@ -475,7 +478,7 @@ export class EditProfileScreenView extends Component<EditProfileScreenProps, Sta
           <FontAwesome5 name="crown" size={12} color={colors.GOLD} />
           <Text style={[styles.smallButtonText, { color: colors.TEXT_SECONDARY }]}>My Badges</Text>
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareScroll>
     );
   }
 

@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createGraphCache } from '../api/cache';
 import { createCachedGraphClient } from '../api/client';
 import {
@@ -345,6 +345,14 @@ describe('the picture', () => {
     // Nothing changed: no request at all.
     expect(sent()).toHaveLength(0);
   });
+});
+
+test('every field sits in a scroll view that keeps the focused one 150 points above the keyboard', () => {
+  renderScreen();
+  const scroll = screen.getByTestId('edit-profile-form');
+  expect(scroll.props.keyboardExtraRoom).toBe(150);
+  for (const key of ['name', 'username', 'website', 'bio', 'instagram', 'snapchat', 'email'])
+    expect(within(scroll).getByTestId(`edit-profile-${key}-input`)).toBeTruthy();
 });
 
 test('the close button discards what was typed and sends nothing', async () => {

@@ -3,13 +3,13 @@ import {
   ActivityIndicator,
   Appearance,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
 import { FeedbackCreateComponent } from '../api/components';
+import { KeyboardAwareScroll } from '../platform/keyboardDock';
 import { Fonts } from '../ui/fonts';
 import { getColors, type ColorScheme } from '../ui/palette';
 import { SectionCard } from '../ui/SectionCard';
@@ -17,6 +17,9 @@ import { SectionCard } from '../ui/SectionCard';
 const schemeOf = (value: unknown): ColorScheme => (value === 'dark' ? 'dark' : 'light');
 
 type State = { colorScheme: ColorScheme; text: string };
+
+/** Points kept between the focused text box and the keyboard. */
+const FIELD_ROOM_ABOVE_KEYBOARD = 150;
 
 type Send = (options: { variables: { input: { content: string } } }) => Promise<unknown>;
 
@@ -99,7 +102,8 @@ export class FeedbackScreen extends Component<Record<string, unknown>, State> {
     const { colorScheme } = this.state;
     const colors = getColors(colorScheme);
     return (
-      <ScrollView
+      <KeyboardAwareScroll
+        extraRoom={FIELD_ROOM_ABOVE_KEYBOARD}
         style={{ backgroundColor: colors.BACKGROUND_CONTRAST }}
         keyboardShouldPersistTaps="handled"
         testID="feedback-screen"
@@ -113,7 +117,7 @@ export class FeedbackScreen extends Component<Record<string, unknown>, State> {
             }
           </FeedbackCreateComponent>
         </SectionCard>
-      </ScrollView>
+      </KeyboardAwareScroll>
     );
   }
 }

@@ -9,7 +9,7 @@ import type { RootState, StoredProfile } from '../core/store';
 import { Logout } from '../services/profile';
 import { Avatar, type AvatarMedia } from '../ui/Avatar';
 import { Fonts } from '../ui/fonts';
-import { t } from '../ui/i18n';
+import { t, titleCase } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -105,7 +105,9 @@ export class LogoutModalView extends Component<LogoutModalProps, State> {
               { borderColor: colors.BACKGROUND_CONTRAST_SECONDARY },
             ]}
           >
-            <Text style={[styles.buttonText, { color: colors.TEXT }]}>{t('buttons.cancel')}</Text>
+            <Text style={[styles.buttonText, { color: colors.TEXT }]}>
+              {titleCase(t('buttons.cancel'))}
+            </Text>
           </Pressable>
           <Pressable
             onPress={() => void this.logout(mutate)}
@@ -114,7 +116,7 @@ export class LogoutModalView extends Component<LogoutModalProps, State> {
             style={[styles.button, { backgroundColor: colors.PINK }]}
           >
             <Text style={[styles.buttonText, { color: 'white' }]} numberOfLines={1}>
-              {t('profile.logout')}
+              {titleCase(t('profile.logout'))}
             </Text>
           </Pressable>
         </View>
@@ -168,5 +170,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 5,
   },
   outlined: { borderWidth: 1 },
-  buttonText: { fontFamily: Fonts.MEDIUM, fontSize: 15, textTransform: 'capitalize' },
+  buttonText: { fontFamily: Fonts.MEDIUM, fontSize: 15 },
 });

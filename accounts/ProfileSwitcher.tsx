@@ -32,6 +32,7 @@ import { getColors } from '../ui/palette';
 import { Portal } from '../ui/portal';
 import { SkeletonContent } from '../ui/skeletons/SkeletonContent';
 import { skeletonColors } from '../ui/skeletons/skeletonColors';
+import { pointing } from '../ui/i18n';
 
 /** The queries on screen that hold the active profile's own data; fetched again after a switch. */
 export const SWITCH_REFETCH_QUERIES = [
@@ -256,7 +257,9 @@ export class ProfileSwitcherView extends Component<ProfileSwitcherProps, State> 
               profile={profile as ListedProfile}
               style={rowStyle}
               onPressOverride={() => void this.switchTo(profile, run as unknown as SwitchRun)}
-              actionButton={<Feather name="chevron-right" size={20} color={colors.BLUE} />}
+              actionButton={
+                <Feather name={pointing('chevron-right')} size={20} color={colors.BLUE} />
+              }
             />
           )}
         </ProfileSwitchComponent>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { SectionCard } from '../ui/SectionCard';
+import { pointing, titleCase } from '../ui/i18n';
 
 /** One row of a link list. */
 export type SettingsLink = {
@@ -45,8 +46,8 @@ export class SettingsLinkList extends PureComponent<SettingsLinkListProps> {
             ]}
           >
             <View style={styles.icon}>{link.icon(colors.TEXT, LINK_ICON_SIZE)}</View>
-            <Text style={[styles.title, { color: colors.TEXT }]}>{link.title}</Text>
-            <Feather name="chevron-right" size={20} color={colors.PINK} />
+            <Text style={[styles.title, { color: colors.TEXT }]}>{titleCase(link.title)}</Text>
+            <Feather name={pointing('chevron-right')} size={20} color={colors.PINK} />
           </Pressable>
         ))}
       </SectionCard>
@@ -61,7 +62,6 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: Fonts.REGULAR,
     fontSize: 15,
-    textTransform: 'capitalize',
-    marginLeft: 5,
+    marginStart: 5,
   },
 });

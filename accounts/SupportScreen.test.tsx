@@ -1,5 +1,5 @@
 import { ApolloProvider } from '@apollo/client/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { cachedGraphClient } from '../api/client';
 import { graphRequests, signInDevice, startWire } from '../api/links/devWire.testkit';
 import { Config } from '../core/config';
@@ -126,6 +126,13 @@ describe('feedback', () => {
       r.operations.filter((o) => o.operationName === 'FeedbackCreate').map((o) => o.variables),
     );
   const submit = () => fireEvent.press(screen.getByTestId('feedback-submit'));
+
+  it('the text box sits in a scroll view that keeps it 150 points above the keyboard', () => {
+    renderFeedback();
+    const scroll = screen.getByTestId('feedback-screen');
+    expect(scroll.props.keyboardExtraRoom).toBe(150);
+    expect(within(scroll).getByTestId('feedback-input')).toBeTruthy();
+  });
 
   it('an empty text sends nothing; the text goes as typed, blanks and all, and the thanks replace the form', async () => {
     renderFeedback();

@@ -13,6 +13,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { interactions } from '../platform/interactions';
 import { KeyboardHost } from '../platform/keyboardDock';
 import { textDefaults } from '../platform/textDefaults';
+import { writingDirection } from '../platform/writingDirection';
 import { LogAnalytics } from '../core/analytics';
 import { LoadingWrapper } from './launch/LoadingWrapper';
 import { defineBackgroundTask, runAfterLaunchTasks, sendHeartbeat } from './launch/steps';
@@ -119,13 +120,16 @@ export default class App extends React.Component {
           <ApolloProvider client={cachedGraphClient}>
             <StoreProvider store={store}>
               <LoadingWrapper>
-                <ActionSheetProvider>
-                  <ModalHost>
-                    <PortalHost>
-                      <NavigationWrapper />
-                    </PortalHost>
-                  </ModalHost>
-                </ActionSheetProvider>
+                {/* Mounted after the launch has declared the language in use. */}
+                <writingDirection.Root>
+                  <ActionSheetProvider>
+                    <ModalHost>
+                      <PortalHost>
+                        <NavigationWrapper />
+                      </PortalHost>
+                    </ModalHost>
+                  </ActionSheetProvider>
+                </writingDirection.Root>
               </LoadingWrapper>
             </StoreProvider>
           </ApolloProvider>

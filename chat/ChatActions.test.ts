@@ -125,13 +125,13 @@ describe('rooms and messages', () => {
     [
       'KickMember',
       (r: RoomRecord) => KickMember(r, B, alice),
-      ['update room members,acceptedInvite,admins', ...eventWrites(true)],
+      ['update room members,acceptedInvite,admins,typing', ...eventWrites(true)],
       { kind: Event.KICK, payload: B },
     ],
     [
       'KickMember with ban',
       (r: RoomRecord) => KickMember(r, B, alice, true),
-      ['update room members,acceptedInvite,admins,bans', ...eventWrites(true)],
+      ['update room members,acceptedInvite,admins,typing,bans', ...eventWrites(true)],
       { kind: Event.BAN, payload: B },
     ],
     [
@@ -205,10 +205,20 @@ describe('rooms and messages', () => {
     expect(messages()).toMatchObject([{ eventType: Event.SET_PICTURE, createdBy: A }]);
   });
 
-  test('a kicked member leaves members, joined and admins; invited again, the room is an invitation', async () => {
-    const r = seedRoom({ members: [A, B, C], acceptedInvite: [A, B, C], admins: [A, B] });
+  test('a kicked member leaves members, joined, admins and typing; invited again, the room is an invitation', async () => {
+    const r = seedRoom({
+      members: [A, B, C],
+      acceptedInvite: [A, B, C],
+      admins: [A, B],
+      typing: [B, C],
+    });
     await KickMember(r, B, alice);
-    expect(room()).toMatchObject({ members: [A, C], acceptedInvite: [A, C], admins: [A] });
+    expect(room()).toMatchObject({
+      members: [A, C],
+      acceptedInvite: [A, C],
+      admins: [A],
+      typing: [C],
+    });
     await InviteToChat(room(), [B], alice);
     expect(room().members).toContain(B);
     expect(room().acceptedInvite).not.toContain(B);
@@ -225,22 +235,26 @@ describe('rooms and messages', () => {
   });
 
   describe('LeaveChat', () => {
-    test('from a room of two, the room is deleted after the removal', async () => {
-      const r = seedRoom({ members: [A, B], acceptedInvite: [A, B], admins: [A] });
+    // Only a member may end a room, so the leaver deletes it before going.
+    test.each([
+      ['of two', { members: [A, B], acceptedInvite: [A, B], admins: [A] }],
+      ['of one, public', { members: [A], acceptedInvite: [A], admins: [A], public: true }],
+    ])('from a room %s, the leaver ends the room', async (_name, data) => {
+      const r = seedRoom(data);
       await LeaveChat(r, A);
-      expect(writes()).toEqual([
-        ...eventWrites(false),
-        'update room members,admins',
-        'delete room',
-      ]);
+      expect(writes()).toEqual([...eventWrites(false), 'delete room']);
       expect(fake.store.contents().room).toEqual({});
       expect(messages()).toMatchObject([{ eventType: Event.LEAVE, createdBy: A }]);
     });
 
-    test('from a room of three, the room stays with two and the leaver counts as joined', async () => {
-      const r = seedRoom({ members: [A, B, C], acceptedInvite: [B, C] });
+    test('from a room of three, the room stays with two, the leaver counts as joined and stops typing', async () => {
+      const r = seedRoom({ members: [A, B, C], acceptedInvite: [B, C], typing: [A, B] });
       await LeaveChat(r, A);
-      expect(room()).toMatchObject({ members: [B, C], acceptedInvite: [B, C, A] });
+      expect(room()).toMatchObject({
+        members: [B, C],
+        acceptedInvite: [B, C, A],
+        typing: [B],
+      });
       expect(writes()).not.toContain('delete room');
     });
 
@@ -250,7 +264,10 @@ describe('rooms and messages', () => {
         { id: 'room1', data: { ...fake.store.contents().room.room1, members: [A, B, C] } },
       ]);
       await expect(LeaveChat(r, A)).resolves.toBeUndefined();
-      expect(writes().at(-1)).toBe('delete room refused');
+      expect(writes().slice(-2)).toEqual([
+        'delete room refused',
+        'update room members,admins,typing',
+      ]);
       expect(room().members).toEqual([B, C]);
       expect(reportError()).not.toHaveBeenCalled();
     });

@@ -260,7 +260,10 @@ export async function InviteToChat(
   await addChatEvent(room, actor, IFirebaseMessageEventType.INVITE, invited);
 }
 
-/** Removes a member (and any admin right), banning them when asked; then the event. */
+/**
+ * Removes a member (with any admin right, and from typing: the removed one's
+ * own bar can no longer write), banning them when asked; then the event.
+ */
 export async function KickMember(
   room: RoomRecord,
   id: string,
@@ -271,6 +274,7 @@ export async function KickMember(
     members: FieldValue.arrayRemove(id),
     acceptedInvite: FieldValue.arrayRemove(id),
     admins: FieldValue.arrayRemove(id),
+    typing: FieldValue.arrayRemove(id),
     ...(ban ? { bans: FieldValue.arrayUnion(id) } : {}),
   });
   await addChatEvent(
@@ -327,25 +331,30 @@ export async function ChangeChatName(
 }
 
 /**
- * Leaves a room: the leave event (which also marks the leaver joined), then
- * the removal from members and admins, then, when the record held showed two
- * members, the room's deletion. The rules refuse that deletion when the room
- * has gained members since; then the room simply stays.
+ * Leaves a room: the leave event (which also marks the leaver joined); then,
+ * when the record held showed the leaver among at most two members, the
+ * room's deletion while the leaver is still a member (only members may end a
+ * room); else, or when the rules refuse the deletion because the room has
+ * gained members since, the removal from members, admins and typing.
  */
 export async function LeaveChat(room: RoomRecord, id: string): Promise<void> {
   const roomId = roomIdOf(room);
   await addChatEvent(room, { _id: id }, IFirebaseMessageEventType.LEAVE);
+  const members = room.members ?? [];
+  if (members.length <= 2 && members.includes(id)) {
+    try {
+      await db().delete(ROOM_COLLECTION, roomId);
+      return;
+    } catch (error) {
+      if (!(error instanceof DocumentDatabaseError && error.code === 'permission-denied'))
+        throw error;
+    }
+  }
   await db().update(ROOM_COLLECTION, roomId, {
     members: FieldValue.arrayRemove(id),
     admins: FieldValue.arrayRemove(id),
+    typing: FieldValue.arrayRemove(id),
   });
-  if (room.members?.length !== 2) return;
-  try {
-    await db().delete(ROOM_COLLECTION, roomId);
-  } catch (error) {
-    if (!(error instanceof DocumentDatabaseError && error.code === 'permission-denied'))
-      throw error;
-  }
 }
 
 /** The room's name, else its members' usernames, else "". */

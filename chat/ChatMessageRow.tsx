@@ -145,6 +145,7 @@ export class ChatMessageRow extends PureComponent<ChatMessageRowProps, LookupSta
             shouldPlay
             loop
             muted
+            controls
             style={StyleSheet.absoluteFill}
           />
         )}
@@ -416,8 +417,9 @@ export class ChatMessageReactions extends PureComponent<ChatMessageReactionsProp
         style={[
           styles.reactions,
           {
-            justifyContent: isMe ? 'flex-end' : 'flex-start',
+            // Reversed for own messages, so the chips start at the right edge.
             flexDirection: isMe ? 'row-reverse' : 'row',
+            justifyContent: 'flex-start',
             height: RNAnimated.multiply(this.animatedHeight, 23),
             opacity: this.animatedHeight,
           },

@@ -22,6 +22,7 @@ import {
 } from './ChatActions';
 import { ChatRoomAvatar, type ChatMember } from './ChatRoomAvatar';
 import { MESSAGE_COLLECTION, type MessageRecord, type RoomRecord } from './types';
+import { messageRecord } from './records';
 
 /** Members whose profiles one row (or room) loads at most. */
 export const PROFILE_BATCH = 25;
@@ -94,7 +95,7 @@ export class ChatRoomListItemView extends Component<ChatRoomListItemProps, State
         (snapshot) => {
           const doc = snapshot.docs[0];
           if (!doc || !this.mounted) return;
-          this.setState({ lastMessage: { ...(doc.data as object), id: doc.id } as MessageRecord });
+          this.setState({ lastMessage: messageRecord(doc.id, doc.data) });
         },
         () => undefined,
       );

@@ -8,6 +8,7 @@ import { ChatMemberSheet } from './ChatMemberSheet';
 import { ChatSettingsSheet } from './ChatSettingsSheet';
 import { ManageChatScreenView, memberCountText } from './ManageChatScreen';
 import { A, B, C, flush, renderChat, seedRoom, signedInAs, stored } from './testing/chatFixtures';
+import { LISTEN_RETRY_MS } from './listenRetry';
 import type { RoomRecord } from './types';
 
 jest.mock('../ui/i18n', () => jest.requireActual('../ui/testing/i18nMock'));
@@ -535,6 +536,22 @@ describe('the manage screen', () => {
     expect(nav.backCount()).toBe(1);
     await settle();
     expect(stored('room', 'room1')?.members).toEqual([A, B, D, C]);
+  });
+
+  it('a store out of reach leaves the card as shown, and the room listener comes back', async () => {
+    const { nav } = await openScreen(joined([A, B], { name: 'Fado' }));
+    act(() => fake.store.dropListeners());
+    await settle();
+    expect(nav.backCount()).toBe(0);
+    await act(() => new Promise((resolve) => setTimeout(resolve, LISTEN_RETRY_MS + 100)));
+    expect(fake.store.listenerCount()).toBeGreaterThan(0);
+    expect(screen.getByTestId('chat-member-bob')).toBeTruthy();
+  });
+
+  it('an invitee who has not joined is offered no "Invite" (the rules would refuse it)', async () => {
+    await openScreen({ members: [A, B, C], acceptedInvite: [B, C] });
+    expect(screen.getByTestId('chat-member-bob')).toBeTruthy();
+    expect(screen.queryByTestId('manage-chat-invite')).toBeNull();
   });
 
   it('"Invite" before the room is loaded writes nothing', async () => {

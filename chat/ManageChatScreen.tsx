@@ -28,7 +28,7 @@ import { keyboard } from '../platform/keyboard';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
-import { getColors } from '../ui/palette';
+import { getColors, type Palette } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 import {
   ChangeChatName,
@@ -48,10 +48,19 @@ import { ChatSettingsSheet, webThumb } from './ChatSettingsSheet';
 import { ensureChatSignIn, onChatUser } from './chatSession';
 import { hasJoined, LOOKUP_LIMIT, mayManage } from './manageRules';
 import { ROOM_COLLECTION, type RoomRecord } from './types';
+import { roomRecord } from './records';
+import { isTransientError, retryLater } from './listenRetry';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
   value === 'dark' ? 'dark' : 'light';
+
+/**
+ * The mute switch's knob: the box's own colour in the light scheme; in the
+ * dark one that is black on a black box, so the knob takes the text colour.
+ */
+const muteKnob = (colors: Palette, scheme: Scheme): string =>
+  scheme === 'dark' ? colors.TEXT : colors.BACKGROUND;
 
 export type ManageChatNavigation = { goBack(): void };
 
@@ -161,7 +170,11 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
     }
   }
 
+  private cancelRetry: (() => void) | undefined;
+
   private closeListener() {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
     this.roomSubscription?.();
     this.roomSubscription = undefined;
     this.listeningAs = null;
@@ -178,16 +191,20 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
         chatId,
         (snapshot) => {
           if (this.unmounted) return;
-          const room = {
-            ...((snapshot.exists && snapshot.data) || {}),
-            id: snapshot.id,
-          } as RoomRecord;
+          const room = roomRecord(snapshot.id, snapshot.exists ? snapshot.data : null);
           if (this.nameFocused) this.setState({ room });
           else this.setState({ room, roomName: room.name ?? '' });
         },
-        () => {
-          // A refused room is one this profile may no longer see.
+        (error) => {
           if (this.unmounted) return;
+          if (isTransientError(error)) {
+            // Out of reach for now: the card stays as shown and asks again.
+            this.cancelRetry = retryLater(() => {
+              if (!this.unmounted && this.listeningAs === uid) this.openListener(uid);
+            });
+            return;
+          }
+          // A refused room is one this profile may no longer see.
           this.closeListener();
           this.loseAccess();
         },
@@ -511,8 +528,8 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
               value={room.muted?.includes(profile._id) ?? false}
               onValueChange={this.onToggleMute}
               trackColor={{ false: colors.TEXT_MUTED, true: colors.PINK }}
-              thumbColor={colors.BACKGROUND}
-              {...webThumb(colors.BACKGROUND)}
+              thumbColor={muteKnob(colors, colorScheme)}
+              {...webThumb(muteKnob(colors, colorScheme))}
             />
           </View>
         ) : null}
@@ -531,15 +548,18 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
               ) : null}
             </View>
             <View style={[styles.buttons, { borderTopColor: colors.BACKGROUND_CONTRAST }]}>
-              <Pressable
-                testID="manage-chat-invite"
-                accessibilityRole="button"
-                style={styles.button}
-                onPress={this.onInvite}
-              >
-                <Feather name="plus-circle" size={15} color={colors.BLUE} />
-                <Text style={[styles.buttonText, { color: colors.BLUE }]}>Invite</Text>
-              </Pressable>
+              {/* Only a joined member may invite; before the first snapshot it is offered. */}
+              {!room || hasJoined(room, profile) ? (
+                <Pressable
+                  testID="manage-chat-invite"
+                  accessibilityRole="button"
+                  style={styles.button}
+                  onPress={this.onInvite}
+                >
+                  <Feather name="plus-circle" size={15} color={colors.BLUE} />
+                  <Text style={[styles.buttonText, { color: colors.BLUE }]}>Invite</Text>
+                </Pressable>
+              ) : null}
               {manages ? (
                 <Pressable
                   testID="manage-chat-settings"

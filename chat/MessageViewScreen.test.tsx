@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Appearance } from 'react-native';
+import { Animated, Appearance } from 'react-native';
+import { fakeKeyboard } from '../platform/keyboard.fake';
 import { ChatMessageRow } from './ChatMessageRow';
+import { LISTEN_RETRY_MS } from './listenRetry';
 import { setMessageListKind, type MessageListKind } from './MessageList';
-import { FieldValue } from '../platform/firestore';
 import { fakeDocumentDatabase as fake } from '../platform/firestore.fake';
 import { ChatRoomHeaderTitle, MessageViewScreenView, showsInviteBar } from './MessageViewScreen';
 import {
@@ -74,6 +75,31 @@ describe('MessageViewScreen', () => {
     expect(screen.getByTestId('header-info')).toBeTruthy();
   });
 
+  it('draws documents whose fields have the wrong type, leaving those fields out', async () => {
+    // Written past the rules: outside data, another client.
+    const bad = (data: Record<string, unknown>) => data as never;
+    await signedInAs(A);
+    seedRoom(
+      bad({
+        members: [A, B],
+        acceptedInvite: [A, B],
+        name: { x: 1 },
+        typing: 'everyone',
+        image: { uri: 5 },
+      }),
+    );
+    seedMessage(bad({ createdBy: B, content: 5, viewed: {}, reactions: { [A]: {} } }), 'm1');
+    seedMessage(bad({ createdBy: B, image: { uri: { x: 1 }, width: 'big' } }), 'm2');
+    seedMessage(bad({ createdBy: B, eventType: { x: 1 }, eventPayload: { x: 1 } }), 'm3');
+    seedMessage(bad({ createdBy: B, content: 'still here', viewed: [A, 7] }), 'm4');
+    const { navigation } = screenFor(alice);
+    await settle();
+    expect(screen.getByText('still here')).toBeTruthy();
+    expect(screen.getByText('Empty Message')).toBeTruthy();
+    const options = navigation.setOptions.mock.calls.at(-1)?.[0];
+    render(options.headerTitle());
+  });
+
   it.each<MessageListKind>(['platform', 'recycler'])(
     'redraws its rows in a new colour scheme without waiting for a message (%s list)',
     async (kind) => {
@@ -128,10 +154,8 @@ describe('MessageViewScreen', () => {
     [
       'a deleted room',
       () => {
-        // The other member leaves a two-member room, which removes it.
-        const bobSession = { id: 'bob', uid: B };
-        fake.store.update(bobSession, 'room', 'room1', { members: FieldValue.arrayRemove(B) });
-        fake.store.delete(bobSession, 'room', 'room1');
+        // The other member leaves a two-member room, which ends it.
+        fake.store.delete({ id: 'bob', uid: B }, 'room', 'room1');
       },
     ],
   ])('goes back once after %s', async (_, change) => {
@@ -144,6 +168,22 @@ describe('MessageViewScreen', () => {
     seedRoom({ members: [B, C], acceptedInvite: [B, C], name: 'again' });
     await settle();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a store out of reach leaves the room as shown, and its listeners come back', async () => {
+    await signedInAs(A);
+    seedRoom({ members: [A, B], acceptedInvite: [A, B] });
+    seedMessage({ createdBy: B, content: 'first' }, 'm1');
+    const { navigation } = screenFor(alice);
+    await settle();
+    act(() => fake.store.dropListeners());
+    await settle();
+    expect(screen.getByText('first')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, LISTEN_RETRY_MS + 100)));
+    seedMessage({ createdBy: B, content: 'second' }, 'm2');
+    await settle();
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('goes back once when the active profile is switched to a non-member', async () => {
@@ -207,6 +247,43 @@ describe('MessageViewScreen', () => {
     await settle();
     expect(screen.getByTestId('chat-typing')).toHaveTextContent('bob is typing');
   });
+});
+
+describe('the list and the keyboard', () => {
+  afterEach(() => jest.restoreAllMocks());
+  it.each([
+    ['ios', 320, 410, true],
+    ['android', 320, 0, false],
+  ] as const)(
+    'on %s a %d px keyboard moving in %d ms lifts the list over that time: %s',
+    async (os, height, durationMs, lifts) => {
+      const platform = jest.requireActual('react-native').Platform;
+      const before = platform.OS;
+      platform.OS = os;
+      try {
+        await signedInAs(A);
+        seedRoom({ members: [A, B], acceptedInvite: [A, B] });
+        const { ref } = screenFor(alice);
+        await settle();
+        const timing = jest.spyOn(Animated, 'timing');
+        act(() => fakeKeyboard.show(height, durationMs));
+        act(() => fakeKeyboard.hide(180));
+        const moves = timing.mock.calls
+          .filter(([value]) => value === ref.current!.animatedKeyboardHeight)
+          .map(([, config]) => [config.toValue, config.duration]);
+        expect(moves).toEqual(
+          lifts
+            ? [
+                [height, durationMs],
+                [0, 180],
+              ]
+            : [],
+        );
+      } finally {
+        platform.OS = before;
+      }
+    },
+  );
 });
 
 describe('the header title', () => {

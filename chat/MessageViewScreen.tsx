@@ -36,6 +36,8 @@ import { PROFILE_BATCH } from './ChatRoomListItem';
 import { chatUid, ensureChatSignIn, onChatUser } from './chatSession';
 import { TypingIndicator } from './TypingIndicator';
 import { MESSAGE_COLLECTION, ROOM_COLLECTION, type MessageRecord, type RoomRecord } from './types';
+import { messageRecord, roomRecord } from './records';
+import { isTransientError, retryLater } from './listenRetry';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -163,8 +165,8 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     this.setState({ colorScheme: schemeOf(colorScheme) }, this.setNavigationOptions),
   );
   keyboardListener = keyboard.subscribe(
-    (height) => this.animateKeyboard(height),
-    () => this.animateKeyboard(0),
+    (height, durationMs) => this.animateKeyboard(height, durationMs),
+    (durationMs) => this.animateKeyboard(0, durationMs),
   );
   roomSubscription: (() => void) | undefined;
   messageSubscription: (() => void) | undefined;
@@ -201,12 +203,13 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     this.closeListeners();
   }
 
-  private animateKeyboard(height: number) {
+  private animateKeyboard(height: number, durationMs: number) {
     // The notices come before the keyboard moves on iOS alone.
     if (Platform.OS !== 'ios') return;
+    // The list rises with the keyboard, over the time its notice gives.
     Animated.timing(this.animatedKeyboardHeight, {
       toValue: height,
-      duration: 250,
+      duration: durationMs,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     }).start();
@@ -222,7 +225,11 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     }
   }
 
+  private cancelRetry: (() => void) | undefined;
+
   private closeListeners() {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
     this.roomSubscription?.();
     this.messageSubscription?.();
     this.roomSubscription = undefined;
@@ -248,14 +255,21 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
           }
           const first = !this.messageSubscription;
           this.setState(
-            { room: { ...(snapshot.data as object), id: snapshot.id } as RoomRecord },
+            { room: roomRecord(snapshot.id, snapshot.data) },
             this.setNavigationOptions,
           );
           if (first) this.openMessageListener(chatId);
         },
-        () => {
-          // A refused room is a room this profile may not see.
+        (error) => {
           if (this.unmounted) return;
+          if (isTransientError(error)) {
+            // Out of reach for now: the room stays as shown and is asked for again.
+            this.cancelRetry = retryLater(() => {
+              if (!this.unmounted && this.listeningAs === uid) this.openRoomListener(uid);
+            });
+            return;
+          }
+          // A refused room is a room this profile may not see.
           this.closeListeners();
           this.setState({ room: null, messages: [] });
           this.loseAccess();
@@ -277,12 +291,20 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
       (snapshot) => {
         if (this.unmounted) return;
         this.setState({
-          messages: snapshot.docs.map(
-            (doc) => ({ ...(doc.data as object), id: doc.id }) as MessageRecord,
-          ),
+          messages: snapshot.docs.map((doc) => messageRecord(doc.id, doc.data)),
         });
       },
-      () => undefined,
+      (error) => {
+        // A refusal stops the messages (the room listener decides about the screen).
+        if (this.unmounted || !isTransientError(error)) return;
+        const uid = this.listeningAs;
+        this.cancelRetry = retryLater(() => {
+          if (!this.unmounted && uid && this.listeningAs === uid) {
+            this.messageSubscription?.();
+            this.openMessageListener(chatId);
+          }
+        });
+      },
     );
   }
 

@@ -50,6 +50,43 @@ describe('sorting rooms', () => {
 
 describe('MessagesScreen', () => {
   beforeEach(() => tokenQuery().mockReset());
+  it('signs chat in again when the sign-in is lost while the list is open', async () => {
+    await signedInAs(A);
+    tokenQuery().mockImplementation(async () => ({
+      data: { profileGetChatToken: fake.issueToken(A) },
+    }));
+    seedRoom({ members: [A, B], acceptedInvite: [A, B] }, 'joined');
+    renderChat(<MessagesScreenView profile={{ _id: A }} />);
+    await settle();
+    expect(screen.getByTestId('chat-row-joined')).toBeTruthy();
+    // The store forgot the sign-in (a local store that was reset).
+    act(() => fake.signInAs(null));
+    await settle();
+    expect(tokenQuery()).toHaveBeenCalled();
+    expect(screen.getByTestId('chat-row-joined')).toBeTruthy();
+  });
+
+  it('lists rooms whose fields, or whose last message, have the wrong type', async () => {
+    // Written past the rules: outside data, another client.
+    const bad = (data: Record<string, unknown>) => data as never;
+    await signedInAs(A);
+    seedRoom(bad({ members: [A, B], acceptedInvite: [A, B], name: { x: 1 }, typing: {} }), 'odd');
+    seedRoom(
+      bad({ members: [B, C], acceptedInvite: [B, C], public: true, image: { uri: 1 } }),
+      'pub',
+    );
+    fake.store.seed('message', [
+      {
+        id: 'm1',
+        data: { room: 'odd', created: { seconds: 1, nanoseconds: 0 }, content: { x: 1 } },
+      },
+      { id: 'm2', data: { room: 'pub', created: { seconds: 1, nanoseconds: 0 }, eventType: 'x' } },
+    ]);
+    renderChat(<MessagesScreenView profile={{ _id: A }} />);
+    await settle();
+    expect(screen.getByTestId('chat-row-odd')).toBeTruthy();
+    expect(screen.getByTestId('chat-row-pub')).toBeTruthy();
+  });
 
   it('waits with a spinner until chat is signed in as the profile, then lists the three tabs', async () => {
     await signedInAs(A);

@@ -27,6 +27,7 @@ import { GetFirestoreDatabase } from './ChatActions';
 import { ChatRoomListItem, ROW_HEIGHT } from './ChatRoomListItem';
 import { ensureChatSignIn, onChatUser } from './chatSession';
 import { ROOM_COLLECTION, type RoomRecord } from './types';
+import { roomRecord } from './records';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -48,7 +49,7 @@ type State = {
 };
 
 type Doc = { id: string; data: Record<string, unknown> };
-const record = (doc: Doc) => ({ ...doc.data, id: doc.id }) as RoomRecord;
+const record = (doc: Doc) => roomRecord(doc.id, doc.data);
 
 /**
  * Sorts the profile's rooms into joined rooms and invitations. A private room
@@ -198,10 +199,16 @@ export class MessagesScreenView extends Component<MessagesScreenProps, State> {
   publicRoomSubscription: (() => void) | undefined;
   private stopChatUser: (() => void) | undefined;
   private unmounted = false;
+  private signedIn = false;
 
   componentDidMount() {
     void ensureChatSignIn();
-    this.stopChatUser = onChatUser((uid) => this.initializeListeners(uid ? { uid } : null));
+    this.stopChatUser = onChatUser((uid) => {
+      // A sign-in lost while the profile stays (the store forgot it) is made again.
+      if (!uid && this.signedIn && this.props.profile) void ensureChatSignIn();
+      this.signedIn = !!uid;
+      this.initializeListeners(uid ? { uid } : null);
+    });
   }
 
   componentDidUpdate(previous: MessagesScreenProps) {
@@ -360,7 +367,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { width: PAGE_WIDTH },
   pageContent: { flexGrow: 1 },
-  empty: { flex: 1, width: PAGE_WIDTH, marginTop: -25 },
+  // Centred, then raised by 25 px.
+  empty: { flex: 1, width: PAGE_WIDTH, transform: [{ translateY: -25 }] },
   picture: { height: 100 },
   emptyTitle: { fontFamily: Fonts.REGULAR, fontSize: 18 },
   emptyLines: { marginTop: 10 },

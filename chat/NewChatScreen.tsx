@@ -13,6 +13,7 @@ import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { SearchResultRow } from '../ui/SearchResultRow';
 import { NewChatRoom } from './ChatActions';
+import { pointing } from '../ui/i18n';
 
 export type NewChatScreenProps = {
   navigation: Navigator & {
@@ -112,7 +113,7 @@ export default function NewChatScreen({ navigation, route }: NewChatScreenProps)
             onPress={() => void confirm()}
           >
             <Feather
-              name={(headerRightIcon ?? 'arrow-right-circle') as 'arrow-right-circle'}
+              name={(headerRightIcon ?? pointing('arrow-right-circle')) as 'arrow-right-circle'}
               size={23}
               color={picked.length ? colors.BLUE : colors.TEXT_MUTED}
             />

@@ -11,13 +11,18 @@ import { fakeAppSettings } from '../platform/appSettings.fake';
 import { fakeFFmpeg } from '../platform/ffmpeg.fake';
 import { fakeFiles } from '../platform/files.fake';
 import { fakeHttp } from '../platform/http.fake';
+import { fakeImageEncoder } from '../platform/imageManipulator.fake';
+import { fakeImagePicker } from '../platform/imagePicker.fake';
 import { InitI18n } from '../ui/i18n';
 import { PortalHost } from '../ui/portal';
 import { MediaType } from './media/types';
 import { NewPostScreenView, SUBMIT_DEBOUNCE_MS, type NewPostScreenProps } from './NewPostScreen';
 import { foldLineBreaks } from './postInput';
 
-jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(() => Promise.resolve()) }));
+jest.mock('../core/analytics', () => ({
+  LogAnalytics: jest.fn(() => Promise.resolve()),
+  SetAnalyticsUser: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../core/reportError', () => ({
   ...jest.requireActual('../core/reportError'),
   reportError: jest.fn(() => Promise.resolve('')),
@@ -130,6 +135,8 @@ beforeEach(() => {
   fakeFiles.reset();
   fakeFFmpeg.reset();
   fakeAppSettings.reset();
+  fakeImagePicker.reset();
+  fakeImageEncoder.reset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -371,4 +378,102 @@ describe('attachments', () => {
     expect(state(ref)).toMatchObject({ image: null, metadata: null, videoProcessing: false });
     expect(events('NEW_POST_REMOVE_IMAGE')).toHaveLength(1);
   });
+});
+
+describe('a GIF chosen while the attached video is still re-encoded', () => {
+  const GIF = {
+    uri: 'https://gifs.example/over.gif',
+    previewUri: 'https://gifs.example/over-preview.gif',
+    metadata: { width: 240, height: 180 },
+  };
+  const flush = () =>
+    act(async () => {
+      for (let i = 0; i < 200; i++) await Promise.resolve();
+    });
+  const progress = (ref: React.RefObject<NewPostScreenView | null>) =>
+    (ref.current!.animatedProgressBar as unknown as { __getValue(): number }).__getValue();
+
+  /** Picks a video from the library and waits until its re-encoding runs. */
+  async function attachVideo(ref: React.RefObject<NewPostScreenView | null>) {
+    fakeImagePicker.item = {
+      uri: 'file:///picked/clip.mov',
+      type: 'video',
+      width: 320,
+      height: 240,
+    };
+    act(() => ref.current!.openImage(false));
+    await flush();
+    expect(fakeFFmpeg.executions).toHaveLength(1);
+    expect(state(ref).videoProcessing).toBe(true);
+    // Halfway through, as the strip shows it.
+    ref.current!.animatedProgressBar.setValue(0.5);
+  }
+  const output = () => fakeFFmpeg.last()!.args.at(-1);
+  const chooseGif = (ref: React.RefObject<NewPostScreenView | null>) =>
+    act(() => ref.current!.onSelectGif(GIF));
+  const failPreview = () => void fakeImageEncoder.failing.push(GIF.previewUri);
+  const failDownload = () => void (fakeFiles.status = 404);
+  const endRun = async () => {
+    fakeFFmpeg.complete(0);
+    await flush();
+  };
+
+  /** Presses Post; true when the submit was taken, not ignored. */
+  async function submitTaken() {
+    type('Over the bridge');
+    press('toolbar-post');
+    await act(async () => jest.advanceTimersByTime(SUBMIT_DEBOUNCE_MS));
+    await flush();
+    return events('NEW_POST_SUBMIT_IGNORE').length === 0;
+  }
+
+  it.each([
+    ['its preview fails, then the run ends', failPreview, 'gif first'],
+    ['its download fails, then the run ends', failDownload, 'gif first'],
+    ['the run ends, then its download fails', failDownload, 'run first'],
+  ])(
+    'the GIF fails (%s): the re-encoded video is shown and Post sends it',
+    async (_, fail, order) => {
+      const { ref } = renderComposer();
+      await attachVideo(ref);
+      fail();
+      if (order === 'run first') await endRun();
+      await chooseGif(ref);
+      if (order === 'gif first') await endRun();
+      expect(reportError).toHaveBeenCalled();
+      expect(state(ref)).toMatchObject({
+        image: output(),
+        metadata: { type: MediaType.Video },
+        videoProcessing: false,
+        imageIsLoading: false,
+        imageIsGif: false,
+      });
+      expect(progress(ref)).toBe(0);
+      expect(await submitTaken()).toBe(true);
+    },
+  );
+
+  it.each([
+    ['the next progress report cancels the run', () => fakeFFmpeg.report(1000), 1],
+    ['the run ends without another report', () => fakeFFmpeg.complete(0), 0],
+  ])(
+    'the GIF arrives and replaces the video; %s and the strip is empty again',
+    async (_, end, cancels) => {
+      const { ref } = renderComposer();
+      await attachVideo(ref);
+      await chooseGif(ref);
+      expect(state(ref)).toMatchObject({ imageIsGif: true, videoProcessing: false });
+      await act(async () => end());
+      await flush();
+      expect(fakeFFmpeg.cancels).toBe(cancels);
+      expect(progress(ref)).toBe(0);
+      expect(state(ref)).toMatchObject({
+        image: 'file:///cache/' + fakeFiles.downloads.at(-1)!.name,
+        imageIsGif: true,
+        metadata: { type: MediaType.Image, width: 240, height: 180 },
+      });
+      expect(await submitTaken()).toBe(true);
+      expect(operations.map((o) => o.operationName)).toEqual(['PostCreate']);
+    },
+  );
 });

@@ -10,6 +10,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 import { LogAnalytics } from '../core/analytics';
 import { AskLocationPermission } from '../services/location';
@@ -43,6 +44,8 @@ export type NewPostFormProps = {
 
 const TOGGLE_WIDTH = 105;
 const VERIFIED_BUTTON_WIDTH = 50;
+const VERIFIED_BUTTON_GAP = 15;
+const IDENTITY_ROW_MARGIN = 25;
 const ANIMATION_MS = 200;
 const IS_WEB = Platform.OS === 'web';
 
@@ -143,6 +146,18 @@ export class NewPostForm extends Component<NewPostFormProps> {
     this.set({ verifiedModal: !this.s.state.verifiedModal });
     void LogAnalytics('NEW_POST_VERIFIED_OPTIONS_TOGGLE');
   };
+
+  /** The width the identity row takes at the form's right edge, its margin included (0 without it). */
+  identityRowWidth(): number {
+    const { profile } = this.s.props;
+    const { anonymous, hideLocation, selectedGeocode } = this.s.state;
+    if (!profile) return 0;
+    let width = 0;
+    if (profile.isVerified && !anonymous) width += VERIFIED_BUTTON_WIDTH + VERIFIED_BUTTON_GAP;
+    // The toggle's box closes while a chosen place stands.
+    if (!this.s.repost && !hideLocation && !selectedGeocode) width += TOGGLE_WIDTH;
+    return width > 0 ? width + IDENTITY_ROW_MARGIN : 0;
+  }
 
   renderIdentityRow(colors: ReturnType<typeof getColors>) {
     const { profile } = this.s.props;
@@ -298,6 +313,7 @@ export class NewPostForm extends Component<NewPostFormProps> {
           isLoading={imageIsLoading}
           videoProcessing={videoProcessing}
           removeImage={screen.removeImage}
+          reservedRight={this.identityRowWidth()}
         />
         {this.renderIdentityRow(colors)}
         {profile?.isVerified ? (
@@ -345,13 +361,21 @@ export class NewPostForm extends Component<NewPostFormProps> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  text: { fontFamily: Fonts.REGULAR, fontSize: 20, margin: 25, minHeight: 60 },
+  text: {
+    fontFamily: Fonts.REGULAR,
+    fontSize: 20,
+    margin: 25,
+    minHeight: 60,
+    // The browser would draw its focus ring around the field, hard on its text
+    // (an "auto" ring ignores its width, so the style itself goes).
+    ...(IS_WEB ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
   mentions: { position: 'absolute', left: 0, right: 0, marginTop: 50, borderTopWidth: 1 },
   identityRow: {
     position: 'absolute',
     right: 0,
     bottom: 70,
-    margin: 25,
+    margin: IDENTITY_ROW_MARGIN,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -361,7 +385,7 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 15,
+    marginRight: VERIFIED_BUTTON_GAP,
   },
   toggle: {
     height: 50,

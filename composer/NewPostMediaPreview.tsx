@@ -3,6 +3,7 @@ import React, { Component } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  Dimensions,
   Image,
   Platform,
   Pressable,
@@ -18,12 +19,30 @@ import { MediaType, type UploadMetadata } from './media/types';
 export const DELETE_OVERLAY_MS = 2000;
 /** The widest card, as width over height; wider media are cropped. */
 export const MAX_ASPECT_RATIO = 2;
+/** The card's share of the composer's height. */
+export const CARD_HEIGHT_SHARE = 0.35;
+/** The card's margin on every side. */
+export const CARD_MARGIN = 25;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The card's width over its height for media of this size. */
 export function previewAspectRatio(width?: number | null, height?: number | null): number {
   if (!width || !height || width <= 0 || height <= 0) return 1;
   return Math.min(MAX_ASPECT_RATIO, width / height);
+}
+
+export type Size = { width: number; height: number };
+
+/**
+ * The card in a composer of `area`: 35 % of its height at the media's ratio,
+ * smaller at the same ratio where that would not fit beside `reservedRight`
+ * (the controls at the card's right) within the margins.
+ */
+export function previewCardSize(area: Size, aspectRatio: number, reservedRight = 0): Size {
+  const height = area.height * CARD_HEIGHT_SHARE;
+  const room = Math.max(0, area.width - 2 * CARD_MARGIN - reservedRight);
+  const width = height * aspectRatio;
+  return width <= room ? { width, height } : { width: room, height: room / aspectRatio };
 }
 
 export type NewPostMediaPreviewProps = {
@@ -34,13 +53,19 @@ export type NewPostMediaPreviewProps = {
   videoProcessing: boolean;
   removeImage: () => void;
   onVideoReadyForDisplay?: () => void;
+  /** Width kept free at the card's right, for the controls laid over the composer there. */
+  reservedRight?: number;
 };
 
-type State = { deleteOverlayShown: boolean };
+type State = { deleteOverlayShown: boolean; area: Size };
 
 /** The attached photo, GIF or video; a second tap within two seconds removes it. */
 export class NewPostMediaPreview extends Component<NewPostMediaPreviewProps, State> {
-  state: State = { deleteOverlayShown: false };
+  state: State = {
+    deleteOverlayShown: false,
+    // The composer's own size replaces the window's once it is laid out.
+    area: { width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+  };
   private overlay = new Animated.Value(0);
   private presence = new Animated.Value(1);
   private unmounted = false;
@@ -70,6 +95,12 @@ export class NewPostMediaPreview extends Component<NewPostMediaPreviewProps, Sta
     });
   };
 
+  onAreaLayout = ({ nativeEvent }: { nativeEvent: { layout: Size } }) => {
+    const { width, height } = nativeEvent.layout;
+    if (width !== this.state.area.width || height !== this.state.area.height)
+      this.setState({ area: { width, height } });
+  };
+
   onVideoError = (message: string) => {
     void reportError(new Error(message));
   };
@@ -80,6 +111,7 @@ export class NewPostMediaPreview extends Component<NewPostMediaPreviewProps, Sta
     if (!image || !metadata) return null;
     const colors = getColors(colorScheme);
     const aspectRatio = previewAspectRatio(metadata.width, metadata.height);
+    const size = previewCardSize(this.state.area, aspectRatio, this.props.reservedRight);
     const translateX = this.presence.interpolate({ inputRange: [0, 1], outputRange: [-100, 0] });
     let content: React.ReactNode;
     if (isLoading || videoProcessing) {
@@ -113,29 +145,33 @@ export class NewPostMediaPreview extends Component<NewPostMediaPreviewProps, Sta
       );
     }
     return (
-      <Animated.View
-        testID="media-preview"
-        style={[
-          styles.card,
-          {
-            aspectRatio,
-            borderColor: colors.BLUE,
-            opacity: this.presence,
-            transform: [{ translateX }],
-          },
-        ]}
-      >
-        <Pressable testID="media-preview-press" onPress={this.onPress} style={styles.fill}>
-          {content}
-          <Animated.View
-            testID="media-preview-overlay"
-            pointerEvents="none"
-            style={[StyleSheet.absoluteFill, styles.overlay, { opacity: this.overlay }]}
-          >
-            <Feather name="x-circle" size={36} color="#FFFFFF" />
-          </Animated.View>
-        </Pressable>
-      </Animated.View>
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={this.onAreaLayout}>
+        <Animated.View
+          testID="media-preview"
+          style={[
+            styles.card,
+            {
+              aspectRatio,
+              width: size.width,
+              height: size.height,
+              borderColor: colors.BLUE,
+              opacity: this.presence,
+              transform: [{ translateX }],
+            },
+          ]}
+        >
+          <Pressable testID="media-preview-press" onPress={this.onPress} style={styles.fill}>
+            {content}
+            <Animated.View
+              testID="media-preview-overlay"
+              pointerEvents="none"
+              style={[StyleSheet.absoluteFill, styles.overlay, { opacity: this.overlay }]}
+            >
+              <Feather name="x-circle" size={36} color="#FFFFFF" />
+            </Animated.View>
+          </Pressable>
+        </Animated.View>
+      </View>
     );
   }
 }
@@ -145,8 +181,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     bottom: Platform.OS === 'android' ? 150 : 70,
-    height: '35%',
-    margin: 25,
+    margin: CARD_MARGIN,
     borderWidth: 2,
     borderRadius: 12,
     overflow: 'hidden',

@@ -139,8 +139,15 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
   animatedHideAnonymousToggle = new Animated.Value(0);
   animatedHideVerifiedModal = new Animated.Value(0);
 
-  /** Counts attachment changes: work for an earlier attachment never replaces a later one. */
-  private attachment = 0;
+  /**
+   * Numbers the user's attachment choices (a pick, a GIF, a removal): a GIF
+   * whose download ends after a later choice is dropped.
+   */
+  private choice = 0;
+  /** The choice whose attachment the state holds; a video's run applies only to its own. */
+  private shownChoice = 0;
+  /** The latest video run; the progress strip follows it. */
+  private videoRun = 0;
   private unmounted = false;
   /** A submit was accepted; mirrors `didClickSubmit` without waiting for a render. */
   private submitting = false;
@@ -256,7 +263,7 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
         if (this.unmounted) return;
         this.focusText();
         if (!outcome) return;
-        this.attachment++;
+        this.shownChoice = ++this.choice;
         const isVideo = outcome.metadata.type === MediaType.Video;
         this.setState({
           image: outcome.uri,
@@ -271,8 +278,10 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
   };
 
   onSelectVideo = async (picked: MediaPickResult) => {
-    const attachment = this.attachment;
-    const current = () => !this.unmounted && attachment === this.attachment;
+    const attachment = this.shownChoice;
+    const run = ++this.videoRun;
+    // The run's video is still the attachment shown, whatever was tried in between.
+    const current = () => !this.unmounted && attachment === this.shownChoice;
     if (!this.state.videoProcessing) this.setState({ videoProcessing: true });
     let output = picked.uri;
     try {
@@ -290,8 +299,9 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
       output = picked.uri;
       await reportError(error);
     }
+    // Every run leaves the strip empty, unless a later video's run is under way.
+    if (run === this.videoRun || !this.state.videoProcessing) this.animatedProgressBar.setValue(0);
     if (current() && this.state.videoProcessing) {
-      this.animatedProgressBar.setValue(0);
       this.setState({ videoProcessing: false, image: output });
     }
   };
@@ -299,8 +309,9 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
   onSelectGif = async (selection: GifSelection) => {
     await LogAnalytics('NEW_POST_GIF_SELECT');
     if (this.unmounted) return;
-    const attachment = ++this.attachment;
-    const current = () => !this.unmounted && attachment === this.attachment;
+    const choice = ++this.choice;
+    // No pick, GIF or removal came after this one.
+    const current = () => !this.unmounted && choice === this.choice;
     this.setState({ gifSearch: false, imageIsLoading: true });
     this.focusText();
     Logger.info('[NewPostModal] Started gif download to local cache...');
@@ -313,6 +324,7 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
         throw new Error(`GIF download returned status code: ${download.status}`);
       if (!current()) return;
       Logger.info('[NewPostModal] Completed gif download.');
+      this.shownChoice = choice;
       this.setState({
         imageIsLoading: false,
         image: download.uri,
@@ -326,14 +338,14 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
         },
       });
     } catch (error) {
-      // The earlier attachment, if any, stays.
+      // The earlier attachment, if any, stays, and so does its video's run.
       if (current()) this.setState({ imageIsLoading: false });
       await reportError(error);
     }
   };
 
   removeImage = () => {
-    this.attachment++;
+    this.shownChoice = ++this.choice;
     this.setState({
       image: null,
       metadata: null,

@@ -1,6 +1,6 @@
-import { gql, type ApolloCache } from '@apollo/client';
+import { gql, type ApolloCache, type TypedDocumentNode } from '@apollo/client';
 import type { PostCreateMutation } from '../api/generated/graphql';
-import { UserGetPosts } from '../api/operations';
+import { TimelineNew, UserGetPosts } from '../api/operations';
 import { reportError } from '../core/reportError';
 
 type CreatedPost = PostCreateMutation['postCreate'];
@@ -30,10 +30,40 @@ function asListPost(cache: ApolloCache, post: CreatedPost) {
 
 export type PostCreateResult = { data?: PostCreateMutation | null };
 
+type PostPage = { cursor: unknown; data: { _id: string }[] };
+
 /**
- * Puts the created post at the head of the active profile's first page of
- * own posts, when that page is cached. An anonymous post, or one made with no
- * profile active, is not the profile's and goes nowhere. Never throws.
+ * Puts `post` at the head of one cached list (the joined pages of a paged
+ * field), when the cache holds that list and it does not hold the post yet.
+ * The write carries no cursor, so it takes the stored list's place whole.
+ */
+function prependTo<Q extends Record<string, unknown>, V extends Record<string, unknown>>(
+  cache: ApolloCache,
+  query: TypedDocumentNode<Q, V>,
+  variables: V | undefined,
+  field: keyof Q & string,
+  post: { _id: string },
+): void {
+  const cached = cache.readQuery({ query, variables });
+  const page = cached?.[field] as PostPage | null | undefined;
+  if (!cached || !page) return;
+  if (page.data.some((item) => item._id === post._id)) return;
+  cache.writeQuery({
+    query,
+    variables,
+    data: { ...cached, [field]: { ...page, data: [post, ...page.data] } } as Q,
+  } as never);
+}
+
+/** The `input`s of the home timeline's "New" lists: the device's surroundings, and everywhere. */
+const NEW_TIMELINES = [{}, { global: true }];
+
+/**
+ * Puts the created post at the head of the cached lists it belongs to: the
+ * home timeline's two "New" lists (nearby and global), which the post joins
+ * whoever wrote it, and the active profile's own posts. An anonymous post, or
+ * one made with no profile active, is not the profile's and stays out of its
+ * own list. Never throws.
  */
 export function UpdateCacheAfterPostCreate(
   cache: ApolloCache,
@@ -42,22 +72,11 @@ export function UpdateCacheAfterPostCreate(
 ): void {
   try {
     const created = result.data?.postCreate;
-    if (!created || !ownPost) return;
-    const cached = cache.readQuery({ query: UserGetPosts });
-    if (!cached?.userGetPosts) return;
-    const page = cached.userGetPosts;
-    if (page.data.some((post) => post._id === created._id)) return;
-    cache.writeQuery({
-      query: UserGetPosts,
-      data: {
-        ...cached,
-        userGetPosts: {
-          ...page,
-          cursor: page.cursor,
-          data: [asListPost(cache, created), ...page.data],
-        },
-      },
-    });
+    if (!created) return;
+    const post = asListPost(cache, created);
+    for (const input of NEW_TIMELINES)
+      prependTo(cache, TimelineNew, { input }, 'timelineNew', post);
+    if (ownPost) prependTo(cache, UserGetPosts, undefined, 'userGetPosts', post);
   } catch (error) {
     void reportError(error);
   }

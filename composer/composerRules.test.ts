@@ -1,6 +1,6 @@
 import { InMemoryCache } from '@apollo/client';
 import { createGraphCache } from '../api/cache';
-import { UserGetPosts } from '../api/operations';
+import { TimelineNew, UserGetPosts } from '../api/operations';
 import { LogAnalytics } from '../core/analytics';
 import { reportError } from '../core/reportError';
 import { fakeStorage } from '../platform/storage.fake';
@@ -301,6 +301,56 @@ describe('the cache after a post', () => {
     );
     expect(cache.readQuery({ query: UserGetPosts })).toBeNull();
     expect(() => UpdateCacheAfterPostCreate(cache, {}, { ownPost: true })).not.toThrow();
+  });
+
+  it("puts any new post, own or anonymous, first in the home timeline's cached New lists, once; a hashtag's list is left alone", () => {
+    const cache = createGraphCache();
+    const page = (afterCursor: string) => ({
+      __typename: 'PostCursorPage',
+      cursor: { __typename: 'Cursor', beforeCursor: null, afterCursor },
+      data: [{ ...post(`old-${afterCursor}`), profile: profileFixture('lena') }],
+    });
+    const inputs = [{}, { global: true }, { hashtag: 'tram' }];
+    for (const input of inputs)
+      cache.writeQuery({
+        query: TimelineNew,
+        variables: { input },
+        data: { timelineNew: page(JSON.stringify(input)) } as never,
+      });
+    const timeline = (input: object) =>
+      (
+        cache.readQuery({ query: TimelineNew, variables: { input } }) as {
+          timelineNew: { cursor: { afterCursor: string }; data: { _id: string }[] };
+        }
+      ).timelineNew;
+
+    const anonymous = { ...post('anon'), profile: null };
+    UpdateCacheAfterPostCreate(
+      cache,
+      { data: { postCreate: anonymous } as never },
+      { ownPost: false },
+    );
+    UpdateCacheAfterPostCreate(
+      cache,
+      { data: { postCreate: post('mine') } as never },
+      { ownPost: true },
+    );
+    UpdateCacheAfterPostCreate(
+      cache,
+      { data: { postCreate: post('mine') } as never },
+      { ownPost: true },
+    );
+    for (const input of [{}, { global: true }]) {
+      expect(timeline(input).data.map((p) => p._id)).toEqual([
+        'mine',
+        'anon',
+        `old-${JSON.stringify(input)}`,
+      ]);
+      expect(timeline(input).cursor.afterCursor).toBe(JSON.stringify(input));
+    }
+    expect(timeline({ hashtag: 'tram' }).data.map((p) => p._id)).toEqual([
+      'old-{"hashtag":"tram"}',
+    ]);
   });
 
   it('raises the quoted post repost count in place', () => {

@@ -8,7 +8,12 @@ import { InitI18n } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { MediaType } from './media/types';
 import { NewPostHeader } from './NewPostHeader';
-import { DELETE_OVERLAY_MS, NewPostMediaPreview, previewAspectRatio } from './NewPostMediaPreview';
+import {
+  DELETE_OVERLAY_MS,
+  NewPostMediaPreview,
+  previewAspectRatio,
+  previewCardSize,
+} from './NewPostMediaPreview';
 import { NewPostToolbar, type NewPostToolbarProps } from './NewPostToolbar';
 import { PollEditor } from './PollEditor';
 import { ComposerToast } from './ComposerToast';
@@ -100,6 +105,27 @@ describe('the media card', () => {
     [0, 100, 1],
   ])('%i × %i has the ratio %d', (w, h, ratio) => {
     expect(previewAspectRatio(w, h)).toBe(ratio);
+  });
+
+  // A phone's composer, 390 × 844; the identity row takes 130 at the right.
+  it.each([
+    ['a portrait photo stands at 35 % of the height', 0.5, 0, { width: 147.7, height: 295.4 }],
+    ['a square photo that fits the width beside nothing', 1, 0, { width: 295.4, height: 295.4 }],
+    [
+      'a 4 : 3 photo is narrowed to the width, keeping its ratio',
+      4 / 3,
+      0,
+      { width: 340, height: 255 },
+    ],
+    ['a 2 : 1 photo beside the identity row', 2, 130, { width: 210, height: 105 }],
+    ['a square photo beside the identity row', 1, 130, { width: 210, height: 210 }],
+  ])('%s', (_, ratio, reserved, size) => {
+    const card = previewCardSize({ width: 390, height: 844 }, ratio, reserved);
+    expect(card.width).toBeCloseTo(size.width, 1);
+    expect(card.height).toBeCloseTo(size.height, 1);
+    // It keeps its ratio and its margins, clear of what is reserved.
+    expect(card.width / card.height).toBeCloseTo(ratio, 5);
+    expect(25 + card.width + 25 + reserved).toBeLessThanOrEqual(390 + 1e-9);
   });
 
   const photo = { type: MediaType.Image, width: 300, height: 200, preview: 'p' };

@@ -13,6 +13,8 @@ export type AppConfig = {
   analyticsKey: string;
   firebaseConfig: string;
   chatStore: string;
+  /** "host:port" of the document database's emulator, for chatStore "emulator". */
+  firestoreEmulator: string;
   pushAppId: string;
   sessionRecordingKey: string;
   shortLinkBase: string;
@@ -51,6 +53,7 @@ export const Config: AppConfig = {
   analyticsKey: text(extra.analyticsKey),
   firebaseConfig: text(extra.firebaseConfig),
   chatStore: text(extra.chatStore),
+  firestoreEmulator: text(extra.firestoreEmulator),
   pushAppId: text(extra.pushAppId),
   sessionRecordingKey: text(extra.sessionRecordingKey),
   shortLinkBase: host(extra.shortLinkBase),

@@ -132,16 +132,17 @@ export async function getDeviceHeaders({
 
 export type CrashDescription = Omit<
   DeviceHeaders,
-  'pushToken' | 'nativePushToken' | 'location' | 'geocode'
+  'installationId' | 'pushToken' | 'nativePushToken' | 'location' | 'geocode'
 > & { geocode: Pick<Geocode, 'city' | 'region' | 'country'> | null };
 
 /**
- * The description as crash reports carry it: no push tokens, and the place
- * only to its city, region and country (no coordinates, street, postal code
- * or place name).
+ * The description as crash reports carry it: no installation id (it logs the
+ * device in as its user) and no push tokens, and the place only to its city,
+ * region and country (no coordinates, street, postal code or place name).
  */
 export function crashDescription(description: DeviceHeaders): CrashDescription {
   const {
+    installationId: _installationId,
     pushToken: _pushToken,
     nativePushToken: _nativePushToken,
     location: _location,

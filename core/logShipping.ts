@@ -26,8 +26,9 @@ export type LogIntakeRecord = {
 };
 
 // A tag value may not carry the separators of the tag list, so a device name
-// such as "a,user_id:x" cannot forge another tag. Push tokens never go into tags.
-const UNTAGGED_FIELDS = new Set(['pushToken', 'nativePushToken']);
+// such as "a,user_id:x" cannot forge another tag. Push tokens never go into
+// tags, nor the installation id: with it, the device logs in as its user.
+const UNTAGGED_FIELDS = new Set(['installationId', 'pushToken', 'nativePushToken']);
 const tagValue = (value: string) => value.replace(/[,:]/g, '_');
 
 export function buildDeviceTags(description: Partial<DeviceHeaders>): string {

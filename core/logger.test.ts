@@ -62,7 +62,7 @@ describe('Logger filtering', () => {
 });
 
 describe('device tags', () => {
-  test('only text fields, in order; separators in values cannot forge a tag; no push tokens', () => {
+  test('only text fields, in order; separators in values cannot forge a tag; no installation id or push tokens', () => {
     const tags = buildDeviceTags({
       installationId: 'i1',
       deviceName: 'evil,user_id:admin',
@@ -73,7 +73,7 @@ describe('device tags', () => {
       pushToken: 'secret-relay',
       nativePushToken: 'secret-native',
     });
-    expect(tags).toBe('installationId:i1,deviceName:evil_user_id_admin,platform:android,');
+    expect(tags).toBe('deviceName:evil_user_id_admin,platform:android,');
   });
 });
 
@@ -96,7 +96,8 @@ describe('shipping', () => {
       message: '[T] first',
       hostname: 'Test Phone',
     });
-    expect(first.ddtags).toMatch(/^installationId:install-1,locale:en-US,/);
+    expect(first.ddtags).toMatch(/^locale:en-US,/);
+    expect(first.ddtags).not.toContain('install-1');
     expect(first.ddtags).toMatch(/severity:warn,user_id:null,username:$/);
     expect(first.ddtags).not.toContain('relay-token');
     expect(second.message).toBe('Error: second');

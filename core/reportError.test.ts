@@ -83,10 +83,12 @@ describe('reportError', () => {
       message: 'boom',
     });
     expect(crashRecorder.captured[0].extras).toMatchObject({
-      installationId: 'install-1',
+      locale: 'en-US',
       deviceName: 'caller wins',
       url: 'zuvo://x',
     });
+    // The installation id is all a device login needs: it stays out of reports.
+    expect(crashRecorder.captured[0].extras).not.toHaveProperty('installationId');
     // The next event carries its own extras, not the last one's.
     await reportError(new Error('later'));
     expect(crashRecorder.captured[1].extras).not.toHaveProperty('url');
@@ -102,7 +104,7 @@ describe('reportError', () => {
     expect(error).toHaveBeenCalledTimes(1);
   });
 
-  test('the log line, the captured error and its extras carry no request, token, push token, street or coordinates', async () => {
+  test('the log line, the captured error and its extras carry no request, token, installation id, push token, street or coordinates', async () => {
     const description = await deviceHeaders.getDeviceHeaders({ asObject: true, ignoreAsync: true });
     jest.spyOn(deviceHeaders, 'getDeviceHeaders').mockResolvedValueOnce({
       ...description,
@@ -127,7 +129,7 @@ describe('reportError', () => {
       captured.extras,
       crashRecorder.recovery,
     ]);
-    for (const secret of [...SECRETS, 'relay-secret', 'native-secret', '10115'])
+    for (const secret of [...SECRETS, 'install-1', 'relay-secret', 'native-secret', '10115'])
       expect(everything).not.toContain(secret);
     expect(captured.extras).toMatchObject({
       geocode: { city: 'Berlin', region: 'BE', country: 'DE' },

@@ -45,31 +45,111 @@ export function requireMethod(req: IncomingMessage, ...methods: string[]): void 
   if (!methods.includes(req.method ?? '')) throw new HttpError(405, 'Method not allowed.');
 }
 
-export function setCors(req: IncomingMessage, res: ServerResponse): void {
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+const hostnameOf = (host: string): string => {
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return '';
+  }
+};
+
+/**
+ * Whether the request addressed this machine by a loopback name (or the name
+ * the server listens on, or that of a named origin): a page whose own name
+ * was pointed at 127.0.0.1 reaches nothing, even as its "own" origin.
+ */
+export function hostAllowed(
+  req: IncomingMessage,
+  listenHost: string,
+  allowedOrigins: readonly string[],
+): boolean {
+  const name = hostnameOf(req.headers.host ?? '');
+  if (!name) return false;
+  if (LOOPBACK_NAMES.has(name) || name === hostnameOf(listenHost)) return true;
+  return allowedOrigins.some((origin) => {
+    try {
+      return new URL(origin).hostname === name;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * Whether a request may come from the page that sent it: a request naming no
+ * origin (a test, a script, the device app, a plain page load), a page of the
+ * origin the request addressed, or one of the origins the server's settings
+ * name. A browser names the page's origin on every request but a plain GET
+ * (`Origin: null` from a sandboxed page counts as foreign).
+ */
+export function originAllowed(req: IncomingMessage, allowedOrigins: readonly string[]): boolean {
   const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin || '*');
-  if (origin) res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
-  const asked = req.headers['access-control-request-headers'];
-  const allowed = [
-    'content-type',
-    'device',
-    'profile',
-    'authorization',
-    'dd-api-key',
-    'apollo-require-preflight',
-    'apollographql-client-name',
-    'apollographql-client-version',
-    'x-apollo-operation-name',
-  ];
-  res.setHeader(
-    'Access-Control-Allow-Headers',
-    [
-      ...new Set([
-        ...allowed,
-        ...(asked ? asked.split(',').map((h) => h.trim().toLowerCase()) : []),
-      ]),
-    ].join(', '),
+  if (origin === undefined) return true;
+  return (
+    (req.headers.host !== undefined && origin === `http://${req.headers.host}`) ||
+    allowedOrigins.includes(origin)
   );
+}
+
+// The headers the app sends, granted to a named origin in a preflight.
+const ALLOWED_HEADERS = [
+  'content-type',
+  'device',
+  'profile',
+  'authorization',
+  'dd-api-key',
+  'apollo-require-preflight',
+  'apollographql-client-name',
+  'apollographql-client-version',
+  'x-apollo-operation-name',
+].join(', ');
+
+/**
+ * The CORS grant, sent only to an origin the server's settings name: any
+ * other page's browser neither reads an answer nor passes a preflight.
+ */
+export function setCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowedOrigins: readonly string[],
+): void {
+  const origin = req.headers.origin;
+  res.setHeader('Vary', 'Origin');
+  if (origin === undefined || !allowedOrigins.includes(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
   res.setHeader('Access-Control-Max-Age', '600');
+}
+
+const mediaTypeOf = (req: IncomingMessage): string =>
+  (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+
+// Bodies a page of any origin may send without a preflight, and so never taken.
+const FORM_TYPES = new Set(['application/x-www-form-urlencoded', 'multipart/form-data']);
+
+/**
+ * Refuses a POST whose body a plain HTML form could have sent: GraphQL takes
+ * JSON, or a multipart upload that also carries a header no form can set
+ * (`device`, which the app sends with every request, or
+ * `apollo-require-preflight`); every other route takes JSON alone.
+ */
+export function checkPostBody(req: IncomingMessage, pathname: string): void {
+  if (req.method !== 'POST') return;
+  const type = mediaTypeOf(req);
+  if (pathname === '/') {
+    if (type === 'application/json') return;
+    if (
+      type === 'multipart/form-data' &&
+      (req.headers.device !== undefined || req.headers['apollo-require-preflight'] !== undefined)
+    )
+      return;
+    throw new HttpError(
+      415,
+      'GraphQL takes application/json, or multipart/form-data with the device header.',
+    );
+  }
+  if (FORM_TYPES.has(type)) throw new HttpError(415, 'The body must be JSON.');
 }

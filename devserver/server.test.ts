@@ -1,5 +1,6 @@
 import { GraphQLClient } from 'graphql-request';
 import { print } from 'graphql';
+import { request as httpRequest } from 'http';
 
 import {
   FollowerGetType,
@@ -79,22 +80,128 @@ afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
 describe('startDevServer', () => {
-  it('listens on a free port of 127.0.0.1 and answers CORS preflights for the app headers', async () => {
+  it('listens on a free port of 127.0.0.1', () => {
     expect(server.port).toBeGreaterThan(0);
     expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
-    const response = await fetch(`${server.url}/`, {
+  });
+});
+
+/**
+ * A POST through the plain HTTP client, which, unlike fetch, sends any Host
+ * header; the body's own content type applies unless the headers name one.
+ */
+async function postRaw(path: string, headers: Headers, body?: BodyInit): Promise<number> {
+  const request = new Request(`${server.url}${path}`, { method: 'POST', body });
+  const bytes = Buffer.from(await request.arrayBuffer());
+  const type = request.headers.get('content-type');
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${server.url}${path}`,
+      {
+        method: 'POST',
+        headers: { ...(type ? { 'content-type': type } : {}), ...headers },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end(bytes);
+  });
+}
+
+describe('pages of other origins', () => {
+  const OTHER = 'http://127.0.0.1:1';
+  const preflight = (url: string, origin: string) =>
+    fetch(`${url}/`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://localhost:8081',
+        origin,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'device,profile,authorization,content-type',
       },
     });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    const allowed = response.headers.get('access-control-allow-headers') ?? '';
-    for (const h of ['device', 'profile', 'authorization', 'content-type', 'dd-api-key'])
-      expect(allowed).toContain(h);
+  const login = JSON.stringify({
+    query: print(Operations.UserLogin),
+    variables: { input: { captcha: CAPTCHA, id: 'device-x', legacyId: 'legacy-x' } },
+  });
+  const form = (fields: Record<string, string>) => {
+    const body = new FormData();
+    for (const [key, value] of Object.entries(fields)) body.append(key, value);
+    return body;
+  };
+
+  it('grants nothing to another origin and refuses what it sends; a named origin is granted', async () => {
+    const refused = await preflight(server.url, OTHER);
+    expect(refused.status).toBe(403);
+    expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+    const read = await fetch(`${server.url}/__operations`, { headers: { origin: OTHER } });
+    expect(read.status).toBe(403);
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+    // The server's own origin, as the preview's page reaches it.
+    const own = await fetch(`${server.url}/__operations`, { headers: { origin: server.url } });
+    expect(own.status).toBe(200);
+
+    const named = await startDevServer({ port: 0, allowedOrigins: [OTHER] });
+    try {
+      const granted = await preflight(named.url, OTHER);
+      expect(granted.status).toBe(204);
+      expect(granted.headers.get('access-control-allow-origin')).toBe(OTHER);
+      const allowed = granted.headers.get('access-control-allow-headers') ?? '';
+      for (const h of ['device', 'profile', 'authorization', 'content-type', 'dd-api-key'])
+        expect(allowed).toContain(h);
+      expect((await preflight(named.url, 'http://127.0.0.1:2')).status).toBe(403);
+    } finally {
+      await named.close();
+    }
+  });
+
+  it.each([
+    [
+      'a device login from another page',
+      '/',
+      { origin: OTHER, 'content-type': 'application/json' },
+      login,
+      403,
+    ],
+    [
+      'a device login addressed by a foreign name',
+      '/',
+      { host: 'zuvo.example:4000', 'content-type': 'application/json' },
+      login,
+      403,
+    ],
+    [
+      'a form-encoded mutation',
+      '/',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      new URLSearchParams({ query: print(Operations.UserLogin) }),
+      415,
+    ],
+    ['a mutation as plain text', '/', { 'content-type': 'text/plain' }, login, 415],
+    [
+      'a multipart mutation without the device header',
+      '/',
+      {},
+      form({ operations: login, map: '{}' }),
+      415,
+    ],
+    [
+      'form-encoded fault switches',
+      '/__faults',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'fail=network',
+      415,
+    ],
+    ['multipart status settings', '/__status', {}, form({ indicator: 'major' }), 415],
+    ['a reset from another page', '/__reset', { origin: OTHER }, undefined, 403],
+  ])('refuses %s', async (_name, path, headers, body, status) => {
+    const before = server.state.data.users.size;
+    expect(await postRaw(path, headers as Record<string, string>, body)).toBe(status);
+    expect(server.state.data.users.size).toBe(before);
+    expect(server.faults.snapshot().failures).toEqual([]);
+    expect(server.state.status.indicator).toBe('none');
   });
 });
 
@@ -977,7 +1084,38 @@ describe('uploads', () => {
     expect(media).toMatchObject({ type: 'IMAGE', width: 640, height: 480, preview: 'abc' });
     const served = await fetch(media.uri);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
+    // Never sniffed for another type, and opened on its own it runs nothing.
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    ['a page', 'text/html', '<script>alert(document.domain)</script>'],
+    [
+      'a drawing with a script',
+      'image/svg+xml',
+      '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>',
+    ],
+    ['a file of no type', '', 'bytes'],
+  ])('keeps and serves no upload declared as %s', async (_name, type, content) => {
+    const maya = await signedIn('maya');
+    const files = server.state.data.files.size;
+    const edit = await multipart(
+      print(Operations.ProfileEdit),
+      {
+        input: { name: 'Maya', captcha: CAPTCHA },
+        metadata: { type: MediaType.Image, width: 256, height: 256 },
+      },
+      new Blob([content], { type }),
+      maya.headers,
+    );
+    expect(edit.errors[0].message).toBe('Only pictures and videos can be uploaded.');
+    expect(server.state.data.files.size).toBe(files);
+    if (type)
+      expect(await errorOf(maya.sdk.MediaUpload({ input: { contentType: type } }))).toContain(
+        'Only pictures and videos',
+      );
   });
 
   it('creates a story from a multipart request, and a new avatar through the profile editor', async () => {

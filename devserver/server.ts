@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
 import { Faults } from './faults';
-import { HttpError, sendJson, setCors } from './http';
+import { checkPostBody, hostAllowed, HttpError, originAllowed, sendJson, setCors } from './http';
 import type { OperationRecord } from './operations';
 import { allRoutes, matchRoute } from './routes';
 import { makeState, type DevServerState } from './state';
@@ -28,23 +28,39 @@ export type DevServer = {
   operations(): OperationRecord[];
 };
 
-export async function startDevServer(
-  options: { port?: number; host?: string } = {},
-): Promise<DevServer> {
+export type DevServerOptions = {
+  port?: number;
+  host?: string;
+  /**
+   * Pages of other origins that may call the server (and read its answers)
+   * besides its own, such as a page served apart from the API; none by
+   * default, and ZUVO_DEVSERVER_ORIGINS (comma-separated) adds to them.
+   */
+  allowedOrigins?: string[];
+};
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? (Number(process.env.ZUVO_DEVSERVER_PORT) || DEFAULT_PORT);
   const faults = new Faults();
-  const state = makeState(faults);
+  const state = makeState(faults, options.allowedOrigins);
   const routes = allRoutes(state, faults);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    setCors(req, res);
+    const { allowedOrigins } = state.settings;
+    setCors(req, res, allowedOrigins);
+    // A page of another origin reaches nothing (see http.ts).
+    if (!hostAllowed(req, host, allowedOrigins))
+      throw new HttpError(403, 'The server answers only to a loopback address.');
+    if (!originAllowed(req, allowedOrigins))
+      throw new HttpError(403, 'Requests from other origins are refused.');
     if (req.method === 'OPTIONS') {
       res.statusCode = 204;
       res.end();
       return;
     }
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${host}:${port}`}`);
+    checkPostBody(req, url.pathname);
     for (const route of routes) {
       const params = matchRoute(route, req.method ?? 'GET', url.pathname);
       if (params) return route.handle(req, res, { state, faults, url }, params);

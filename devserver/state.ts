@@ -27,14 +27,23 @@ export type DevServerState = {
   };
   /** The GraphQL operations received since the last reset. */
   operations: OperationLog;
-  settings: ServerSettings & { logIntakeKey: string };
+  settings: ServerSettings & {
+    logIntakeKey: string;
+    /** The origins besides the server's own whose pages may call it. */
+    allowedOrigins: string[];
+  };
   setStatus(setting: StatusSetting): void;
   /** Rebuilds the data set from the seed and clears the logs, the status, the faults and the operation record. */
   reset(): void;
 };
 
-function settingsFromEnv(): DevServerState['settings'] {
+function settingsFromEnv(allowedOrigins: string[] = []): DevServerState['settings'] {
+  const fromEnv = (process.env.ZUVO_DEVSERVER_ORIGINS ?? '')
+    .split(',')
+    .map((origin: string) => origin.trim())
+    .filter(Boolean);
   return {
+    allowedOrigins: [...allowedOrigins, ...fromEnv],
     captchaToken: process.env.ZUVO_CAPTCHA_TOKEN || 'dev-captcha-token',
     // Five characters: the app's code field takes five.
     phoneCode: process.env.ZUVO_PHONE_CODE || '12345',
@@ -42,7 +51,7 @@ function settingsFromEnv(): DevServerState['settings'] {
   };
 }
 
-export function makeState(faults: Faults): DevServerState {
+export function makeState(faults: Faults, allowedOrigins?: string[]): DevServerState {
   const state: DevServerState = {
     data: new DataSet(),
     logRecords: [],
@@ -53,7 +62,7 @@ export function makeState(faults: Faults): DevServerState {
       updatedAt: new Date().toISOString(),
     },
     operations: new OperationLog(),
-    settings: settingsFromEnv(),
+    settings: settingsFromEnv(allowedOrigins),
     setStatus(setting) {
       if (!(setting.indicator in STATUS_DESCRIPTIONS))
         throw new Error(`Unknown status indicator: ${String(setting.indicator)}`);

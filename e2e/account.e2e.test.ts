@@ -2,10 +2,11 @@
 // against the local server: the phone check, a paid two-letter registration,
 // logging out and in, a reset link, and a failing log-in.
 import type { Locator, Page } from 'playwright-core';
+import { checkPassword } from '../devserver/records';
 import { SEED_PASSWORD } from '../devserver/seed';
 import { openRoute } from './devHooks';
 import { startE2E, withScreenshot, type E2E } from './harness';
-import { receivedOperations, waitForOperation } from './operations';
+import { REDACTED, receivedOperations, waitForOperation } from './operations';
 import { reachRoot, byTestId } from './reachRoot';
 
 let e2e: E2E;
@@ -89,24 +90,26 @@ test('greeting, phone check and a paid two-letter registration; then log out and
     await page.click(byTestId('payment-submit'));
 
     await waitForClosed();
+    // The record names every field sent, with the secrets' values kept out.
     const [registration] = receivedOperations(e2e, 'ProfileRegister');
     expect(registration.variables).toEqual({
       input: {
-        captcha: 'dev-captcha-token',
+        captcha: REDACTED,
         name: 'Zed Quinn',
         email: 'zed@example.com',
-        password: 'zed-secret-1',
+        password: REDACTED,
         username: 'zq',
         payment: {
-          name: 'Zed Quinn',
-          cardNumber: '4242424242424242',
-          expiryMonth: '04',
-          expiryYear: year,
-          cvc: '321',
+          name: REDACTED,
+          cardNumber: REDACTED,
+          expiryMonth: REDACTED,
+          expiryYear: REDACTED,
+          cvc: REDACTED,
         },
       },
     });
-    expect(e2e.api.state.data.profileByUsername('zq')).toBeTruthy();
+    const zq = e2e.api.state.data.profileByUsername('zq');
+    expect(zq && checkPassword('zed-secret-1', zq.passwordHash)).toBe(true);
     await expectDrawerShows('zq');
 
     // Log out, then in to a seeded profile on the login page.
@@ -118,7 +121,7 @@ test('greeting, phone check and a paid two-letter registration; then log out and
     await waitForClosed();
     const login = receivedOperations(e2e, 'ProfileLogin').at(-1)!;
     expect(login.variables).toEqual({
-      input: { username: 'leo', password: SEED_PASSWORD, captcha: 'dev-captcha-token' },
+      input: { username: 'leo', password: REDACTED, captcha: REDACTED },
     });
     await expectDrawerShows('leo');
   });
@@ -136,15 +139,19 @@ test('a reset link opens the modal; the new password is set and logs in', async 
     const link = e2e.api.state.data.lastResetLink!;
     expect(link.username).toBe('sofia');
 
+    const entries = await page.evaluate(() => history.length);
     await e2e.open(`/password-reset?username=${link.username}&token=${link.token}`);
     const modal = page.locator(byTestId('password-reset-modal'));
     await modal.waitFor({ timeout: 20000 });
+    // Once read, the token is neither in the address bar nor in the tab's history.
+    expect(page.url()).toBe(`${e2e.web.url}/`);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
     expect(await field(modal, 'Username').inputValue()).toBe('sofia');
     await field(modal, 'Password').fill('sofia-new-pass');
     await modal.locator(byTestId('account-form-submit')).click();
     await modal.locator('text=Thanks!').waitFor();
     expect(receivedOperations(e2e, 'ProfileForgotPassword').at(-1)!.variables).toEqual({
-      input: { username: 'sofia', token: link.token, password: 'sofia-new-pass' },
+      input: { username: 'sofia', token: REDACTED, password: REDACTED },
     });
     await page.mouse.click(195, 60);
     await modal.waitFor({ state: 'detached', timeout: 5000 });

@@ -3,12 +3,14 @@
 // the local server.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { buildListsPage } from '../bench/lists';
+import { checkPassword } from '../devserver/records';
 import { SEED_PASSWORD } from '../devserver/seed';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { LOCAL_BUILD_ENV } from '../scripts/build-web';
 import { startWebServer, type WebServer } from '../scripts/webServer';
 import { getColors } from '../ui/palette';
 import { launchBrowser, VIEWPORT, withScreenshot } from './harness';
+import { REDACTED } from './operations';
 import { byTestId } from './reachRoot';
 
 let built: ReturnType<typeof buildListsPage>;
@@ -88,8 +90,10 @@ test('a new password turns Submit blue at six characters and is set for the acti
     await page.waitForSelector('text="Great!"');
     await page.waitForSelector('text="Your password has been changed."');
     const [sent] = received('ProfileChangePassword');
-    expect(sent.variables).toEqual({ input: { password: 'abcdef' } });
-    expect(sent.profile).toBe(api.state.data.profileByUsername('leo')!._id);
+    expect(sent.variables).toEqual({ input: { password: REDACTED } });
+    const leo = api.state.data.profileByUsername('leo')!;
+    expect(sent.profile).toBe(leo._id);
+    expect(checkPassword('abcdef', leo.passwordHash)).toBe(true);
 
     // A tap outside the card closes the modal; reopened, it still thanks.
     await tapBackdrop();

@@ -1,4 +1,4 @@
-import { chatPeople } from './chatPeople';
+import { chatPeople, SEND, sendLiveMessage } from './chatPeople';
 import { withScreenshot } from './harness';
 import { inPage } from './profiles';
 
@@ -9,41 +9,6 @@ import { inPage } from './profiles';
 
 const people = chatPeople();
 const person = (username: string) => people.person(username, { chat: true });
-
-// In the page: a live query on a room's messages; snapshots and a refusal land on window.
-const LISTEN = `function (room) {
-  window.seen = [];
-  window.refusal = null;
-  globalThis.__zuvoDev.chat.GetFirestoreDatabase().onQuery(
-    {
-      collection: 'message',
-      where: [{ field: 'room', op: '==', value: room }],
-      orderBy: { field: 'created', direction: 'desc' },
-    },
-    (snapshot) => window.seen.push(snapshot),
-    (error) => { window.refusal = error.code || 'error'; },
-  );
-}`;
-
-const NEW_ROOM = `async function (ids) {
-  const chat = globalThis.__zuvoDev.chat;
-  const ref = await chat.NewChatRoom({ _id: chat.chatUid() }, ids);
-  return ref.id;
-}`;
-
-const SEND = `async function (arg) {
-  const chat = globalThis.__zuvoDev.chat;
-  try {
-    await chat.SendChatMessage({
-      room: { id: arg.room },
-      message: { content: arg.content },
-      profile: { _id: chat.chatUid() },
-    });
-    return 'sent';
-  } catch (error) {
-    return 'rejected: ' + error.message;
-  }
-}`;
 
 async function chatStore() {
   const response = await fetch(`${people.e2e.api.url}/__chat`);
@@ -59,21 +24,7 @@ test('a message in a room reaches the other member live; an outsider is refused;
   const sofia = await person('sofia');
 
   await withScreenshot(maya.page, 'chat-shared-store', async () => {
-    const room = await inPage<string>(maya.page, NEW_ROOM, [leo.profile._id]);
-    await inPage(leo.page, LISTEN, room);
-    await inPage(sofia.page, LISTEN, room);
-
-    expect(await inPage(maya.page, SEND, { room, content: 'Olá, Leo' })).toBe('sent');
-    await leo.page.waitForFunction(
-      "window.seen.some((s) => s.docs[0] && s.docs[0].data.content === 'Olá, Leo')",
-      undefined,
-      { timeout: 10000 },
-    );
-    const received = await inPage<Record<string, unknown>>(
-      leo.page,
-      '() => window.seen[window.seen.length - 1].docs[0].data',
-    );
-    expect(received).toMatchObject({ createdBy: maya.profile._id, viewed: [], room });
+    const room = await sendLiveMessage(maya, leo, sofia, 'Olá, Leo');
 
     await sofia.page.waitForFunction('window.refusal !== null', undefined, { timeout: 10000 });
     expect(await inPage(sofia.page, '() => window.refusal')).toBe('permission-denied');

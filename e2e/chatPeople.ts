@@ -10,6 +10,8 @@ export type Person = { page: Page; profile: SignedInProfile };
 export type PersonOptions = {
   /** Also loads chat in the page and signs it in to chat with the token the API issues. */
   chat?: boolean;
+  /** Chat uses the document database's emulator at this "host:port" instead of the local store. */
+  chatEmulator?: string;
 };
 
 export type ChatPeople = {
@@ -47,6 +49,10 @@ export function chatPeople(): ChatPeople {
       const { browser, web } = started();
       const context = await browser.newContext({ viewport: VIEWPORT });
       contexts.push(context);
+      if (options.chatEmulator)
+        await context.addInitScript(
+          `globalThis.__zuvoChatEmulator = ${JSON.stringify(options.chatEmulator)};`,
+        );
       const page = await context.newPage();
       await onboardDevice(page, web.url);
       const profile = await loginSeededProfile(page, username);
@@ -57,4 +63,78 @@ export function chatPeople(): ChatPeople {
       return { page, profile };
     },
   };
+}
+
+// Chat in the page, through the development hooks. LISTEN: a live query on a
+// room's messages; snapshots and a refusal land on window. NEW_ROOM: a room
+// with the given ids. SEND: a text message; "sent" or "rejected: " and why.
+export const LISTEN = `function (room) {
+  window.seen = [];
+  window.refusal = null;
+  globalThis.__zuvoDev.chat.GetFirestoreDatabase().onQuery(
+    {
+      collection: 'message',
+      where: [{ field: 'room', op: '==', value: room }],
+      orderBy: { field: 'created', direction: 'desc' },
+    },
+    (snapshot) => window.seen.push(snapshot),
+    (error) => { window.refusal = error.code || 'error'; },
+  );
+}`;
+
+export const NEW_ROOM = `async function (ids) {
+  const chat = globalThis.__zuvoDev.chat;
+  const ref = await chat.NewChatRoom({ _id: chat.chatUid() }, ids);
+  return ref.id;
+}`;
+
+export const SEND = `async function (arg) {
+  const chat = globalThis.__zuvoDev.chat;
+  try {
+    await chat.SendChatMessage({
+      room: { id: arg.room },
+      message: { content: arg.content },
+      profile: { _id: chat.chatUid() },
+    });
+    return 'sent';
+  } catch (error) {
+    return 'rejected: ' + error.message;
+  }
+}`;
+
+/**
+ * The sender starts a room with the receiver; the receiver and an outsider
+ * listen to its messages; a message from the sender reaches the receiver
+ * live, as the sender wrote it. Resolves with the room's id.
+ */
+export async function sendLiveMessage(
+  sender: Person,
+  receiver: Person,
+  outsider: Person,
+  content: string,
+): Promise<string> {
+  const room = await inPage<string>(sender.page, NEW_ROOM, [receiver.profile._id]);
+  await inPage(receiver.page, LISTEN, room);
+  await inPage(outsider.page, LISTEN, room);
+  expect(await inPage(sender.page, SEND, { room, content })).toBe('sent');
+  await receiver.page.waitForFunction(
+    (text) =>
+      (window as unknown as { seen: { docs: { data: { content?: string } }[] }[] }).seen.some(
+        (s) => s.docs[0]?.data.content === text,
+      ),
+    content,
+    { timeout: 15000 },
+  );
+  const received = await inPage<Record<string, unknown>>(
+    receiver.page,
+    '() => window.seen[window.seen.length - 1].docs[0].data',
+  );
+  expect(received).toMatchObject({
+    createdBy: sender.profile._id,
+    viewed: [],
+    room,
+    content,
+    created: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
+  });
+  return room;
 }

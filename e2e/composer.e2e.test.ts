@@ -1,11 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { solidPng } from '../devserver/images';
 import { SEED_PASSWORD } from '../devserver/seed';
 import { signInProfile } from './devHooks';
-import { startE2E, withScreenshot, type E2E } from './harness';
+import { makeTestClip } from './clips';
+import { ARTIFACTS_DIR, startE2E, withScreenshot, type E2E } from './harness';
 import { receivedOperations } from './operations';
 import { onboardDevice } from './profiles';
 import { byTestId } from './reachRoot';
@@ -50,13 +51,45 @@ async function headsOwnPosts(page: Page, text: string) {
   expect(await first.innerText()).toContain(text);
 }
 
-async function send(page: Page, count: number) {
+/**
+ * Presses Post and waits until the server has the `count`th PostCreate and the
+ * page has reported its request (the page's request events come in on their
+ * own, after the server may have answered); resolves with that request.
+ */
+async function send(page: Page, count: number): Promise<Request> {
+  // A multipart body (the file part) is not readable from the page's record.
+  const request = page.waitForRequest(
+    (r) =>
+      r.method() === 'POST' &&
+      ((r.postData() ?? '').includes('"PostCreate"') ||
+        (r.headers()['content-type'] ?? '').startsWith('multipart/form-data')),
+    { timeout: 15000 },
+  );
   await page.click(byTestId('toolbar-post'));
   const deadline = Date.now() + 15000;
   while (receivedOperations(e2e, 'PostCreate').length < count) {
     if (Date.now() > deadline) throw new Error(`PostCreate number ${count} never arrived.`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+  return request;
+}
+
+/** Waits until the own page's first post draws its picture, loaded at `width` pixels wide. */
+async function ownPostPictureDrawn(page: Page, width: number) {
+  const image = page
+    .locator(byTestId('user-page-posts'))
+    .locator(byTestId('post-card'))
+    .first()
+    .locator(`${byTestId('post-media-tile')} img`)
+    .first();
+  await image.waitFor({ state: 'attached', timeout: 15000 });
+  const deadline = Date.now() + 15000;
+  let loaded = 0;
+  while ((loaded = await image.evaluate((img) => (img as HTMLImageElement).naturalWidth)) === 0) {
+    if (Date.now() > deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(loaded).toBe(width);
 }
 
 test('text, photo and poll posts from the tab bar, each heading the own posts list', async () => {
@@ -99,7 +132,8 @@ test('text, photo and poll posts from the tab bar, each heading the own posts li
     await chooser.setFiles(png);
     await page.waitForSelector(byTestId('media-preview-image'), { timeout: 15000 });
     await page.fill(byTestId('new-post-text'), 'A photo of the tram');
-    await send(page, 2);
+    const photoRequest = await send(page, 2);
+    expect(photoRequest.headers()['content-type']).toMatch(/^multipart\/form-data/);
     const photo = receivedOperations(e2e, 'PostCreate')[1];
     expect(photo.variables.upload).toEqual({
       file: expect.objectContaining({ type: 'image/jpeg' }),
@@ -114,6 +148,8 @@ test('text, photo and poll posts from the tab bar, each heading the own posts li
     expect(multipartCount(postTypes)).toBe(1);
     await page.waitForSelector(byTestId('new-post-text'), { state: 'detached' });
     await headsOwnPosts(page, 'A photo of the tram');
+    // The tile is black only until the uploaded picture has loaded.
+    await ownPostPictureDrawn(page, 320);
 
     // A poll with two choices.
     await openComposer(page);
@@ -178,3 +214,128 @@ test('a failed send shows the error card; Ok brings back the text and the poll; 
     await headsOwnPosts(page, 'Sunset or sunrise?');
   });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.locator(byTestId(testId)).first().boundingBox();
+  if (!box) throw new Error(`${testId} is not drawn.`);
+  return box;
+}
+
+/** Opens the composer as the verified seeded profile, with the device's position known. */
+async function composeAsMaya(page: Page) {
+  await e2e.context.grantPermissions(['geolocation']);
+  await e2e.context.setGeolocation({ latitude: 38.7109, longitude: -9.1367 });
+  await onboardDevice(page, e2e.web.url);
+  await signInProfile(page, 'maya', SEED_PASSWORD);
+  await openComposer(page);
+  // The identity row: the verified-options button and the anonymity toggle.
+  await page.waitForSelector(byTestId('verified-options-button'));
+  await page.waitForSelector(byTestId('anonymous-switch'));
+}
+
+async function pickFile(page: Page, file: string) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.click(byTestId('toolbar-library')),
+  ]);
+  await chooser.setFiles(file);
+}
+
+test('a wide photo fits the form beside the identity row, and the text field draws no focus ring, light and dark', async () => {
+  const { page } = e2e;
+  await withScreenshot(page, 'composer-media-card', async () => {
+    await composeAsMaya(page);
+    const png = path.join(scratch, 'wide.png');
+    writeFileSync(png, solidPng('#3d5a80', 1200, 400));
+    await pickFile(page, png);
+    await page.waitForSelector(byTestId('media-preview-image'), { timeout: 15000 });
+    await page.fill(byTestId('new-post-text'), 'The whole bay from the castle');
+    await page.focus(byTestId('new-post-text'));
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForFunction((dark) => {
+        const form = document.querySelector('[data-testid="new-post-form"]');
+        const colour = form ? getComputedStyle(form).backgroundColor : '';
+        const red = Number((colour.match(/\d+/g) || ['255'])[0]);
+        return dark ? red < 128 : red >= 128;
+      }, scheme === 'dark');
+      const form = await boxOf(page, 'new-post-form');
+      const card = await boxOf(page, 'media-preview');
+      // Inside the form with its margins, at its own ratio (3 : 1 capped at 2).
+      expect(card.x).toBeGreaterThanOrEqual(form.x + 24);
+      expect(card.x + card.width).toBeLessThanOrEqual(form.x + form.width - 24);
+      expect(card.width / card.height).toBeCloseTo(2, 1);
+      expect(card.height).toBeLessThanOrEqual(form.height * 0.35 + 1);
+      // Nothing of the identity row lies on it.
+      for (const control of ['verified-options-button', 'anonymous-switch'])
+        expect(overlaps(card, await boxOf(page, control))).toBe(false);
+      // The focused field has no ring of the browser's, only its own margin around the text.
+      const field = await page.$eval(byTestId('new-post-text'), (el) => {
+        const style = getComputedStyle(el);
+        return {
+          focused: document.activeElement === el,
+          outline: style.outlineStyle,
+          border: parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth),
+        };
+      });
+      expect(field).toEqual({ focused: true, outline: 'none', border: 0 });
+      await page.screenshot({
+        path: path.join(ARTIFACTS_DIR, `composer-media-card-${scheme}.png`),
+      });
+    }
+  });
+});
+
+test('a GIF that fails over a video still re-encoding leaves the video, and Post sends it', async () => {
+  const { page } = e2e;
+  await withScreenshot(page, 'composer-video-gif', async () => {
+    await composeAsMaya(page);
+    // The encoder is held back until the GIF has failed, so the video is still
+    // being re-encoded then.
+    const held: (() => Promise<void>)[] = [];
+    let released = false;
+    await page.route('**/ffmpeg/**', (route) =>
+      released ? route.continue() : void held.push(() => route.continue()),
+    );
+    await pickFile(page, makeTestClip(path.join(scratch, 'clip.mp4')));
+    await page.waitForSelector(byTestId('media-preview-loading'), { timeout: 15000 });
+
+    // A GIF whose preview cannot be read.
+    await page.click(byTestId('toolbar-gif'));
+    await page.waitForSelector(byTestId('gif-tile-gif_cat_1'), { timeout: 15000 });
+    e2e.api.state.data.files.delete('/media/gifs/gif_cat_1-preview.gif');
+    const failed = page.waitForResponse(
+      (r) => r.url().endsWith('/media/gifs/gif_cat_1-preview.gif') && r.status() === 404,
+    );
+    await page.click(byTestId('gif-tile-gif_cat_1'));
+    await failed;
+    await page.waitForSelector(byTestId('gif-modal'), { state: 'detached' });
+    await page.screenshot({ path: path.join(scratch, 'gif-failed.png') });
+
+    released = true;
+    await Promise.all(held.map((go) => go()));
+    await page.waitForSelector(byTestId('media-preview-loading'), {
+      state: 'detached',
+      timeout: 90000,
+    });
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'composer-video-after-gif.png') });
+    const progress = await boxOf(page, 'new-post-progress');
+    expect(progress.width).toBe(0);
+
+    await page.fill(byTestId('new-post-text'), 'The tram climbing to the castle');
+    await send(page, 1);
+    const [create] = receivedOperations(e2e, 'PostCreate');
+    expect(create.variables).toMatchObject({
+      upload: false,
+      metadata: { type: 'VIDEO', width: 320, height: 240 },
+      input: { content: 'The tram climbing to the castle', mediaId: expect.any(String) },
+    });
+  });
+}, 150000);

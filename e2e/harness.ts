@@ -55,6 +55,8 @@ export const FAKE_MEDIA_DEVICE_ARGS = [
 export type E2EOptions = {
   /** Further Chromium switches for this test file's browser. */
   browserArgs?: string[];
+  /** The browser's language (its `navigator.language`), for instance "ar-EG". */
+  locale?: string;
 };
 
 export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
@@ -72,7 +74,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
       pathname.startsWith(SCRIPTS_ROUTE) ? api.faults.takeDelay([SCRIPTS_ROUTE]) : 0,
   });
   const browser = await launchBrowser(options.browserArgs);
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: options.locale });
   const page = await context.newPage();
   return {
     api,

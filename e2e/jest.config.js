@@ -10,4 +10,6 @@ module.exports = {
   transform: expoPreset.transform,
   testTimeout: 60000,
   setupFilesAfterEnv: ['<rootDir>/e2e/retry.setup.ts'],
+  // Ends every run with the tests that passed only on their retry.
+  reporters: ['default', '<rootDir>/scripts/retryReport.js'],
 };

@@ -123,6 +123,13 @@ test('the GIF modal shows trending, pages, searches once after typing, and hands
     ]);
 
     await page.locator(byTestId('gif-search-input')).pressSequentially('cat', { delay: 60 });
+    // The focused field draws no focus ring of the browser's inside its rounded box.
+    expect(
+      await page.$eval(byTestId('gif-search-input'), (el) => [
+        document.activeElement === el,
+        getComputedStyle(el).outlineStyle,
+      ]),
+    ).toEqual([true, 'none']);
     await waitFor(
       async () => (await tileIds()).join() === 'gif_cat_1,gif_cat_2,gif_cat_3',
       'the search results',
@@ -135,8 +142,8 @@ test('the GIF modal shows trending, pages, searches once after typing, and hands
     await page.click(byTestId('gif-tile-gif_cat_2'));
     await page.waitForSelector(`${byTestId('gif-selection')}:not(:empty)`);
     expect(JSON.parse(await page.locator(byTestId('gif-selection')).innerText())).toEqual({
-      uri: `${api.url}/media/gifs/gif_cat_2.gif`,
-      previewUri: `${api.url}/media/gifs/gif_cat_2-preview.gif`,
+      uri: `${web.url}/media/gifs/gif_cat_2.gif`,
+      previewUri: `${web.url}/media/gifs/gif_cat_2-preview.gif`,
       metadata: { width: 240, height: 180 },
     });
     await page.waitForSelector(byTestId('gif-modal'), { state: 'detached' });
@@ -153,6 +160,12 @@ test('with searches failing, the spinner ends and the typed text and earlier res
       async () => (await tileIds()).join() === 'gif_dog_1,gif_dog_2',
       'the dog results',
     );
+    // Two results are shorter than the grid, so its end asks for the next page
+    // at once; that page belongs to "dog" and is let through before the faults.
+    await waitFor(
+      () => searches().some((r) => r.params.q === 'dog' && r.params.offset === '2'),
+      'the page of dog results',
+    );
 
     api.faults.fail('http500', 10, { operation: '/v1/gifs/search' });
     api.faults.delay(400, { operation: '/v1/gifs/search', count: 1 });
@@ -163,7 +176,18 @@ test('with searches failing, the spinner ends and the typed text and earlier res
     await page.waitForSelector(byTestId('gif-spinner'), { state: 'detached' });
     expect(await input.inputValue()).toBe('dogs');
     expect(await tileIds()).toEqual(['gif_dog_1', 'gif_dog_2']);
-    expect(searches()[before].params).toEqual({ q: 'dogs', lang: 'en' });
+    // The grid shows the dog results again, under "dogs": its end asks for no
+    // page, neither of "dog" nor of "dogs".
+    await page.locator(byTestId('gif-grid')).evaluate((grid) => {
+      for (const el of [grid, ...Array.from(grid.querySelectorAll('*'))])
+        el.dispatchEvent(new Event('scroll'));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(
+      searches()
+        .slice(before)
+        .map((r) => r.params),
+    ).toEqual([{ q: 'dogs', lang: 'en' }]);
   });
 });
 

@@ -4,6 +4,8 @@ import type { OperationRecord } from '../devserver/server';
 import type { E2E } from './harness';
 
 export type { OperationRecord } from '../devserver/server';
+/** What the record holds in place of a password, a card field, the captcha or a token. */
+export { REDACTED } from '../devserver/operations';
 
 /** The operations received since the server started or was last reset, oldest first; only those named `name` when given. */
 export function receivedOperations(e2e: E2E, name?: string): OperationRecord[] {

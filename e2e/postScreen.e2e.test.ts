@@ -1,7 +1,8 @@
 // The post screen in the browser build against the local server, as a user
 // walks it: the post and its comments in pages, a comment and a reply sent
-// from the composer, a report from the post's long press, and a refused
-// comment that keeps what was typed.
+// from the composer, a report from the post's long press, a refused comment
+// that keeps what was typed, the page that stays put whatever sheet opens and
+// closes, the comment menu's confirmation, and counts that follow a comment.
 import type { BrowserContext, Page } from 'playwright-core';
 import { SEED_PASSWORD } from '../devserver/seed';
 import { signInProfile } from './devHooks';
@@ -62,6 +63,17 @@ async function send() {
   await page.locator(byTestId('comment-send')).click();
 }
 
+/** Waits until the first comment row of the list shows `text`. */
+const untilFirstCommentHas = (text: string) =>
+  page.waitForFunction(
+    (wanted) =>
+      document
+        .querySelector('[data-testid="post-screen-list"] [data-testid^="comment-cmt"]')
+        ?.textContent?.includes(wanted),
+    text,
+    { timeout: 10000 },
+  );
+
 test('the post and the first page of comments show; scrolling to the end brings the next page', async () => {
   await withScreenshot(page, 'post-screen-pages', async () => {
     expect(await page.locator(byTestId(`post-${POST}`)).count()).toBeGreaterThan(0);
@@ -97,14 +109,7 @@ test('a new comment reaches the server with the post and the device language and
       anonymous: false,
       lang: language,
     });
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="post-screen-list"] [data-testid^="comment-cmt"]')
-          ?.textContent?.includes('Lovely light tonight'),
-      null,
-      { timeout: 10000 },
-    );
+    await untilFirstCommentHas('Lovely light tonight');
     expect(await page.locator(byTestId('comment-input')).inputValue()).toBe('');
   });
 });
@@ -186,4 +191,131 @@ test('a refused comment shows the server message and keeps the text; sending aga
     expect(receivedOperations(e2e, 'CommentCreate')).toHaveLength(2);
     expect(e2e.api.state.data.comments.size).toBeGreaterThan(0);
   });
+});
+
+/** The page as a whole: its height, how far it is scrolled, where the header's title sits. */
+const pageFrame = () =>
+  page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement;
+    const title = document.querySelector('[data-testid="header-title"]');
+    return {
+      height: root.scrollHeight,
+      scrolled: root.scrollTop + document.body.scrollTop,
+      headerTop: Math.round(title?.getBoundingClientRect().top ?? -1),
+    };
+  });
+
+async function expectPageInFrame(headerTop: number) {
+  expect(await pageFrame()).toEqual({ height: VIEWPORT.height, scrolled: 0, headerTop });
+}
+
+describe('the page stays in its frame', () => {
+  const openPostSheet = async () => {
+    await page.locator(byTestId('header-post-more')).click();
+    await page.locator(byTestId('post-action-favorite')).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+  };
+  const closeByBackdrop = async () => {
+    await page.mouse.click(VIEWPORT.width / 2, 150);
+    await page.waitForTimeout(700);
+  };
+
+  test.each([
+    [
+      'the post sheet closed by its backdrop',
+      async () => {
+        await openPostSheet();
+        await closeByBackdrop();
+      },
+    ],
+    [
+      'the post sheet closed by "Add to Favorites"',
+      async () => {
+        await openPostSheet();
+        await page.locator(byTestId('post-action-favorite')).click();
+        await page.waitForTimeout(700);
+      },
+    ],
+    [
+      'the repost sheet closed by its backdrop',
+      async () => {
+        await page.locator(byTestId('repost-button')).first().click();
+        await page.locator(byTestId('repost-tile')).waitFor({ timeout: 10000 });
+        await page.waitForTimeout(500);
+        await closeByBackdrop();
+      },
+    ],
+  ])(
+    'after %s, a reply and a comment leave the page at the viewport height with the header at the top',
+    async (name, openAndClose) => {
+      await withScreenshot(page, `post-screen-frame-${name}`, async () => {
+        const { headerTop } = await pageFrame();
+        await openAndClose();
+        await expectPageInFrame(headerTop);
+
+        await replyLink('cmt_27a').click();
+        await page
+          .locator(byTestId('comment-input'))
+          .pressSequentially('count me in', { delay: 10 });
+        await send();
+        await comment('cmt_27a').getByText('count me in').waitFor({ timeout: 10000 });
+        await page.waitForTimeout(400);
+        await expectPageInFrame(headerTop);
+
+        await typeComment('And a new thread');
+        await send();
+        await untilFirstCommentHas('And a new thread');
+        await page.waitForTimeout(400);
+        await expectPageInFrame(headerTop);
+      });
+    },
+  );
+});
+
+describe("the comment menu's confirmation", () => {
+  /** Holds the pointer on a comment's text until its menu opens. */
+  async function longPress(id: string) {
+    const box = (await comment(id).locator(byTestId('comment-text')).first().boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.locator(byTestId('comment-actions')).waitFor({ timeout: 10000 });
+  }
+  const ownNewComment = async () => {
+    await typeComment('Mine to take back');
+    await send();
+    await waitForOperation(e2e, 'CommentCreate');
+    await untilFirstCommentHas('Mine to take back');
+    // The list scrolls to the new comment; the press waits for it to rest.
+    await page.waitForTimeout(800);
+    const id = await page
+      .locator(`${byTestId('post-screen-list')} [data-testid^="comment-cmt"]`)
+      .first()
+      .getAttribute('data-testid');
+    return id!.replace(/^comment-/, '');
+  };
+
+  test.each([
+    ['Block', 'block', async () => 'cmt_27b', 'Block @tomas', 'BlockCreate'],
+    ['Delete', 'delete', ownNewComment, 'Delete', 'CommentDelete'],
+  ])(
+    '%s: the confirmation shows in front of the menu and its press removes the comment',
+    async (_name, key, target, confirmTitle, operation) => {
+      await withScreenshot(page, `post-screen-comment-${key}`, async () => {
+        const id = await target();
+        await longPress(id);
+        await page.locator(byTestId(`comment-action-${key}`)).click();
+        // The menu's row and the confirmation's button read alike: the confirmation is the last.
+        const confirm = page.getByText(confirmTitle, { exact: true }).last();
+        await confirm.click({ timeout: 5000 });
+        const sent = await waitForOperation(e2e, operation);
+        expect(sent.variables).toEqual({ input: { commentId: id } });
+        await page
+          .locator(byTestId(`comment-${id}`))
+          .waitFor({ state: 'detached', timeout: 10000 });
+        expect(await page.locator(byTestId('comment-actions')).count()).toBe(0);
+      });
+    },
+  );
 });

@@ -33,3 +33,25 @@ export async function onboardDevice(page: Page, webUrl: string): Promise<void> {
 export async function loginSeededProfile(page: Page, username: string): Promise<SignedInProfile> {
   return { _id: await signInProfile(page, username, SEED_PASSWORD), username };
 }
+
+/**
+ * The usernames the server lists as signed in on the page's device user
+ * (`userGetAuthenticatedProfiles`, what the account screen lists), asked
+ * with the session the tab holds.
+ */
+export function listedProfiles(page: Page): Promise<string[]> {
+  return inPage<string[]>(
+    page,
+    `async () => {
+      const reply = await fetch('/', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: 'Bearer ' + sessionStorage.getItem('zuvo.auth_token'),
+        },
+        body: JSON.stringify({ query: '{ userGetAuthenticatedProfiles { username } }' }),
+      });
+      return (await reply.json()).data.userGetAuthenticatedProfiles.map((p) => p.username);
+    }`,
+  );
+}

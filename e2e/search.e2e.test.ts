@@ -127,7 +127,7 @@ test('favourites: the drawer opens the seeded favourites of the active profile',
   });
 });
 
-test('failures: a failing search ends its spinner; a failed first load fades to the error state', async () => {
+test('failures: a failing search ends its spinner and says it failed; a failed first load fades to the error state', async () => {
   const { page } = e2e;
   await withScreenshot(page, 'search-failures', async () => {
     await onboardDevice(page, e2e.web.url);
@@ -138,6 +138,8 @@ test('failures: a failing search ends its spinner; a failed first load fades to 
     await waitForOperation(e2e, 'Search', (o) => (o.variables.input as never)?.['query'] === 'zzq');
     await page.waitForSelector(byTestId('search-spinner'), { state: 'detached', timeout: 5000 });
     expect(await page.inputValue(searchInput)).toBe('zzq');
+    await page.waitForSelector('text=An unexpected error has occurred', { timeout: 5000 });
+    expect(await page.locator("text=Can't find what you're looking for?").count()).toBe(0);
     e2e.api.faults.clear();
 
     e2e.api.faults.fail('graphql', 1, { operation: 'Notifications' });

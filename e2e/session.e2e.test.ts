@@ -1,5 +1,6 @@
 import type { Request } from 'playwright-core';
 import { startE2E, withScreenshot, type E2E } from './harness';
+import { listedProfiles, loginSeededProfile, onboardDevice } from './profiles';
 import { byTestId, reachRoot, ROOT_SELECTOR as ROOTS } from './reachRoot';
 
 // The device as a user in the browser build: the device login of a fresh
@@ -103,6 +104,27 @@ describe('device session', () => {
       });
       expect(sent.flatMap((s) => s.operations)).not.toContain('UserLogin');
       expect(logins(e2e)).toBe(1);
+    });
+  });
+
+  test('a closed tab ends the access: a new tab of the same browser is a new device with no profile', async () => {
+    await withScreenshot(e2e.page, 'session-closed-tab', async () => {
+      await onboardDevice(e2e.page, e2e.web.url);
+      await loginSeededProfile(e2e.page, 'leo');
+      const first = await e2e.page.evaluate(() => sessionStorage.getItem('zuvo.auth_id'));
+      expect(await listedProfiles(e2e.page)).toEqual(['leo']);
+      // The installation id, all a device login needs, stays with the tab.
+      expect(await e2e.page.evaluate(() => Object.keys(localStorage))).not.toContainEqual(
+        expect.stringContaining('installation'),
+      );
+      await e2e.page.close();
+
+      const tab = await e2e.context.newPage();
+      await onboardDevice(tab, e2e.web.url);
+      const second = await tab.evaluate(() => sessionStorage.getItem('zuvo.auth_id'));
+      expect(second).not.toBe(first);
+      // What the account screen would list for this tab's device user.
+      expect(await listedProfiles(tab)).toEqual([]);
     });
   });
 });

@@ -97,6 +97,23 @@ async function sheetShows(type: 'PROFILE' | 'LOCATION') {
 const rowButton = (type: 'PROFILE' | 'LOCATION') =>
   page.locator(`${byTestId(`story-row-${type}`)} ${byTestId('story-row-post')}`);
 
+/** "Send", then "Post" on My Story's row; resolves with the post the server received. */
+async function sendToMyStory() {
+  await page.click(inModal('story-editor-send'));
+  await sheetShows('PROFILE');
+  await rowButton('PROFILE').click();
+  return waitForOperation(e2e, 'StoryCreate');
+}
+
+/** Waits for My Story's "Done" and presses it, which closes the flow. */
+async function doneWithMyStory() {
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="story-row-PROFILE"]')?.textContent?.includes('Done'),
+  );
+  await rowButton('PROFILE').click();
+  await page.waitForSelector(byTestId('new-story'), { state: 'detached' });
+}
+
 const storyCreates = () => e2e.api.operations().filter((o) => o.name === 'StoryCreate');
 
 const makeClip = (): string => makeTestClip(path.join(scratch, 'clip.mp4'));
@@ -108,10 +125,7 @@ test('a photo with a moved line of text goes to My Story, then a picked clip to 
     await tapCapture();
     await writeAndDrag('Hello Lisbon', 211);
 
-    await page.click(inModal('story-editor-send'));
-    await sheetShows('PROFILE');
-    await rowButton('PROFILE').click();
-    const sent = await waitForOperation(e2e, 'StoryCreate');
+    const sent = await sendToMyStory();
     expect(sent.variables).toMatchObject({
       input: {
         type: 'PROFILE',
@@ -128,11 +142,7 @@ test('a photo with a moved line of text goes to My Story, then a picked clip to 
       metadata: { type: 'IMAGE' },
       input: { textContent: 'Hello Lisbon', textPosition: 25 },
     });
-    await page.waitForFunction(() =>
-      document.querySelector('[data-testid="story-row-PROFILE"]')?.textContent?.includes('Done'),
-    );
-    await rowButton('PROFILE').click();
-    await page.waitForSelector(byTestId('new-story'), { state: 'detached' });
+    await doneWithMyStory();
 
     // The next opening starts at the camera; the library is the file chooser.
     await openNewStory();
@@ -199,5 +209,76 @@ test('a failed post keeps the photo and the text, and "Post" succeeds once the s
       contentType: 'image/jpeg',
     });
     expect(storyCreates()).toHaveLength(2);
+  });
+});
+
+/** The top edge of the element `selector`, in px from the top of the page. */
+const topOf = async (selector: string) => (await page.locator(selector).boundingBox())!.y;
+
+test('the open send sheet leaves the picture and the text live, and the text shows where it was left', async () => {
+  await withScreenshot(page, 'story-make-open-sheet', async () => {
+    await openNewStory();
+    await grantBoth();
+    await tapCapture();
+    await page.click(inModal('story-editor-send'));
+    await sheetShows('PROFILE');
+
+    // Typed and dragged with the sheet open: the panel posts both.
+    await page.click(inModal('story-text-input'));
+    await page.keyboard.type('Over the river');
+    const band = (await page.locator(inModal('story-text-band')).boundingBox())!;
+    const x = band.x + band.width / 2;
+    // Held by its top edge, so the release point is the band's top.
+    const grabY = band.y + 2;
+    const toY = 300;
+    await page.mouse.move(x, grabY);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(x, grabY + ((toY - grabY) * step) / 10);
+    await page.mouse.up();
+    const editorTop = await topOf(inModal('story-text-band'));
+    expect(Math.abs(editorTop - (toY - 2))).toBeLessThanOrEqual(1);
+    await sheetShows('PROFILE');
+
+    // A tap on the picture closes the sheet and focuses the field (the drag blurred it).
+    await page.mouse.click(195, 150);
+    await page.waitForFunction(() => {
+      const box = document
+        .querySelector('[data-testid="story-row-PROFILE"]')
+        ?.getBoundingClientRect();
+      return !box || box.top >= window.innerHeight;
+    });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'story-text-input',
+    );
+
+    const sent = await sendToMyStory();
+    expect(sent.variables).toMatchObject({
+      input: {
+        type: 'PROFILE',
+        textContent: 'Over the river',
+        textPosition: Math.round((toY / 844) * 100),
+      },
+    });
+    await doneWithMyStory();
+
+    // In the viewer the line's top edge lies where the finger left the band,
+    // within the rounding to a whole percent of the screen (8.44 px).
+    await page.evaluate(() =>
+      (globalThis as unknown as { __zuvoDev: { dispatch(a: object): void } }).__zuvoDev.dispatch({
+        type: 'MODAL_VIEW_STORY',
+        payload: { initialIndex: 0 },
+      }),
+    );
+    const line = `${byTestId('story-page-myStory')} ${byTestId('story-text-line')}`;
+    await page.waitForSelector(line);
+    // Measured once the viewer's zoom-in has ended: it fills the page.
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="story-viewer"]')?.getBoundingClientRect();
+      return Boolean(box && box.top === 0 && box.width === window.innerWidth);
+    });
+    expect(await page.locator(line).innerText()).toBe('Over the river');
+    // The finger held the band 2 px below its top edge.
+    expect(Math.abs((await topOf(line)) - (editorTop + 2))).toBeLessThanOrEqual(844 / 200);
   });
 });

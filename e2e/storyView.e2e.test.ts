@@ -210,3 +210,56 @@ test('deleting from the footer: the story leaves only once the server has remove
     await closeViewer();
   });
 });
+
+/** Whether the point at the middle of `selector` shows that element (nothing drawn over it). */
+const onTop = (selector: string) =>
+  page.locator(selector).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return Boolean(hit && element.contains(hit));
+  });
+
+test("an empty set's new-story page draws its send sheet and a failed post's alert above the viewer", async () => {
+  await withScreenshot(page, 'story-view-inline-new', async () => {
+    // Every story was deleted above: My Story's page holds the new-story flow.
+    await dispatch({ type: 'MODAL_VIEW_STORY', payload: { initialIndex: 0 } });
+    // The page reads the permissions as it mounts: it may ask for them first.
+    await page.waitForSelector(`${inMyStory('story-permissions')}, ${inMyStory('story-camera')}`);
+    if (await page.$(inMyStory('story-permissions'))) {
+      await page.click(inMyStory('story-permission-camera'));
+      await page.waitForSelector(inMyStory('story-permission-camera-check'));
+      await page.click(inMyStory('story-permission-microphone'));
+    }
+    await page.waitForSelector(inMyStory('story-camera'));
+    await page.waitForFunction(
+      () =>
+        ((
+          document.querySelector(
+            '[data-testid="story-page-myStory"] [data-testid="camera-preview"]',
+          ) as HTMLVideoElement | null
+        )?.videoWidth ?? 0) > 0,
+    );
+    await page.click(inMyStory('story-camera-capture'));
+    await page.waitForSelector(inMyStory('story-editor-image'));
+    await page.click(inMyStory('story-editor-send'));
+    const post = `${byTestId('story-row-PROFILE')} ${byTestId('story-row-post')}`;
+    await page.waitForFunction(() => {
+      const box = document
+        .querySelector('[data-testid="story-row-PROFILE"]')
+        ?.getBoundingClientRect();
+      return Boolean(box && box.height > 0 && box.bottom <= window.innerHeight);
+    });
+    expect(await onTop(post)).toBe(true);
+
+    e2e.api.faults.fail('graphql', 1, {
+      operation: 'StoryCreate',
+      message: 'Story storage is full.',
+    });
+    await page.click(post);
+    await page.waitForSelector(byTestId('alert-dialog'));
+    expect(await onTop(byTestId('alert-button-0'))).toBe(true);
+    await page.click(byTestId('alert-button-0'));
+    await page.waitForSelector(byTestId('alert-dialog'), { state: 'detached' });
+    await closeViewer();
+  });
+});

@@ -7,8 +7,9 @@ import { byTestId } from './reachRoot';
 
 // The home timeline in the browser build against the local server, with the
 // browser granted a position beside the seeded place "Baixa" in Lisbon: its
-// pages, segments and paging, a hashtag's timeline, an empty hashtag, and a
-// first load that fails.
+// pages, segments and paging, a hashtag's timeline, an empty hashtag, a
+// first load that fails, a new post heading the New lists, counts that follow
+// a comment, and a long press on a video tile.
 
 let e2e: E2E;
 const POSITION = { latitude: 38.7109, longitude: -9.1367 };
@@ -105,5 +106,140 @@ test('a first load that fails shows the error state; trying again after the faul
       timeout: 15000,
     });
     expect(await page.locator(byTestId('timeline-error')).count()).toBe(0);
+  });
+});
+
+/** Waits until the first post card of a list shows `text`. */
+const untilFirstCardHas = (list: string, text: string) =>
+  e2e.page.waitForFunction(
+    (arg) =>
+      document
+        .querySelector('[data-testid="' + arg.list + '"] [data-testid="post-card"]')
+        ?.textContent?.includes(arg.text),
+    { list, text },
+    { timeout: 10000 },
+  );
+/** The comment count a post's card shows on the Nearby page. */
+const commentCountOf = async (postId: string) =>
+  Number(
+    await e2e.page
+      .locator(`${nearbyPage} ${byTestId(`post-${postId}`)} ${byTestId('post-comment-count')}`)
+      .first()
+      .innerText(),
+  );
+
+/** Waits until a counter shows `value` (its answer may still be on its way). */
+const untilCounter = (testId: string, value: number) =>
+  e2e.page.waitForFunction(
+    (arg) =>
+      Array.from(document.querySelectorAll('[data-testid="' + arg.testId + '"]')).some(
+        (node) =>
+          (node as HTMLElement).offsetParent !== null &&
+          Number(/\d+/.exec(node.textContent ?? '')?.[0]) === arg.value,
+      ),
+    { testId, value },
+    { timeout: 10000 },
+  );
+
+test('a text posted from the tab bar heads the Nearby and Global New lists the user returns to', async () => {
+  const { page } = e2e;
+  await withScreenshot(page, 'timelines-new-post', async () => {
+    await onboardDevice(page, e2e.web.url);
+    await page.waitForSelector(`${nearbyPage} >> text=Golden hour on Rua Augusta right now.`, {
+      timeout: 20000,
+    });
+    await page.click(byTestId('section-tab-2'));
+    await page.waitForSelector(byTestId('timeline-global-new'), { timeout: 15000 });
+    await page.click(byTestId('section-tab-0'));
+
+    const text = 'Fresh bread at the corner bakery';
+    await page.click(byTestId('tab-new-post'));
+    await page.fill(byTestId('new-post-text'), text);
+    await page.click(byTestId('toolbar-post'));
+    await waitForOperation(e2e, 'PostCreate', () => true, 15000);
+    await page.waitForSelector(byTestId('new-post-text'), { state: 'detached', timeout: 15000 });
+
+    await untilFirstCardHas('timeline-nearby-new', text);
+    await page.click(byTestId('section-tab-2'));
+    await untilFirstCardHas('timeline-global-new', text);
+    // From the cache: no page was asked for again.
+    expect(variablesOf('TimelineNew')).toEqual([{ input: {} }, { input: { global: true } }]);
+  });
+});
+
+test("counts follow a comment: the post's card, the drawer's and the own page's replies", async () => {
+  const { page } = e2e;
+  await withScreenshot(page, 'timelines-counts', async () => {
+    await onboardDevice(page, e2e.web.url);
+    await page.waitForSelector(`${nearbyPage} ${byTestId('post-pst_01')}`, { timeout: 20000 });
+    const before = await commentCountOf('pst_01');
+    await page.click(byTestId('header-menu'));
+    await untilCounter('drawer-counter-replies', 0);
+    await page.click(`${byTestId('drawer-profile-card')} >> visible=true`);
+    await untilCounter('anonymous-counter-replies', 0);
+
+    await page.click(byTestId('tab-HomeScreen'));
+    // On the text's first word: its hashtags open timelines of their own.
+    await page
+      .locator(`${nearbyPage} >> text=Golden hour on Rua Augusta right now.`)
+      .first()
+      .click({ position: { x: 5, y: 8 } });
+    await page.waitForSelector(byTestId('post-screen-list'), { timeout: 15000 });
+    const input = page.locator(byTestId('comment-input'));
+    await input.click();
+    await input.pressSequentially('Lovely', { delay: 10 });
+    await page.locator(byTestId('comment-send')).click();
+    await waitForOperation(e2e, 'CommentCreate');
+    await page
+      .locator(`${byTestId('post-screen-list')} >> text=Lovely`)
+      .first()
+      .waitFor();
+
+    await page.click(`${byTestId('header-back')} >> visible=true`);
+    await page.waitForSelector(`${nearbyPage} ${byTestId('post-pst_01')}`);
+    expect(await commentCountOf('pst_01')).toBe(before + 1);
+    await page.click(byTestId('header-menu'));
+    await untilCounter('drawer-counter-replies', 1);
+    await page.click(`${byTestId('drawer-profile-card')} >> visible=true`);
+    await untilCounter('anonymous-counter-replies', 1);
+  });
+});
+
+test('a long press on a video tile opens the post actions', async () => {
+  const { page } = e2e;
+  await withScreenshot(page, 'timelines-video-long-press', async () => {
+    await onboardDevice(page, e2e.web.url);
+    const tile = page.locator(
+      `${nearbyPage} ${byTestId('post-pst_32')} ${byTestId('post-video-press')}`,
+    );
+    await tile.waitFor({ timeout: 20000 });
+    const box = (await tile.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.locator(byTestId('post-action-favorite')).waitFor({ timeout: 10000 });
+  });
+});
+
+test('the video still being processed fails inside its tile: no page errors, a new try every 2.5 s', async () => {
+  const { page } = e2e;
+  await withScreenshot(page, 'timelines-processing-video', async () => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+    const tries: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/pst_32-video.mp4')) tries.push(Date.now());
+    });
+    await onboardDevice(page, e2e.web.url);
+    await page
+      .locator(`${nearbyPage} ${byTestId('post-pst_32')} >> text=Processing video...`)
+      .waitFor({ timeout: 20000 });
+    const from = tries.length;
+    await page.waitForTimeout(7600);
+    // Three more tries in 7.6 s, give or take the one under way.
+    expect(tries.length - from).toBeGreaterThanOrEqual(2);
+    expect(tries.length - from).toBeLessThanOrEqual(4);
+    expect(pageErrors).toEqual([]);
   });
 });

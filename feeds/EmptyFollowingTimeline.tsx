@@ -18,7 +18,7 @@ import { navigateToUser } from '../navigation/navigation';
 import { FollowButton } from '../profiles/FollowButton';
 import { Avatar } from '../ui/Avatar';
 import { Fonts } from '../ui/fonts';
-import { t } from '../ui/i18n';
+import { rowScrollOffset, t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { pageSize } from '../ui/pageSize';
 import { SkeletonContent, type SkeletonBox } from '../ui/skeletons/SkeletonContent';
@@ -141,7 +141,10 @@ export class SuggestedProfilesCarousel extends PureComponent<CarouselProps> {
 
   private setScrollView = (ref: ScrollView | null) => {
     this.carousel = ref
-      ? { toIndex: (index) => ref.scrollTo({ x: index * CARD_WIDTH, animated: false }) }
+      ? {
+          toIndex: (index) =>
+            ref.scrollTo({ x: rowScrollOffset(index * CARD_WIDTH), animated: false }),
+        }
       : null;
   };
 

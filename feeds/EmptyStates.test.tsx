@@ -15,7 +15,10 @@ import {
 } from './EmptyFollowingTimeline';
 import { EmptyHashtag, FirstInArea, NothingTrendingHere, splitAtMarker } from './EmptyStates';
 
-jest.mock('../ui/i18n', () => ({ t: jest.fn(jest.requireActual('../ui/testing/i18nMock').t) }));
+jest.mock('../ui/i18n', () => ({
+  ...jest.requireActual('../ui/testing/i18nMock'),
+  t: jest.fn(jest.requireActual('../ui/testing/i18nMock').t),
+}));
 jest.mock('../core/logger', () => jest.requireActual('../core/testing/loggerMock'));
 jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
 jest.mock('../services/shareLinks', () => ({ shareApp: jest.fn(async () => undefined) }));

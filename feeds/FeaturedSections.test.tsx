@@ -199,6 +199,25 @@ describe('query and delayed refetch', () => {
     }
   });
 
+  test('two rises within 100 ms refetch twice, each 100 ms after its own rise', async () => {
+    const view = draw({ ready: true, refresh: false });
+    await settle();
+    view.update({ ready: true, refresh: true });
+    act(() => jest.advanceTimersByTime(30));
+    view.update({ ready: true, refresh: false });
+    act(() => jest.advanceTimersByTime(20));
+    view.update({ ready: true, refresh: true });
+    act(() => jest.advanceTimersByTime(50));
+    await settle();
+    expect(requests()).toBe(2);
+    act(() => jest.advanceTimersByTime(49));
+    await settle();
+    expect(requests()).toBe(2);
+    act(() => jest.advanceTimersByTime(1));
+    await settle();
+    expect(requests()).toBe(3);
+  });
+
   test('removed within 100 ms of a rise: no refetch', async () => {
     const view = draw({ ready: true, refresh: false });
     await settle();

@@ -17,7 +17,7 @@ import { navigationDispatch } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 import { Fonts } from '../ui/fonts';
 import { formatNumber } from '../ui/format';
-import { t } from '../ui/i18n';
+import { t, pointing } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { SectionCard, type SectionCardIconProps } from '../ui/SectionCard';
 import { SkeletonContent, type SkeletonBox } from '../ui/skeletons/SkeletonContent';
@@ -164,7 +164,7 @@ export class FeaturedItemView extends PureComponent<FeaturedItemProps & DevicePr
           <Text numberOfLines={1} style={[styles.count, { color: colors.PINK }]}>
             {formatNumber(item.count ?? 0, false, 0)}
           </Text>
-          <Feather name="chevron-right" size={18} color={colors.PINK} />
+          <Feather name={pointing('chevron-right')} size={18} color={colors.PINK} />
         </View>
       </TouchableHighlight>
     );
@@ -261,22 +261,28 @@ export type FeaturedSectionsProps = {
  */
 export class FeaturedSections extends PureComponent<FeaturedSectionsProps> {
   refetch: () => unknown = () => undefined;
+  /** The timer of the latest rise of `refresh`, or null. */
   refetchTimeout: ReturnType<typeof setTimeout> | null = null;
+  /** Every pending timer: each rise of `refresh` has its own. */
+  private readonly refetchTimers = new Set<ReturnType<typeof setTimeout>>();
 
   componentDidUpdate(prev: FeaturedSectionsProps) {
     if (!prev.refresh && this.props.refresh) {
-      if (this.refetchTimeout) clearTimeout(this.refetchTimeout);
-      this.refetchTimeout = setTimeout(() => {
-        this.refetchTimeout = null;
+      const timer = setTimeout(() => {
+        this.refetchTimers.delete(timer);
+        if (this.refetchTimeout === timer) this.refetchTimeout = null;
         Promise.resolve()
           .then(() => this.refetch())
           .catch(() => undefined);
       }, FEATURED_REFETCH_DELAY_MS);
+      this.refetchTimers.add(timer);
+      this.refetchTimeout = timer;
     }
   }
 
   componentWillUnmount() {
-    if (this.refetchTimeout) clearTimeout(this.refetchTimeout);
+    for (const timer of this.refetchTimers) clearTimeout(timer);
+    this.refetchTimers.clear();
     this.refetchTimeout = null;
   }
 

@@ -281,6 +281,16 @@ describe('refetch triggers', () => {
 });
 
 describe('PushPrompt', () => {
+  it('never shows where push is unavailable, whatever the permission reads', async () => {
+    fakePush.available = false;
+    fakePush.permission = 'denied';
+    render(<PushPrompt colorScheme="light" />);
+    await settle();
+    act(() => fakeAppState.change('active'));
+    await settle();
+    expect(screen.queryByTestId('push-prompt')).toBeNull();
+  });
+
   it('draws nothing while granted; slides in when missing and asks on press', async () => {
     fakePush.permission = 'granted';
     render(<PushPrompt colorScheme="light" />);

@@ -76,7 +76,10 @@ function NotificationsError({ colorScheme }: { colorScheme: ColorScheme }) {
 
 type PushPromptState = { hasPermission: boolean };
 
-/** A card that offers push notifications while the permission is missing. */
+/**
+ * A card that offers push notifications while the permission is missing;
+ * never where the build cannot be sent any (the browser build).
+ */
 export class PushPrompt extends PureComponent<{ colorScheme: ColorScheme }, PushPromptState> {
   state: PushPromptState = { hasPermission: true };
   readonly slide = new Animated.Value(0);
@@ -102,6 +105,7 @@ export class PushPrompt extends PureComponent<{ colorScheme: ColorScheme }, Push
   }
 
   checkPermissions = async () => {
+    if (!push.available) return;
     try {
       const status = await push.getPermissionStatus();
       if (!this.unmounted) this.setState({ hasPermission: status === 'granted' });

@@ -121,7 +121,7 @@ describe('the query', () => {
 });
 
 describe('rulings', () => {
-  it('a failed search is reported, ends the spinner, keeps the results and the text', async () => {
+  it('a failed search is reported, ends the spinner, keeps the results and the text, and says it failed, never "nothing found"', async () => {
     await draw();
     await type('m');
     await answer(0, found);
@@ -131,11 +131,21 @@ describe('rulings', () => {
     expect(reportError).toHaveBeenCalledWith(failure);
     expect(rowCount()).toBe(2);
     expect(screen.getByTestId('search-input').props.value).toBe('mx');
+    expect(screen.getByText('An unexpected error has occurred')).toBeTruthy();
 
     await type('');
+    expect(screen.queryByTestId('search-failed')).toBeNull();
     await type('q');
     await answer(2, new Error('again'));
     expect(screen.queryByTestId('search-spinner')).toBeNull();
+    expect(screen.queryByTestId('search-no-results')).toBeNull();
+    expect(screen.getByTestId('search-failed')).toBeTruthy();
+    expect(screen.getByText('Please try again')).toBeTruthy();
+
+    // The next text that finds nothing is "nothing found" again.
+    await type('qz');
+    await answer(3, []);
+    expect(screen.queryByTestId('search-failed')).toBeNull();
     expect(screen.getByTestId('search-no-results')).toBeTruthy();
   });
 

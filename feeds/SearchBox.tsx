@@ -72,11 +72,13 @@ type State = {
   text: string;
   results: SearchResult[];
   loading: boolean;
+  /** The last search for the text in the field failed. */
+  failed: boolean;
   keyboardHeight: number;
 };
 
 export class SearchBox extends Component<SearchBoxProps, State> {
-  state: State = { text: '', results: [], loading: false, keyboardHeight: 0 };
+  state: State = { text: '', results: [], loading: false, failed: false, keyboardHeight: 0 };
 
   /** Length of the text before the last one that found something; drives the skip rule. */
   lastResultsTextLength = Number.MAX_SAFE_INTEGER;
@@ -106,7 +108,7 @@ export class SearchBox extends Component<SearchBoxProps, State> {
   onChangeText = (text: string) => {
     const previousResults = this.state.results;
     const previousText = this.state.text;
-    this.setState({ loading: true, text }, () =>
+    this.setState({ loading: true, failed: false, text }, () =>
       interactions.runAfterInteractions(
         () => void this.search(text, previousResults, previousText),
       ),
@@ -140,8 +142,9 @@ export class SearchBox extends Component<SearchBoxProps, State> {
       results = answer.search;
     } catch (error) {
       void reportError(error);
-      // The results stay; the spinner ends unless a newer text is on its way.
-      if (this.isCurrent(text)) this.setState({ loading: false });
+      // The results stay, with the failure said; the spinner ends unless a
+      // newer text is on its way.
+      if (this.isCurrent(text)) this.setState({ loading: false, failed: true });
       return;
     }
     // An answer for a text no longer in the field changes nothing.
@@ -166,25 +169,42 @@ export class SearchBox extends Component<SearchBoxProps, State> {
   closeResults = () => {
     void LogAnalytics('SEARCH_CANCEL');
     keyboard.dismiss();
-    this.setState({ text: '', results: [] });
+    this.setState({ text: '', results: [], failed: false });
     this.spring(0);
   };
 
-  private clearResults = () => this.setState({ text: '', results: [] });
+  private clearResults = () => this.setState({ text: '', results: [], failed: false });
 
   private onPressOverride = (item: SearchResult) => {
     this.clearResults();
     this.props.onPressItemOverride?.(item);
   };
 
+  /** The failure of the last search, said in the app's own words. */
+  private renderFailure() {
+    const colors = getColors(this.props.colorScheme);
+    return (
+      <View testID="search-failed" style={styles.noResults}>
+        <Text style={[styles.noResultsTitle, { color: colors.TEXT }]}>
+          {t('error.an-unexpected-error-has-occurred')}
+        </Text>
+        <Text style={[styles.noResultsHint, { color: colors.TEXT_MUTED }]}>
+          {t('error.please-try-again')}
+        </Text>
+      </View>
+    );
+  }
+
   renderEmpty() {
     const { colorScheme, activityIndicatorStyle, noResultsComponent } = this.props;
-    const { results, text, loading } = this.state;
+    const { results, text, loading, failed } = this.state;
     if (results.length > 0 || text === '') return null;
     const colors = getColors(colorScheme);
     return (
       <View style={styles.empty} pointerEvents="box-none">
-        {loading ? (
+        {failed ? (
+          this.renderFailure()
+        ) : loading ? (
           <ActivityIndicator
             testID="search-spinner"
             size="small"
@@ -210,7 +230,7 @@ export class SearchBox extends Component<SearchBoxProps, State> {
   render() {
     const { colorScheme, hideBorder, textRight, stayExpanded, resultsHeader, onPressItemOverride } =
       this.props;
-    const { text, results, keyboardHeight } = this.state;
+    const { text, results, keyboardHeight, failed } = this.state;
     const colors = getColors(colorScheme);
     const panelHeight = Math.max(0, SCREEN_HEIGHT - keyboardHeight - PANEL_MARGIN);
     const panelStyle = stayExpanded
@@ -283,6 +303,9 @@ export class SearchBox extends Component<SearchBoxProps, State> {
               keyboardDismissMode="none"
             >
               {resultsHeader ?? null}
+              {failed && results.length > 0 ? (
+                <View style={styles.failedAbove}>{this.renderFailure()}</View>
+              ) : null}
               {results.map((item, index) => (
                 <SearchResultRow
                   key={`${item.profileId ?? item.hashtag ?? `${item.name}|${item.city}`}-${index}`}
@@ -340,6 +363,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   noResults: { paddingHorizontal: 50, alignItems: 'center' },
+  failedAbove: { paddingVertical: 15 },
   noResultsTitle: { fontFamily: Fonts.MEDIUM, fontSize: 16, textAlign: 'center' },
   noResultsHint: { fontFamily: Fonts.REGULAR, fontSize: 14, textAlign: 'center', marginTop: 25 },
 });

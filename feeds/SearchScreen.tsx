@@ -25,6 +25,7 @@ import { getColors, type ColorScheme } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 import { FeaturedSections } from './FeaturedSections';
 import { SearchBox } from './SearchBox';
+import { pointing } from '../ui/i18n';
 
 // The Search tab: the search box over one list whose head is the explore
 // block and whose sections are the trending hashtags with their posts. It
@@ -70,7 +71,7 @@ export class HashtagSectionHeader extends PureComponent<HashtagSectionHeaderProp
           </View>
           <View style={[styles.chip, { backgroundColor: colors.BACKGROUND_CONTRAST_OFF }]}>
             <Text style={[styles.chipText, { color: colors.TEXT }]}>{String(count)}</Text>
-            <Feather name="chevron-right" size={12} color={colors.TEXT} />
+            <Feather name={pointing('chevron-right')} size={12} color={colors.TEXT} />
           </View>
         </View>
       </TouchableWithoutFeedback>

@@ -28,6 +28,7 @@ import {
 } from '../ui/lists/AnimatedSectionHeader';
 import { RecyclerList } from '../ui/lists/RecyclerList';
 import { PostSkeleton } from '../posts/PostSkeleton';
+import { rowScrollOffset } from '../ui/i18n';
 
 // The pieces the home timeline and the place and hashtag timelines share:
 // the pages' width, the lists' top space under the tab header, the
@@ -126,7 +127,8 @@ export class TimelinePager extends Component<PagerProps> {
 }
 
 /** The page index of a pager offset: halves round up. */
-export const pageIndexOf = (offsetX: number) => Math.floor(offsetX / PAGE_WIDTH + 0.5);
+export const pageIndexOf = (offsetX: number) =>
+  Math.floor(rowScrollOffset(offsetX) / PAGE_WIDTH + 0.5);
 
 const SKELETON_KEYS = [0, 1, 2, 3, 4];
 
@@ -205,15 +207,14 @@ export type PageOutcome = 'list' | 'loading' | 'error' | 'empty';
 
 /**
  * What a page shows: its posts when it has any; placeholders while its first
- * answer (or a retry) is on its way; the error state when its query failed
- * with nothing to show; otherwise the page's empty state.
+ * answer (or the retry of a failed one) is on its way; the error state when
+ * its query failed with nothing to show; otherwise the page's empty state,
+ * also while an empty answer is fetched again.
  */
 export function pageOutcome(result: TimelineResult): PageOutcome {
   if (result.posts && result.posts.length > 0) return 'list';
-  if (
-    result.networkStatus === NetworkState.LOADING ||
-    result.networkStatus === NetworkState.REFETCHING
-  )
+  if (result.networkStatus === NetworkState.LOADING) return 'loading';
+  if (result.networkStatus === NetworkState.REFETCHING && result.posts === undefined)
     return 'loading';
   if (result.error) return 'error';
   return 'empty';

@@ -33,6 +33,7 @@ export type RecordOptions = {
 export type ScanEvent = { type: string; data: string };
 
 export type CameraViewHandle = {
+  /** A photo as the sensor saw it, never mirrored (also on the front camera). */
   takePicture(options: { quality: number }): Promise<CapturedPicture>;
   /** Resolves with the file once the recording has ended, or with nothing when none was made. */
   record(options: RecordOptions): Promise<{ uri: string } | undefined>;

@@ -12,7 +12,10 @@ export const fakeContacts = {
   afterRequest: { status: 'granted', canAskAgain: true } as ContactsPermission,
   calls: [] as string[],
   formsOpened: [] as string[],
+  /** Reading the book fails, as a device's address book can. */
+  readFails: false,
   reset() {
+    this.readFails = false;
     this.book = [];
     this.permission = { status: 'granted', canAskAgain: true };
     this.afterRequest = { status: 'granted', canAskAgain: true };
@@ -33,6 +36,7 @@ export const contacts: Contacts = {
   },
   getAll: async () => {
     fakeContacts.calls.push('getAll');
+    if (fakeContacts.readFails) throw new Error('The address book could not be read.');
     return fakeContacts.book.map((contact) => ({ ...contact }));
   },
   presentForm: async (id) => {

@@ -3,8 +3,10 @@ import type { DeviceInfo } from './deviceInfo.types';
 
 export type { Carrier, DeviceInfo } from './deviceInfo.types';
 
-// The browser build describes the tab it runs in. The installation id is kept
-// for the browser profile so the server sees one device across reloads.
+// The browser build describes the tab it runs in. With the browser build's
+// captcha, the installation id is all a device login needs, so it is kept
+// with the session keys, in the tab's session storage: the server sees one
+// device across reloads of the tab, and a closed tab ends the device's access.
 const INSTALLATION_KEY = '@zuvo:installation_id';
 
 const randomId = () =>
@@ -13,10 +15,16 @@ const randomId = () =>
 
 function readInstallationId(): string {
   try {
-    const stored = globalThis.localStorage?.getItem(INSTALLATION_KEY);
+    // An earlier build kept the id in local storage, which outlives the tab.
+    globalThis.localStorage?.removeItem(INSTALLATION_KEY);
+  } catch {
+    // Storage refused: nothing was kept there either.
+  }
+  try {
+    const stored = globalThis.sessionStorage?.getItem(INSTALLATION_KEY);
     if (stored) return stored;
     const id = randomId();
-    globalThis.localStorage?.setItem(INSTALLATION_KEY, id);
+    globalThis.sessionStorage?.setItem(INSTALLATION_KEY, id);
     return id;
   } catch {
     return randomId();

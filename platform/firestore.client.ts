@@ -4,6 +4,9 @@ import type { DocumentDatabase, DocumentDatabaseConfig, Unsubscribe } from './fi
 export type { DocumentDatabase, DocumentDatabaseConfig } from './firestore.types';
 export { FieldValue } from './firestore.types';
 
+/** The project the emulator keeps chat's documents under, unless one is named. */
+export const EMULATOR_PROJECT = 'zuvo-local';
+
 // The document database: a hosted project through the Firebase JS SDK once
 // the launch initialises it with the project's configuration, or the local
 // development store when the build names it instead.
@@ -12,11 +15,13 @@ export { FieldValue } from './firestore.types';
 // initialisation keeps the configuration and the SDK's code is loaded (and the
 // app initialised with it) on the first call that needs it.
 
-type Backend = Omit<DocumentDatabase, 'hasApp' | 'initialize' | 'connectLocal'>;
-type Sdk = Omit<DocumentDatabase, 'connectLocal'>;
+type Backend = Omit<DocumentDatabase, 'hasApp' | 'initialize' | 'connectLocal' | 'connectEmulator'>;
+type Sdk = Omit<DocumentDatabase, 'connectLocal' | 'connectEmulator'>;
 
 let local: Backend | null = null;
 let sdkConfig: DocumentDatabaseConfig | null = null;
+/** The emulator's "host:port" and project, when the SDK talks to one instead of a project. */
+let sdkEmulator: { address: string; projectId: string } | null = null;
 let sdkLoaded: Sdk | null = null;
 let sdkLoading: Promise<Sdk> | null = null;
 
@@ -24,7 +29,9 @@ function sdk(): Promise<Sdk> {
   if (!sdkConfig) return Promise.reject(new Error('The document database is not configured.'));
   const config = sdkConfig;
   sdkLoading ??= import('./firestore.sdk').then(({ sdkDocumentDatabase }) => {
-    if (!sdkDocumentDatabase.hasApp()) sdkDocumentDatabase.initialize(config);
+    if (sdkEmulator)
+      sdkDocumentDatabase.connectEmulator(sdkEmulator.address, sdkEmulator.projectId);
+    else if (!sdkDocumentDatabase.hasApp()) sdkDocumentDatabase.initialize(config);
     sdkLoaded = sdkDocumentDatabase;
     return sdkDocumentDatabase;
   });
@@ -71,6 +78,10 @@ export const documentDatabase: DocumentDatabase = {
   },
   connectLocal: (origin) => {
     local = createRemoteDocumentDatabase(origin);
+  },
+  connectEmulator: (address, projectId = EMULATOR_PROJECT) => {
+    sdkEmulator = { address, projectId };
+    sdkConfig = { projectId };
   },
   signInWithCustomToken: async (token) => (await active()).signInWithCustomToken(token),
   signOut: async () => (await active()).signOut(),

@@ -116,6 +116,9 @@ export const documentDatabase: DocumentDatabase = {
   connectLocal: (origin) => {
     fake.localOrigins.push(origin);
   },
+  connectEmulator: (address) => {
+    fake.localOrigins.push(address);
+  },
 
   signInWithCustomToken: (token) =>
     later(() => {

@@ -105,7 +105,12 @@ describe('in-memory document store', () => {
 
   test('a listener that loses its right to read is ended with a refusal and recorded', () => {
     const store = new MemoryDocumentStore({ rules: chatRules, pendingServerTimestamps: false });
-    store.seed('room', [{ id: 'r', data: { members: ['w', 'r'], acceptedInvite: ['w', 'r'] } }]);
+    // Chat names people by profile ids, which are UUIDs.
+    const w = '0a0a0a0a-0000-4000-8000-00000000000a';
+    const r = '0b0b0b0b-0000-4000-8000-00000000000b';
+    const writer = { id: 'writer', uid: w };
+    const reader = { id: 'reader', uid: r };
+    store.seed('room', [{ id: 'r', data: { members: [w, r], acceptedInvite: [w, r] } }]);
     const seen = recorder<QuerySnapshot>();
     store.listenQuery(
       reader,
@@ -114,11 +119,11 @@ describe('in-memory document store', () => {
       seen.error,
     );
     store.update(writer, 'room', 'r', {
-      members: FieldValue.arrayRemove('r'),
-      acceptedInvite: FieldValue.arrayRemove('r'),
+      members: FieldValue.arrayRemove(r),
+      acceptedInvite: FieldValue.arrayRemove(r),
     });
     expect(seen.errors.map((e) => (e as { code?: string }).code)).toEqual(['permission-denied']);
-    expect(store.refused).toMatchObject([{ uid: 'r', op: 'list', collection: 'message' }]);
+    expect(store.refused).toMatchObject([{ uid: r, op: 'list', collection: 'message' }]);
     expect(store.listenerCount()).toBe(0);
   });
 

@@ -63,6 +63,23 @@ type Listener = {
 
 export const MAX_REFUSED_RECORDS = 500;
 
+/** Names that would reach an object's prototype; no field or map key may carry them. */
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Refuses a write whose field names, at any depth, could reach a prototype. */
+function checkKeys(value: unknown, path: string): void {
+  if (Array.isArray(value)) {
+    value.forEach((item) => checkKeys(item, path));
+    return;
+  }
+  if (typeof value !== 'object' || value === null) return;
+  for (const [key, item] of Object.entries(value)) {
+    if (UNSAFE_KEYS.has(key))
+      throw new DocumentDatabaseError('invalid-argument', `Bad field name in ${path}: ${key}`);
+    checkKeys(item, path);
+  }
+}
+
 const clone = <T>(value: T): T =>
   value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 
@@ -328,6 +345,7 @@ export class MemoryDocumentStore {
   private resolveCreate(data: DocumentData): { data: DocumentData; serverTimeFields: string[] } {
     const out: DocumentData = {};
     const serverTimeFields: string[] = [];
+    checkKeys(data, 'a new document');
     for (const [key, value] of Object.entries(data)) {
       if (key.includes('.'))
         throw new DocumentDatabaseError('invalid-argument', `Bad field name: ${key}`);
@@ -354,17 +372,22 @@ export class MemoryDocumentStore {
     before: DocumentData,
     data: UpdateData,
   ): { data: DocumentData; serverTimeFields: string[] } {
+    // Every path and value is checked before the first field is written.
+    checkKeys(data, 'an update');
+    for (const path of Object.keys(data)) {
+      const parts = path.split('.');
+      if (parts.some((part) => !part || UNSAFE_KEYS.has(part)) || parts.length > 2)
+        throw new DocumentDatabaseError('invalid-argument', `Bad field path: ${path}`);
+    }
     const out = clone(before);
     const serverTimeFields: string[] = [];
     for (const [path, value] of Object.entries(data)) {
       if (value === undefined) continue;
       const parts = path.split('.');
-      if (parts.some((part) => !part) || parts.length > 2)
-        throw new DocumentDatabaseError('invalid-argument', `Bad field path: ${path}`);
       let target: Record<string, unknown> = out;
       const key = parts[parts.length - 1];
       if (parts.length === 2) {
-        const map = out[parts[0]];
+        const map = Object.hasOwn(out, parts[0]) ? out[parts[0]] : undefined;
         if (typeof map !== 'object' || map === null || Array.isArray(map)) out[parts[0]] = {};
         target = out[parts[0]] as Record<string, unknown>;
       }

@@ -35,6 +35,11 @@ export type CallReply =
 type ListenerEntry = {
   onNext: (snapshot: never) => void;
   onError?: (error: Error) => void;
+  /** The request that opened it, asked again on a new connection. */
+  op: 'listenDocument' | 'listenQuery';
+  args: Record<string, unknown>;
+  /** The connection it was asked on. */
+  connection?: string;
 };
 
 /** Reads a streamed response line by line: fetch streaming where there is one, else XHR progress. */
@@ -109,18 +114,26 @@ function openStream(url: string, onLine: (line: string) => void, onEnd: () => vo
 
 export type RemoteDocumentDatabase = Omit<
   DocumentDatabase,
-  'hasApp' | 'initialize' | 'connectLocal'
+  'hasApp' | 'initialize' | 'connectLocal' | 'connectEmulator'
 > & {
   /** Ends the live connection (tests and tools; the app keeps it for the whole run). */
   close(): void;
 };
 
+/** Waits between attempts to reach the store again, growing to the last. */
+const RECONNECT_DELAYS_MS = [250, 500, 1000, 2000, 5000];
+
 export function createRemoteDocumentDatabase(origin: string): RemoteDocumentDatabase {
   const base = origin.replace(/\/+$/, '');
   let connection: Promise<string> | null = null;
   let closeStream: (() => void) | null = null;
+  let closed = false;
   let seq = 0;
   let user: AuthUser | null = null;
+  // Takes the sign-in to the next connection when this one ends; never logged.
+  let resume: string | null = null;
+  let attempts = 0;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   let nextListener = 0;
   const listeners = new Map<number, ListenerEntry>();
   const authListeners = new Set<(user: AuthUser | null) => void>();
@@ -131,9 +144,83 @@ export function createRemoteDocumentDatabase(origin: string): RemoteDocumentData
     for (const listener of [...authListeners]) listener(user);
   };
 
+  /** One request on a given connection, in the connection's order. */
+  const send = async (id: string, op: string, args: Record<string, unknown>): Promise<unknown> => {
+    seq += 1;
+    const body: CallBody = { connection: id, seq, op, args };
+    let reply: CallReply;
+    try {
+      const response = await fetch(`${base}${CHAT_CALL_PATH}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      reply = (await response.json()) as CallReply;
+    } catch {
+      throw new DocumentDatabaseError('unavailable', 'The chat store is not reachable.');
+    }
+    if (!reply.ok) throw new DocumentDatabaseError(reply.code, reply.message);
+    return reply.result;
+  };
+
+  /** Ends every listener with the error: the store no longer serves them. */
+  const failListeners = (error: DocumentDatabaseError) => {
+    const dropped = [...listeners.values()];
+    listeners.clear();
+    for (const entry of dropped) entry.onError?.(error);
+  };
+
+  /**
+   * A connection that came after one that ended: the sign-in moves to it
+   * with the resume secret and the open listeners are asked for again, so
+   * the screens see the connection's end as nothing more than a pause.
+   */
+  const carryOver = async (id: string) => {
+    if (resume) await resumeOn(id, resume);
+    for (const [listener, entry] of listeners) {
+      if (entry.connection === id) continue;
+      entry.connection = id;
+      send(id, entry.op, { ...entry.args, listener }).catch((error: Error) => {
+        if (listeners.get(listener) === entry) {
+          listeners.delete(listener);
+          entry.onError?.(error);
+        }
+      });
+    }
+  };
+
+  const resumeOn = async (id: string, secret: string) => {
+    resume = null;
+    try {
+      const result = (await send(id, 'resume', { resume: secret })) as AuthUser & {
+        resume: string;
+      };
+      resume = result.resume;
+      setUser({ uid: result.uid });
+    } catch (error) {
+      if (!(error instanceof DocumentDatabaseError) || error.code !== 'permission-denied')
+        throw error;
+      // The store no longer knows the sign-in (it was reset): chat signs in anew.
+      setUser(null);
+      failListeners(new DocumentDatabaseError('permission-denied', 'The sign-in ended.'));
+    }
+  };
+
+  const scheduleReconnect = () => {
+    if (closed || reconnectTimer || (!resume && !listeners.size)) return;
+    const delay = RECONNECT_DELAYS_MS[Math.min(attempts, RECONNECT_DELAYS_MS.length - 1)];
+    attempts += 1;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      connect().catch(() => undefined);
+    }, delay);
+  };
+
+  let connectedBefore = false;
   const connect = (): Promise<string> => {
     if (connection) return connection;
-    connection = new Promise<string>((resolve, reject) => {
+    const reconnecting = connectedBefore;
+    const opened = new Promise<string>((resolve, reject) => {
       let greeted = false;
       closeStream = openStream(
         `${base}${CHAT_CONNECT_PATH}`,
@@ -159,52 +246,64 @@ export function createRemoteDocumentDatabase(origin: string): RemoteDocumentData
           }
         },
         () => {
-          // The store forgets a connection that goes away: its sign-in and its listeners.
+          // The store forgets a connection that goes away; the next one takes its place.
           connection = null;
           closeStream = null;
           seq = 0;
           if (!greeted)
             reject(new DocumentDatabaseError('unavailable', 'The chat store is not reachable.'));
-          const dropped = [...listeners.values()];
-          listeners.clear();
-          setUser(null);
-          for (const entry of dropped)
-            entry.onError?.(new DocumentDatabaseError('unavailable', 'The chat store went away.'));
+          if (closed) {
+            resume = null;
+            setUser(null);
+            failListeners(new DocumentDatabaseError('unavailable', 'The chat store went away.'));
+            return;
+          }
+          scheduleReconnect();
         },
       );
+    });
+    connection = opened.then(async (id) => {
+      attempts = 0;
+      seq = 0;
+      connectedBefore = true;
+      if (reconnecting) await carryOver(id);
+      return id;
+    });
+    connection.catch(() => {
+      connection = null;
+      scheduleReconnect();
     });
     return connection;
   };
 
-  const call = async (op: string, args: Record<string, unknown> = {}): Promise<unknown> => {
-    const id = await connect();
-    seq += 1;
-    const body: CallBody = { connection: id, seq, op, args };
-    let reply: CallReply;
-    try {
-      const response = await fetch(`${base}${CHAT_CALL_PATH}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      reply = (await response.json()) as CallReply;
-    } catch {
-      throw new DocumentDatabaseError('unavailable', 'The chat store is not reachable.');
-    }
-    if (!reply.ok) throw new DocumentDatabaseError(reply.code, reply.message);
-    return reply.result;
-  };
+  const call = async (op: string, args: Record<string, unknown> = {}): Promise<unknown> =>
+    send(await connect(), op, args);
 
   const listen = (
     op: 'listenDocument' | 'listenQuery',
     args: Record<string, unknown>,
-    entry: ListenerEntry,
+    handlers: Omit<ListenerEntry, 'op' | 'args'>,
   ) => {
     nextListener += 1;
     const listener = nextListener;
+    const entry: ListenerEntry = { ...handlers, op, args };
     listeners.set(listener, entry);
-    call(op, { ...args, listener }).catch((error: Error) => {
-      if (listeners.delete(listener)) entry.onError?.(error);
+    const ask = async () => {
+      const id = await connect();
+      // A new connection may have asked for it already.
+      if (entry.connection === id || listeners.get(listener) !== entry) return;
+      entry.connection = id;
+      await send(id, op, { ...args, listener });
+    };
+    ask().catch((error: Error) => {
+      if (listeners.get(listener) !== entry) return;
+      // A connection that ends before the answer asks again on the next one.
+      if (error instanceof DocumentDatabaseError && error.code === 'unavailable' && !closed) {
+        scheduleReconnect();
+        return;
+      }
+      listeners.delete(listener);
+      entry.onError?.(error);
     });
     return () => {
       if (!listeners.delete(listener)) return;
@@ -213,13 +312,20 @@ export function createRemoteDocumentDatabase(origin: string): RemoteDocumentData
   };
 
   return {
-    close: () => closeStream?.(),
+    close: () => {
+      closed = true;
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      reconnectTimer = null;
+      closeStream?.();
+    },
     signInWithCustomToken: async (token) => {
-      const result = (await call('signIn', { token })) as AuthUser;
+      const result = (await call('signIn', { token })) as AuthUser & { resume?: string };
+      resume = result.resume ?? null;
       setUser({ uid: result.uid });
       return { uid: result.uid };
     },
     signOut: async () => {
+      resume = null;
       if (!connection) return setUser(null);
       await call('signOut');
       setUser(null);

@@ -13,8 +13,37 @@ import type { RuleRequest, Rules } from './firestore.memory';
 export const ROOM = 'room';
 export const MESSAGE = 'message';
 
+export const HEART = '\u2764\uFE0F';
+
 const ids = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A list of profile ids, each a UUID. */
+const isIds = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string' && UUID.test(v));
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const has = (data: DocumentData, key: string) => Object.hasOwn(data, key);
+
+const MEDIA_KEYS = ['uri', 'type', 'preview', 'width', 'height', 'created'];
+const optional = (map: Record<string, unknown>, key: string, type: 'string' | 'number') =>
+  !has(map, key) || map[key] === null || typeof map[key] === type;
+
+/** A picture or video: a GIF of the search or an uploaded media record. */
+function isMedia(value: unknown): boolean {
+  return (
+    isMap(value) &&
+    Object.keys(value).every((key) => MEDIA_KEYS.includes(key)) &&
+    typeof value.uri === 'string' &&
+    optional(value, 'type', 'string') &&
+    optional(value, 'preview', 'string') &&
+    optional(value, 'width', 'number') &&
+    optional(value, 'height', 'number') &&
+    optional(value, 'created', 'string')
+  );
+}
 
 const addedTo = (before: string[], after: string[]) => after.filter((id) => !before.includes(id));
 const removedFrom = (before: string[], after: string[]) =>
@@ -78,51 +107,61 @@ function roomRule(request: RuleRequest, uid: string): string | null {
   }
   if (op === 'create') {
     const created = after ?? {};
+    const extra = Object.keys(created).find((key) => !ROOM_CREATE_KEYS.includes(key));
+    if (extra) return `a new room cannot carry ${extra}`;
     if (created.createdBy !== uid) return 'createdBy must be the signed-in user';
-    const members = ids(created.members);
-    if (
-      !Array.isArray(created.members) ||
-      members.length !== created.members.length ||
-      members[0] !== uid
-    )
+    if (!isIds(created.members) || created.members[0] !== uid)
       return 'the creator must come first in members';
     if (!same(created.acceptedInvite, [uid])) return 'acceptedInvite must hold the creator alone';
+    if (!['created', 'lastMessage'].every((key) => request.serverTimeFields.includes(key)))
+      return "a new room's times are the server's";
     return null;
   }
   if (op === 'delete') {
     if (!before) return null;
     const room = roomView(before);
-    if (room.members.length > 1) return 'a room with members cannot be deleted';
-    if (room.members.includes(uid) || room.accepted.includes(uid)) return null;
-    return 'only the last member or one who has just left may delete a room';
+    // The last member, or one of two leaving.
+    if (!room.members.includes(uid)) return 'only a member may delete a room';
+    if (room.members.length > 2) return 'a room of more than two members cannot be deleted';
+    return null;
   }
   // update
   if (!before || !after) return 'no such room';
-  return roomUpdateRule(roomView(before), before, after, uid);
+  return roomUpdateRule(roomView(before), before, after, uid, request.serverTimeFields);
 }
+
+const ROOM_CREATE_KEYS = ['members', 'created', 'createdBy', 'acceptedInvite', 'lastMessage'];
 
 function roomUpdateRule(
   room: RoomView,
   before: DocumentData,
   after: DocumentData,
   uid: string,
+  serverTimeFields: string[],
 ): string | null {
   const keys = changedKeys(before, after);
   if (!keys.length) return room.members.includes(uid) || room.isPublic ? null : 'not a member';
   const joined = hasJoined(room, uid);
   const manager = mayManage(room, uid);
+  const leftMembers = removedFrom(room.members, ids(after.members));
   for (const key of keys) {
     const was = ids(before[key]);
     const now = ids(after[key]);
     const added = addedTo(was, now);
     const removed = removedFrom(was, now);
-    const arrayKept = after[key] === undefined || Array.isArray(after[key]);
+    const arrayKept = !has(after, key) || isIds(after[key]);
     switch (key) {
       case 'typing':
       case 'muted':
         if (!room.members.includes(uid)) return `only members change ${key}`;
-        if (!arrayKept || [...added, ...removed].some((id) => id !== uid))
-          return `only one's own id goes in or out of ${key}`;
+        if (!arrayKept || added.some((id) => id !== uid))
+          return `only one's own id goes into ${key}`;
+        // A manager's kick also clears the kicked from typing.
+        if (
+          removed.some((id) => id !== uid) &&
+          !(key === 'typing' && manager && removed.every((id) => leftMembers.includes(id)))
+        )
+          return `only one's own id goes out of ${key}`;
         break;
       case 'acceptedInvite':
       case 'members':
@@ -141,11 +180,16 @@ function roomUpdateRule(
         if (removed.some((id) => id !== uid) && !manager) return 'only managers remove others';
         break;
       case 'lastMessage':
+        if (!joined) return 'only joined members change lastMessage';
+        if (!serverTimeFields.includes(key)) return 'lastMessage is the server time';
+        break;
       case 'name':
-        if (!joined) return `only joined members change ${key}`;
+        if (!joined) return 'only joined members change name';
+        if (typeof after.name !== 'string') return 'a name is a text';
         break;
       case 'public':
         if (!joined) return 'only joined members change public';
+        if (typeof after.public !== 'boolean') return 'public is true or false';
         if (!(room.isPublic === false && after.public === true) && !manager)
           return 'only managers make a public room private';
         break;
@@ -162,10 +206,17 @@ function roomUpdateRule(
       case 'image':
       case 'bans':
         if (!manager) return `only managers change ${key}`;
+        if (key === 'image' ? !isMedia(after.image) : !isIds(after.bans))
+          return `${key} has the wrong type`;
         break;
       default:
         return `${key} cannot change`;
     }
+  }
+  if (['bans', 'members', 'acceptedInvite'].some((key) => keys.includes(key))) {
+    const bans = ids(after.bans);
+    if ([...ids(after.members), ...ids(after.acceptedInvite)].some((id) => bans.includes(id)))
+      return 'a banned id cannot stay in the room';
   }
   return null;
 }
@@ -191,7 +242,10 @@ function messageRule(request: RuleRequest, uid: string): string | null {
     if (!request.serverTimeFields.includes('created')) return 'created must be the server time';
     const room = roomOf(created.room);
     if (!room) return 'no such room';
-    return hasJoined(roomView(room), uid) ? null : 'only joined members write';
+    if (!hasJoined(roomView(room), uid)) return 'only joined members write';
+    return has(created, 'eventType')
+      ? eventRule(created, room, uid)
+      : chatMessageRule(created, uid);
   }
   if (op === 'delete') return 'messages are never deleted';
   if (!before || !after) return 'no such message';
@@ -206,15 +260,103 @@ function messageRule(request: RuleRequest, uid: string): string | null {
     } else if (key === 'reactions') {
       const was = (before.reactions ?? {}) as Record<string, unknown>;
       const now = (after.reactions ?? {}) as Record<string, unknown>;
-      if (typeof now !== 'object' || Array.isArray(now)) return 'reactions must stay a map';
+      if (!isMap(now)) return 'reactions must stay a map';
       const changed = changedKeys(was, now);
       if (changed.some((id) => id !== uid)) return "only one's own reaction changes";
-      if (now[uid] !== undefined && typeof now[uid] !== 'string') return 'a reaction is a text';
+      if (has(now, uid) && now[uid] !== HEART) return 'a reaction is the heart';
     } else {
       return `${key} cannot change`;
     }
   }
   return null;
+}
+
+const MESSAGE_KEYS = [
+  'room',
+  'created',
+  'createdBy',
+  'viewed',
+  'reactions',
+  'content',
+  'image',
+  'video',
+];
+const EVENT_KEYS = ['room', 'created', 'createdBy', 'eventType', 'eventPayload'];
+
+/** Text, a picture or a video, seen by nobody yet but perhaps the sender. */
+function chatMessageRule(message: DocumentData, uid: string): string | null {
+  const extra = Object.keys(message).find((key) => !MESSAGE_KEYS.includes(key));
+  if (extra) return `a message cannot carry ${extra}`;
+  if (['content', 'image', 'video'].filter((key) => has(message, key)).length !== 1)
+    return 'a message holds one of a text, a picture or a video';
+  if (has(message, 'content') && typeof message.content !== 'string') return 'content is a text';
+  if (has(message, 'image') && !isMedia(message.image)) return 'image is a picture';
+  if (has(message, 'video') && !isMedia(message.video)) return 'video is a video';
+  if (
+    has(message, 'viewed') &&
+    !(isIds(message.viewed) && message.viewed.every((id) => id === uid))
+  )
+    return 'a new message is seen by nobody but its sender';
+  if (has(message, 'reactions')) {
+    const reactions = message.reactions;
+    if (!isMap(reactions) || Object.entries(reactions).some(([id, v]) => id !== uid || v !== HEART))
+      return "a new message carries no one else's reaction";
+  }
+  return null;
+}
+
+/** An event as the chat operations write it, true of the room it names. */
+function eventRule(message: DocumentData, stored: DocumentData, uid: string): string | null {
+  const extra = Object.keys(message).find((key) => !EVENT_KEYS.includes(key));
+  if (extra) return `an event cannot carry ${extra}`;
+  const kind = message.eventType;
+  if (typeof kind !== 'number' || !Number.isInteger(kind)) return 'eventType is a whole number';
+  const hasPayload = has(message, 'eventPayload');
+  const payload = message.eventPayload;
+  const room = roomView(stored);
+  const name = typeof stored.name === 'string' ? stored.name : '';
+  const manager = mayManage(room, uid);
+  let ok: boolean;
+  switch (kind) {
+    case 0: // joined
+    case 1: // left
+      ok = !hasPayload;
+      break;
+    case 2: // invited
+      ok = isIds(payload) && payload.length > 0 && payload.every((id) => room.members.includes(id));
+      break;
+    case 3: // renamed
+      ok = hasPayload ? payload === name : name === '';
+      break;
+    case 6: // made public
+      ok = !hasPayload && room.isPublic && room.admins.includes(uid);
+      break;
+    case 7: // made private
+      ok = !hasPayload && !room.isPublic;
+      break;
+    case 8: // set the picture
+      ok = !hasPayload && manager;
+      break;
+    case 4:
+    case 5:
+    case 9:
+    case 10:
+    case 11:
+      ok = typeof payload === 'string' && eventTargetOk(kind, payload, room, uid, manager);
+      break;
+    default:
+      ok = false;
+  }
+  return ok ? null : 'the event does not match the room';
+}
+
+function eventTargetOk(kind: number, id: string, room: RoomView, uid: string, manager: boolean) {
+  if (!manager && !(kind === 5 && id === uid)) return false;
+  if (kind === 4) return room.admins.includes(id); // promoted
+  if (kind === 5) return !room.admins.includes(id); // demoted
+  if (kind === 9) return !room.members.includes(id); // kicked
+  if (kind === 10) return room.bans.includes(id) && !room.members.includes(id); // banned
+  return !room.bans.includes(id); // unbanned
 }
 
 /** The chat collections' rules; every other collection is closed. */

@@ -10,20 +10,24 @@ import {
   arrayRemove,
   arrayUnion,
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   deleteField,
   doc,
   getDoc,
   getFirestore,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
   query,
   serverTimestamp,
+  terminate,
   Timestamp as SdkTimestamp,
   updateDoc,
   where,
   type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
 import {
@@ -65,7 +69,7 @@ function toSdkValue(value: unknown): unknown {
   }
 }
 
-function toSdkData(data: Record<string, unknown>): Record<string, unknown> {
+export function toSdkData(data: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data))
     if (value !== undefined) out[key] = toSdkValue(value);
@@ -73,7 +77,7 @@ function toSdkData(data: Record<string, unknown>): Record<string, unknown> {
 }
 
 /** Timestamps become {seconds, nanoseconds}; a pending server timestamp (null) is left out. */
-function fromSdkValue(value: unknown): unknown {
+export function fromSdkValue(value: unknown): unknown {
   if (value instanceof SdkTimestamp)
     return { seconds: value.seconds, nanoseconds: value.nanoseconds };
   if (Array.isArray(value)) return value.map(fromSdkValue);
@@ -109,20 +113,103 @@ function changesOnly<T>(next: (value: T) => void): (value: T) => void {
   };
 }
 
-const db = () => getFirestore(getApp());
+/**
+ * The document database's emulator, for local runs only: it takes an
+ * unsigned token naming the user, so each sign-in gets a client of its own
+ * that carries one. The uid comes from the local server's chat token, read
+ * and not checked; the emulator is the one that would check it, and does not.
+ */
+type Emulator = {
+  host: string;
+  port: number;
+  projectId: string;
+  user: AuthUser | null;
+  firestore: Firestore | null;
+  clients: number;
+  listeners: Set<(user: AuthUser | null) => void>;
+};
+let emulator: Emulator | null = null;
+
+/** The uid a local chat token names (its first part is base64url JSON). */
+function uidOfLocalToken(token: string): string {
+  const part = token.split('.')[0].replace(/-/g, '+').replace(/_/g, '/');
+  const claims = JSON.parse(atob(part.padEnd(Math.ceil(part.length / 4) * 4, '='))) as {
+    uid?: unknown;
+  };
+  if (typeof claims.uid !== 'string') throw new Error('The chat token names no user.');
+  return claims.uid;
+}
+
+function emulatorFirestore(local: Emulator): Firestore {
+  if (local.firestore) return local.firestore;
+  local.clients += 1;
+  const app = initializeApp(
+    { projectId: local.projectId, apiKey: 'emulator' },
+    `chat-emulator-${local.clients}`,
+  );
+  // Long polling: the emulator's streaming channel stalls in some browsers.
+  const firestore = initializeFirestore(app, { experimentalForceLongPolling: true });
+  const uid = local.user?.uid;
+  connectFirestoreEmulator(
+    firestore,
+    local.host,
+    local.port,
+    uid ? { mockUserToken: { user_id: uid, sub: uid } } : {},
+  );
+  local.firestore = firestore;
+  return firestore;
+}
+
+function setEmulatorUser(local: Emulator, user: AuthUser | null) {
+  // The previous user's client and its listeners end with the sign-in.
+  if (local.firestore) void terminate(local.firestore).catch(() => undefined);
+  local.firestore = null;
+  local.user = user;
+  for (const listener of [...local.listeners]) listener(user);
+}
+
+const db = () => (emulator ? emulatorFirestore(emulator) : getFirestore(getApp()));
 const auth = () => getAuth(getApp());
 const toUser = (user: { uid: string } | null): AuthUser | null => (user ? { uid: user.uid } : null);
 
 export const sdkDocumentDatabase: Omit<DocumentDatabase, 'connectLocal'> = {
-  hasApp: () => getApps().length > 0,
+  hasApp: () => emulator !== null || getApps().length > 0,
   initialize: (config) => {
     initializeApp(config);
   },
+  connectEmulator: (address, projectId = 'zuvo-local') => {
+    const [host, port] = address.split(':');
+    emulator = {
+      host,
+      port: Number(port),
+      projectId,
+      user: null,
+      firestore: null,
+      clients: 0,
+      listeners: new Set(),
+    };
+  },
 
-  signInWithCustomToken: async (token) => toUser((await sdkSignIn(auth(), token)).user)!,
-  signOut: () => sdkSignOut(auth()),
-  onAuthStateChanged: (listener) => sdkOnAuthStateChanged(auth(), (user) => listener(toUser(user))),
-  currentUser: () => toUser(auth().currentUser),
+  signInWithCustomToken: async (token) => {
+    if (!emulator) return toUser((await sdkSignIn(auth(), token)).user)!;
+    const user = { uid: uidOfLocalToken(token) };
+    setEmulatorUser(emulator, user);
+    return user;
+  },
+  signOut: async () => {
+    if (!emulator) return sdkSignOut(auth());
+    setEmulatorUser(emulator, null);
+  },
+  onAuthStateChanged: (listener) => {
+    if (!emulator) return sdkOnAuthStateChanged(auth(), (user) => listener(toUser(user)));
+    const local = emulator;
+    local.listeners.add(listener);
+    listener(local.user);
+    return () => {
+      local.listeners.delete(listener);
+    };
+  },
+  currentUser: () => (emulator ? emulator.user : toUser(auth().currentUser)),
 
   onDocument: (name, id, onNext, onError) => {
     const emit = changesOnly(onNext);

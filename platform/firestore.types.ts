@@ -80,6 +80,8 @@ export interface DocumentDatabase {
   initialize(config: DocumentDatabaseConfig): void;
   /** Uses the local development store at this origin instead of a project. */
   connectLocal(origin: string): void;
+  /** Uses the database's emulator at "host:port" (local runs) instead of a project. */
+  connectEmulator(address: string, projectId?: string): void;
 
   signInWithCustomToken(token: string): Promise<AuthUser>;
   signOut(): Promise<void>;

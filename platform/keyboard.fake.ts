@@ -2,7 +2,10 @@ import type { KeyboardEvents } from './keyboard.types';
 
 export type { KeyboardEvents } from './keyboard.types';
 
-type Listener = { onShow: (height: number) => void; onHide: () => void };
+type Listener = {
+  onShow: (height: number, durationMs: number) => void;
+  onHide: (durationMs: number) => void;
+};
 const listeners = new Set<Listener>();
 
 export const fakeKeyboard = {
@@ -11,11 +14,12 @@ export const fakeKeyboard = {
   get listenerCount() {
     return listeners.size;
   },
-  show(height: number) {
-    for (const l of [...listeners]) l.onShow(height);
+  /** The keyboard shows, `height` px high, moving in over `durationMs`. */
+  show(height: number, durationMs = 250) {
+    for (const l of [...listeners]) l.onShow(height, durationMs);
   },
-  hide() {
-    for (const l of [...listeners]) l.onHide();
+  hide(durationMs = 250) {
+    for (const l of [...listeners]) l.onHide(durationMs);
   },
   reset() {
     this.dismissals = 0;

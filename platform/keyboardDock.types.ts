@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { ViewProps } from 'react-native';
+import type { ScrollViewProps, ViewProps } from 'react-native';
 
 /**
  * A bar docked above the on-screen keyboard: it lies at the bottom of the
@@ -9,3 +9,11 @@ import type { ViewProps } from 'react-native';
  */
 export type KeyboardHostComponent = ComponentType<{ children: ReactNode }>;
 export type KeyboardDockComponent = ComponentType<ViewProps & { children: ReactNode }>;
+
+/**
+ * A scroll view that keeps the focused text field clear of the on-screen
+ * keyboard, with `extraRoom` points between the field and the keyboard.
+ */
+export type KeyboardAwareScrollComponent = ComponentType<
+  ScrollViewProps & { extraRoom: number; children: ReactNode }
+>;

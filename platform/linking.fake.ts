@@ -11,6 +11,8 @@ export const fakeLinking = {
   /** Every address handed to `openURL`, in order; `openFails` makes it reject. */
   opened: [] as string[],
   openFails: false,
+  /** Every link handed to `forgetLink`, in order. */
+  forgotten: [] as string[],
   deliver(url: string) {
     listeners.forEach((listener) => listener({ url }));
   },
@@ -19,6 +21,7 @@ export const fakeLinking = {
     this.initialURL = null;
     this.opened = [];
     this.openFails = false;
+    this.forgotten = [];
     listeners.clear();
   },
 };
@@ -38,6 +41,9 @@ export const linking: Linking = {
       });
     }
     return params;
+  },
+  forgetLink: (url) => {
+    fakeLinking.forgotten.push(url);
   },
   openURL: async (url) => {
     fakeLinking.opened.push(url);

@@ -7,6 +7,7 @@ export const linking: Linking = {
   getInitialURL: () => ExpoLinking.getInitialURL(),
   addUrlListener: (listener) => ExpoLinking.addEventListener('url', listener),
   parseQueryParams: (url) => ExpoLinking.parse(url).queryParams ?? null,
+  forgetLink: () => undefined,
   openURL: async (url) => {
     await ExpoLinking.openURL(url);
   },

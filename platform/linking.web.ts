@@ -33,6 +33,12 @@ export const linking: Linking = {
     return { remove: () => window.removeEventListener('popstate', onPop) };
   },
   parseQueryParams: (url) => ExpoLinking.parse(url).queryParams ?? null,
+  // The same history entry, at the root: neither the address bar, the
+  // back button nor a reload brings the link back.
+  forgetLink: (url) => {
+    if (typeof window === 'undefined' || currentLink() !== url) return;
+    window.history.replaceState(window.history.state, '', '/');
+  },
   // A new window for web pages; a mailto: or sms: address goes to the
   // system's handler from there and leaves the app's page where it is.
   openURL: async (url) => {

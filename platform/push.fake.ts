@@ -12,6 +12,7 @@ const responses = new Set<Listener>();
  * notifications with `emitForegroundNotification` / `emitNotificationResponse`.
  */
 export const fakePush = {
+  available: true,
   permission: 'granted',
   requestAnswer: 'granted',
   relayToken: 'ExponentPushToken[relay-1]',
@@ -29,6 +30,7 @@ export const fakePush = {
   },
   listenerCounts: () => ({ foreground: foreground.size, responses: responses.size }),
   reset() {
+    this.available = true;
     this.permission = 'granted';
     this.requestAnswer = 'granted';
     this.relayToken = 'ExponentPushToken[relay-1]';
@@ -55,6 +57,9 @@ export const notificationWith = (
 const rec = (name: string, ...args: unknown[]) => fakePush.calls.push([name, ...args]);
 
 export const push: Push = {
+  get available() {
+    return fakePush.available;
+  },
   getPermissionStatus: async () => {
     rec('getPermissionStatus');
     return fakePush.permission;

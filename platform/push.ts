@@ -12,6 +12,7 @@ const asNotification = (n: Notifications.Notification): PushNotification =>
   n as unknown as PushNotification;
 
 export const push: Push = {
+  available: true,
   getPermissionStatus: async () => (await Notifications.getPermissionsAsync()).status,
   requestPermission: async () => (await Notifications.requestPermissionsAsync()).status,
   getRelayToken: async () => (await Notifications.getExpoPushTokenAsync()).data,

@@ -10,6 +10,8 @@ export type Subscription = { remove(): void };
 
 /** Push notifications: permission, tokens, listeners, the app badge, and the push service's client. */
 export interface Push {
+  /** Whether this build can be sent push notifications at all (the browser build cannot). */
+  readonly available: boolean;
   /** "granted", "denied" or "undetermined". */
   getPermissionStatus(): Promise<string>;
   /** Shows the system dialog when the platform still may; resolves to the resulting status. */

@@ -28,6 +28,7 @@ if (devHooks) {
 }
 
 export const push: Push = {
+  available: false,
   getPermissionStatus: async () => 'denied',
   requestPermission: async () => 'denied',
   getRelayToken: async () => {

@@ -1,5 +1,5 @@
 import { useEvent, useEventListener } from 'expo';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import type { VideoPlayerHandle, VideoPlayerProps, VideoPlayerView } from './video.types';
 
@@ -7,10 +7,27 @@ import type { VideoPlayerHandle, VideoPlayerProps, VideoPlayerView } from './vid
 // same library: one player per view, looping at rate 1 and volume 1, played
 // and muted as the props say. `soundAllowed` tells, at each drawing, whether
 // the platform lets a video play with sound now; while it does not, the video
-// plays muted.
-export function createVideoPlayer(soundAllowed: () => boolean): VideoPlayerView {
+// plays muted. `play` starts the player in the platform's own way; whatever
+// it throws is dropped: a source that cannot play reports itself through the
+// player's error status, which `onError` hears.
+export function createVideoPlayer(
+  soundAllowed: () => boolean,
+  play: (player: VideoPlayer) => void = (player) => player.play(),
+): VideoPlayerView {
   return forwardRef<VideoPlayerHandle, VideoPlayerProps>(function VideoPlayer(
-    { uri, muted, shouldPlay, loop = true, cover, style, onError, onFirstFrame, onLoad, onEnd },
+    {
+      uri,
+      muted,
+      shouldPlay,
+      loop = true,
+      controls = false,
+      cover,
+      style,
+      onError,
+      onFirstFrame,
+      onLoad,
+      onEnd,
+    },
     ref,
   ) {
     const view = useRef<VideoView>(null);
@@ -30,8 +47,14 @@ export function createVideoPlayer(soundAllowed: () => boolean): VideoPlayerView 
       player.loop = loop;
     }, [player, loop]);
     useEffect(() => {
-      if (shouldPlay) player.play();
-      else player.pause();
+      if (!shouldPlay) player.pause();
+      else {
+        try {
+          play(player);
+        } catch {
+          // Reported through the player's status.
+        }
+      }
     }, [player, shouldPlay]);
     const errorHandler = useRef(onError);
     errorHandler.current = onError;
@@ -61,7 +84,7 @@ export function createVideoPlayer(soundAllowed: () => boolean): VideoPlayerView 
         ref={view}
         player={player}
         style={style}
-        nativeControls={false}
+        nativeControls={controls}
         contentFit={cover ? 'cover' : 'contain'}
         onFirstFrameRender={onFirstFrame}
       />

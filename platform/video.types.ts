@@ -8,6 +8,8 @@ export type VideoPlayerProps = {
   muted: boolean;
   shouldPlay: boolean;
   loop?: boolean;
+  /** Shows the player's own controls over the video (none by default). */
+  controls?: boolean;
   /** Scaled to fill the view, cropped. */
   cover?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -26,7 +28,7 @@ export type VideoPlayerHandle = {
   presentFullScreen(): void;
 };
 
-/** A video player without controls; one per mounted view, released when it unmounts. */
+/** A video player, without controls unless asked; one per mounted view, released when it unmounts. */
 export type VideoPlayerView = ForwardRefExoticComponent<
   VideoPlayerProps & RefAttributes<VideoPlayerHandle>
 >;

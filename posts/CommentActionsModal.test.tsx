@@ -94,7 +94,7 @@ describe.each([
   ['Delete', 'delete', { isUserAuthor: true }, 'CommentDelete', 'COMMENT_DELETE', 'Delete'],
   ['Block', 'block', { isUserAuthor: false }, 'BlockCreate', 'BLOCK_USER_COMMENT', 'Block @ana'],
 ])('%s', (_name, key, extra, operation, event, confirmTitle) => {
-  test('cancelling or dismissing the confirmation changes nothing and leaves the menu open', async () => {
+  test('the confirmation draws above the menu; cancelling or dismissing it changes nothing and leaves the menu open', async () => {
     const stub = actionsServer({});
     drawMenu(stub, commentFixture('c1', extra));
     fireEvent.press(screen.getByTestId(`comment-action-${key}`));
@@ -102,6 +102,8 @@ describe.each([
       options: [confirmTitle, 'Cancel'],
       cancelButtonIndex: 1,
       destructiveButtonIndex: 0,
+      // The menu is a modal: a sheet drawn in the app's own layer would lie under it.
+      useModal: true,
     });
     await answer(1);
     await answer(undefined);

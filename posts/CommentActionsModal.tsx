@@ -11,7 +11,7 @@ import type { RootState, StoredProfile } from '../core/store';
 import { navigationDispatch } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 import { Fonts } from '../ui/fonts';
-import { t } from '../ui/i18n';
+import { t, pointing } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import type { ThreadComment } from './threading';
 
@@ -69,7 +69,13 @@ const evictComment = (id: string) => (cache: ApolloCache) => {
 export class CommentActionsModalView extends PureComponent<Props> {
   private confirm(title: string, then: () => void) {
     this.props.showActionSheetWithOptions(
-      { options: [title, t('buttons.cancel')], cancelButtonIndex: 1, destructiveButtonIndex: 0 },
+      {
+        options: [title, t('buttons.cancel')],
+        cancelButtonIndex: 1,
+        destructiveButtonIndex: 0,
+        // The menu is a modal of its own: the sheet must draw in a layer above it.
+        useModal: true,
+      },
       (index) => {
         if (index === 1 || index === undefined) return;
         then();
@@ -160,7 +166,7 @@ export class CommentActionsModalView extends PureComponent<Props> {
                   <ActionIcon name={option.icon} size={15} color={colors.TEXT} />
                 </View>
                 <Text style={[styles.title, { color: colors.TEXT }]}>{option.title}</Text>
-                <Feather name="chevron-right" size={15} color={colors.PINK} />
+                <Feather name={pointing('chevron-right')} size={15} color={colors.PINK} />
               </Pressable>
             ))}
           </View>

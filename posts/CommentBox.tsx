@@ -35,6 +35,7 @@ import { MentionSuggestions } from './MentionSuggestions';
 import {
   collapseBreaks,
   getReplyingToId,
+  noteCommentCreated,
   prependComment,
   type InsertedReply,
   type ThreadComment,
@@ -186,6 +187,7 @@ export class CommentBoxView extends Component<Props, State> {
         this.props.onComplete?.();
       }
       this.props.insertReply({ ...created, replyTo: replyingTo });
+      noteCommentCreated(cache, this.props.post._id, this.props.profile?.username);
     } catch (error) {
       void reportError(error);
     }

@@ -25,6 +25,7 @@ import { sharePost } from '../services/shareLinks';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { QueryWrapper, type QueryResult } from '../ui/QueryWrapper';
+import { holdLayerUnscrolled } from '../ui/sheetLayer';
 import { ActionIcon } from './CommentActionsModal';
 import { writeFavorite } from './threading';
 
@@ -122,7 +123,24 @@ export class PostBottomSheetView extends Component<Props, State> {
 
   componentWillUnmount() {
     if (this.openTimer) clearTimeout(this.openTimer);
+    this.setLayer(null);
   }
+
+  private releaseLayer: (() => void) | null = null;
+  /** The row of tiles, which scrolls sideways when they outgrow the screen. */
+  private tiles: View | null = null;
+  private readonly setTiles = (tiles: ScrollView | null) => {
+    this.tiles = tiles as unknown as View | null;
+  };
+  /**
+   * The layer clips the sheet that waits below the screen's bottom edge, so
+   * the page never grows by its height; held unscrolled, as a clipping box
+   * can still be scrolled by a focus or a driver's click (see ../ui/sheetLayer).
+   */
+  private readonly setLayer = (layer: View | null) => {
+    this.releaseLayer?.();
+    this.releaseLayer = layer ? holdLayerUnscrolled(layer, () => this.tiles) : null;
+  };
 
   /** The backdrop's opacity: 0 closed, 0.7 open. */
   animatedBackdrop = new Animated.Value(0);
@@ -279,6 +297,7 @@ export class PostBottomSheetView extends Component<Props, State> {
     });
     return (
       <ScrollView
+        ref={this.setTiles}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tiles}
@@ -341,7 +360,7 @@ export class PostBottomSheetView extends Component<Props, State> {
   render() {
     const colors = getColors(this.props.colorScheme);
     return (
-      <View style={styles.layer} pointerEvents="box-none">
+      <View ref={this.setLayer} style={styles.layer} pointerEvents="box-none">
         {this.state.isOpen ? this.renderBackDrop() : null}
         <SafeAreaInsetsContext.Consumer>
           {(insets) => (
@@ -383,7 +402,7 @@ function WithClient(
 export const PostBottomSheet = connectActionSheet<PostBottomSheetProps>(WithClient);
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   fill: { flex: 1 },
   backdrop: {
     position: 'absolute',

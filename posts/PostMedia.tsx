@@ -67,7 +67,12 @@ export class PostMedia extends PureComponent<PostMediaProps, State> {
     const radius = isRepost ? 0 : 5;
     const isVideo = item.type === 'VIDEO';
     const content = !this.state.ready ? null : isVideo ? (
-      <PostVideo item={item} colorScheme={colorScheme} isRepost={isRepost} />
+      <PostVideo
+        item={item}
+        colorScheme={colorScheme}
+        isRepost={isRepost}
+        onLongPress={onLongPress}
+      />
     ) : (
       <Image
         source={{ uri: item.uri }}

@@ -1,9 +1,10 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList, RefreshControl } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, KeyboardAvoidingView, Platform, RefreshControl, StatusBar } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { store } from '../core/store';
-import { PostScreen } from './PostScreen';
+import { PostScreen, keyboardOffset } from './PostScreen';
 import { stubClient, type StubAnswer, type StubCall } from './testing/graphStub';
 import { commentFixture, commentPage, postFixture } from './testing/fixtures';
 
@@ -64,13 +65,17 @@ const settle = async () => {
   for (let i = 0; i < 4; i++) await act(async () => {});
 };
 
-async function drawScreen(server: Server, postId = 'p1') {
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+async function drawScreen(server: Server, postId = 'p1', insets = NO_INSETS) {
   const stub = screenServer(server);
   const view = render(
     <Provider store={store}>
-      <ActionSheetProvider>
-        {stub.wrap(<PostScreen route={{ params: { postId, headerTitle: 'Post Details' } }} />)}
-      </ActionSheetProvider>
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <ActionSheetProvider>
+          {stub.wrap(<PostScreen route={{ params: { postId, headerTitle: 'Post Details' } }} />)}
+        </ActionSheetProvider>
+      </SafeAreaInsetsContext.Provider>
     </Provider>,
   );
   await settle();
@@ -197,6 +202,10 @@ test('a post evicted from the cache (deleted or blocked here) is not fetched bac
     stub.cache.evict({ id: 'p1' });
     stub.cache.gc();
   });
+  // The eviction reaches the screen through the client's broadcast, which may
+  // take longer than a few ticks on a busy machine: wait for it, then see
+  // that nothing asked for the post again.
+  await waitFor(() => expect(screen.queryByTestId('post-card')).toBeNull());
   await settle();
   expect(stub.named('PostGet')).toHaveLength(1);
   expect(screen.queryByTestId('post-card')).toBeNull();
@@ -282,18 +291,18 @@ describe('reply threading', () => {
     expect(within(screen.getByTestId('comment-c1')).getByTestId('comment-mine')).toBeTruthy();
   });
 
-  test('a new top-level comment becomes the first row and the list scrolls to the top', async () => {
+  test('a new top-level comment becomes the first row and the list scrolls to it, below the post', async () => {
     const server = baseServer();
     server.created.push(commentFixture('top', { author: 'maya' }));
     await drawScreen(server);
     const list = screen.UNSAFE_getByType(FlatList).instance as FlatList;
-    const scrolled = jest.spyOn(list, 'scrollToOffset').mockImplementation(() => undefined);
+    const scrolled = jest.spyOn(list, 'scrollToIndex').mockImplementation(() => undefined);
     await typeAndSend('first!');
     const rows = screen
       .getAllByTestId(/^comment-(c\d|top)$/)
       .map((row) => row.props.testID as string);
     expect(rows).toEqual(['comment-top', 'comment-c1', 'comment-c2', 'comment-c3']);
-    expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(scrolled).toHaveBeenCalledWith({ index: 0, viewPosition: 0, animated: true });
   });
 
   test("pressing Reply scrolls the thread's top-level row to the top after 200 ms; the same Reply again clears it", async () => {
@@ -325,5 +334,24 @@ describe('reply threading', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the keyboard keeps clear of the card-stack header', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['on iOS: 50 and the safe area above', 'ios', 97],
+    ['on Android: 50 and the status bar', 'android', 74],
+  ] as const)('%s', (_name, os, offset) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.replaceProperty(StatusBar, 'currentHeight', 24);
+    expect(keyboardOffset(47)).toBe(offset);
+  });
+
+  test('on iOS the screen gives its keyboard-avoiding area 50 and its top inset', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await drawScreen(baseServer(), 'p1', { ...NO_INSETS, top: 47 });
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.keyboardVerticalOffset).toBe(97);
   });
 });

@@ -13,6 +13,7 @@ import {
   type EmitterSubscription,
   type ListRenderItemInfo,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CommentsForPostComponent, PostGetComponent } from '../api/components';
 import type { CommentsForPostQuery, PostGetQuery } from '../api/generated/graphql';
 import { LogAnalytics } from '../core/analytics';
@@ -40,7 +41,14 @@ export const REFRESH_WINDOW_MS = 5000;
 export const THROTTLED_REFRESH_MS = 2000;
 export const REPLY_SCROLL_DELAY_MS = 200;
 const REFETCHING = 4;
-const HEADER_OFFSET = 50 + (StatusBar.currentHeight ?? 0);
+const HEADER_HEIGHT = 50;
+/**
+ * How far the keyboard-avoiding area stands below the window's top: the
+ * card-stack header, 50 high, below the status bar: the safe area's top inset
+ * on iOS, the status bar's own height on Android.
+ */
+export const keyboardOffset = (topInset: number) =>
+  HEADER_HEIGHT + (Platform.OS === 'ios' ? topInset : (StatusBar.currentHeight ?? 0));
 const IS_WEB = Platform.OS === 'web';
 
 type Refetch = () => unknown;
@@ -226,7 +234,8 @@ export class PostScreen extends Component<PostScreenProps, State> {
   private onComplete = () => {
     if (this.list.current && this.hadComments) {
       try {
-        this.list.current.scrollToOffset({ offset: 0, animated: true });
+        // The new comment is the first row, right under the post card.
+        this.list.current.scrollToIndex({ index: 0, viewPosition: 0, animated: true });
       } catch {
         // Nothing to scroll.
       }
@@ -404,13 +413,17 @@ export class PostScreen extends Component<PostScreenProps, State> {
             const post = result.data?.postGet;
             if (!post) return this.renderEmpty();
             return (
-              <KeyboardAvoidingView
-                style={styles.fill}
-                behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-                keyboardVerticalOffset={HEADER_OFFSET}
-              >
-                {this.renderComments(post, result)}
-              </KeyboardAvoidingView>
+              <SafeAreaInsetsContext.Consumer>
+                {(insets) => (
+                  <KeyboardAvoidingView
+                    style={styles.fill}
+                    behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+                    keyboardVerticalOffset={keyboardOffset(insets?.top ?? 0)}
+                  >
+                    {this.renderComments(post, result)}
+                  </KeyboardAvoidingView>
+                )}
+              </SafeAreaInsetsContext.Consumer>
             );
           }}
         </QueryWrapper>

@@ -87,6 +87,15 @@ describe('PostVideo retry rule', () => {
     expect(playerCount()).toBe(13);
     expect(reportError).toHaveBeenCalledTimes(1);
   });
+
+  test('"Processing video..." goes when the upload is five minutes old, with no error to redraw the tile', () => {
+    draw(clip(4));
+    expect(screen.getByText('Processing video...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60000 - 1));
+    expect(screen.getByText('Processing video...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Processing video...')).toBeNull();
+  });
 });
 
 describe('PostVideo playback', () => {
@@ -111,6 +120,15 @@ describe('PostVideo playback', () => {
 
     fireEvent.press(screen.getByTestId('post-video-fullscreen'));
     expect(player().fullScreens).toBe(1);
+  });
+
+  test("a long press is the caller's and leaves the sound as it was", () => {
+    const onLongPress = jest.fn();
+    render(<PostVideoView item={clip(60)} navigation={null} onLongPress={onLongPress} />);
+    act(() => interactionQueue.flush());
+    fireEvent(screen.getByTestId('post-video-press'), 'longPress');
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(player().props.muted).toBe(false);
   });
 
   test('no player before the tile is ready, and a blur of the screen releases it', () => {

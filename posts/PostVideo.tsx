@@ -27,6 +27,8 @@ export type PostVideoProps = {
   colorScheme?: string | null;
   isRepost?: boolean;
   navigation?: ScreenNavigation | null;
+  /** A long press on the tile: the caller's action (the video's own taps stay its own). */
+  onLongPress?: () => void;
 };
 
 type State = { videoKey: number; ready: boolean; shouldPlay: boolean; muted: boolean };
@@ -55,6 +57,8 @@ export class PostVideoView extends PureComponent<PostVideoProps, State> {
   navigationBlurListener: (() => void) | null = null;
   private appStateListener: { remove(): void } | null = null;
   private mounted = false;
+  /** Redraws the tile when its recent-upload window closes, taking "Processing video..." away. */
+  private windowEndTimeout: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: PostVideoProps) {
     super(props);
@@ -73,10 +77,17 @@ export class PostVideoView extends PureComponent<PostVideoProps, State> {
     this.mounted = true;
     this.appStateListener = appState.subscribe(this.handleAppStateChange);
     interactions.runAfterInteractions(() => this.setReady(true));
+    const left = this.createdAt() + RECENT_UPLOAD_MS - Date.now();
+    if (left > 0)
+      this.windowEndTimeout = setTimeout(() => {
+        this.windowEndTimeout = null;
+        if (this.mounted) this.forceUpdate();
+      }, left);
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    if (this.windowEndTimeout) clearTimeout(this.windowEndTimeout);
     this.appStateListener?.remove();
     this.navigationFocusListener?.();
     this.navigationBlurListener?.();
@@ -104,8 +115,13 @@ export class PostVideoView extends PureComponent<PostVideoProps, State> {
     }
   };
 
+  /** The upload time of the item in ms, NaN when it has none. */
+  private createdAt(): number {
+    return this.props.item.created ? Date.parse(this.props.item.created) : NaN;
+  }
+
   isRecentUpload(): boolean {
-    const created = this.props.item.created ? Date.parse(this.props.item.created) : NaN;
+    const created = this.createdAt();
     return Number.isFinite(created) && created + RECENT_UPLOAD_MS > Date.now();
   }
 
@@ -157,7 +173,12 @@ export class PostVideoView extends PureComponent<PostVideoProps, State> {
     const radius = { borderRadius: isRepost ? 0 : 5 };
     return (
       <ViewportWatcher onVisibilityChange={this.onVisible} style={styles.fill} testID="post-video">
-        <Pressable style={styles.fill} onPress={this.onPress} testID="post-video-press">
+        <Pressable
+          style={styles.fill}
+          onPress={this.onPress}
+          onLongPress={this.props.onLongPress}
+          testID="post-video-press"
+        >
           {item.preview ? (
             <Image
               source={{ uri: `data:image/jpeg;base64,${item.preview}` }}

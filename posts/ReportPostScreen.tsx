@@ -18,7 +18,7 @@ import type { ReportCreateMutationVariables } from '../api/generated/graphql';
 import { LogAnalytics } from '../core/analytics';
 import { alerts } from '../platform/alert';
 import { Fonts } from '../ui/fonts';
-import { t } from '../ui/i18n';
+import { t, pointing } from '../ui/i18n';
 import { getColors, type ColorScheme } from '../ui/palette';
 import { SectionCard } from '../ui/SectionCard';
 import { PostLocation } from './PostLocation';
@@ -206,7 +206,7 @@ export class ReportPostScreen extends Component<ReportPostScreenProps, State> {
                 ]}
               >
                 <Text style={[styles.reasonText, { color: colors.TEXT }]}>{reason}</Text>
-                <Feather name="chevron-right" size={15} color={colors.PINK} />
+                <Feather name={pointing('chevron-right')} size={15} color={colors.PINK} />
               </Pressable>
             );
           })}
@@ -230,7 +230,7 @@ export class ReportPostScreen extends Component<ReportPostScreenProps, State> {
                 style={styles.rowStart}
                 testID="report-choose-again"
               >
-                <Feather name="chevron-left" size={15} color={colors.PINK} />
+                <Feather name={pointing('chevron-left')} size={15} color={colors.PINK} />
                 <Text style={[styles.link, { color: colors.TEXT }]}>
                   {t('report.choose-a-different-reason')}
                 </Text>

@@ -6,7 +6,7 @@ import { BlockCreateComponent } from '../api/components';
 import { LogAnalytics } from '../core/analytics';
 import { shareUser } from '../services/shareLinks';
 import { Fonts } from '../ui/fonts';
-import { t } from '../ui/i18n';
+import { t, pointing } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 
 export type UserMoreModalProps = {
@@ -92,7 +92,7 @@ export class UserMoreModalView extends PureComponent<UserMoreModalProps & Action
           <View style={styles.iconBox}>{icon}</View>
           <Text style={[styles.title, { color: colors.TEXT }]}>{title}</Text>
         </View>
-        <Feather name="chevron-right" size={15} color={colors.PINK} />
+        <Feather name={pointing('chevron-right')} size={15} color={colors.PINK} />
       </Pressable>
     );
   }

@@ -5,6 +5,7 @@ import {
   collapseBreaks,
   getReplyingToId,
   insertedRepliesUnder,
+  noteCommentCreated,
   prependComment,
   withoutInserted,
   writeFavorite,
@@ -150,5 +151,33 @@ describe('cache edits', () => {
     const cache = fakeCache(null);
     expect(writeFavorite(cache as never, post('p1'), true)).toBe(false);
     expect(cache.writeQuery).not.toHaveBeenCalled();
+  });
+
+  test("a new comment raises the post's count and drops the viewer's own counts and replies, the active profile's among them", () => {
+    const cache = createGraphCache();
+    cache.restore({
+      p1: { __typename: 'Post', _id: 'p1', commentCount: 2 },
+      p2: { __typename: 'Post', _id: 'p2', commentCount: 5 },
+      ROOT_QUERY: {
+        __typename: 'Query',
+        userGet: { __typename: 'UserGetResponse', postCount: 1, commentCount: 0 },
+        userGetComments: { __typename: 'CommentCursorPage', data: [] },
+        'profile({"input":{"username":"maya"}})': { commentCount: 0 },
+        'profileGetComments:{"input":{"username":"maya"}}': { data: [] },
+        'profile({"input":{"username":"leo"}})': { commentCount: 7 },
+      },
+    });
+    noteCommentCreated(cache, 'p1', 'maya');
+    const stored = cache.extract() as Record<string, Record<string, unknown>>;
+    expect(stored.p1.commentCount).toBe(3);
+    expect(stored.p2.commentCount).toBe(5);
+    expect(Object.keys(stored.ROOT_QUERY).sort()).toEqual([
+      '__typename',
+      'profile({"input":{"username":"leo"}})',
+    ]);
+    // Anonymous on a device without a profile: the post's count still rises; an uncached post is no fault.
+    noteCommentCreated(cache, 'p1', null);
+    noteCommentCreated(cache, 'gone', null);
+    expect((cache.extract() as Record<string, Record<string, unknown>>).p1.commentCount).toBe(4);
   });
 });

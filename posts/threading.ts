@@ -76,6 +76,35 @@ export function prependComment(
   return true;
 }
 
+/**
+ * What a new comment changes beyond the post's comment list: one more in the
+ * post's cached comment count, at once, so every card of the post shows it;
+ * and the counts and lists of the viewer's own replies (the drawer's, the own
+ * page's, the device user's or the active profile's), which the server keeps
+ * by rules of its own, are dropped so they are fetched again when next shown.
+ */
+export function noteCommentCreated(
+  cache: ApolloCache,
+  postId: string,
+  ownUsername: string | null | undefined,
+): void {
+  const id = cache.identify({ __typename: 'Post', _id: postId });
+  if (id)
+    cache.modify<{ commentCount?: number | null }>({
+      id,
+      fields: { commentCount: (count) => (typeof count === 'number' ? count + 1 : count) },
+    });
+  const drop = (fieldName: string, args?: Record<string, unknown>) =>
+    cache.evict({ id: 'ROOT_QUERY', fieldName, args });
+  drop('userGet');
+  drop('userGetComments');
+  if (ownUsername) {
+    const args = { input: { username: ownUsername } };
+    drop('profile', args);
+    drop('profileGetComments', args);
+  }
+}
+
 type FavoritePost = PostGetFavoritesQuery['postGetFavorites'][number];
 
 /**

@@ -200,6 +200,23 @@ describe('the permission', () => {
     expect(drawnIds()).toEqual(['c1']);
   });
 
+  test('a book that cannot be read right after "Continue" ends the spinner with "Please try again"; the next pass fills the list', async () => {
+    fakeContacts.permission = { status: 'undetermined', canAskAgain: true };
+    fakeContacts.book = [contact('c1')];
+    fakeContacts.readFails = true;
+    await mount();
+    fireEvent.press(screen.getByTestId('find-friends-continue'));
+    for (let i = 0; i < 8; i += 1) await settle();
+    expect(screen.queryByTestId('find-friends-loading')).toBeNull();
+    expect(screen.getByTestId('find-friends-read-failed')).toBeTruthy();
+    expect(screen.getByText('Please try again')).toBeTruthy();
+
+    fakeContacts.readFails = false;
+    await act(async () => fakeAppState.change('active'));
+    for (let i = 0; i < 8; i += 1) await settle();
+    expect(drawnIds()).toEqual(['c1']);
+  });
+
   test('a refusal at the prompt keeps the card, now with "Settings"', async () => {
     fakeContacts.permission = { status: 'undetermined', canAskAgain: true };
     fakeContacts.afterRequest = { status: 'denied', canAskAgain: false };

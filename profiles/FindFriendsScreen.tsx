@@ -52,6 +52,8 @@ export type FindFriendsState = {
   finishedSearching: boolean;
   /** The last search stopped at a failed request; cleared by the next pass. */
   searchFailed: boolean;
+  /** The last read of the permission or the address book failed; cleared by the next pass. */
+  readFailed: boolean;
   searchProgress: number;
 };
 
@@ -70,6 +72,7 @@ export class FindFriendsScreenView extends Component<Props, FindFriendsState> {
     contactsRead: false,
     finishedSearching: false,
     searchFailed: false,
+    readFailed: false,
     searchProgress: 0,
   };
 
@@ -121,6 +124,7 @@ export class FindFriendsScreenView extends Component<Props, FindFriendsState> {
         hasPermission: granted,
         canAskAgain: permission.canAskAgain,
         searchFailed: false,
+        readFailed: false,
       };
       if (book) {
         this.setRows(book, { ...flags, contactsRead: true });
@@ -129,8 +133,9 @@ export class FindFriendsScreenView extends Component<Props, FindFriendsState> {
         this.setState(flags);
       }
     } catch {
-      // The address book could not be read: the card or the last list stays.
-      if (this.mounted) this.setState({ loaded: true });
+      // The address book could not be read: the card or the last list stays;
+      // a book not read yet says so, in place of its spinner.
+      if (this.mounted) this.setState({ loaded: true, readFailed: true });
     }
   };
 
@@ -270,7 +275,15 @@ export class FindFriendsScreenView extends Component<Props, FindFriendsState> {
   }
 
   private renderBody() {
-    const { loaded, hasPermission, contactsRead, contacts, colorScheme } = this.state;
+    const { loaded, hasPermission, contactsRead, contacts, colorScheme, readFailed } = this.state;
+    if (loaded && hasPermission && !contactsRead && readFailed)
+      return (
+        <View style={styles.centre} testID="find-friends-read-failed">
+          <Text style={[styles.headerText, { color: getColors(colorScheme).TEXT_MUTED }]}>
+            {t('error.please-try-again')}
+          </Text>
+        </View>
+      );
     if (!loaded || (hasPermission && !contactsRead))
       return (
         <View style={styles.centre} testID="find-friends-loading">

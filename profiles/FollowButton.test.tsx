@@ -175,6 +175,35 @@ describe('FollowButton press', () => {
     expect(screen.getByTestId('follow-button-following')).toBeTruthy();
   });
 
+  test("a failed toggle puts back only its own press: a newer press's answer stays", async () => {
+    const answers: ((answer: StubAnswer) => void)[] = [];
+    const stub = stubClient((call: StubCall) => {
+      if (call.operationName === 'FollowerIsFollowing')
+        return { data: { followerIsFollowing: false } };
+      return new Promise<StubAnswer>((resolve) => answers.push(resolve));
+    });
+    render(stub.wrap(button()));
+    await settle();
+    fireEvent.press(screen.getByTestId('follow-button-follow'));
+    await settle();
+    fireEvent.press(screen.getByTestId('follow-button-following'));
+    await settle();
+    fireEvent.press(screen.getByTestId('follow-button-follow'));
+    await settle();
+    expect(answers).toHaveLength(3);
+    // The later presses are answered first, in order, the third with following; then the first fails.
+    const toggled = (isFollowing: boolean): StubAnswer => ({
+      data: { followerToggle: { __typename: 'profile', ...target, isFollowing } },
+    });
+    await act(async () => answers[1](toggled(false)));
+    await act(async () => answers[2](toggled(true)));
+    await settle();
+    expect(screen.getByTestId('follow-button-following')).toBeTruthy();
+    await act(async () => answers[0]({ data: null, errors: [{ message: 'boom' }] }));
+    await settle();
+    expect(screen.getByTestId('follow-button-following')).toBeTruthy();
+  });
+
   test('two quick presses send two toggles and leave the follow as it was', async () => {
     const server = { following: false };
     const stub = followServer(server);

@@ -63,6 +63,13 @@ export function followToggleUpdate(username: string) {
 }
 
 /**
+ * The last press on any button, per username: a failed toggle puts its
+ * press back only while no later press for that username has been made.
+ */
+const lastPress = new Map<string, number>();
+let presses = 0;
+
+/**
  * Follows or unfollows a profile as the active profile. Every button for one
  * username shows and changes the same cached answer; without an active
  * profile it shows Follow and leads to the account screen.
@@ -83,6 +90,8 @@ export class FollowButtonView extends PureComponent<FollowButtonProps & BoundPro
       void reportError(error);
       return;
     }
+    const press = ++presses;
+    lastPress.set(profile.username, press);
     const optimistic = {
       __typename: PROFILE_TYPENAME,
       ...profile,
@@ -92,7 +101,9 @@ export class FollowButtonView extends PureComponent<FollowButtonProps & BoundPro
       variables: { input: { targetProfileId: profile._id } },
       optimisticResponse: { followerToggle: optimistic },
     }).catch(() => {
-      // The press did not reach the server: show the answer from before it again.
+      // The press did not reach the server: show the answer from before it
+      // again, unless a later press (and its answer) has taken its place.
+      if (lastPress.get(profile.username) !== press) return;
       try {
         writeFollowAnswer(cache, profile.username, current);
       } catch (error) {

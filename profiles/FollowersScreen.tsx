@@ -15,6 +15,7 @@ import { RecyclerList } from '../ui/lists/RecyclerList';
 import { getColors } from '../ui/palette';
 import { ProfileListItem, type ListedProfile } from './ProfileListItem';
 import { screenFill } from './screenFill';
+import { rowScrollOffset } from '../ui/i18n';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -63,7 +64,7 @@ export class FollowersScreen extends Component<Props, State> {
     this.setState({ colorScheme: schemeOf(colorScheme) }),
   );
   private readonly startIndex = this.props.route.params.initialIndex === 1 ? 1 : 0;
-  private readonly indicator = new Animated.Value(this.startIndex * PAGE_WIDTH);
+  private readonly indicator = new Animated.Value(rowScrollOffset(this.startIndex * PAGE_WIDTH));
   private pager: ScrollView | null = null;
   private readonly renderers = new Map<Scheme, (item: ListedProfile) => ReactNode>();
 
@@ -75,7 +76,7 @@ export class FollowersScreen extends Component<Props, State> {
   componentDidMount() {
     // The browser's scrolling view takes no initial offset.
     if (Platform.OS === 'web' && this.startIndex > 0)
-      this.pager?.scrollTo({ x: this.startIndex * PAGE_WIDTH, animated: false });
+      this.pager?.scrollTo({ x: rowScrollOffset(this.startIndex * PAGE_WIDTH), animated: false });
   }
 
   componentWillUnmount() {
@@ -141,7 +142,7 @@ export class FollowersScreen extends Component<Props, State> {
           bounces
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
-          contentOffset={{ x: this.startIndex * PAGE_WIDTH, y: 0 }}
+          contentOffset={{ x: rowScrollOffset(this.startIndex * PAGE_WIDTH), y: 0 }}
           onScroll={this.onPagerScroll}
           testID="followers-pager"
         >

@@ -57,6 +57,13 @@ test('an anonymous reply without a post: no username, and presses open nothing',
   expect(navigateToPost).not.toHaveBeenCalled();
 });
 
+test("an anonymous reply's avatar takes its press and opens nothing, neither an author nor the post", () => {
+  render(<ProfileCommentCard colorScheme="light" comment={{ ...reply, profile: null }} />);
+  fireEvent.press(screen.getByTestId('profile-comment-avatar'));
+  expect(navigateToUser).not.toHaveBeenCalled();
+  expect(navigateToPost).not.toHaveBeenCalled();
+});
+
 test('the vote row votes on the reply and takes the list refresh', () => {
   render(<ProfileCommentCard colorScheme="light" comment={reply} refresh />);
   expect(screen.getByTestId('vote-row')).toHaveTextContent('c1 refreshing');

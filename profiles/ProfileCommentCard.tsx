@@ -44,9 +44,9 @@ export class ProfileComment extends PureComponent<ProfileCommentProps> {
     return (
       <View style={styles.body}>
         <View style={styles.left}>
+          {/* Never disabled: a disabled avatar would hand its press to the card, which opens the post. */}
           <Pressable
             onPress={this.openAuthor}
-            disabled={!author}
             style={styles.avatar}
             testID="profile-comment-avatar"
           >

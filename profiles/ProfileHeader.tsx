@@ -22,8 +22,7 @@ import type { CardMedia } from '../posts/types';
 import { Avatar } from '../ui/Avatar';
 import { Fonts } from '../ui/fonts';
 import { formatNumber } from '../ui/format';
-import { t } from '../ui/i18n';
-import { capitalizeWords } from '../ui/lists/AnimatedSectionHeader';
+import { t, titleCase } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { PostText } from '../ui/PostText';
 import { FollowButton } from './FollowButton';
@@ -151,7 +150,7 @@ function Counter(props: {
         {formatNumber(props.value ?? 0, false, 1)}
       </Text>
       <Text numberOfLines={1} style={[styles.counterTitle, { color: colors.TEXT_SECONDARY }]}>
-        {capitalizeWords(props.title)}
+        {titleCase(props.title)}
       </Text>
     </>
   );

@@ -7,6 +7,7 @@ import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 import { FollowButton, type FollowTarget } from './FollowButton';
+import { pointing } from '../ui/i18n';
 
 export type ListedProfile = FollowTarget & {
   name?: string | null;
@@ -49,7 +50,7 @@ export class ProfileListItem extends PureComponent<ProfileListItemProps> {
         colorScheme={colorScheme}
         selfButton={
           <View style={SharedStyles.CENTER} testID="profile-row-chevron">
-            <Feather name="chevron-right" size={15} color={colors.BLUE} />
+            <Feather name={pointing('chevron-right')} size={15} color={colors.BLUE} />
           </View>
         }
       />

@@ -25,7 +25,7 @@ import { interactions } from '../platform/interactions';
 import { PostCard } from '../posts/PostCard';
 import { PostSkeleton } from '../posts/PostSkeleton';
 import type { CardPost } from '../posts/types';
-import { t } from '../ui/i18n';
+import { rowScrollOffset, t } from '../ui/i18n';
 import {
   AnimatedSectionHeader,
   PAGE_WIDTH,
@@ -210,7 +210,7 @@ export class UserPageView extends Component<UserPageProps & BoundProps, UserPage
   }
 
   onPagerOffset(offsetX: number) {
-    if (!this.state.ready1 && showsSecondPage(offsetX, PAGE_WIDTH)) {
+    if (!this.state.ready1 && showsSecondPage(rowScrollOffset(offsetX), PAGE_WIDTH)) {
       Logger.debug('[UserPage] Setting state ready1');
       this.setState({ ready1: true });
     }

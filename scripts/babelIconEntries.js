@@ -21,12 +21,20 @@ const ICON_SETS = new Set(
 const EAGER_SET = 'Feather';
 const LAZY_SETS = require.resolve('../ui/lazyIcons.tsx');
 
+// Named relative to the importing file: the build cache is shared by every
+// checkout on the machine and keyed by a file's path inside its project, so an
+// absolute path would send another checkout's build to this checkout's file.
+function lazySetsFrom(filename) {
+  const relative = path.relative(path.dirname(filename), LAZY_SETS).split(path.sep).join('/');
+  return relative.startsWith('.') ? relative : `./${relative}`;
+}
+
 module.exports = function iconSetEntries({ types: t }, options = {}) {
   const lazyOthers = Boolean(options.lazyOthers);
   return {
     name: 'zuvo-icon-set-entries',
     visitor: {
-      ImportDeclaration(importPath) {
+      ImportDeclaration(importPath, state) {
         const { node } = importPath;
         if (node.source.value !== PACKAGE || node.importKind === 'type') return;
         const sets = node.specifiers.filter(
@@ -42,7 +50,7 @@ module.exports = function iconSetEntries({ types: t }, options = {}) {
           lazyOthers && s.imported.name !== EAGER_SET
             ? t.importDeclaration(
                 [t.importSpecifier(t.identifier(s.local.name), t.identifier(s.imported.name))],
-                t.stringLiteral(LAZY_SETS),
+                t.stringLiteral(lazySetsFrom(state.filename)),
               )
             : t.importDeclaration(
                 [t.importDefaultSpecifier(t.identifier(s.local.name))],

@@ -12,7 +12,8 @@ export const DIST_DIR = process.env.ZUVO_DIST_DIR
   ? path.resolve(process.env.ZUVO_DIST_DIR)
   : path.resolve(__dirname, '..', 'dist');
 
-// Development values for the local server; a deployment sets its own.
+// Development values for the local server, laid under the environment of a
+// local build only; a release build (ZUVO_RELEASE=1) gets none of them.
 export const LOCAL_BUILD_ENV: Record<string, string> = {
   ZUVO_API_HOST: '/',
   ZUVO_LOG_INTAKE_HOST: '/',
@@ -28,19 +29,34 @@ export const LOCAL_BUILD_ENV: Record<string, string> = {
   EXPO_PUBLIC_ZUVO_DEV_HOOKS: '1',
 };
 
-export function buildWeb(extraEnv: Record<string, string> = {}): void {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
+/**
+ * The export's environment: the given one (and the caller's settings over
+ * it), with the local build's values under it unless the build is a release.
+ * A setting present in the given environment wins, also when it is empty: an
+ * empty setting switches its service off.
+ */
+export function buildEnvironment(
+  given: Record<string, string | undefined>,
+  extraEnv: Record<string, string> = {},
+): Record<string, string | undefined> {
+  const release = (extraEnv.ZUVO_RELEASE ?? given.ZUVO_RELEASE) === '1';
+  const local = release ? {} : LOCAL_BUILD_ENV;
+  const env: Record<string, string | undefined> = {
+    ...given,
+    ...extraEnv,
     EXPO_OFFLINE: '1',
     CI: '1',
     // Production tree shaking: only the exports the app uses reach the bundle
     // (the graph is optimised after it is built, which shaking needs).
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
-    ...LOCAL_BUILD_ENV,
-    ...extraEnv,
   };
-  for (const key of Object.keys(LOCAL_BUILD_ENV)) if (process.env[key]) env[key] = process.env[key];
+  for (const [key, value] of Object.entries(local)) if (!(key in env)) env[key] = value;
+  return env;
+}
+
+export function buildWeb(extraEnv: Record<string, string> = {}): void {
+  const env = buildEnvironment(process.env, extraEnv) as NodeJS.ProcessEnv;
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', DIST_DIR, '--clear'],

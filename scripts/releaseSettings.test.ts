@@ -1,4 +1,5 @@
-import { checkReleaseSettings, RELEASE_SETTINGS } from '../app.config';
+import { appConfig, checkReleaseSettings, RELEASE_SETTINGS } from '../app.config';
+import { buildEnvironment, LOCAL_BUILD_ENV } from './build-web';
 
 const complete = Object.fromEntries(RELEASE_SETTINGS.map((name) => [name, `value of ${name}`]));
 
@@ -21,9 +22,76 @@ describe('release settings', () => {
       { ZUVO_RELEASE: '1' },
       /ZUVO_API_HOST, ZUVO_LOG_INTAKE_HOST, ZUVO_CAPTCHA_TOKEN, ZUVO_STATUS_PAGE_URL/,
     ],
+    [
+      'a release build with the development hooks',
+      { ZUVO_RELEASE: '1', ...complete, EXPO_PUBLIC_ZUVO_DEV_HOOKS: '1' },
+      /development hooks/,
+    ],
+    ['a local build with the development hooks', { EXPO_PUBLIC_ZUVO_DEV_HOOKS: '1' }, null],
   ])('%s', (_name, environment, refusal) => {
-    const check = () => checkReleaseSettings(environment as NodeJS.ProcessEnv);
+    const check = () => checkReleaseSettings(environment);
     if (refusal) expect(check).toThrow(refusal);
     else expect(check).not.toThrow();
+  });
+});
+
+const releaseEnv: Record<string, string> = { ZUVO_RELEASE: '1', ...complete };
+
+describe("the web build's environment", () => {
+  const ownHost = { ZUVO_API_HOST: 'https://api.example.test' };
+
+  test.each([
+    ['a local build', {}, LOCAL_BUILD_ENV],
+    ['a local build naming its own API', ownHost, { ...LOCAL_BUILD_ENV, ...ownHost }],
+    // An empty setting switches its service off, as in the app's settings.
+    [
+      'a local build with the GIF search and the hooks switched off',
+      { ZUVO_GIF_API_KEY: '', EXPO_PUBLIC_ZUVO_DEV_HOOKS: '' },
+      { ...LOCAL_BUILD_ENV, ZUVO_GIF_API_KEY: '', EXPO_PUBLIC_ZUVO_DEV_HOOKS: '' },
+    ],
+    [
+      'a release build',
+      { ZUVO_RELEASE: '1', ...complete },
+      Object.fromEntries(Object.keys(LOCAL_BUILD_ENV).map((key) => [key, complete[key]])),
+    ],
+  ])('%s gets the local values only where it is local', (_name, given, expected) => {
+    const env = buildEnvironment(given);
+    const settings = Object.fromEntries(Object.keys(LOCAL_BUILD_ENV).map((key) => [key, env[key]]));
+    expect(settings).toEqual(expected);
+  });
+
+  test('a release build passes its own check; it would not with the local values', () => {
+    const release = buildEnvironment(releaseEnv);
+    expect(() => checkReleaseSettings(release)).not.toThrow();
+    expect(() => checkReleaseSettings({ ...LOCAL_BUILD_ENV, ...release })).toThrow(
+      /development hooks/,
+    );
+  });
+});
+
+describe("the app's settings", () => {
+  const saved = process.env;
+  afterEach(() => {
+    process.env = saved;
+  });
+  const extraWith = (environment: Record<string, string>) => {
+    process.env = { ...saved, ...environment };
+    for (const name of Object.keys(process.env))
+      if (name.startsWith('ZUVO_') && !(name in environment)) delete process.env[name];
+    return appConfig({} as never).extra as Record<string, string>;
+  };
+
+  test('a release build points at no local address; a local build does where it names nothing', () => {
+    const release = Object.values(extraWith({ ZUVO_RELEASE: '1', ...complete }));
+    expect(release.filter((value) => /127\.0\.0\.1|dev-captcha/.test(value))).toEqual([]);
+    const localBuild = extraWith({});
+    expect(localBuild.apiHost).toBe('http://127.0.0.1:4000');
+    expect(localBuild.captchaToken).toBe('dev-captcha-token');
+  });
+
+  test('an empty setting switches its service off', () => {
+    const extra = extraWith({ ZUVO_GEOCODING_URL: '', ZUVO_GIF_API_HOST: '' });
+    expect(extra.geocodingUrl).toBe('');
+    expect(extra.gifApiHost).toBe('');
   });
 });

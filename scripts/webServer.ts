@@ -23,7 +23,36 @@ const TYPES: Record<string, string> = {
 };
 
 // Paths that belong to the API server even for GET.
-const API_PATHS = /^\/(status|v1\/|__|upload|graphql|geocode)/;
+const API_PATHS = /^\/(status|api\/|v1\/|__|upload|graphql|geocode|media\/)/;
+
+/**
+ * The headers of the app's page: no other site may frame it, and scripts come
+ * only from the page's own origin (the video encoder also compiles its
+ * WebAssembly). A host that serves the build should send the same.
+ */
+export const PAGE_HEADERS: Record<string, string> = {
+  'Content-Security-Policy':
+    "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
+/** The request's address, or null when it is not one. */
+function parsedUrl(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? '/', 'http://local');
+  } catch {
+    return null;
+  }
+}
+
+/** A path's file name, or null when its escapes are malformed. */
+function decodedPath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+}
 
 export type WebServer = { url: string; port: number; close(): Promise<void> };
 
@@ -51,7 +80,9 @@ export function startWebServer({
         port: api.port,
         path: req.url,
         method: req.method,
-        headers: { ...req.headers, host: api.host },
+        // The Host stays the page's: the API answers with addresses on the
+        // page's origin, and takes only requests from the page's own origin.
+        headers: req.headers,
       },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
@@ -66,17 +97,36 @@ export function startWebServer({
   };
 
   const sendFile = (file: string, res: http.ServerResponse) => {
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const type = path.extname(file);
+    res.writeHead(200, {
+      'Content-Type': TYPES[type] ?? 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+      ...(type === '.html' ? PAGE_HEADERS : {}),
+    });
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   };
 
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
+  const answer = (res: http.ServerResponse, status: number, text: string) => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(text);
+  };
+
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const url = parsedUrl(req.url);
+    if (!url) return answer(res, 400, 'Malformed address.');
     if ((req.method !== 'GET' && req.method !== 'HEAD') || API_PATHS.test(url.pathname)) {
       proxy(req, res);
       return;
     }
-    const file = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
+    const name = decodedPath(url.pathname);
+    if (name === null || name.includes('\0')) return answer(res, 400, 'Malformed address.');
+    const file = path.resolve(root, `.${name}`);
     if (file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile()) {
       const delay = delayFor?.(url.pathname) ?? 0;
       if (delay > 0) setTimeout(() => sendFile(file, res), delay);
@@ -85,6 +135,15 @@ export function startWebServer({
     }
     // Any other page path is a route of the app (a link such as /post/ID).
     sendFile(path.join(root, 'index.html'), res);
+  };
+
+  // A request the server cannot make sense of is answered, never the end of the process.
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch {
+      answer(res, 500, 'The file could not be served.');
+    }
   });
 
   return new Promise((resolve) => {

@@ -18,6 +18,7 @@ import { LogAnalytics } from '../core/analytics';
 import { reportError } from '../core/reportError';
 import { shareHashtag, shareUser } from '../services/shareLinks';
 import { store, type RootState } from '../core/store';
+import { pointing } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { forCardSlide } from './cardTransition';
 import { HeaderIconButton } from './headerButtons';
@@ -164,7 +165,7 @@ export function buildStackOptions(
     headerLeft: () =>
       hasBack ? (
         <HeaderIconButton
-          icon="chevron-left"
+          icon={pointing('chevron-left')}
           color={colors.BLUE}
           label="Back"
           testID="header-back"

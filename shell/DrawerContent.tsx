@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   cardArea: { borderBottomWidth: 2 },
   entries: { paddingVertical: 15 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
-  entryLabel: { marginLeft: 12, fontSize: 16 },
+  entryLabel: { marginStart: 12, fontSize: 16 },
   bottom: { paddingHorizontal: 20, paddingBottom: 15, alignItems: 'center' },
   invitation: { textAlign: 'center', fontSize: 13, marginBottom: 10 },
   shareButton: { borderRadius: 20, paddingVertical: 10, paddingHorizontal: 30 },

@@ -122,11 +122,11 @@ const styles = StyleSheet.create({
   card: { paddingTop: 20, paddingBottom: 15, paddingHorizontal: 15 },
   identity: { alignItems: 'center', marginBottom: 15 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  name: { fontSize: 18, fontWeight: 'bold', marginRight: 5 },
+  name: { fontSize: 18, fontWeight: 'bold', marginEnd: 5 },
   username: { fontSize: 14, marginTop: 2 },
   counters: { flexDirection: 'row' },
   counter: { flex: 1, alignItems: 'center' },
   counterValue: { fontSize: 18, fontWeight: 'bold' },
   counterLabelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  counterLabel: { fontSize: 11, marginLeft: 3 },
+  counterLabel: { fontSize: 11, marginStart: 3 },
 });

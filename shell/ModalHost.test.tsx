@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Appearance, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { store } from '../core/store';
@@ -18,10 +18,19 @@ jest.mock('../accounts/PasswordResetModal', () => {
   };
 });
 
+// The new-story stand-in also counts its mounts.
+const mockNewStoryMounts = { count: 0 };
 jest.mock('../stories/NewStory', () => {
   const { overlayPlaceholder } = jest.requireActual('./placeholderViews');
+  const { useEffect } = jest.requireActual('react');
+  const Placeholder = overlayPlaceholder('NewStory', (p: { isVisible?: boolean }) =>
+    Boolean(p.isVisible),
+  );
   return {
-    NewStory: overlayPlaceholder('NewStory', (p: { isVisible?: boolean }) => Boolean(p.isVisible)),
+    NewStory: (props: object) => {
+      useEffect(() => void mockNewStoryMounts.count++, []);
+      return <Placeholder {...props} />;
+    },
   };
 });
 
@@ -95,6 +104,18 @@ test('draws its children with no overlay open', () => {
     expect(screen.queryByTestId(`placeholder-${name}`)).toBeNull();
   }
   expect(screen.queryByTestId('error-modal')).toBeNull();
+});
+
+test('the new-story flow is mounted with the host, before its first opening, and stays mounted', async () => {
+  mockNewStoryMounts.count = 0;
+  renderHost();
+  await waitFor(() => expect(mockNewStoryMounts.count).toBe(1), SLOW);
+  expect(screen.queryByTestId('placeholder-NewStory')).toBeNull();
+  open('MODAL_NEW_STORY', true);
+  expect(screen.getByTestId('placeholder-NewStory')).toBeTruthy();
+  open('MODAL_NEW_STORY', false);
+  open('MODAL_NEW_STORY', true);
+  expect(mockNewStoryMounts.count).toBe(1);
 });
 
 test.each([

@@ -14,6 +14,7 @@ import { linking } from '../platform/linking';
 import { push } from '../platform/push';
 import { sessionRecording } from '../platform/sessionRecording';
 import { statusBar } from '../platform/statusBar';
+import { layoutDirection } from '../ui/i18n';
 import { CardStackNavigator } from './CardStackNavigator';
 import { handleDeepLink } from './deepLinks';
 import { HandleNotification, type NotificationPayload } from './HandleNotification';
@@ -122,6 +123,8 @@ export class NavigationWrapperView extends Component<Props, State> {
         // A push handed to the drawer's own navigation reaches the stack that registers the route.
         navigationInChildEnabled
         theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}
+        // The drawer's side, back buttons and card slides follow the layout's direction.
+        direction={layoutDirection()}
       >
         <InAppNotificationHost>
           <MainDrawerNavigator>

@@ -2,6 +2,7 @@ import { LogAnalytics } from '../core/analytics';
 import { reportError } from '../core/reportError';
 import { store } from '../core/store';
 import { handleDeepLink, redactLink } from './deepLinks';
+import { fakeLinking } from '../platform/linking.fake';
 import { setGlobalNavigator } from '../navigation/navigation';
 import { makeFakeNavigator } from '../navigation/testing/fakeNavigator';
 
@@ -18,6 +19,7 @@ beforeEach(() => {
   fake = makeFakeNavigator();
   setGlobalNavigator(fake.navigator);
   store.dispatch({ type: 'MODAL_PASSWORD_RESET', payload: null });
+  fakeLinking.reset();
 });
 afterEach(() => setGlobalNavigator(null));
 
@@ -125,11 +127,20 @@ describe('links that change nothing', () => {
 });
 
 describe('password reset', () => {
-  test('opens the modal with the user name and token exactly as in the link', async () => {
-    await handleDeepLink('zuvo://password-reset?username=AliceB&token=AbC%2Bd9');
+  test('opens the modal with the user name and token exactly as in the link, and drops the link', async () => {
+    const link = 'zuvo://password-reset?username=AliceB&token=AbC%2Bd9';
+    await handleDeepLink(link);
     expect(store.getState().modals.passwordReset).toEqual({ username: 'AliceB', token: 'AbC+d9' });
     expect(LogAnalytics).toHaveBeenCalledWith('PASSWORD-RESET');
     expect(fake.actions).toEqual([]);
+    // Its token leaves the address bar and the tab's history.
+    expect(fakeLinking.forgotten).toEqual([link]);
+  });
+
+  test('other links stay where they are', async () => {
+    await handleDeepLink('zuvo://post/abc123?utm=x');
+    await handleDeepLink('zuvo://user/alice');
+    expect(fakeLinking.forgotten).toEqual([]);
   });
 
   test('a second link replaces the open one', async () => {

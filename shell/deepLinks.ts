@@ -76,6 +76,8 @@ export async function handleDeepLink(url: string): Promise<void> {
       }
       case 'password-reset':
         if (!queryParams) return;
+        // The token is read: it leaves the address bar and the tab's history.
+        linking.forgetLink(url);
         void LogAnalytics('PASSWORD-RESET');
         store.dispatch({
           type: 'MODAL_PASSWORD_RESET',

@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 type Props = {
-  icon: 'chevron-left' | 'menu' | 'more-horizontal' | 'share' | 'edit' | 'info';
+  icon: 'chevron-left' | 'chevron-right' | 'menu' | 'more-horizontal' | 'share' | 'edit' | 'info';
   color: string;
   onPress: () => void;
   testID?: string;
@@ -20,7 +20,7 @@ export function HeaderIconButton({ icon, color, onPress, testID, label }: Props)
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Feather name={icon} size={icon === 'chevron-left' ? 30 : 24} color={color} />
+      <Feather name={icon} size={icon.startsWith('chevron-') ? 30 : 24} color={color} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { reportError } from '../core/reportError';
-import { lazyOverlay, lazyScreen } from './lazyScreen';
+import { lazyMountedOverlay, lazyOverlay, lazyScreen } from './lazyScreen';
 
 jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
 
@@ -25,6 +25,9 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(mod.load, 'Shown');
     render(<Screen label="post 1" colorScheme="dark" />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    // The fetch starts once the shared code is in (at once here).
+    await act(async () => undefined);
+    expect(mod.load).toHaveBeenCalledTimes(1);
     await act(async () => mod.settle().resolve({ Shown }));
     expect(screen.getByTestId('loaded').props.children).toBe('post 1');
     expect(screen.queryByTestId('screen-loading')).toBeNull();
@@ -69,5 +72,18 @@ describe('lazyOverlay', () => {
     view.rerender(<Overlay isVisible={false} label="sheet" />);
     expect(screen.getByTestId('loaded')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a mounted overlay fetches its code at once and draws nothing until shown, then its loader', async () => {
+    const mod = deferredModule();
+    const Overlay = lazyMountedOverlay(mod.load, 'Sheet', (p) => Boolean(p.isVisible));
+    const view = render(<Overlay isVisible={false} label="sheet" />);
+    await act(async () => undefined);
+    expect(mod.load).toHaveBeenCalledTimes(1);
+    expect(screen.toJSON()).toBeNull();
+    view.rerender(<Overlay isVisible label="sheet" />);
+    expect(screen.getByTestId('overlay-loading')).toBeTruthy();
+    await act(async () => mod.settle().resolve({ Sheet: Shown }));
+    expect(screen.getByTestId('loaded').props.children).toBe('sheet');
   });
 });

@@ -1,2 +1,2 @@
 // The lazy-loading helpers live in ui/ (the shared sheet uses them too).
-export { lazyOverlay, lazyScreen, ScreenLoading } from '../ui/lazy';
+export { lazyMountedOverlay, lazyOverlay, lazyScreen, ScreenLoading } from '../ui/lazy';

@@ -1,4 +1,4 @@
-import { lazyOverlay, lazyScreen } from './lazyScreen';
+import { lazyMountedOverlay, lazyOverlay, lazyScreen } from './lazyScreen';
 import { createElement } from 'react';
 import { TimelineScreen as Timeline } from '../feeds/TimelineScreen';
 import { LocationPermissionPrompt } from './LocationPermissionPrompt';
@@ -7,7 +7,8 @@ import { LocationPermissionPrompt } from './LocationPermissionPrompt';
 // here, `export const PostScreen = lazyScreen(() => import('../posts/PostScreen'));`
 // and register `Screens.PostScreen` in its navigator. Its code then loads when first
 // opened. Never import a screen statically into shell/: only the launch road (splash,
-// onboarding, home tab, tab bar, drawer) ships in the first bundle. Overlays: lazyOverlay.
+// onboarding, home tab, tab bar, drawer) ships in the first bundle. Overlays: lazyOverlay
+// (or lazyMountedOverlay for one that must be mounted before its first opening).
 
 // A screen still to come stands in with `lazyScreen(() => import('./placeholders'), 'Name')`.
 
@@ -55,7 +56,14 @@ export const StoryViewerModal = lazyOverlay(
   'StoryViewerModal',
   visible,
 );
-export const NewStory = lazyOverlay(() => import('../stories/NewStory'), 'NewStory', visible);
+// The new-story flow is mounted with the host, once the launch has ended: it
+// reads the camera permissions then and on every app-state change, so its
+// first opening already shows the right page.
+export const NewStory = lazyMountedOverlay(
+  () => import('../stories/NewStory'),
+  'NewStory',
+  visible,
+);
 export const UserMoreModal = lazyOverlay(
   () => import('../posts/UserMoreModal'),
   'UserMoreModal',

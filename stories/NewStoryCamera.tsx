@@ -2,7 +2,6 @@ import { Feather, Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import {
   Animated,
-  Dimensions,
   Image,
   PanResponder,
   Platform,
@@ -34,6 +33,7 @@ import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { CaptureProgress } from './CaptureProgress';
 import { ScanGate } from './scanRules';
+import { pageSize } from '../ui/pageSize';
 
 /** A touch still down after this long records a video; released earlier, it takes a photo. */
 export const CAPTURE_DECISION_MS = 200;
@@ -181,7 +181,7 @@ export class NewStoryCamera extends React.Component<NewStoryCameraProps, State> 
       const video = await camera.record({ maxDurationSeconds: MAX_RECORDING_MS / 1000 });
       if (!video) return;
       void LogAnalytics('STORY_TAKE_VIDEO');
-      const { width, height } = Dimensions.get(Platform.OS === 'web' ? 'window' : 'screen');
+      const { width, height } = pageSize();
       const preview = await getVideoPreview(video.uri);
       this.props.setMedia({
         uri: video.uri,

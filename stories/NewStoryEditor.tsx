@@ -2,9 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
 import React from 'react';
 import {
-  Dimensions,
   Image,
-  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -25,8 +23,11 @@ import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { NewStoryTextInput } from './NewStoryTextInput';
 import { StorySubmit } from './StorySubmit';
+import { pageSize } from '../ui/pageSize';
+import { pointing } from '../ui/i18n';
 
-const SCREEN = Dimensions.get(Platform.OS === 'web' ? 'window' : 'screen');
+// The screen, read once: the viewer lays the story out on the same measure.
+const SCREEN = pageSize();
 
 export const SUBMIT_HEIGHT = 250;
 const SNAP_POINTS = [SUBMIT_HEIGHT, 0];
@@ -142,7 +143,12 @@ export class NewStoryEditor extends React.Component<NewStoryEditorProps, State> 
                   testID="story-editor-send"
                 >
                   <Text style={[styles.sendText, { fontFamily: Fonts.MEDIUM }]}>Send</Text>
-                  <Feather name="chevron-right" size={25} color="black" style={styles.sendIcon} />
+                  <Feather
+                    name={pointing('chevron-right')}
+                    size={25}
+                    color="black"
+                    style={styles.sendIcon}
+                  />
                 </TouchableOpacity>
                 <TouchableWithoutFeedback>
                   <View style={styles.slot} />
@@ -161,6 +167,9 @@ export class NewStoryEditor extends React.Component<NewStoryEditorProps, State> 
           renderHeader={this.renderHeader}
           headerHeight={HEADER_HEIGHT}
           renderContent={this.renderSubmit}
+          // The picture and the text band stay live under the open sheet: a tap on
+          // the picture closes it, and the band can be typed in and dragged.
+          backdrop={false}
         />
         <NewStoryTextInput
           ref={this.setTextInput}

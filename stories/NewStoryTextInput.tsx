@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Dimensions,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -14,10 +13,11 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { pageSize } from '../ui/pageSize';
 
 // The screen, read once when this code is first loaded (the browser build's
-// "screen" is its window).
-const SCREEN = Dimensions.get(Platform.OS === 'web' ? 'window' : 'screen');
+// "screen" is its window); the viewer places the text on the same measure.
+const SCREEN = pageSize();
 
 /** Where the band starts, in px from the top. */
 export const BAND_START_Y = 500;
@@ -45,16 +45,19 @@ type DraggableProps = {
 /** A container dragged only up and down, within its limits, dimmed while pressed. */
 function DraggableBand({ screenHeight, onDragMove, onRelease, onTap, children }: DraggableProps) {
   const top = useSharedValue(BAND_START_Y);
-  const start = useSharedValue(BAND_START_Y);
+  // Where the finger holds the band, from its top edge. The band follows the
+  // finger's page position: the pan's translation only counts from the moment
+  // it activates, so the first few pixels of a drag would be lost.
+  const grab = useSharedValue(0);
   const pressed = useSharedValue(false);
   const pan = Gesture.Pan()
     .runOnJS(true)
-    .onBegin(() => {
+    .onBegin((event) => {
       pressed.value = true;
-      start.value = top.value;
+      grab.value = event.absoluteY - top.value;
     })
     .onUpdate((event) => {
-      top.value = clampBandY(start.value + event.translationY, screenHeight);
+      top.value = clampBandY(event.absoluteY - grab.value, screenHeight);
       onDragMove();
     })
     .onEnd((event) => onRelease(event.absoluteY))

@@ -32,6 +32,7 @@ import type { AvatarMedia } from '../ui/Avatar';
 import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { StoryButton } from './StoryButton';
+import { pointing } from '../ui/i18n';
 
 // The last step of making a story: one row per place it can go (the user's own
 // story, the current city's), each posting it on its own, and an options modal
@@ -179,7 +180,7 @@ export class StoryDestinationRow extends React.PureComponent<StoryDestinationRow
             >
               Options
             </Text>
-            <Feather name="chevron-right" size={15} color={colors.TEXT_MUTED} />
+            <Feather name={pointing('chevron-right')} size={15} color={colors.TEXT_MUTED} />
           </TouchableOpacity>
         </View>
         <TouchableOpacity

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../ui/fonts';
+import { pageSize } from '../ui/pageSize';
 
-const { width: W } = Dimensions.get('window');
+const { width: W } = pageSize();
 
 export type StoryTextOverlayProps = {
   story: { textContent?: string | null; textPosition?: number | null };

@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { statusBar } from '../platform/statusBar';
+import { PortalHost } from '../ui/portal';
 import { ViewStorySet, type PlayedStory } from './ViewStorySet';
 
 export type StoryViewerFrameProps = {
@@ -49,9 +50,13 @@ export class StoryViewerFrame extends React.PureComponent<StoryViewerFrameProps>
         onBackButtonPress={toggleModal}
         onModalShow={onShow}
       >
-        <View style={styles.fill} testID="story-viewer">
-          {children}
-        </View>
+        {/* The sheets and dialogs of its pages (an empty set's new-story flow) draw
+            inside its own window, above the pages. */}
+        <PortalHost>
+          <View style={styles.fill} testID="story-viewer">
+            {children}
+          </View>
+        </PortalHost>
       </Modal>
     );
   }

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, FlatList, Text } from 'react-native';
+import { PortalHost } from '../ui/portal';
 import { LogAnalytics } from '../core/analytics';
 import { store, type StoriesState } from '../core/store';
 import { fakeStatusBar } from '../platform/statusBar.fake';
@@ -24,12 +25,21 @@ jest.mock('./ViewStorySet', () => {
   };
 });
 const mockNewStories: { inline?: boolean; toggleModal: () => void }[] = [];
+// The inline flow's stand-in also places a sheet in a portal, as its editor does.
 jest.mock('./NewStory', () => {
   const { Text } = jest.requireActual('react-native');
+  const { Portal } = jest.requireActual('../ui/portal');
   return {
     NewStory: (props: { inline?: boolean; toggleModal: () => void }) => {
       mockNewStories.push(props);
-      return <Text testID="new-story-inline">new story</Text>;
+      return (
+        <>
+          <Text testID="new-story-inline">new story</Text>
+          <Portal>
+            <Text testID="new-story-sheet">sheet</Text>
+          </Portal>
+        </>
+      );
     },
   };
 });
@@ -134,6 +144,26 @@ describe('pages', () => {
     expect(screen.getByTestId('story-pager').props.data).toEqual(pages);
     expect(mockNewStories.length).toBeGreaterThanOrEqual(2);
     expect(mockNewStories.every((p) => p.inline && p.toggleModal === toggleModal)).toBe(true);
+  });
+
+  it("an empty set's new-story sheets draw in the viewer's own window, not in the app's host under it", async () => {
+    render(
+      <PortalHost>
+        <Text testID="app">app</Text>
+        <StoryViewerModalView
+          {...({
+            isVisible: true,
+            toggleModal,
+            colorScheme: 'light',
+            stories: { myStory: [] },
+            location: located,
+          } as unknown as ViewerProps)}
+        />
+      </PortalHost>,
+    );
+    await drawn('new-story-inline');
+    await drawn('new-story-sheet');
+    expect(within(screen.getByTestId('modal')).getByTestId('new-story-sheet')).toBeTruthy();
   });
 
   it('the default state draws two new-story pages', async () => {

@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Dimensions,
   FlatList,
   StyleSheet,
   View,
@@ -14,8 +13,10 @@ import { store, type LocationState, type RootState, type StoriesState } from '..
 import { NewStory } from './NewStory';
 import { OwnStoriesViewer, StoryViewerFrame } from './StoryViewerFrame';
 import { ViewStorySet, type PlayedStory } from './ViewStorySet';
+import { pageSize } from '../ui/pageSize';
+import { rowScrollOffset } from '../ui/i18n';
 
-const { width: W, height: H } = Dimensions.get('window');
+const { width: W, height: H } = pageSize();
 
 export type StoryViewerModalProps = {
   isVisible?: boolean;
@@ -56,7 +57,7 @@ export class StoryViewerModalView extends React.PureComponent<
   }
 
   private scrollToPage(page: number) {
-    this.pager?.scrollToOffset({ offset: page * W, animated: true });
+    this.pager?.scrollToOffset({ offset: rowScrollOffset(page * W), animated: true });
   }
 
   onShow = () => {
@@ -65,7 +66,7 @@ export class StoryViewerModalView extends React.PureComponent<
   };
 
   onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / W);
+    const page = Math.round(rowScrollOffset(event.nativeEvent.contentOffset.x) / W);
     if (page === this.state.currentIndex) return;
     this.setState({ currentIndex: page });
     void LogAnalytics('STORIES_SWIPE');

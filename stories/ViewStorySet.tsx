@@ -4,7 +4,6 @@ import React from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Dimensions,
   Image,
   Platform,
   StyleSheet,
@@ -29,6 +28,7 @@ import { Fonts } from '../ui/fonts';
 import { dayjs } from '../ui/i18n/relativeTime';
 import { StoryFooter } from './StoryFooter';
 import { StoryTextOverlay } from './StoryTextOverlay';
+import { pageSize } from '../ui/pageSize';
 
 /** How long a photo story is shown, in ms. */
 export const PHOTO_STORY_MS = 10000;
@@ -41,7 +41,8 @@ const MAP_SPAN = 0.3;
 const blurBehind = Platform.OS !== 'web';
 const PREVIEW_BLUR_PX = 20;
 
-const { width: W, height: H } = Dimensions.get('window');
+// The screen, as the editor measured the text's place on it.
+const { width: W, height: H } = pageSize();
 
 export type StoryMedia = {
   uri?: string | null;

@@ -45,6 +45,11 @@ export type BottomSheetProps = {
   /** Draws the header strip in place of the standard grab handle; `headerHeight` is its height. */
   renderHeader?: () => ReactNode;
   headerHeight?: number;
+  /**
+   * Off: no dimmed backdrop while open, so the page behind the panel keeps
+   * its touches (the owner closes the sheet itself). On by default.
+   */
+  backdrop?: boolean;
 };
 
 /**
@@ -239,7 +244,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
         {(insets) => (
           <Portal>
             <View ref={this.setLayer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-              {this.props.isOpen ? (
+              {this.props.isOpen && this.props.backdrop !== false ? (
                 <Animated.View
                   style={[styles.backdrop, { opacity: this.backdropOpacity }]}
                   testID="bottom-sheet-backdrop"

@@ -6,6 +6,7 @@ import { Fonts } from './fonts';
 import { formatNumber } from './format';
 import { getColors, type Palette } from './palette';
 import { SharedStyles } from './styles';
+import { pointing } from './i18n';
 
 /** One search result: a user, a hashtag or a place; which fields are set tells the kind. */
 export type SearchResultItem = {
@@ -91,7 +92,7 @@ export class SearchResultRow extends React.PureComponent<SearchResultRowProps> {
             {formatNumber(item.count ?? 0, false, 0)}
           </Text>
         ) : null}
-        <Feather name="chevron-right" color={colors.PINK} />
+        <Feather name={pointing('chevron-right')} color={colors.PINK} />
       </View>
     );
   }

@@ -11,6 +11,7 @@ import {
 import { Fonts } from './fonts';
 import { getColors } from './palette';
 import { SharedStyles } from './styles';
+import { pointing, titleCase } from './i18n';
 
 export type SectionCardIconProps = { color: string; size: number; style: ViewStyle };
 
@@ -59,12 +60,11 @@ export class SectionCard extends React.PureComponent<SectionCardProps> {
                 fontFamily: Fonts.MEDIUM,
                 fontSize: 13,
                 color: colors.TEXT_SECONDARY,
-                textTransform: 'capitalize',
               },
               style,
             ]}
           >
-            {title}
+            {titleCase(title)}
           </Text>
         </View>
         <View style={[SharedStyles.ROW_END, { flex: 1 }]}>
@@ -85,7 +85,7 @@ export class SectionCard extends React.PureComponent<SectionCardProps> {
               {onPress ? (
                 <Feather
                   testID="section-card-chevron"
-                  name="chevron-right"
+                  name={pointing('chevron-right')}
                   size={13}
                   color={colors.PINK}
                   style={{ top: 2 }}

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { ActivityIndicator, Appearance, Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportError } from '../core/reportError';
+import { loadSharedChunks } from '../platform/chunks';
 import { getColors, type ColorScheme } from './palette';
 
 // Screens off the launch road load their code when first opened: the import()
@@ -79,6 +80,7 @@ function lazyComponent(
 ): AnyComponent {
   const makeLazy = (): LazyExoticComponent<AnyComponent> =>
     lazy(async () => {
+      await loadSharedChunks();
       const mod = await load();
       const picked = mod[exportName];
       if (!picked) throw new Error(`The screen module has no export "${exportName}".`);
@@ -168,6 +170,25 @@ export function lazyOverlay(
     }
   }
   return LazyOverlay;
+}
+
+/**
+ * An overlay that must exist before it is first shown (it keeps state or
+ * watches something from the start): mounted, and its code fetched, as soon as
+ * it is rendered, in a chunk of its own off the first bundle. While its code
+ * is on its way nothing is drawn, unless it is shown meanwhile.
+ */
+export function lazyMountedOverlay(
+  load: () => Promise<Module>,
+  exportName: string,
+  isShown: (props: LoaderProps) => boolean,
+): AnyComponent {
+  return lazyComponent(
+    load,
+    exportName,
+    (props) => (isShown(props) ? <OverlayLoading /> : null),
+    `LazyMounted(${exportName})`,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -198,10 +198,8 @@ describe.each(SCHEMES)('SectionCard in the %s scheme', (colorScheme) => {
       style: { marginTop: 1, marginRight: 8 },
     });
     expect(screen.getByText('glyph')).toBeTruthy();
-    expect(screen.getByText('popular nearby')).toHaveStyle({
-      color: colors.TEXT_SECONDARY,
-      textTransform: 'capitalize',
-    });
+    // An English device capitalises each word of a title.
+    expect(screen.getByText('Popular Nearby')).toHaveStyle({ color: colors.TEXT_SECONDARY });
     expect(screen.getByText('See all')).toHaveStyle({ color: colors.PINK });
     expect(screen.UNSAFE_getByProps({ name: 'chevron-right' }).props.color).toBe(colors.PINK);
     fireEvent.press(screen.getByTestId('section-card-header'));

@@ -1,6 +1,7 @@
 import { documentDatabase } from '../../platform/firestore';
 import { push } from '../../platform/push';
 import { Config } from '../../core/config';
+import { devHooksEnabled } from '../../core/devHooks';
 import { GetLocationPermission } from '../../services/location';
 import { Logger } from '../../core/logger';
 import { InitProfile } from '../../services/profile';
@@ -33,6 +34,20 @@ const originOf = (address: string): string | null => {
 };
 
 /**
+ * The emulator chat uses: the build's setting, or in a development build one
+ * the page names before the app starts (the browser tests of the hosted path).
+ */
+function chatEmulator(): string | null {
+  const named = devHooksEnabled
+    ? (globalThis as { __zuvoChatEmulator?: unknown }).__zuvoChatEmulator
+    : undefined;
+  if (typeof named === 'string' && named) return named;
+  return Config.chatStore === 'emulator' && Config.firestoreEmulator
+    ? Config.firestoreEmulator
+    : null;
+}
+
+/**
  * Initialises the document-database client when it has no app yet: a hosted
  * project when the build carries its configuration, else the local server's
  * shared chat store when the build names it.
@@ -40,6 +55,11 @@ const originOf = (address: string): string | null => {
 export async function initDocumentDatabase(): Promise<void> {
   if (documentDatabase.hasApp()) return;
   if (!Config.firebaseConfig) {
+    const emulator = chatEmulator();
+    if (emulator) {
+      documentDatabase.connectEmulator(emulator);
+      return;
+    }
     const origin = Config.chatStore === 'local' ? originOf(Config.apiHost) : null;
     if (origin) {
       documentDatabase.connectLocal(origin);

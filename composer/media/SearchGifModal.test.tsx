@@ -202,6 +202,30 @@ describe('failures and late answers', () => {
     expect(tiles()).toEqual(['dog1']);
   });
 
+  test('no page is asked for an older text: neither while a newer search is on its way nor after it failed', async () => {
+    await open();
+    await type('dog');
+    await passDebounce();
+    await settle(pending[1], gifs('dog', 2));
+    // The list's end, reached late, after "s" was typed.
+    const { onEndReached } = screen.getByTestId('gif-grid').props;
+    await type('dogs');
+    await act(async () => onEndReached());
+    await passDebounce();
+    expect(search.mock.calls).toEqual([['dog'], ['dogs']]);
+    await settle(pending[2], new Error('search failed'));
+    // The dog results show again under "dogs"; their end asks for nothing.
+    expect(tiles()).toEqual(['dog1', 'dog2']);
+    fireEvent(screen.getByTestId('gif-grid'), 'onEndReached');
+    expect(search.mock.calls).toEqual([['dog'], ['dogs']]);
+    // A search that answers brings paging back, for its own text.
+    await type('dogs ');
+    await passDebounce();
+    await settle(pending[3], gifs('dogs', 3));
+    fireEvent(screen.getByTestId('gif-grid'), 'onEndReached');
+    expect(search).toHaveBeenLastCalledWith('dogs ', undefined, 3);
+  });
+
   test('failed trending loads and pages are reported and leave the list as it was', async () => {
     render(
       <SearchGifModal isVisible colorScheme="dark" toggleModal={toggleModal} onSelect={onSelect} />,

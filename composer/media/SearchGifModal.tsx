@@ -12,6 +12,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 import Modal from 'react-native-modal';
 import { Logger } from '../../core/logger';
@@ -72,6 +73,8 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
   private debounce: ReturnType<typeof setTimeout> | null = null;
   /** Numbers the searches; only the answer to the latest is applied. */
   private searchSeq = 0;
+  /** The text that the results in the state answer. */
+  private resultsText = '';
   private mounted = false;
 
   componentDidMount() {
@@ -109,8 +112,10 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
     Logger.info('[SearchGifModal] Searching:', text);
     try {
       const reply = await GifSearchApi.search(text);
-      if (this.mounted && seq === this.searchSeq)
+      if (this.mounted && seq === this.searchSeq) {
+        this.resultsText = text;
         this.setState({ results: reply.data.data, loading: false });
+      }
     } catch (error) {
       // The results shown stay; the spinner ends unless a later search is under way.
       if (this.mounted && seq === this.searchSeq) this.setState({ loading: false });
@@ -119,8 +124,12 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
   }
 
   private readonly onEndReached = async () => {
+    const { results, trending, text, loading } = this.state;
+    // A page only for the list and text still shown: none while a search for a
+    // newer text is on its way, nor for results that answer an older text (the
+    // newer one's search failed).
+    if (loading || (results.length > 0 && this.resultsText !== text)) return;
     Logger.info('[SearchGifModal] Fetching more...');
-    const { results, trending, text } = this.state;
     try {
       if (results.length) {
         const seq = this.searchSeq;
@@ -270,8 +279,9 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontFamily: Fonts.REGULAR,
     height: 40,
-    // The browser's focus ring would draw a box inside the rounded field.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The browser's focus ring would draw a box inside the rounded field (an
+    // "auto" ring ignores its width, so the style itself goes).
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   tile: { width: '50%', height: TILE_HEIGHT },
   center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },

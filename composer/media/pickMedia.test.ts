@@ -6,7 +6,7 @@ import { fakeAppSettings } from '../../platform/appSettings.fake';
 import { fakeImageEncoder } from '../../platform/imageManipulator.fake';
 import { fakeImagePicker } from '../../platform/imagePicker.fake';
 import { fakeVideoThumbnails } from '../../platform/videoThumbnails.fake';
-import { getImagePreview, getImageResult, pickMedia } from './pickMedia';
+import { ANALYTICS_WAIT_MS, getImagePreview, getImageResult, pickMedia } from './pickMedia';
 
 // One timeline of what the service does, in order.
 const events: unknown[][] = [];
@@ -171,6 +171,81 @@ describe('pickMedia', () => {
       expect(LogAnalytics).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('the analytics events the pick waits for', () => {
+  /** Holds every LogAnalytics call until `deliver` (or forever, for a stalled client). */
+  function holdAnalytics() {
+    const held: (() => void)[] = [];
+    (LogAnalytics as jest.Mock).mockImplementation(
+      (...args: unknown[]) =>
+        new Promise<void>((resolve) => {
+          events.push(['LogAnalytics', ...args]);
+          held.push(() => {
+            events.push(['delivered', args[0]]);
+            resolve();
+          });
+        }),
+    );
+    return { deliver: () => held.splice(0).forEach((go) => go()) };
+  }
+  const flush = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+  afterEach(() => {
+    jest.useRealTimers();
+    (LogAnalytics as jest.Mock).mockImplementation(
+      async (...args: unknown[]) => void events.push(['LogAnalytics', ...args]),
+    );
+  });
+
+  test('the pick ends only once OPEN_IMAGE is delivered', async () => {
+    const { deliver } = holdAnalytics();
+    let ended = false;
+    const { done } = pick();
+    void done.then(() => (ended = true));
+    await flush();
+    expect(events.at(-1)).toEqual([
+      'LogAnalytics',
+      'OPEN_IMAGE',
+      { camera: false, status: 'granted' },
+    ]);
+    expect(ended).toBe(false);
+    deliver();
+    await done;
+    expect(events.slice(-1)).toEqual([['delivered', 'OPEN_IMAGE']]);
+  });
+
+  test('"Go to Settings" opens the settings once OPEN_PERMISSION_SETTINGS is delivered', async () => {
+    fakeImagePicker.permission = { status: 'denied', granted: false };
+    const { deliver } = holdAnalytics();
+    const { done } = pick({ camera: true });
+    await flush();
+    deliver();
+    await done;
+    fakeAlerts.press('Go to Settings');
+    await flush();
+    expect(fakeAppSettings.opened).toBe(0);
+    deliver();
+    await flush();
+    expect(fakeAppSettings.opened).toBe(1);
+  });
+
+  test('a client that never answers holds neither the end of the pick nor the settings', async () => {
+    jest.useFakeTimers();
+    fakeImagePicker.permission = { status: 'denied', granted: false };
+    holdAnalytics(); // never delivered
+    const { done } = pick();
+    await flush();
+    jest.advanceTimersByTime(ANALYTICS_WAIT_MS);
+    await done;
+    fakeAlerts.press('Go to Settings');
+    await flush();
+    expect(fakeAppSettings.opened).toBe(0);
+    jest.advanceTimersByTime(ANALYTICS_WAIT_MS);
+    await flush();
+    expect(fakeAppSettings.opened).toBe(1);
+  });
 });
 
 describe('getImageResult', () => {

@@ -17,6 +17,25 @@ export const PREVIEW_QUALITY = 0;
 export const PHOTO_QUALITY = 0.5;
 /** Where in a video its preview frame is taken, in milliseconds. */
 export const VIDEO_PREVIEW_TIME_MS = 500;
+/** The longest wait for an analytics event that a step waits for. */
+export const ANALYTICS_WAIT_MS = 1000;
+
+/**
+ * Logs the event and waits for its delivery, for at most ANALYTICS_WAIT_MS:
+ * a client that fails reports itself (LogAnalytics), and one that never
+ * answers does not hold the step that follows.
+ */
+async function logAndWait(event: string, properties: Record<string, unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ANALYTICS_WAIT_MS);
+  });
+  try {
+    await Promise.race([LogAnalytics(event, properties).catch(() => undefined), bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export const pickerOptions = (allowVideo: boolean): PickerOptions => ({
   mediaTypes: allowVideo ? ['images', 'videos'] : ['images'],
@@ -86,7 +105,7 @@ function showPermissionAlert(camera: boolean): void {
         onPress: () => {
           void (async () => {
             try {
-              void LogAnalytics('OPEN_PERMISSION_SETTINGS', {
+              await logAndWait('OPEN_PERMISSION_SETTINGS', {
                 permission: camera ? 'CAMERA' : 'CAMERA ROLL',
               });
               await appSettings.open();
@@ -125,7 +144,7 @@ export async function pickMedia(options: PickMediaOptions): Promise<void> {
     } else {
       showPermissionAlert(camera);
     }
-    void LogAnalytics('OPEN_IMAGE', { camera, status: permission.status });
+    await logAndWait('OPEN_IMAGE', { camera, status: permission.status });
   } catch (error) {
     await reportError(error);
   }

@@ -296,13 +296,77 @@ describe('the shared store', () => {
     expect(errors[0]).toMatchObject({ code: 'unavailable' });
   });
 
-  test('a reset starts a fresh store and sends its clients away', async () => {
+  test('a write whose path reaches a prototype is refused before anything is written, signed in or not', async () => {
+    await fetch(`${server.url}/__chat`, {
+      method: 'POST',
+      body: JSON.stringify({
+        seed: {
+          collection: 'room',
+          docs: [{ id: 'closed', data: { members: [PROFILE_IDS.leo] } }],
+        },
+      }),
+    });
+    const stranger = createRemoteDocumentDatabase(server.url);
+    clients.push(stranger);
+    const maya = await chatClient('maya');
+    for (const db of [stranger, maya.db])
+      for (const data of [{ '__proto__.public': true }, { '__proto__.admins': [maya.id] }])
+        await expect(db.update('room', 'closed', data)).rejects.toMatchObject({
+          code: 'invalid-argument',
+        });
+    expect(Object.keys(Object.prototype)).toEqual([]);
+    await expect(maya.db.getDocument('room', 'closed')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  test('a reset starts a fresh store and sends its clients away, signed out', async () => {
     const maya = await chatClient('maya');
     const users: unknown[] = [];
     maya.db.onAuthStateChanged((u) => users.push(u));
     await fetch(`${server.url}/__reset`, { method: 'POST' });
+    // The first request after the reset meets the fresh store, which knows no connection.
     await expect(maya.db.getDocument('room', 'x')).rejects.toMatchObject({ code: 'unavailable' });
     await until(users, (u) => u === null);
+    expect(maya.db.currentUser()).toBeNull();
     expect((await chatState()).contents).toEqual({});
+    await expect(maya.db.getDocument('room', 'x')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  test('a connection that ends is taken up by the next: the sign-in and the live queries carry over', async () => {
+    const maya = await chatClient('maya');
+    const users: unknown[] = [];
+    maya.db.onAuthStateChanged((u) => users.push(u));
+    const seen: QuerySnapshot[] = [];
+    const errors: Error[] = [];
+    maya.db.onQuery(
+      {
+        collection: 'room',
+        where: [{ field: 'members', op: 'array-contains', value: maya.id }],
+      },
+      (s) => seen.push(s),
+      (e) => errors.push(e),
+    );
+    await until(seen, () => true);
+    await fetch(`${server.url}/__chat`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ endConnections: true }),
+    });
+    const { id: room } = await maya.db.add('room', {
+      members: [maya.id],
+      acceptedInvite: [maya.id],
+      createdBy: maya.id,
+      created: FieldValue.serverTimestamp(),
+      lastMessage: FieldValue.serverTimestamp(),
+    });
+    await until(seen, (s) => s.docs.some((d) => d.id === room));
+    expect(maya.db.currentUser()).toEqual({ uid: maya.id });
+    expect(users).toEqual([{ uid: maya.id }]);
+    expect(errors).toEqual([]);
+    // The old connection's secret does not sign in a second time.
+    expect((await chatState()).refusedSignIns).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import { chatServerFor, type ChatServer } from './store';
 //   GET  /__chat         the store's contents, refused requests and sign-ins, open listeners
 //   POST /__chat         test switches, one command or an array:
 //                        {failNextWrite: collection} {dropListeners: true}
+//                        {endConnections: true} (every client's live connection ends)
 //                        {seed: {collection, docs: [{id?, data}]}} (past the rules) {clear: true}
 //                        {seedRooms: true} (the rooms of seed/chatRooms.ts)
 
@@ -38,6 +39,7 @@ function chatServer(state: DevServerState): ChatServer {
 export type ChatCommand =
   | { failNextWrite: string; message?: string }
   | { dropListeners: true; uid?: string; collection?: string }
+  | { endConnections: true }
   | { seed: { collection: string; docs: { id?: string; data: DocumentData }[] } }
   | { clear: true }
   | { seedRooms: true };
@@ -45,6 +47,10 @@ export type ChatCommand =
 function applyCommand(server: ChatServer, command: ChatCommand): unknown {
   if ('failNextWrite' in command) {
     server.store.failNextWrite(command.failNextWrite, command.message);
+    return null;
+  }
+  if ('endConnections' in command) {
+    server.closeAll();
     return null;
   }
   if ('dropListeners' in command) {

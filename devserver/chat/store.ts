@@ -83,6 +83,11 @@ export class ChatServer {
   readonly tokens = new ChatTokens();
   readonly connections = new Map<string, Connection>();
   readonly refusedSignIns: RefusedSignIn[] = [];
+  /**
+   * Per resume secret, the user it signs in again: a client whose connection
+   * ended takes its sign-in to the next one with it. Each is good once.
+   */
+  private readonly resumes = new Map<string, { uid: string; connection: string }>();
 
   constructor(private readonly data: DataSet) {}
 
@@ -103,6 +108,7 @@ export class ChatServer {
   }
 
   close(connection: Connection): void {
+    // The sign-in can move to the client's next connection, through its resume secret.
     if (!this.connections.delete(connection.id)) return;
     this.store.endSession(connection.session);
     connection.listeners.clear();
@@ -157,7 +163,19 @@ export class ChatServer {
     }
   }
 
+  /** A fresh resume secret for the connection's user; any earlier one of the connection ends. */
+  private issueResume(connection: Connection, uid: string): string {
+    for (const [secret, held] of this.resumes)
+      if (held.connection === connection.id) this.resumes.delete(secret);
+    const secret = randomBytes(24).toString('hex');
+    this.resumes.set(secret, { uid, connection: connection.id });
+    return secret;
+  }
+
   private signInAs(connection: Connection, uid: string | null): void {
+    if (uid === null)
+      for (const [secret, held] of this.resumes)
+        if (held.connection === connection.id) this.resumes.delete(secret);
     // Listeners opened under the previous user end with the sign-in they ran under.
     this.store.endSession(connection.session);
     for (const listener of connection.listeners.keys())
@@ -182,7 +200,23 @@ export class ChatServer {
           throw new DocumentDatabaseError('permission-denied', 'The custom token is not valid.');
         }
         this.signInAs(connection, uid);
-        return { uid };
+        return { uid, resume: this.issueResume(connection, uid) };
+      }
+      case 'resume': {
+        const held = typeof args.resume === 'string' ? this.resumes.get(args.resume) : undefined;
+        if (held) this.resumes.delete(args.resume as string);
+        if (!held || !this.data.profiles.has(held.uid)) {
+          this.refusedSignIns.push({ at: new Date().toISOString(), reason: 'invalid resume' });
+          throw new DocumentDatabaseError('permission-denied', 'The sign-in cannot be resumed.');
+        }
+        // The sign-in moves: a connection the server still holds for it ends.
+        const previous = this.connections.get(held.connection);
+        if (previous && previous !== connection) {
+          this.close(previous);
+          previous.end();
+        }
+        this.signInAs(connection, held.uid);
+        return { uid: held.uid, resume: this.issueResume(connection, held.uid) };
       }
       case 'signOut':
         this.signInAs(connection, null);

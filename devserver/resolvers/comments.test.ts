@@ -1,5 +1,6 @@
 import { GraphQLClient } from 'graphql-request';
 import { getSdk, type Sdk } from '../../api/generated/graphql';
+import { SEED_PASSWORD } from '../seed';
 import { startDevServer, type DevServer } from '../server';
 
 // What the post screen reads and writes at the local server: the seeded
@@ -7,6 +8,8 @@ import { startDevServer, type DevServer } from '../server';
 
 let server: DevServer;
 let sdk: Sdk;
+/** The device user that `sdk` is signed in as. */
+let deviceUser: { _id: string; token: string };
 
 const device = JSON.stringify({ platform: 'web', location: { latitude: 38.71, longitude: -9.13 } });
 const client = (headers: Record<string, string> = {}) =>
@@ -16,12 +19,24 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0 });
 });
 afterAll(() => server.close());
+const CAPTCHA = 'dev-captcha-token';
+const logIn = async (id: string) =>
+  (await client().UserLogin({ input: { captcha: CAPTCHA, id, legacyId: `legacy-${id}` } }))
+    .userLogin;
+/** A fresh device user logged in to a seeded profile, with the profile header set. */
+async function asProfile(username: string, user?: { token: string }) {
+  const device = user ?? (await logIn(`device-${username}`));
+  const bearer = { authorization: `Bearer ${device.token}` };
+  const { profileLogin } = await client(bearer).ProfileLogin({
+    input: { username, password: SEED_PASSWORD, captcha: CAPTCHA },
+  });
+  return { _id: profileLogin._id, sdk: client({ ...bearer, profile: profileLogin._id }) };
+}
+
 beforeEach(async () => {
   server.state.reset();
-  const { userLogin } = await client().UserLogin({
-    input: { captcha: 'dev-captcha-token', id: 'device-comments', legacyId: 'legacy-comments' },
-  });
-  sdk = client({ authorization: `Bearer ${userLogin.token}` });
+  deviceUser = await logIn('device-comments');
+  sdk = client({ authorization: `Bearer ${deviceUser.token}` });
 });
 
 test('the sunset post has two pages of top-level comments, an anonymous one and one in Portuguese', async () => {
@@ -85,4 +100,49 @@ test('a favourite toggles on, first in the list, and off again', async () => {
     false,
   );
   expect(await favourites()).not.toContain('pst_27');
+});
+
+test('nobody is told of their own comment: an anonymous reply to oneself, a self-mention', async () => {
+  const noticesOf = (recipient: string) =>
+    server.state.data.notifications.filter((n) => n.recipient === recipient).map((n) => n.type);
+  // The device user alone (with the welcome notices it starts with): a
+  // comment on a seeded post, then an anonymous reply to it.
+  const welcome = noticesOf(`user:${deviceUser._id}`);
+  const { commentCreate: own } = await sdk.CommentCreate({
+    input: { content: 'Mine', postId: 'pst_27', lang: 'en' },
+  });
+  await sdk.CommentCreate({
+    input: {
+      content: 'Still me',
+      postId: 'pst_27',
+      replyToId: own._id,
+      anonymous: true,
+      lang: 'en',
+    },
+  });
+  expect(noticesOf(`user:${deviceUser._id}`)).toEqual(welcome);
+
+  // Maya answers herself anonymously on her own post and names herself: no notice for her.
+  const maya = await asProfile('maya', deviceUser);
+  const { commentCreate: hers } = await maya.sdk.CommentCreate({
+    input: { content: 'On my own post', postId: 'pst_01', lang: 'en' },
+  });
+  const seeded = noticesOf(maya._id);
+  await maya.sdk.CommentCreate({
+    input: {
+      content: '@maya again',
+      postId: 'pst_01',
+      replyToId: hers._id,
+      anonymous: true,
+      lang: 'en',
+    },
+  });
+  expect(noticesOf(maya._id)).toEqual(seeded);
+
+  // Another's reply still reaches her.
+  const leo = await asProfile('leo');
+  await leo.sdk.CommentCreate({
+    input: { content: 'Nice', postId: 'pst_01', replyToId: hers._id, lang: 'en' },
+  });
+  expect(noticesOf(maya._id)).toEqual([...seeded, 'REPLY_COMMENT', 'NEW_COMMENT']);
 });

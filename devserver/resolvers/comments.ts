@@ -75,10 +75,16 @@ export const comments = {
       };
       ctx.data.comments.set(comment._id, comment);
       const ref = { actorId: profileId, postId: post._id, commentId: comment._id };
-      if (replyTo) ctx.data.notify(ctx.data.authorKey(replyTo), { type: 'REPLY_COMMENT', ...ref });
-      ctx.data.notify(ctx.data.authorKey(post), { type: 'NEW_COMMENT', ...ref });
+      // Nobody is told of their own comment, anonymous or not: neither the
+      // active profile nor the device user that wrote it.
+      const writer = new Set([ctx.viewer.profileId, `user:${user._id}`]);
+      const notify = (recipient: string | null, n: Parameters<typeof ctx.data.notify>[1]) => {
+        if (recipient && !writer.has(recipient)) ctx.data.notify(recipient, n);
+      };
+      if (replyTo) notify(ctx.data.authorKey(replyTo), { type: 'REPLY_COMMENT', ...ref });
+      notify(ctx.data.authorKey(post), { type: 'NEW_COMMENT', ...ref });
       for (const name of mentionsOf(content)) {
-        ctx.data.notify(ctx.data.profileByUsername(name)?._id ?? null, {
+        notify(ctx.data.profileByUsername(name)?._id ?? null, {
           type: 'MENTION_COMMENT',
           ...ref,
         });

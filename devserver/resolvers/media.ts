@@ -17,6 +17,32 @@ import { now, trimmed } from './helpers';
 
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
+/**
+ * The types an upload is kept and served as: pictures and videos as the app
+ * sends them (JPEG, GIF, MP4) and the other raster and video formats a
+ * device's library hands over. Nothing a browser would run as a page (HTML,
+ * SVG) is ever served back.
+ */
+export const UPLOAD_TYPES: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'video/mp4',
+  'video/webm',
+  'video/quicktime',
+]);
+const UPLOAD_TYPE_ERROR = 'Only pictures and videos can be uploaded.';
+
+/** The upload type a declared content type names (parameters dropped), or null for another type. */
+export function uploadTypeOf(declared: unknown): string | null {
+  const type = String(declared ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  return UPLOAD_TYPES.has(type) ? type : null;
+}
+
 /** Keeps a file that came as a part of the request and describes it as a media item. */
 export async function storeUpload(
   ctx: Context,
@@ -31,10 +57,11 @@ export async function storeUpload(
   if (!file || typeof file.arrayBuffer !== 'function')
     throw fail('The upload is missing its file.');
   if ((file.size ?? 0) > MAX_UPLOAD_BYTES) throw fail('The file is too large.');
+  const contentType = uploadTypeOf(file.type);
+  if (!contentType) throw fail(UPLOAD_TYPE_ERROR);
   const data = Buffer.from(await file.arrayBuffer());
   const id = ctx.data.newId('med');
   const path = `/media/up/${id}`;
-  const contentType = file.type || 'application/octet-stream';
   ctx.data.files.set(path, { contentType, data });
   return {
     path,
@@ -50,9 +77,8 @@ export const media = {
   Mutation: {
     mediaUpload: (_: unknown, { input }: Input<{ contentType: string }>, ctx: Context) => {
       const user = requireUser(ctx);
-      const contentType = trimmed(input.contentType).toLowerCase();
-      if (!/^(image|video)\/[a-z0-9.+-]+$/.test(contentType))
-        throw fail('Only pictures and videos can be uploaded.');
+      const contentType = uploadTypeOf(trimmed(input.contentType));
+      if (!contentType) throw fail(UPLOAD_TYPE_ERROR);
       const id = `upl_${randomBytes(16).toString('hex')}`;
       ctx.data.uploads.set(id, { id, userId: user._id, contentType, data: null, created: now() });
       return { id, url: `${ctx.baseUrl}/upload/${id}` };

@@ -35,7 +35,12 @@ async function signedIn(username: string) {
     { input: { username, password: SEED_PASSWORD, captcha: CAPTCHA } },
     { authorization },
   );
-  return { authorization, profile: profile.data!.profileLogin._id as string };
+  // The app sends its device header with every request, multipart ones included.
+  return {
+    authorization,
+    profile: profile.data!.profileLogin._id as string,
+    device: '{"platform":"web"}',
+  };
 }
 
 /** StoryCreate as a multipart request with the file as its `upload`. */

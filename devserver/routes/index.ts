@@ -15,6 +15,8 @@ import { uploadRoutes } from './uploads';
 
 // The HTTP routes of the local server, tried in this order; a request no route
 // takes is answered 404. A new route is a module beside these and one entry here.
+// Before any route, the server refuses pages of other origins and form bodies
+// (server.ts, http.ts).
 //
 //   POST /                 GraphQL: single, batched (JSON array) and multipart requests
 //   POST /v1/input         log intake (Content-Type: application/json, DD-API-KEY)

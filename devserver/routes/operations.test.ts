@@ -1,3 +1,4 @@
+import { REDACTED } from '../operations';
 import { startDevServer, type DevServer } from '../server';
 import { PROFILE_IDS } from '../seed';
 
@@ -76,7 +77,7 @@ describe('the operation record', () => {
     );
     form.append('map', JSON.stringify({ 0: ['variables.upload'] }));
     form.append('0', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'me.png');
-    await fetch(`${server.url}/`, { method: 'POST', body: form });
+    await fetch(`${server.url}/`, { method: 'POST', headers: { device: '{}' }, body: form });
 
     const [edit] = server.operations();
     expect(edit.variables).toEqual({
@@ -85,6 +86,88 @@ describe('the operation record', () => {
     });
     const overHttp = (await (await fetch(`${server.url}/__operations`)).json()) as unknown[];
     expect(overHttp).toEqual([expect.objectContaining({ variables: edit.variables })]);
+  });
+
+  it('names the secret fields that were sent and keeps their values out', async () => {
+    const secret = 'Hunter2-secret';
+    const sent: [string, string, Record<string, unknown>, Record<string, unknown>][] = [
+      [
+        'ProfileRegister',
+        'ProfileRegisterInput',
+        {
+          name: 'Zed',
+          username: 'zq',
+          email: 'zed@example.com',
+          password: secret,
+          captcha: secret,
+          payment: {
+            name: 'Zed',
+            cardNumber: secret,
+            expiryMonth: '04',
+            expiryYear: '2030',
+            cvc: '321',
+          },
+        },
+        {
+          name: 'Zed',
+          username: 'zq',
+          email: 'zed@example.com',
+          password: REDACTED,
+          captcha: REDACTED,
+          payment: {
+            name: REDACTED,
+            cardNumber: REDACTED,
+            expiryMonth: REDACTED,
+            expiryYear: REDACTED,
+            cvc: REDACTED,
+          },
+        },
+      ],
+      [
+        'ProfileLogin',
+        'ProfileLoginInput',
+        { username: 'leo', password: secret, captcha: secret },
+        { username: 'leo', password: REDACTED, captcha: REDACTED },
+      ],
+      [
+        'ProfileForgotPassword',
+        'ProfileForgotPasswordInput',
+        { username: 'leo', token: secret, password: secret },
+        { username: 'leo', token: REDACTED, password: REDACTED },
+      ],
+      [
+        'ProfileVerifyPhone',
+        'ProfileVerifyPhoneInput',
+        { phone: '+12015550123', code: secret },
+        { phone: '+12015550123', code: REDACTED },
+      ],
+      [
+        'UserPushToken',
+        'UserPushTokenInput',
+        { pushToken: secret, nativePushToken: null },
+        { pushToken: REDACTED, nativePushToken: null },
+      ],
+      // The device's ids are what a device login needs besides the captcha.
+      [
+        'UserLogin',
+        'UserLoginInput',
+        { captcha: secret, id: secret, legacyId: secret },
+        { captcha: REDACTED, id: REDACTED, legacyId: REDACTED },
+      ],
+    ];
+    for (const [name, type, input] of sent)
+      await post(
+        JSON.stringify({
+          query: `mutation ${name}($input: ${type}!) { __typename }`,
+          variables: { input },
+        }),
+      );
+
+    const expected = sent.map(([name, , , input]) => ({ name, variables: { input } }));
+    expect(server.operations()).toEqual(expected.map((e) => expect.objectContaining(e)));
+    const overHttp = await (await fetch(`${server.url}/__operations`)).text();
+    expect(overHttp).not.toContain(secret);
+    expect(JSON.parse(overHttp)).toEqual(server.operations());
   });
 
   it('starts empty again after POST /__reset', async () => {

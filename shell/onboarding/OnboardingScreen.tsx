@@ -18,7 +18,7 @@ import { registerPushNotifications } from '../../services/push';
 import { reportError } from '../../core/reportError';
 import { AuthenticateLocalUser, setAsOnboarded } from '../../services/session';
 import { browser } from '../../platform/browser';
-import { t } from '../../ui/i18n';
+import { rowScrollOffset, t } from '../../ui/i18n';
 import { getColors } from '../../ui/palette';
 import { captchaSettings, InvisibleCaptcha } from './InvisibleCaptcha';
 import { OnboardingSlide, OnboardingWelcomeSlide } from './OnboardingSlides';
@@ -71,7 +71,7 @@ export class OnboardingScreen extends Component<Props, State> {
 
   scrollTo = (page: number) => {
     this.pager.current?.scrollTo({
-      x: page * Dimensions.get('window').width,
+      x: rowScrollOffset(page * Dimensions.get('window').width),
       y: 0,
       animated: true,
     });
@@ -79,7 +79,7 @@ export class OnboardingScreen extends Component<Props, State> {
 
   onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const width = Dimensions.get('window').width;
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    const page = Math.round(rowScrollOffset(event.nativeEvent.contentOffset.x) / width);
     for (const [index, animation] of Object.entries(this.animations)) {
       if (Number(index) !== page) animation.reset();
     }

@@ -12,13 +12,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { t } from '../../ui/i18n';
+import { pointing, t, titleCase } from '../../ui/i18n';
 import { getColors } from '../../ui/palette';
 import { TextLogo } from '../TextLogo';
-
-/** "get started" → "Get Started". */
-export const capitalizeWords = (text: string) =>
-  text.replace(/(^|\s)(\S)/g, (_m, space: string, ch: string) => space + ch.toUpperCase());
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -51,7 +47,7 @@ export class OnboardingWelcomeSlide extends Component<WelcomeProps> {
           testID="onboarding-get-started"
         >
           <Text style={[styles.buttonLabel, { color: colors.BLUE }]}>
-            {capitalizeWords(t('buttons.get-started'))}
+            {titleCase(t('buttons.get-started'))}
           </Text>
         </Pressable>
       </Animated.View>
@@ -85,9 +81,9 @@ export class OnboardingSlide extends Component<SlideProps> {
           testID={`onboarding-next-${this.props.index}`}
         >
           <Text style={[styles.nextLabel, { color: colors.BLUE }]}>
-            {capitalizeWords(t('onboarding.next'))}
+            {titleCase(t('onboarding.next'))}
           </Text>
-          <Feather name="arrow-right" size={18} color={colors.BLUE} />
+          <Feather name={pointing('arrow-right')} size={18} color={colors.BLUE} />
         </Pressable>
       );
     }
@@ -109,7 +105,7 @@ export class OnboardingSlide extends Component<SlideProps> {
         testID="onboarding-start"
       >
         <Text style={[styles.buttonLabel, { color: 'white' }]}>
-          {capitalizeWords(t('onboarding.start'))}
+          {titleCase(t('onboarding.start'))}
         </Text>
       </Pressable>
     );
@@ -120,9 +116,7 @@ export class OnboardingSlide extends Component<SlideProps> {
     return (
       <View style={[styles.page, this.props.style]} testID={`onboarding-slide-${this.props.index}`}>
         <View style={styles.picture}>{this.props.icon}</View>
-        <Text style={[styles.title, { color: colors.TEXT }]}>
-          {capitalizeWords(this.props.title)}
-        </Text>
+        <Text style={[styles.title, { color: colors.TEXT }]}>{titleCase(this.props.title)}</Text>
         <Text style={[styles.body, { color: colors.TEXT_SECONDARY }]}>{this.props.body}</Text>
         <View style={styles.control}>{this.renderControl()}</View>
       </View>

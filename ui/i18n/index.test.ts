@@ -1,7 +1,19 @@
 import { deviceInfo } from '../../platform/deviceInfo';
 import { fakeDevice } from '../../platform/deviceInfo.fake';
 import { reportError } from '../../core/reportError';
-import { dayjs, fromNow, getCandidateLocales, getDeviceLanguage, InitI18n, t } from './index';
+import { fakeWritingDirection } from '../../platform/writingDirection.fake';
+import {
+  dayjs,
+  fromNow,
+  getCandidateLocales,
+  getDeviceLanguage,
+  i18n,
+  InitI18n,
+  layoutDirection,
+  pointing,
+  t,
+  titleCase,
+} from './index';
 import { tables } from './tables';
 
 jest.mock('../../core/reportError', () => ({ reportError: jest.fn(async () => 'event-id') }));
@@ -91,6 +103,73 @@ describe('texts by device locale', () => {
     expect(() => InitI18n()).not.toThrow();
     expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: 'no locale' }));
     locale.mockRestore();
+  });
+});
+
+describe('language and direction of the texts in use', () => {
+  beforeEach(() => fakeWritingDirection.reset());
+  afterAll(() => {
+    startOn('en-US');
+    fakeWritingDirection.reset();
+  });
+
+  test.each([
+    ['ar-EG', 'ar', 'rtl'],
+    ['ar', 'ar', 'rtl'],
+    ['de-DE', 'de', 'ltr'],
+    ['pt-BR', 'pt', 'ltr'],
+    ['ja-JP', 'ja', 'ltr'],
+    ['zh-Hans-CN', 'zh-Hans', 'ltr'],
+    // No table of their own: the texts are English, and so is the page.
+    ['it-IT', 'en', 'ltr'],
+    ['he-IL', 'en', 'ltr'],
+    ['en-GB', 'en', 'ltr'],
+  ])('a device in %s declares %s, written %s', (tag, language, direction) => {
+    startOn(tag);
+    expect(fakeWritingDirection.declarations.at(-1)).toEqual({ language, direction });
+    expect(layoutDirection()).toBe(direction);
+  });
+
+  test('a later change of the locale is declared again', () => {
+    startOn('de-DE');
+    i18n.locale = 'ar-SA';
+    expect(fakeWritingDirection.declarations.at(-1)).toEqual({ language: 'ar', direction: 'rtl' });
+    expect(t('buttons.cancel')).toBe(tables.ar.buttons.cancel);
+    i18n.locale = 'fr-FR';
+    expect(fakeWritingDirection.declarations.at(-1)).toEqual({ language: 'fr', direction: 'ltr' });
+  });
+
+  test.each([
+    ['ltr', 'chevron-left', 'chevron-left'],
+    ['ltr', 'chevron-right', 'chevron-right'],
+    ['rtl', 'chevron-left', 'chevron-right'],
+    ['rtl', 'chevron-right', 'chevron-left'],
+    ['rtl', 'arrow-right', 'arrow-left'],
+    ['rtl', 'arrow-right-circle', 'arrow-left-circle'],
+  ] as const)('laid out %s, an icon drawn as %s shows %s', (direction, icon, shown) => {
+    fakeWritingDirection.direction = direction;
+    expect(pointing(icon)).toBe(shown);
+  });
+});
+
+describe('titles', () => {
+  afterAll(() => startOn('en-US'));
+
+  test.each([
+    ['en-US', 'onboarding.start', 'Start Posting'],
+    ['en-US', 'support.platform-status', 'Platform Status'],
+    ['en-US', 'comment.replies', 'Replies'],
+    ['de-DE', 'onboarding.start', 'Jetzt posten'],
+    ['de-DE', 'buttons.get-started', "Los geht's"],
+    ['de-DE', 'comment.replies', 'Antworten'],
+    ['fr-FR', 'onboarding.profile-title', 'Créer un profil'],
+    ['fr-FR', 'comment.replies', 'Réponses'],
+    ['es-ES', 'support.platform-status', 'Estado de la plataforma'],
+    // An English-only key keeps its English title on any device.
+    ['de-DE', 'drawer.contacts', 'Find Friends'],
+  ])('on %s, %s reads %p as a title', (tag, key, title) => {
+    startOn(tag);
+    expect(titleCase(t(key))).toBe(title);
   });
 });
 

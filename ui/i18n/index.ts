@@ -11,7 +11,9 @@ import {
   type TranslateOptions,
 } from './setup';
 import { tables } from './tables';
+import { declareLanguageInUse, tableInUse } from './direction';
 import { setJustNowText } from './relativeTime';
+import { titleCaseIn } from './titleCase';
 
 // Translation of the catalogue's texts into the device's language, with the
 // English table as the fallback for every key.
@@ -33,10 +35,16 @@ export function getDeviceLocale(): string {
   }
 }
 
-/** Registers the ten tables and takes the device's locale; run once, first thing at launch. */
+/**
+ * Registers the ten tables and takes the device's locale; run once, first
+ * thing at launch. The language of the table in use, and its writing
+ * direction, are declared to the platform (the browser page's `lang` and
+ * `dir`) and follow any later change of the locale.
+ */
 export function InitI18n(): void {
   try {
     configureI18n(i18n, TABLES, getDeviceLocale());
+    declareLanguageInUse(i18n, TABLES);
   } catch (error) {
     void reportError(error);
   }
@@ -52,9 +60,23 @@ export function getDeviceLanguage(localeTag?: string): string {
   return languageOf(localeTag === undefined ? getDeviceLocale() : normaliseLocaleTag(localeTag));
 }
 
+/** A title as the language in use writes one (see `titleCaseIn`). */
+export function titleCase(text: string): string {
+  return titleCaseIn(tableInUse(i18n, TABLES), text);
+}
+
 /** The locales a lookup tries for the current locale, in order. */
 export function getCandidateLocales(): string[] {
   return candidateLocales(i18n);
 }
 
 export { fromNow, dayjs } from './relativeTime';
+export { capitalizeWords } from './titleCase';
+export {
+  layoutDirection,
+  pointing,
+  rowScrollOffset,
+  towardsRowEnd,
+  type PointingIcon,
+  type WritingDirection,
+} from './direction';

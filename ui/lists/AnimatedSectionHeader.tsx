@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Fonts } from '../fonts';
+import { rowScrollOffset, titleCase, towardsRowEnd } from '../i18n';
 import { getColors } from '../palette';
 import { pageSize } from '../pageSize';
 
@@ -37,7 +38,7 @@ export type PagerScrollView = {
 
 export type AnimatedSectionHeaderProps = {
   colorScheme?: string | null;
-  /** Follows the pager's horizontal offset in pixels. */
+  /** Follows the pager's horizontal offset in pixels, as its scrolling view reports it. */
   animatedHeaderIndicator: Animated.Value;
   sections: HeaderSection[];
   getScrollView: () => PagerScrollView | null | undefined;
@@ -46,13 +47,6 @@ export type AnimatedSectionHeaderProps = {
   /** The page the pager opens on, until the indicator value reports another. */
   startIndex?: number;
 };
-
-/** Upper-cases the first letter of each word. */
-export const capitalizeWords = (text: string) =>
-  text
-    .split(' ')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(' ');
 
 /**
  * The 32-high tab bar over a horizontal pager: one tab per page, a pink
@@ -95,7 +89,7 @@ export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderPr
   /** The page the pager shows: its offset in page widths, rounded. */
   pageShown(): number {
     if (this.offset === null) return this.props.startIndex ?? 0;
-    return Math.round(this.offset / PAGE_WIDTH);
+    return Math.round(rowScrollOffset(this.offset) / PAGE_WIDTH);
   }
 
   onTabPress(index: number) {
@@ -104,11 +98,13 @@ export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderPr
       return;
     }
     Animated.timing(this.props.animatedHeaderIndicator, {
-      toValue: index * PAGE_WIDTH,
+      toValue: rowScrollOffset(index * PAGE_WIDTH),
       easing: Easing.ease,
       useNativeDriver,
     }).start();
-    this.props.getScrollView()?.scrollTo({ x: index * PAGE_WIDTH, animated: true });
+    this.props
+      .getScrollView()
+      ?.scrollTo({ x: rowScrollOffset(index * PAGE_WIDTH), animated: true });
   }
 
   /** Opacity of tab `index`'s active layer (or, inverted, of its resting layer) along the pager. */
@@ -121,9 +117,17 @@ export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderPr
         outputRange: [shown, shown],
       });
     }
+    // The offsets run negative on a row that scrolls so right to left: in
+    // ascending order, the points run from the last page to the first.
+    const points = sections
+      .map((_, point) => ({
+        at: rowScrollOffset(point * PAGE_WIDTH),
+        shown: (point === index) === active ? 1 : 0,
+      }))
+      .sort((a, b) => a.at - b.at);
     return animatedHeaderIndicator.interpolate({
-      inputRange: sections.map((_, point) => point * PAGE_WIDTH),
-      outputRange: sections.map((_, point) => ((point === index) === active ? 1 : 0)),
+      inputRange: points.map(({ at }) => at),
+      outputRange: points.map(({ shown }) => shown),
       extrapolate: 'clamp',
     });
   }
@@ -138,7 +142,7 @@ export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderPr
       >
         {section.animatedIcon?.({ color, marginRight: 6, marginTop: 2, opacity })}
         <Animated.Text style={[styles.title, { color, opacity }]} numberOfLines={1}>
-          {capitalizeWords(section.title)}
+          {titleCase(section.title)}
         </Animated.Text>
       </View>
     );
@@ -179,7 +183,15 @@ export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderPr
               {
                 width: PAGE_WIDTH / count,
                 backgroundColor: colors.PINK,
-                transform: [{ translateX: Animated.divide(animatedHeaderIndicator, count) }],
+                // From the row's start (its right end, right to left) towards its end.
+                transform: [
+                  {
+                    translateX: Animated.multiply(
+                      Animated.divide(animatedHeaderIndicator, count),
+                      rowScrollOffset(towardsRowEnd()),
+                    ),
+                  },
+                ],
               },
             ]}
           />
@@ -213,7 +225,7 @@ const styles = StyleSheet.create({
   },
   activeLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   title: { fontFamily: Fonts.MEDIUM, fontSize: 15 },
-  indicator: { position: 'absolute', left: 0, bottom: -2, height: 2 },
+  indicator: { position: 'absolute', start: 0, bottom: -2, height: 2 },
 });
 
 export default AnimatedSectionHeader;

@@ -15,6 +15,7 @@ import {
   type ViewStyle,
   type ViewToken,
 } from 'react-native';
+import { rowScrollOffset } from '../i18n';
 import { getColors } from '../palette';
 import { AnimatedSectionHeader, SECTION_HEADER_HEIGHT } from './AnimatedSectionHeader';
 import { ListController, type ListControlProps, type PagedListSection } from './listController';
@@ -62,7 +63,7 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
   private pager: ScrollView | null = null;
   private readonly headerOffset = new Animated.Value(1);
   // Follows the pager's horizontal offset, which starts on the start page.
-  private readonly indicator = new Animated.Value(this.startIndex * PAGE_WIDTH);
+  private readonly indicator = new Animated.Value(rowScrollOffset(this.startIndex * PAGE_WIDTH));
   private readonly controller = new ListController(this);
   private readonly lists = new Map<number, SectionList>();
   private unmounted = false;
@@ -79,7 +80,7 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
   componentDidMount() {
     // The browser's scrolling view takes no initial offset.
     if (Platform.OS === 'web' && this.startIndex > 0) {
-      this.pager?.scrollTo({ x: this.startIndex * PAGE_WIDTH, animated: false });
+      this.pager?.scrollTo({ x: rowScrollOffset(this.startIndex * PAGE_WIDTH), animated: false });
     }
   }
 
@@ -125,7 +126,7 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
   }
 
   private showPage(offsetX: number) {
-    const page = Math.round(offsetX / PAGE_WIDTH);
+    const page = Math.round(rowScrollOffset(offsetX) / PAGE_WIDTH);
     if (page < 0 || page >= this.props.sections.length || this.state.drawn[page]) return;
     this.setState((state) => {
       const drawn = [...state.drawn];
@@ -329,7 +330,7 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
           scrollEventThrottle={16}
           nestedScrollEnabled
           bounces={sections.length > 1}
-          contentOffset={{ x: this.startIndex * PAGE_WIDTH, y: 0 }}
+          contentOffset={{ x: rowScrollOffset(this.startIndex * PAGE_WIDTH), y: 0 }}
           onScroll={this.onPagerScroll}
         >
           {sections.map((section, index) => this.renderSection(section, index))}

@@ -54,7 +54,7 @@ const de: TranslatedTable = {
   },
   legal: {
     and: 'und',
-    privacy: 'Datenschutzrichtlinie',
+    privacy: 'Datenschutzerklärung',
     terms: 'Nutzungsbedingungen',
   },
   notifications: {
@@ -117,7 +117,7 @@ const de: TranslatedTable = {
     'edit-profile': 'Profil bearbeiten',
     email: 'E-Mail',
     followers: 'Follower',
-    following: 'Folge ich',
+    following: 'Gefolgt',
     login: 'Anmelden',
     logout: 'Abmelden',
     'logout-confirm': 'Möchtest du dich wirklich abmelden?',
@@ -182,7 +182,7 @@ const de: TranslatedTable = {
     'empty-hashtag-subtitle':
       'Warum bringst du die Sache nicht ins Rollen und postest mit ${hashtag}? Oder sieh dir unten einige der angesagten Hashtags und Orte an.',
     'empty-hashtag-title': 'ist ziemlich ruhig...',
-    following: 'Folge ich',
+    following: 'Gefolgt',
     new: 'Neu',
     'nothing-trending-here': 'Hier ist noch nichts angesagt',
     'nothing-trending-here-subtitle':

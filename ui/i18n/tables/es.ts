@@ -49,7 +49,7 @@ const es: TranslatedTable = {
   },
   general: {
     'empty-title': 'Aún no hay nada aquí',
-    'just-now': 'justo ahora',
+    'just-now': 'ahora mismo',
   },
   legal: {
     and: 'y',

@@ -70,8 +70,8 @@ const fr: TranslatedTable = {
     'post-mention': 'Mention dans une publication\u00a0:',
     'post-mention-profile': 'vous a mentionné\u00a0:',
     'press-for-more': 'Appuyez pour en savoir plus',
-    'post-trending': 'Ta publication est tendance',
-    'post-upvotes': 'Ta publication reçoit des votes positifs',
+    'post-trending': 'Votre publication est tendance',
+    'post-upvotes': 'Votre publication reçoit des votes positifs',
   },
   onboarding: {
     headline: 'Restez en contact avec vos amis, votre famille et les gens autour de vous.',

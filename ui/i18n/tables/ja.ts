@@ -5,16 +5,16 @@ import type { TranslatedTable } from './englishOnly';
 const ja: TranslatedTable = {
   account: {
     'create-account': 'アカウントを作成',
-    'forgot-password': 'パスワードを忘れた場合',
+    'forgot-password': 'パスワードをお忘れの場合',
     'forgot-password-subtitle': 'パスワードの変更方法をお送りしました。',
     'forgot-password-title': 'ありがとうございます！',
     greeting:
       'アカウントを作成すると、フォロワーを獲得したり、投稿とスコアを複数のデバイスで同期したりできます。',
     'greeting-subtitle': '引き続き匿名で投稿することもできます。',
-    'has-account': 'すでにアカウントをお持ちですか？',
-    legal: 'アカウントを作成すると、以下に同意したものとみなされます:',
+    'has-account': 'アカウントをお持ちの方',
+    legal: 'アカウントを作成すると、以下に同意したものとみなされます：',
     'my-account': 'マイアカウント',
-    'no-account-yet': 'まだアカウントをお持ちでないですか？',
+    'no-account-yet': 'アカウントをお持ちでない方',
     'reset-password': 'パスワードをリセット',
     'reset-password-subtitle':
       'パスワードは正常にリセットされました。ログインできるようになりました。',
@@ -32,7 +32,7 @@ const ja: TranslatedTable = {
   comment: {
     replies: '返信',
     reply: '返信する',
-    'reply-as': '次のユーザーとして返信:',
+    'reply-as': '次のユーザーとして返信：',
     send: '送信',
   },
   drawer: {
@@ -58,22 +58,22 @@ const ja: TranslatedTable = {
     terms: '利用規約',
   },
   notifications: {
-    comment: 'あなたの投稿へのコメント:',
-    'comment-mention': 'コメントでメンションされました:',
-    'comment-mention-profile': 'さんがコメントであなたをメンションしました:',
-    'comment-profile': 'さんがあなたの投稿にコメントしました:',
+    comment: 'あなたの投稿へのコメント：',
+    'comment-mention': 'コメントでメンションされました：',
+    'comment-mention-profile': 'さんがコメントであなたをメンションしました：',
+    'comment-profile': 'さんがあなたの投稿にコメントしました：',
     'empty-subtitle': '投稿してみましょう。何か面白いことが起きたらお知らせします。',
     'enable-push': 'プッシュ通知をオンにする',
     follow: 'さんがあなたをフォローしました',
-    'post-mention': '投稿でメンションされました:',
-    'post-mention-profile': 'さんがあなたをメンションしました:',
+    'post-mention': '投稿でメンションされました：',
+    'post-mention-profile': 'さんがあなたをメンションしました：',
     'press-for-more': 'タップして詳細を表示',
     'post-trending': 'あなたの投稿がトレンド入りしています',
     'post-upvotes': 'あなたの投稿に高評価が集まっています',
   },
   onboarding: {
     headline: '友達や家族、近くの人とつながろう。',
-    legal: '続行すると、以下に同意したものとみなされます:',
+    legal: '続行すると、以下に同意したものとみなされます：',
     next: '次へ',
     'privacy-body':
       '投稿を始めるのにアカウントは必要ありません。匿名で投稿すると、近くの人に表示されます。',
@@ -105,7 +105,7 @@ const ja: TranslatedTable = {
   post: {
     header: '投稿の詳細',
     'new-post': '新規投稿',
-    'posting-as': '次のユーザーとして投稿:',
+    'posting-as': '投稿者：',
     'whats-happening': '何が起きていますか？',
   },
   profile: {
@@ -187,7 +187,7 @@ const ja: TranslatedTable = {
       '${location} のタイムラインに投稿してみましょう。または、これらのトレンドの場所をチェックしてみてください。',
     'refresh-greeting': '調子はどう、',
     trending: 'トレンド',
-    'trending-in': 'トレンド:',
+    'trending-in': 'トレンド：',
   },
 };
 

@@ -166,9 +166,17 @@ describe.each(TRANSLATED_LANGUAGES)('%s table', (code) => {
   });
 
   it('ends the notification sentences with a colon exactly where English does', () => {
+    // Chinese and Japanese write the full-width colon.
     for (const [key, text] of Object.entries(texts)) {
       if (!key.startsWith('notifications.')) continue;
-      expect([key, text.endsWith(':')]).toEqual([key, english[key].endsWith(':')]);
+      expect([key, /[:：]$/.test(text)]).toEqual([key, english[key].endsWith(':')]);
+    }
+  });
+
+  it('holds, in every text, the placeholders and markers of the English text and no others', () => {
+    const parts = (text: string) => (text.match(/\{\{.*?\}\}|%\{.*?\}|\$\{.*?\}/g) ?? []).sort();
+    for (const [key, text] of Object.entries(texts)) {
+      expect([key, parts(text)]).toEqual([key, parts(english[key])]);
     }
   });
 

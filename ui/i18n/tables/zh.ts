@@ -31,7 +31,7 @@ const zh: TranslatedTable = {
   comment: {
     replies: '回复',
     reply: '回复',
-    'reply-as': '回复身份:',
+    'reply-as': '回复身份：',
     send: '发送',
   },
   drawer: {
@@ -57,18 +57,18 @@ const zh: TranslatedTable = {
     terms: '服务条款',
   },
   notifications: {
-    comment: '你的帖子收到了评论:',
-    'comment-mention': '有人在评论中提到了你:',
-    'comment-mention-profile': '在评论中提到了你:',
-    'comment-profile': '评论了你的帖子:',
+    comment: '你的帖子收到了评论：',
+    'comment-mention': '有人在评论中提到了你：',
+    'comment-mention-profile': '在评论中提到了你：',
+    'comment-profile': '评论了你的帖子：',
     'empty-subtitle': '去发几条帖子吧，有精彩动态时我们会通知你。',
     'enable-push': '开启推送通知',
     follow: '开始关注你了',
-    'post-mention': '有人在帖子中提到了你:',
-    'post-mention-profile': '提到了你:',
+    'post-mention': '有人在帖子中提到了你：',
+    'post-mention-profile': '提到了你：',
     'press-for-more': '点按查看更多',
-    'post-trending': '你的帖子正在流行',
-    'post-upvotes': '你的帖子正在获得点赞',
+    'post-trending': '你的帖子上热门了',
+    'post-upvotes': '你的帖子正在收获点赞',
   },
   onboarding: {
     headline: '与朋友、家人和附近的人建立联系。',
@@ -101,7 +101,7 @@ const zh: TranslatedTable = {
   post: {
     header: '帖子详情',
     'new-post': '新帖子',
-    'posting-as': '发布身份:',
+    'posting-as': '发布身份：',
     'whats-happening': '有什么新动态？',
   },
   profile: {
@@ -180,7 +180,7 @@ const zh: TranslatedTable = {
     'nothing-trending-here-subtitle': '开始在 ${location} 的时间线上发帖，或者看看这些热门地点。',
     'refresh-greeting': '最近怎么样，',
     trending: '热门',
-    'trending-in': '热门:',
+    'trending-in': '热门：',
   },
 };
 

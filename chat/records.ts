@@ -1,0 +1,97 @@
+import type { MessageRecord, PictureRecord, RoomRecord, Timestamp } from './types';
+
+// Stored documents as the screens draw them. The rules check every field's
+// type, but a document written past them (older data, another client) must
+// not crash whoever draws it: a field of the wrong type reads as absent, so
+// each reader shows nothing or its usual fallback for it.
+
+type Data = Record<string, unknown> | null | undefined;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const ids = (value: unknown): string[] | undefined =>
+  Array.isArray(value) ? value.filter(isText) : undefined;
+
+function timestamp(value: unknown): Timestamp | undefined {
+  if (!isMap(value) || !isNumber(value.seconds) || !isNumber(value.nanoseconds)) return undefined;
+  return { seconds: value.seconds, nanoseconds: value.nanoseconds };
+}
+
+const optionalText = (value: unknown) =>
+  isText(value) ? value : value === null ? null : undefined;
+const optionalNumber = (value: unknown) =>
+  isNumber(value) ? value : value === null ? null : undefined;
+
+function picture(value: unknown): PictureRecord | undefined {
+  if (!isMap(value) || !isText(value.uri)) return undefined;
+  return withoutAbsent({
+    uri: value.uri,
+    type: isText(value.type) ? value.type : undefined,
+    preview: optionalText(value.preview),
+    width: optionalNumber(value.width),
+    height: optionalNumber(value.height),
+    created: optionalText(value.created),
+  }) as PictureRecord;
+}
+
+function withoutAbsent<T extends Record<string, unknown>>(record: T): T {
+  for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
+  return record;
+}
+
+/** A `room` document as a room record. */
+export function roomRecord(id: string, data: Data): RoomRecord {
+  const d = data ?? {};
+  return withoutAbsent({
+    id,
+    members: ids(d.members),
+    acceptedInvite: ids(d.acceptedInvite),
+    admins: ids(d.admins),
+    bans: ids(d.bans),
+    muted: ids(d.muted),
+    typing: ids(d.typing),
+    public: typeof d.public === 'boolean' ? d.public : undefined,
+    name: isText(d.name) ? d.name : undefined,
+    image: picture(d.image),
+    created: timestamp(d.created),
+    createdBy: isText(d.createdBy) ? d.createdBy : undefined,
+    lastMessage: timestamp(d.lastMessage),
+  });
+}
+
+function reactions(value: unknown): Record<string, string> | undefined {
+  if (!isMap(value)) return undefined;
+  return Object.fromEntries(Object.entries(value).filter(([, heart]) => isText(heart))) as Record<
+    string,
+    string
+  >;
+}
+
+function eventPayload(value: unknown): string | string[] | undefined {
+  if (isText(value)) return value;
+  return ids(value);
+}
+
+/** A `message` document as a message record; an event stays an event whatever its kind. */
+export function messageRecord(id: string, data: Data): MessageRecord {
+  const d = data ?? {};
+  const event = Object.hasOwn(d, 'eventType');
+  return withoutAbsent({
+    id,
+    room: isText(d.room) ? d.room : '',
+    created: timestamp(d.created),
+    createdBy: isText(d.createdBy) ? d.createdBy : '',
+    viewed: ids(d.viewed),
+    content: isText(d.content) ? d.content : undefined,
+    image: picture(d.image),
+    video: picture(d.video),
+    reactions: reactions(d.reactions),
+    // A kind that is not a number reads as an unknown kind: "Empty Message".
+    eventType: event ? (isNumber(d.eventType) ? d.eventType : -1) : undefined,
+    eventPayload: event ? eventPayload(d.eventPayload) : undefined,
+  });
+}

@@ -1,0 +1,64 @@
+import {
+  hasFirestoreEmulator,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from '../devserver/chat/emulator';
+import { chatPeople, SEND, sendLiveMessage } from './chatPeople';
+import { inPage } from './profiles';
+
+// Chat through the hosted project's adapter (the Firebase JS SDK) against the
+// document database's emulator loaded with firestore.rules: the same road a
+// hosted project takes, with the emulator's own per-user tokens in place of
+// the project's sign-in. Two profiles talk live; a third is refused.
+
+const PROJECT = 'zuvo-local';
+const people = chatPeople();
+let emulator: FirestoreEmulator | null = null;
+const available = hasFirestoreEmulator();
+if (!available)
+  process.stderr.write(
+    'The hosted chat path was not run: the Cloud CLI and its Firestore emulator are not installed.\n',
+  );
+const maybe = available ? test : test.skip;
+
+beforeAll(async () => {
+  if (available) emulator = await startFirestoreEmulator();
+}, 120_000);
+afterAll(async () => {
+  await emulator?.stop();
+});
+
+const person = (username: string) =>
+  people.person(username, { chat: true, chatEmulator: emulator!.address });
+
+/** The texts stored in a room, read past the rules with the emulator's owner token. */
+async function storedTexts(room: string): Promise<string[]> {
+  const response = await fetch(
+    `http://${emulator!.address}/v1/projects/${PROJECT}/databases/(default)/documents/message`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  const body = (await response.json()) as {
+    documents?: { fields: { room?: { stringValue: string }; content?: { stringValue: string } } }[];
+  };
+  return (body.documents ?? [])
+    .filter((d) => d.fields.room?.stringValue === room)
+    .map((d) => d.fields.content?.stringValue ?? '');
+}
+
+maybe(
+  'through the SDK: a message reaches the other member live; an outsider is refused; a refused write stores nothing',
+  async () => {
+    const maya = await person('maya');
+    const leo = await person('leo');
+    const sofia = await person('sofia');
+    const room = await sendLiveMessage(maya, leo, sofia, 'Olá, Leo');
+
+    await sofia.page.waitForFunction('window.refusal !== null', undefined, { timeout: 15000 });
+    expect(await inPage(sofia.page, '() => window.refusal')).toBe('permission-denied');
+    // Leo is invited but has not joined: his write is refused and nothing is stored.
+    expect(await inPage(leo.page, SEND, { room, content: 'lost' })).toMatch(
+      /^rejected: .*permission/i,
+    );
+    expect(await storedTexts(room)).toEqual(['Olá, Leo']);
+  },
+);

@@ -1,0 +1,125 @@
+import { tables } from '../ui/i18n/tables';
+import { startE2E, VIEWPORT, withScreenshot, type E2E } from './harness';
+import { onboardDevice } from './profiles';
+import { byTestId } from './reachRoot';
+
+// The browser build in the browser's language: the page declares it, Arabic
+// lays every screen out right to left, and the home header reads the table's
+// texts where the table has them.
+
+let e2e: E2E | undefined;
+afterEach(async () => {
+  await e2e?.close();
+  e2e = undefined;
+});
+
+async function startIn(locale: string): Promise<E2E> {
+  e2e = await startE2E({ locale });
+  await onboardDevice(e2e.page, e2e.web.url);
+  return e2e;
+}
+
+const pageLanguage = (e2e: E2E) =>
+  e2e.page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+  }));
+
+/** The horizontal middle of each element, in the order of the test ids. */
+const centres = (e2e: E2E, ids: string[]) =>
+  Promise.all(
+    ids.map(async (id) => {
+      const box = await e2e.page.locator(byTestId(id)).first().boundingBox();
+      if (!box) throw new Error(`${id} is not on screen`);
+      return box.x + box.width / 2;
+    }),
+  );
+
+const HOME_TABS = ['section-tab-0', 'section-tab-1', 'section-tab-2'];
+const HOME_TAB_KEYS = ['nearby', 'following', 'global'] as const;
+
+// Each tab draws its icon and title twice, resting and active, cross-fading
+// between them; the icon font's glyphs are private-use characters.
+const ICON_GLYPHS = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu;
+const headerLabels = (e2e: E2E) =>
+  Promise.all(
+    HOME_TABS.map(async (id) => {
+      const text = await e2e.page
+        .locator(byTestId(`${id}-resting`))
+        .first()
+        .innerText();
+      return text.replace(ICON_GLYPHS, '').trim();
+    }),
+  );
+
+/** What the home header's tabs read on a device whose table is `code`. */
+function expectedLabels(code: 'ar' | 'de'): string[] {
+  const timeline: Partial<Record<string, string>> = tables[code].timeline;
+  return HOME_TAB_KEYS.map((key) => timeline[key] ?? tables.en.timeline[key]);
+}
+
+describe('the page in the browser language', () => {
+  test('Arabic: the page is declared Arabic and every row runs right to left', async () => {
+    const e2e = await startIn('ar-EG');
+    await withScreenshot(e2e.page, 'languages-arabic', async () => {
+      expect(await pageLanguage(e2e)).toEqual({ lang: 'ar', dir: 'rtl' });
+
+      // The tab bar's first tab sits at the right, its last at the left.
+      const [home, search, own] = await centres(e2e, [
+        'tab-HomeScreen',
+        'tab-SearchScreen',
+        'tab-UserScreen',
+      ]);
+      expect(home).toBeGreaterThan(VIEWPORT.width / 2);
+      expect(home).toBeGreaterThan(search);
+      expect(search).toBeGreaterThan(own);
+
+      // So do the home header's tabs, with the active tab's indicator under the first.
+      const [nearby, following, global] = await centres(e2e, HOME_TABS);
+      expect(nearby).toBeGreaterThan(following);
+      expect(following).toBeGreaterThan(global);
+      const indicator = await e2e.page.locator(byTestId('section-indicator')).boundingBox();
+      expect(Math.abs(indicator!.x + indicator!.width / 2 - nearby)).toBeLessThan(5);
+      expect(await headerLabels(e2e)).toEqual(expectedLabels('ar'));
+
+      // The menu button is at the right; the drawer comes in from the right.
+      const [menu] = await centres(e2e, ['header-menu']);
+      expect(menu).toBeGreaterThan(VIEWPORT.width / 2);
+      await e2e.page.click(byTestId('header-menu'));
+      await e2e.page.waitForFunction(
+        (selector: string) => {
+          const node = document.querySelector(selector);
+          if (!node) return false;
+          const box = node.getBoundingClientRect();
+          return box.right <= window.innerWidth + 1 && box.right > window.innerWidth - 40;
+        },
+        byTestId('drawer-settings'),
+        { timeout: 5000 },
+      );
+      await e2e.page.click(byTestId('drawer-settings'));
+
+      // A pushed screen's back button sits at the right and points right.
+      await e2e.page.waitForSelector(byTestId('header-back'), { timeout: 10000 });
+      const [back] = await centres(e2e, ['header-back']);
+      expect(back).toBeGreaterThan(VIEWPORT.width / 2);
+    });
+  });
+
+  test('German: the page is declared German, left to right, with the German header labels', async () => {
+    const e2e = await startIn('de-DE');
+    await withScreenshot(e2e.page, 'languages-german', async () => {
+      expect(await pageLanguage(e2e)).toEqual({ lang: 'de', dir: 'ltr' });
+      const labels = await headerLabels(e2e);
+      expect(labels).toEqual(expectedLabels('de'));
+      // The one header label the German table holds reads German.
+      expect(labels[1]).toBe(tables.de.timeline.following);
+      expect(labels[1]).not.toBe(tables.en.timeline.following);
+
+      const [nearby, following, global] = await centres(e2e, HOME_TABS);
+      expect(nearby).toBeLessThan(following);
+      expect(following).toBeLessThan(global);
+      const [home, own] = await centres(e2e, ['tab-HomeScreen', 'tab-UserScreen']);
+      expect(home).toBeLessThan(own);
+    });
+  });
+});
