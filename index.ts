@@ -1,3 +1,5 @@
+// First of all: every style sheet created from here on compiles when first read.
+import './platform/deferStyleSheets';
 import { registerRootComponent } from 'expo';
 import { Config } from './core/config';
 import { Logger } from './core/logger';

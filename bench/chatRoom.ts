@@ -5,29 +5,32 @@
 //   same screen over 100, once with each list that can draw the room (the
 //   platform's inverted list and the app's recycling list, switched through
 //   the development hook), all in this one run: the share of frames on time
-//   (see bench/frames.ts; 1 000 against 100, and the long room against the
-//   95 % target) and the JS heap once the whole room has been scrolled through
-//   (1 000 against 100);
+//   (see bench/frames.ts) of the long room against the idle screen's and the
+//   95 % target, the short room's beside it, and the JS heap once the whole
+//   room has been scrolled through (1 000 against 100);
 // - a message sent from one context until it shows in the other context's open
 //   room, beside the writer's own acknowledgement round trip for that send.
+// The reader's page runs at each CPU pace in turn (bench/pace.ts).
 import type { Page } from 'playwright-core';
 import { chatLongRoomSeed } from '../devserver/chat/seed';
 import { openRoute } from '../e2e/devHooks';
 import { startE2E, VIEWPORT, type E2E } from '../e2e/harness';
 import { inPage, loginSeededProfile, onboardDevice } from '../e2e/profiles';
+import { frameFigure, type Figure } from './figure';
 import {
   FIND_SCROLLER,
   FRAME_INTERVALS,
-  FRAME_TARGET_PERCENT,
-  onTimePercent,
+  frameStats,
+  IDLE_SAMPLE_MS,
+  SCROLL_FRAME_LIMIT,
   STEP_SCROLL,
+  type FrameStats,
 } from './frames';
 import { heapAfterCollection } from './heap';
-import type { Figure } from './launch';
+import { PACES, setPace, type Pace } from './pace';
 
 /** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
 const SCROLL_STEP_PX = 40;
-const SCROLL_LIMIT_MS = 60000;
 const ROUNDS = 20;
 const WARM_UP = 3;
 const COUNTS = [100, 1000] as const;
@@ -60,7 +63,7 @@ const SCROLL_ROOM = `function ({ step, limit, count }) {
   });
 }`;
 
-type RoomRun = { onTime: number; frames: number; oldest: number; heap: number };
+type RoomRun = { frames: FrameStats; oldest: number; heap: number };
 
 // In the reader's page: notes when a text first shows in the open room.
 const WATCH = `function (text) {
@@ -103,6 +106,12 @@ async function openRoom(page: Page, chatId: string, newest: string) {
 }
 
 export async function measureChatRoom(): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const pace of PACES) figures.push(...(await measureAtPace(pace)));
+  return figures;
+}
+
+async function measureAtPace(pace: Pace): Promise<Figure[]> {
   const e2e = await startE2E();
   try {
     const reader = await person(e2e, 'leo');
@@ -114,10 +123,10 @@ export async function measureChatRoom(): Promise<Figure[]> {
     ];
     await fetch(`${e2e.api.url}/__chat`, { method: 'POST', body: JSON.stringify(seeds) });
 
-    const cdp = await reader.context.newCDPSession(reader.page);
+    const cdp = await setPace(reader.page, pace);
     const heap = () => heapAfterCollection(cdp);
-    // A second with nothing moving: the display's pace.
-    const idle = await inPage<number[]>(reader.page, FRAME_INTERVALS, 1000);
+    // The screen with nothing moving: the display's pace.
+    const idle = frameStats(await inPage<number[]>(reader.page, FRAME_INTERVALS, IDLE_SAMPLE_MS));
     const setList = (kind: ListKind) =>
       inPage(reader.page, '(kind) => globalThis.__zuvoDev.chat.setMessageListKind(kind)', kind);
     // Opens a room, scrolls it from the newest message to the oldest, measures, and backs off
@@ -128,11 +137,10 @@ export async function measureChatRoom(): Promise<Figure[]> {
       const scrolled = await inPage<{ frames: number[]; oldest: number }>(
         reader.page,
         SCROLL_ROOM,
-        { step: SCROLL_STEP_PX, limit: SCROLL_LIMIT_MS, count },
+        { step: SCROLL_STEP_PX, limit: SCROLL_FRAME_LIMIT, count },
       );
       const run = {
-        onTime: onTimePercent(scrolled.frames),
-        frames: scrolled.frames.length,
+        frames: frameStats(scrolled.frames),
         oldest: scrolled.oldest,
         heap: await heap(),
       };
@@ -179,31 +187,29 @@ export async function measureChatRoom(): Promise<Figure[]> {
     await writer.context.close();
     const listFigures = CANDIDATES.flatMap(({ kind, label }): Figure[] => {
       const [short, long] = COUNTS.map((count) => runs[kind][count]);
+      const frames = frameFigure(
+        `${label}, frames on time 1000 messages`,
+        long.frames,
+        idle,
+        pace,
+        'idle screen',
+      );
+      frames.details?.push(
+        `    100 messages: ${short.frames.onTimePercent.toFixed(1)} % on time, longest ${Math.round(short.frames.longestMs)} ms`,
+        `    oldest message drawn: ${long.oldest} of 1000, ${short.oldest} of 100${long.oldest === 1 && short.oldest === 1 ? '' : ' (the list left older messages undrawn)'}`,
+      );
       return [
-        {
-          // The long room against the short one; the target holds for the long room alone.
-          name: `${label}, frames on time 1000 / 100 messages`,
-          value: long.onTime,
-          unit: '%',
-          floor: short.onTime,
-          ratio: long.onTime / short.onTime,
-          details: [
-            `    target at least ${FRAME_TARGET_PERCENT} % at 1000 messages: ${long.onTime >= FRAME_TARGET_PERCENT ? 'met' : 'missed'}; frames drawn: ${long.frames} (1000), ${short.frames} (100)`,
-            `    oldest message drawn: ${long.oldest} of 1000, ${short.oldest} of 100${long.oldest === 1 && short.oldest === 1 ? '' : ' (the list left older messages undrawn)'}`,
-          ],
-        },
+        frames,
         {
           name: `${label}, heap 1000 / 100 messages`,
           value: long.heap / 1024,
           unit: 'KiB',
           floor: short.heap / 1024,
           ratio: long.heap / short.heap,
+          pace: pace.label,
         },
       ];
     });
-    listFigures[0].details?.unshift(
-      `    (an idle page's frames: median ${median(idle).toFixed(1)} ms apart)`,
-    );
     return [
       ...listFigures,
       {
@@ -212,6 +218,7 @@ export async function measureChatRoom(): Promise<Figure[]> {
         unit: 'ms',
         floor: ackedMs,
         ratio: shownMs / ackedMs,
+        pace: pace.label,
       },
     ];
   } finally {

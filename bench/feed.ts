@@ -2,22 +2,30 @@
 // with `?list=cards` (1 000 cards over generated posts in the client cache,
 // no request sent) scrolled top to bottom in Chromium at 390 × 844, beside
 // the skeleton-row list of the same page in the same run. It reports the
-// share of frames on time (see bench/frames.ts) against the skeleton rows' share,
-// and the JS heap after 1 000 cards against the heap after 100. The home
-// timeline screen (`?list=timeline`: pager, tab header and New/Trending
-// control over a Nearby list of the same cards) is measured the same way,
-// its share of frames on time against the plain feed's.
+// share of frames on time (see bench/frames.ts) against the skeleton rows' share
+// and the 95 % target, and the JS heap after 1 000 cards against the heap
+// after 100. The home timeline screen (`?list=timeline`: pager, tab header and
+// New/Trending control over a Nearby list of the same cards) is measured the
+// same way. Every scroll runs to row 1 000 at each CPU pace (bench/pace.ts),
+// the skeleton rows at the same pace.
 import type { Browser } from 'playwright-core';
 import { launchBrowser, VIEWPORT } from '../e2e/harness';
 import { startWebServer } from '../scripts/webServer';
-import { FIND_SCROLLER, onTimePercent, STEP_SCROLL } from './frames';
+import { frameFigure, type Figure } from './figure';
+import {
+  FIND_SCROLLER,
+  FRAME_INTERVALS,
+  frameStats,
+  IDLE_SAMPLE_MS,
+  SCROLL_FRAME_LIMIT,
+  STEP_SCROLL,
+} from './frames';
 import { heapAfterCollection } from './heap';
-import type { Figure } from './launch';
 import { buildListsPage, measureCandidate, type ListRun } from './lists';
 import { ROW_COUNT } from './lists.constants';
+import { PACES, setPace, type Pace } from './pace';
 
 const SCROLL_STEP_PX = 40;
-const SCROLL_TIME_LIMIT_MS = 180000;
 
 /** A scroll of the feed: the same figures as one list's. */
 export type FeedRun = ListRun;
@@ -53,29 +61,30 @@ const TIMELINE: ListSelectors = { listId: 'timeline-nearby-new', rowPrefix: 'pos
 export async function measureCards(
   browser: Browser,
   url: string,
+  pace: Pace,
   selectors: ListSelectors = PLAIN_FEED,
 ): Promise<FeedRun> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    const cdp = await setPace(page, pace);
     await page.goto(url);
-    await page.waitForSelector(`[data-testid="${selectors.rowPrefix}0"]`, { timeout: 30000 });
+    await page.waitForSelector(`[data-testid="${selectors.rowPrefix}0"]`, { timeout: 60000 });
     await page.waitForTimeout(1000);
-    const cdp = await context.newCDPSession(page);
     const heap = () => heapAfterCollection(cdp);
+    const idle = (await page.evaluate(`(${FRAME_INTERVALS})(${IDLE_SAMPLE_MS})`)) as number[];
     const scrollTo = (targetRow: number) =>
       page.evaluate(
-        `(${SCROLL_SCRIPT})(${JSON.stringify({ targetRow, step: SCROLL_STEP_PX, limit: SCROLL_TIME_LIMIT_MS, maxRow: ROW_COUNT - 1, ...selectors })})`,
+        `(${SCROLL_SCRIPT})(${JSON.stringify({ targetRow, step: SCROLL_STEP_PX, limit: SCROLL_FRAME_LIMIT, maxRow: ROW_COUNT - 1, ...selectors })})`,
       ) as Promise<{ frames: number[]; row: number }>;
 
     const first = await scrollTo(100);
     const heapAt100 = await heap();
     const rest = await scrollTo(ROW_COUNT - 1);
     const heapAt1000 = await heap();
-    const frames = [...first.frames, ...rest.frames];
     return {
-      frames: frames.length,
-      framesOnTimePercent: onTimePercent(frames),
+      frames: frameStats([...first.frames, ...rest.frames]),
+      idle: frameStats(idle),
       heapAt100,
       heapAt1000,
       rowsReached: rest.row + 1,
@@ -89,49 +98,49 @@ export async function measureFeed(): Promise<Figure[]> {
   const page = buildListsPage();
   const web = await startWebServer({ distDir: page.dir, apiUrl: 'http://127.0.0.1:9' });
   const browser = await launchBrowser();
+  const figures: Figure[] = [];
+  const heapFigure = (name: string, run: FeedRun, pace: Pace): Figure => ({
+    name,
+    value: run.heapAt1000 / 1024,
+    unit: 'KiB',
+    floor: run.heapAt100 / 1024,
+    ratio: run.heapAt1000 / run.heapAt100,
+    pace: pace.label,
+  });
   try {
-    const skeleton = await measureCandidate(browser, `${web.url}/?list=recycler`);
-    const cards = await measureCards(browser, `${web.url}/?list=cards`);
-    if (cards.rowsReached < ROW_COUNT)
-      throw new Error(`the post cards stopped at row ${cards.rowsReached}`);
-    const timeline = await measureCards(browser, `${web.url}/?list=timeline`, TIMELINE);
-    if (timeline.rowsReached < ROW_COUNT)
-      throw new Error(`the home timeline stopped at row ${timeline.rowsReached}`);
-    return [
-      {
-        name: 'post cards: frames on time',
-        value: cards.framesOnTimePercent,
-        unit: '%',
-        floor: skeleton.framesOnTimePercent,
-        ratio: cards.framesOnTimePercent / skeleton.framesOnTimePercent,
-      },
-      {
-        name: 'post cards: heap 1000 / 100 rows',
-        value: cards.heapAt1000 / 1024,
-        unit: 'KiB',
-        floor: cards.heapAt100 / 1024,
-        ratio: cards.heapAt1000 / cards.heapAt100,
-      },
-      {
-        name: 'home timeline: frames on time',
-        value: timeline.framesOnTimePercent,
-        unit: '%',
-        floor: cards.framesOnTimePercent,
-        ratio: timeline.framesOnTimePercent / cards.framesOnTimePercent,
-      },
-      {
-        name: 'home timeline: heap 1000 / 100 rows',
-        value: timeline.heapAt1000 / 1024,
-        unit: 'KiB',
-        floor: timeline.heapAt100 / 1024,
-        ratio: timeline.heapAt1000 / timeline.heapAt100,
-      },
-    ];
+    for (const pace of PACES) {
+      const skeleton = await measureCandidate(browser, `${web.url}/?list=recycler`, pace);
+      const cards = await measureCards(browser, `${web.url}/?list=cards`, pace);
+      if (cards.rowsReached < ROW_COUNT)
+        throw new Error(`the post cards stopped at row ${cards.rowsReached}`);
+      const timeline = await measureCards(browser, `${web.url}/?list=timeline`, pace, TIMELINE);
+      if (timeline.rowsReached < ROW_COUNT)
+        throw new Error(`the home timeline stopped at row ${timeline.rowsReached}`);
+      figures.push(
+        frameFigure(
+          'post cards: frames on time',
+          cards.frames,
+          skeleton.frames,
+          pace,
+          'skeleton rows',
+        ),
+        heapFigure('post cards: heap 1000 / 100 rows', cards, pace),
+        frameFigure(
+          'home timeline: frames on time',
+          timeline.frames,
+          skeleton.frames,
+          pace,
+          'skeleton rows',
+        ),
+        heapFigure('home timeline: heap 1000 / 100 rows', timeline, pace),
+      );
+    }
   } finally {
     await browser.close();
     await web.close();
     page.cleanup();
   }
+  return figures;
 }
 
 if (require.main === module) {

@@ -1,4 +1,4 @@
-import { onTimePercent } from './frames';
+import { frameStats, onTimePercent } from './frames';
 
 describe('onTimePercent', () => {
   it.each([
@@ -8,5 +8,23 @@ describe('onTimePercent', () => {
     ['an unpaced browser: short frames count, long ones miss', [4, 9, 30, 50], 50],
   ])('%s', (_name, intervals, percent) => {
     expect(onTimePercent(intervals)).toBe(percent);
+  });
+});
+
+describe('frameStats', () => {
+  it.each([
+    ['no frames', [], { frames: 0, onTimePercent: 0, latePercent: 0, longestMs: 0 }],
+    [
+      'one long stall among paced frames',
+      [16.7, 16.6, 250, 16.7],
+      { frames: 4, onTimePercent: 75, latePercent: 25, longestMs: 250 },
+    ],
+    [
+      'every frame two refreshes long',
+      [33.4, 33.3, 33.5],
+      { frames: 3, onTimePercent: 0, latePercent: 100, longestMs: 33.5 },
+    ],
+  ])('%s', (_name, intervals, stats) => {
+    expect(frameStats(intervals)).toEqual(stats);
   });
 });

@@ -12,6 +12,12 @@ export const FRAME_BUDGET_MS = 16.7;
 /** Share of frames on time that every scrolling or animated screen must reach. */
 export const FRAME_TARGET_PERCENT = 95;
 
+/** Frames a scroll may take: enough to reach the last row of a long list at any pace. */
+export const SCROLL_FRAME_LIMIT = 40000;
+
+/** How long a page is watched with nothing moving, for its idle frames. */
+export const IDLE_SAMPLE_MS = 2000;
+
 /** Whether one frame interval met its budget. */
 export const onTime = (intervalMs: number): boolean => intervalMs < FRAME_BUDGET_MS * 1.5;
 
@@ -19,6 +25,25 @@ export const onTime = (intervalMs: number): boolean => intervalMs < FRAME_BUDGET
 export function onTimePercent(intervals: readonly number[]): number {
   if (!intervals.length) return 0;
   return (100 * intervals.filter(onTime).length) / intervals.length;
+}
+
+/** What one run's frames show, all from the same intervals. */
+export type FrameStats = {
+  frames: number;
+  onTimePercent: number;
+  /** Frames that took two refresh periods or more (every frame not on time). */
+  latePercent: number;
+  longestMs: number;
+};
+
+export function frameStats(intervals: readonly number[]): FrameStats {
+  const on = onTimePercent(intervals);
+  return {
+    frames: intervals.length,
+    onTimePercent: on,
+    latePercent: intervals.length ? 100 - on : 0,
+    longestMs: intervals.reduce((longest, ms) => Math.max(longest, ms), 0),
+  };
 }
 
 // In the page, as text: the frame intervals over `ms` milliseconds.
@@ -48,13 +73,12 @@ export const FIND_SCROLLER = `function (root, slack) {
 
 // In the page, as text: scrolls `scroller` on by `step` pixels each animation
 // frame, never past `max`, until `done(stuck)` holds (`stuck`: how many frames
-// in a row the offset has not moved) or `limit` milliseconds have passed;
-// resolves with every frame's length.
+// in a row the offset has not moved) or `limit` frames have been drawn, so a
+// slower CPU scrolls as far, only for longer; resolves with every frame's length.
 export const STEP_SCROLL = `function (scroller, step, max, limit, done) {
   return new Promise(function (resolve) {
     var frames = [];
-    var started = performance.now();
-    var last = started;
+    var last = performance.now();
     var stuck = 0;
     function tick(now) {
       frames.push(now - last);
@@ -62,7 +86,7 @@ export const STEP_SCROLL = `function (scroller, step, max, limit, done) {
       var before = scroller.scrollTop;
       scroller.scrollTop = Math.min(before + step, max);
       stuck = scroller.scrollTop === before ? stuck + 1 : 0;
-      if (done(stuck) || now - started > limit) resolve(frames.slice(1));
+      if (done(stuck) || frames.length > limit) resolve(frames.slice(1));
       else requestAnimationFrame(tick);
     }
     requestAnimationFrame(tick);

@@ -19,16 +19,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startE2E } from '../e2e/harness';
 import { firstBundle, gzipBytes, splitChunks } from '../scripts/bundleCheck';
 import { startWebServer } from '../scripts/webServer';
+import { ratioTarget, type Figure } from './figure';
+import { PACES, pageAtPace, type Pace } from './pace';
 
-export type Figure = {
-  name: string;
-  value: number;
-  unit: string;
-  floor: number;
-  ratio: number;
-  /** Lines printed below the figure (breakdowns, lists). */
-  details?: string[];
-};
+export type { Figure } from './figure';
 
 export const SPLASH_FLOOR_MS = 1000;
 const LAUNCH_RUNS = 5;
@@ -111,17 +105,22 @@ function buildBarePage(): Promise<{ dir: string; gzipBytes: number }> {
   return barePage;
 }
 
-let bareDraw: Promise<number> | null = null;
+const bareDraws = new Map<number, Promise<number>>();
 
-/** The bare page's median time from navigation to its first drawn text, measured once per run. */
-export function bareFirstDrawMs(context: BrowserContext): Promise<number> {
-  bareDraw ??= (async () => {
+/**
+ * The bare page's median time from navigation to its first drawn text at
+ * `pace`, measured once per pace and run.
+ */
+export function bareFirstDrawMs(context: BrowserContext, pace: Pace): Promise<number> {
+  const measured = bareDraws.get(pace.rate);
+  if (measured) return measured;
+  const measuring = (async () => {
     const { dir } = await buildBarePage();
     const web = await startWebServer({ distDir: dir, apiUrl: 'http://127.0.0.1:9' });
     const times: number[] = [];
     try {
       for (let run = 0; run < BARE_RUNS; run += 1) {
-        const page = await context.newPage();
+        const { page } = await pageAtPace(context, pace);
         await installDrawnProbe(page, '[data-testid="bare"]');
         await page.goto(web.url);
         times.push(await drawnAt(page));
@@ -132,7 +131,8 @@ export function bareFirstDrawMs(context: BrowserContext): Promise<number> {
     }
     return median(times);
   })();
-  return bareDraw;
+  bareDraws.set(pace.rate, measuring);
+  return measuring;
 }
 
 // ---------------------------------------------------------------- breakdown
@@ -225,27 +225,7 @@ export async function measureLaunch(): Promise<Figure[]> {
   const appBytes = first.reduce((sum, s) => sum + s.gzipBytes, 0);
   const { gzipBytes: bareBytes } = await buildBarePage();
   const chunks = splitChunks();
-
-  const e2e = await startE2E();
-  const totals: number[] = [];
-  const timelines: LaunchTimeline[] = [];
-  let bareMs = 0;
-  try {
-    bareMs = await bareFirstDrawMs(e2e.context);
-    for (let run = 0; run < LAUNCH_RUNS; run += 1) {
-      const page = await e2e.context.newPage();
-      await installDrawnProbe(page, '[data-testid="onboarding"], [data-testid="home-tabs"]');
-      await page.goto(e2e.web.url);
-      totals.push(await drawnAt(page));
-      timelines.push(await readTimeline(page));
-      await page.close();
-    }
-  } finally {
-    await e2e.close();
-  }
-  const mid = medianIndex(totals);
-  const floor = bareMs + SPLASH_FLOOR_MS + launchRoundTrips(timelines[mid]);
-  return [
+  const figures: Figure[] = [
     {
       name: 'initial JavaScript (gzip)',
       value: appBytes,
@@ -264,18 +244,46 @@ export async function measureLaunch(): Promise<Figure[]> {
         ),
       ],
     },
-    {
-      name: 'navigation to root, median',
-      value: totals[mid],
-      unit: 'ms',
-      floor,
-      ratio: totals[mid] / floor,
-      details: [
-        `  floor = bare page's first draw ${bareMs} ms + splash ${SPLASH_FLOOR_MS} ms + launch round trips ${launchRoundTrips(
-          timelines[mid],
-        ).toFixed(0)} ms; target ratio ≤ 1.15; runs ${totals.join(', ')} ms`,
-        ...formatTimeline(timelines[mid], totals[mid]),
-      ],
-    },
   ];
+  for (const pace of PACES) figures.push(await measureFirstLaunch(pace));
+  return figures;
+}
+
+/** The first launch's navigation to the root at `pace`, beside its floor at the same pace. */
+async function measureFirstLaunch(pace: Pace): Promise<Figure> {
+  const e2e = await startE2E();
+  const totals: number[] = [];
+  const timelines: LaunchTimeline[] = [];
+  let bareMs = 0;
+  try {
+    bareMs = await bareFirstDrawMs(e2e.context, pace);
+    for (let run = 0; run < LAUNCH_RUNS; run += 1) {
+      const { page } = await pageAtPace(e2e.context, pace);
+      await installDrawnProbe(page, '[data-testid="onboarding"], [data-testid="home-tabs"]');
+      await page.goto(e2e.web.url);
+      totals.push(await drawnAt(page));
+      timelines.push(await readTimeline(page));
+      await page.close();
+    }
+  } finally {
+    await e2e.close();
+  }
+  const mid = medianIndex(totals);
+  const floor = bareMs + SPLASH_FLOOR_MS + launchRoundTrips(timelines[mid]);
+  const ratio = totals[mid] / floor;
+  return {
+    name: 'navigation to root, median',
+    value: totals[mid],
+    unit: 'ms',
+    floor,
+    ratio,
+    pace: pace.label,
+    target: ratioTarget(ratio, pace.launchCeiling),
+    details: [
+      `  floor = bare page's first draw ${bareMs} ms + splash ${SPLASH_FLOOR_MS} ms + launch round trips ${launchRoundTrips(
+        timelines[mid],
+      ).toFixed(0)} ms; runs ${totals.join(', ')} ms`,
+      ...formatTimeline(timelines[mid], totals[mid]),
+    ],
+  };
 }

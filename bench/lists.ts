@@ -2,9 +2,10 @@
 // `measureLists`). A page of 1 000 rows the size of a skeleton post is built
 // for the browser and scrolled top to bottom in Chromium at 390 × 844, once
 // with the app's RecyclerList (drawn by FlashList) and once with the
-// platform's FlatList, in the same run. For each it reports the share of
-// frames on time (see bench/frames.ts) and the JS heap after 1 000 rows beside
-// the heap after 100.
+// platform's FlatList, in the same run, at each CPU pace (bench/pace.ts). For
+// each it reports the share of frames on time (see bench/frames.ts) beside the
+// same page's idle frames, and the JS heap after 1 000 rows beside the heap
+// after 100.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -21,14 +22,22 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, VIEWPORT } from '../e2e/harness';
 import { startWebServer } from '../scripts/webServer';
 import { ROW_COUNT, ROW_HEIGHT } from './lists.constants';
-import { FIND_SCROLLER, FRAME_TARGET_PERCENT, onTimePercent, STEP_SCROLL } from './frames';
+import { frameFigure, type Figure } from './figure';
+import {
+  FIND_SCROLLER,
+  FRAME_INTERVALS,
+  frameStats,
+  IDLE_SAMPLE_MS,
+  SCROLL_FRAME_LIMIT,
+  STEP_SCROLL,
+  type FrameStats,
+} from './frames';
 import { heapAfterCollection } from './heap';
-import type { Figure } from './launch';
+import { PACES, setPace, type Pace } from './pace';
 
 const ROOT = path.resolve(__dirname, '..');
 /** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
 const SCROLL_STEP_PX = 40;
-const SCROLL_TIME_LIMIT_MS = 120000;
 const SKIPPED = new Set([
   'node_modules',
   'dist',
@@ -46,8 +55,9 @@ export const CANDIDATES: Candidate[] = [
 ];
 
 export type ListRun = {
-  frames: number;
-  framesOnTimePercent: number;
+  frames: FrameStats;
+  /** The same page's frames with nothing moving, before the scroll. */
+  idle: FrameStats;
   heapAt100: number;
   heapAt1000: number;
   rowsReached: number;
@@ -103,24 +113,29 @@ const SCROLL_SCRIPT = `function ({ targetRow, rowHeight, step, limit }) {
   });
 }`;
 
-/** Scrolls one candidate's list top to bottom and measures it. */
-export async function measureCandidate(browser: Browser, url: string): Promise<ListRun> {
+/** Scrolls one candidate's list top to bottom at `pace` and measures it. */
+export async function measureCandidate(
+  browser: Browser,
+  url: string,
+  pace: Pace,
+): Promise<ListRun> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    const cdp = await setPace(page, pace);
     await page.goto(url);
     await page.waitForSelector('[data-testid="bench-list"]', { timeout: 30000 });
     await page.waitForFunction(() => document.body.innerText.includes('Author 0'), undefined, {
       timeout: 30000,
     });
-    const cdp = await context.newCDPSession(page);
     const heap = () => heapAfterCollection(cdp);
+    const idle = (await page.evaluate(`(${FRAME_INTERVALS})(${IDLE_SAMPLE_MS})`)) as number[];
 
     // Scrolls with a fixed step each animation frame until `targetRow` is reached
     // (or the end of the content), and returns every frame's length.
     const scrollTo = (targetRow: number) =>
       page.evaluate(
-        `(${SCROLL_SCRIPT})(${JSON.stringify({ targetRow, rowHeight: ROW_HEIGHT, step: SCROLL_STEP_PX, limit: SCROLL_TIME_LIMIT_MS })})`,
+        `(${SCROLL_SCRIPT})(${JSON.stringify({ targetRow, rowHeight: ROW_HEIGHT, step: SCROLL_STEP_PX, limit: SCROLL_FRAME_LIMIT })})`,
       ) as Promise<{ frames: number[]; row: number }>;
 
     const first = await scrollTo(100);
@@ -129,10 +144,9 @@ export async function measureCandidate(browser: Browser, url: string): Promise<L
     // The last screen of rows starts one screen height before the end of the content.
     const rowsReached = Math.min(ROW_COUNT, rest.row + Math.ceil(VIEWPORT.height / ROW_HEIGHT));
     const heapAt1000 = await heap();
-    const frames = [...first.frames, ...rest.frames];
     return {
-      frames: frames.length,
-      framesOnTimePercent: onTimePercent(frames),
+      frames: frameStats([...first.frames, ...rest.frames]),
+      idle: frameStats(idle),
       heapAt100,
       heapAt1000,
       rowsReached,
@@ -148,27 +162,29 @@ export async function measureLists(): Promise<Figure[]> {
   const browser = await launchBrowser();
   const figures: Figure[] = [];
   try {
-    for (const candidate of CANDIDATES) {
-      const run = await measureCandidate(browser, `${web.url}/?list=${candidate.key}`);
-      if (run.rowsReached < ROW_COUNT)
-        throw new Error(`${candidate.label} stopped at row ${run.rowsReached}`);
-      figures.push(
-        {
-          name: `${candidate.label}: frames on time`,
-          value: run.framesOnTimePercent,
-          unit: '%',
-          floor: FRAME_TARGET_PERCENT,
-          ratio: run.framesOnTimePercent / FRAME_TARGET_PERCENT,
-        },
-        {
-          name: `${candidate.label}: heap 1000 / 100 rows`,
-          value: run.heapAt1000 / 1024,
-          unit: 'KiB',
-          floor: run.heapAt100 / 1024,
-          ratio: run.heapAt1000 / run.heapAt100,
-        },
-      );
-    }
+    for (const pace of PACES)
+      for (const candidate of CANDIDATES) {
+        const run = await measureCandidate(browser, `${web.url}/?list=${candidate.key}`, pace);
+        if (run.rowsReached < ROW_COUNT)
+          throw new Error(`${candidate.label} stopped at row ${run.rowsReached}`);
+        figures.push(
+          frameFigure(
+            `${candidate.label}: frames on time`,
+            run.frames,
+            run.idle,
+            pace,
+            'idle page',
+          ),
+          {
+            name: `${candidate.label}: heap 1000 / 100 rows`,
+            value: run.heapAt1000 / 1024,
+            unit: 'KiB',
+            floor: run.heapAt100 / 1024,
+            ratio: run.heapAt1000 / run.heapAt100,
+            pace: pace.label,
+          },
+        );
+      }
   } finally {
     await browser.close();
     await web.close();

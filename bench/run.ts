@@ -1,5 +1,6 @@
 // `npm run bench`: every figure beside the floor it is measured against, as a
-// ratio, all measured in this one run.
+// ratio, all measured in this one run; the browser's frame, launch and scroll
+// figures at both CPU paces (bench/pace.ts), each with its target.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { measureApi } from './api';
@@ -45,10 +46,14 @@ async function main() {
       // Shares to a tenth of a per cent (95.4 % is not 95 %), everything else whole.
       const shown = (value: number) =>
         f.unit === '%' ? value.toFixed(1) : String(Math.round(value));
+      const pace = f.pace ? `[${f.pace}]` : '';
+      const target = f.target
+        ? `  target ${f.target.text}: ${f.target.met ? 'met' : 'MISSED'}`
+        : '';
       console.log(
-        `  ${f.name.padEnd(34)} ${shown(f.value).padStart(9)} ${f.unit.padEnd(5)}  floor ${shown(
+        `  ${pace.padEnd(12)} ${f.name.padEnd(34)} ${shown(f.value).padStart(9)} ${f.unit.padEnd(5)}  floor ${shown(
           f.floor,
-        ).padStart(9)} ${f.unit.padEnd(5)}  ratio ${f.ratio.toFixed(2)}`,
+        ).padStart(9)} ${f.unit.padEnd(5)}  ratio ${f.ratio.toFixed(2)}${target}`,
       );
       for (const line of f.details ?? []) console.log(line);
     }

@@ -17,19 +17,28 @@ import {
   type Figure,
   type LaunchTimeline,
 } from './launch';
+import { ratioTarget } from './figure';
+import { PACES, setPace, type Pace } from './pace';
 
 const RUNS = 5;
 
 export async function measureRestoredLaunch(): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const pace of PACES) figures.push(await measureAtPace(pace));
+  return figures;
+}
+
+async function measureAtPace(pace: Pace): Promise<Figure> {
   const e2e = await startE2E();
   const totals: number[] = [];
   const floors: number[] = [];
   const timelines: LaunchTimeline[] = [];
   let bareMs = 0;
   try {
-    bareMs = await bareFirstDrawMs(e2e.context);
+    bareMs = await bareFirstDrawMs(e2e.context, pace);
     await e2e.open();
     await reachRoot(e2e.page);
+    await setPace(e2e.page, pace);
     const loginsBefore = e2e.api.state.data.tokens.size;
     await installDrawnProbe(e2e.page, ROOT_SELECTOR);
     for (let run = 0; run < RUNS; run += 1) {
@@ -45,21 +54,22 @@ export async function measureRestoredLaunch(): Promise<Figure[]> {
     await e2e.close();
   }
   const mid = medianIndex(totals);
-  return [
-    {
-      name: 'restored launch to root, median',
-      value: totals[mid],
-      unit: 'ms',
-      floor: floors[mid],
-      ratio: totals[mid] / floors[mid],
-      details: [
-        `  floor = bare page's first draw ${bareMs} ms + splash ${SPLASH_FLOOR_MS} ms + launch round trips ${(
-          floors[mid] -
-          bareMs -
-          SPLASH_FLOOR_MS
-        ).toFixed(0)} ms; target ratio ≤ 1.15; runs ${totals.join(', ')} ms`,
-        ...formatTimeline(timelines[mid], totals[mid]),
-      ],
-    },
-  ];
+  const ratio = totals[mid] / floors[mid];
+  return {
+    name: 'restored launch to root, median',
+    value: totals[mid],
+    unit: 'ms',
+    floor: floors[mid],
+    ratio,
+    pace: pace.label,
+    target: ratioTarget(ratio, pace.launchCeiling),
+    details: [
+      `  floor = bare page's first draw ${bareMs} ms + splash ${SPLASH_FLOOR_MS} ms + launch round trips ${(
+        floors[mid] -
+        bareMs -
+        SPLASH_FLOOR_MS
+      ).toFixed(0)} ms; runs ${totals.join(', ')} ms`,
+      ...formatTimeline(timelines[mid], totals[mid]),
+    ],
+  };
 }

@@ -1,16 +1,24 @@
 // Story viewer figure, run by `npm run bench` (bench/run.ts calls
 // `measureStoryBar`): the share of frames on time while a photo story's bar
 // runs in the open viewer, beside the same page with the viewer closed, both
-// taken in this one run (frames counted as bench/frames.ts says).
+// taken in this one run at each CPU pace (bench/pace.ts; frames counted as
+// bench/frames.ts says), against the 95 % target.
 import { startE2E } from '../e2e/harness';
 import { inPage, loginSeededProfile, onboardDevice } from '../e2e/profiles';
-import { FRAME_INTERVALS, onTimePercent } from './frames';
-import type { Figure } from './launch';
+import { frameFigure, type Figure } from './figure';
+import { FRAME_INTERVALS, frameStats } from './frames';
+import { PACES, setPace, type Pace } from './pace';
 
 const SAMPLE_MS = 4000;
 const ROUNDS = 3;
 
 export async function measureStoryBar(): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const pace of PACES) figures.push(await measureAtPace(pace));
+  return figures;
+}
+
+async function measureAtPace(pace: Pace): Promise<Figure> {
   const e2e = await startE2E();
   try {
     const { page } = e2e;
@@ -33,6 +41,7 @@ export async function measureStoryBar(): Promise<Figure[]> {
       '(s) => globalThis.__zuvoDev.dispatch({ type: "STORY_ADD_SELF", payload: s })',
       story,
     );
+    await setPace(page, pace);
     const open: number[] = [];
     const closed: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -53,20 +62,13 @@ export async function measureStoryBar(): Promise<Figure[]> {
       );
       await page.waitForSelector('[data-testid="story-viewer"]', { state: 'detached' });
     }
-    const running = onTimePercent(open);
-    const idle = onTimePercent(closed);
-    return [
-      {
-        name: 'frames on time, story bar running',
-        value: running,
-        unit: '%',
-        floor: idle,
-        ratio: running / idle,
-        details: [
-          `    ${open.length} frames with the bar running, ${closed.length} with the viewer closed; target at least 95 %`,
-        ],
-      },
-    ];
+    return frameFigure(
+      'frames on time, story bar running',
+      frameStats(open),
+      frameStats(closed),
+      pace,
+      'viewer closed',
+    );
   } finally {
     await e2e.close();
   }

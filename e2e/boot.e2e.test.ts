@@ -9,20 +9,28 @@ afterEach(async () => {
   await e2e?.close();
 });
 
-const splashOpacity = (e2e: E2E) =>
-  e2e.page.evaluate(() => {
-    const splash = document.querySelector('[data-testid="splash"]') as HTMLElement | null;
-    return splash ? Number(getComputedStyle(splash).opacity) : null;
-  });
+// The splash's opacity in the first frame that holds the root, read in the page:
+// a read from the test after the root appears can land when the fade has begun.
+const splashOpacityWhenRootMounts = async (e2e: E2E) => {
+  const handle = await e2e.page.waitForFunction(
+    () => {
+      if (!document.querySelector('[data-testid="onboarding"]')) return false;
+      const splash = document.querySelector('[data-testid="splash"]') as HTMLElement | null;
+      return { opacity: splash ? Number(getComputedStyle(splash).opacity) : null };
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  return ((await handle.jsonValue()) as { opacity: number | null }).opacity;
+};
 
 describe('boot', () => {
   test('the splash shows, holds, fades, and the root appears beneath it', async () => {
     await withScreenshot(e2e.page, 'boot-splash-fades', async () => {
       await e2e.open();
       await e2e.page.waitForSelector('[data-testid="splash"]');
-      await e2e.page.waitForSelector('[data-testid="onboarding"]', { timeout: 20000 });
       // The root is mounted while the splash still covers it.
-      expect(await splashOpacity(e2e)).toBeGreaterThan(0.5);
+      expect(await splashOpacityWhenRootMounts(e2e)).toBeGreaterThan(0.5);
       await e2e.page.waitForSelector('[data-testid="splash"]', {
         state: 'detached',
         timeout: 5000,

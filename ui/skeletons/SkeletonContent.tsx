@@ -1,5 +1,6 @@
-import { lazy, memo, Suspense, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Shimmer } from './Shimmer';
 
 /** One box of a placeholder layout: a bone, or, with `children`, a box that lays out further boxes. */
 export type SkeletonBox = Omit<ViewStyle, 'width' | 'height'> & {
@@ -35,20 +36,12 @@ const sweep = (bone: string, highlight: string) => [
   bone,
 ];
 
-// The shimmer's animation library loads beside the first skeleton drawn; until
-// it is in, each bone is drawn still, in its bone colour.
-const Skeleton = lazy(() => import('moti/skeleton').then((m) => ({ default: m.Skeleton })));
-
 function Bone({ box, colors, still }: { box: SkeletonBox; colors: string[]; still: boolean }) {
   const { width, height, borderRadius, children: _children, key: _key, ...place } = box;
+  const radius = typeof borderRadius === 'number' ? borderRadius : DEFAULT_RADIUS;
   const stillBone = (
     <View
-      style={{
-        width: '100%',
-        height: '100%',
-        borderRadius: typeof borderRadius === 'number' ? borderRadius : DEFAULT_RADIUS,
-        backgroundColor: colors[0],
-      }}
+      style={{ width: '100%', height: '100%', borderRadius: radius, backgroundColor: colors[0] }}
     />
   );
   if (still) {
@@ -60,16 +53,7 @@ function Bone({ box, colors, still }: { box: SkeletonBox; colors: string[]; stil
   }
   return (
     <View style={[place, { width, height }]} testID="skeleton-bone">
-      <Suspense fallback={stillBone}>
-        <Skeleton
-          show
-          colorMode="light"
-          colors={colors}
-          width="100%"
-          height="100%"
-          radius={typeof borderRadius === 'number' ? borderRadius : DEFAULT_RADIUS}
-        />
-      </Suspense>
+      <Shimmer colors={colors} radius={radius} stillBone={stillBone} />
     </View>
   );
 }
