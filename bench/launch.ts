@@ -61,11 +61,15 @@ export async function installDrawnProbe(page: Page, selector: string): Promise<v
 
 /** Waits until the probe has seen the page drawn; gives its time in ms from navigation. */
 export async function drawnAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction('globalThis.__zuvoDrawnAt', undefined, {
-    timeout: 30000,
-    polling: 100,
-  });
-  return Math.round((await handle.jsonValue()) as number);
+  // Asked from here every 100 ms: a polling predicate would be evaluated from
+  // source inside the page, which the page's script policy forbids.
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const at = (await page.evaluate('globalThis.__zuvoDrawnAt')) as number | undefined;
+    if (at !== undefined) return Math.round(at);
+    if (Date.now() > deadline) throw new Error('The page was not drawn within 30 s.');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 // ---------------------------------------------------------------- bare page
