@@ -173,9 +173,12 @@ async function measureAtPace(pace: Pace): Promise<Figure[]> {
         room: 'bench-room-100',
         content,
       });
-      await reader.page.waitForFunction('window.shownAt !== undefined', undefined, {
-        timeout: 15000,
-      });
+      // A function, not source text: the page's script policy refuses to evaluate source.
+      await reader.page.waitForFunction(
+        () => (window as unknown as { shownAt?: number }).shownAt !== undefined,
+        undefined,
+        { timeout: 15000 },
+      );
       const at = await inPage<number>(reader.page, '() => window.shownAt');
       if (round < WARM_UP) continue;
       shown.push(at - times.start);

@@ -26,7 +26,11 @@ test('a message in a room reaches the other member live; an outsider is refused;
   await withScreenshot(maya.page, 'chat-shared-store', async () => {
     const room = await sendLiveMessage(maya, leo, sofia, 'Olá, Leo');
 
-    await sofia.page.waitForFunction('window.refusal !== null', undefined, { timeout: 10000 });
+    await sofia.page.waitForFunction(
+      () => (window as unknown as { refusal: unknown }).refusal !== null,
+      undefined,
+      { timeout: 10000 },
+    );
     expect(await inPage(sofia.page, '() => window.refusal')).toBe('permission-denied');
     expect((await chatStore()).refused).toContainEqual(
       expect.objectContaining({ uid: sofia.profile._id, op: 'list', collection: 'message' }),

@@ -53,7 +53,11 @@ maybe(
     const sofia = await person('sofia');
     const room = await sendLiveMessage(maya, leo, sofia, 'Olá, Leo');
 
-    await sofia.page.waitForFunction('window.refusal !== null', undefined, { timeout: 15000 });
+    await sofia.page.waitForFunction(
+      () => (window as unknown as { refusal: unknown }).refusal !== null,
+      undefined,
+      { timeout: 15000 },
+    );
     expect(await inPage(sofia.page, '() => window.refusal')).toBe('permission-denied');
     // Leo is invited but has not joined: his write is refused and nothing is stored.
     expect(await inPage(leo.page, SEND, { room, content: 'lost' })).toMatch(
