@@ -80,7 +80,9 @@ export async function measureChat(): Promise<Figure[]> {
         content,
       });
       await reader.page.waitForFunction(
-        `window.arrivals[${JSON.stringify(content)}] !== undefined`,
+        (key) =>
+          (window as unknown as { arrivals: Record<string, number> }).arrivals[key] !== undefined,
+        content,
       );
       const arrived = await inPage<number>(
         reader.page,

@@ -99,8 +99,11 @@ async function person(e2e: E2E, username: string) {
 async function openRoom(page: Page, chatId: string, newest: string) {
   await openRoute(page, 'MessageViewScreen', { chatId, headerTitle: 'Bench' });
   await page.waitForFunction(
-    `(document.querySelector('[data-testid="chat-room"]') || {}).innerText?.includes(${JSON.stringify(newest)})`,
-    undefined,
+    (text) =>
+      (
+        document.querySelector('[data-testid="chat-room"]') as HTMLElement | null
+      )?.innerText.includes(text) ?? false,
+    newest,
     { timeout: 60000 },
   );
 }
@@ -173,7 +176,6 @@ async function measureAtPace(pace: Pace): Promise<Figure[]> {
         room: 'bench-room-100',
         content,
       });
-      // A function, not source text: the page's script policy refuses to evaluate source.
       await reader.page.waitForFunction(
         () => (window as unknown as { shownAt?: number }).shownAt !== undefined,
         undefined,
