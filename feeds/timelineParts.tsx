@@ -29,6 +29,7 @@ import {
 import { RecyclerList } from '../ui/lists/RecyclerList';
 import { PostSkeleton } from '../posts/PostSkeleton';
 import { rowScrollOffset } from '../ui/i18n';
+import { restPagesOutOfSight } from './pagerPages';
 
 // The pieces the home timeline and the place and hashtag timelines share:
 // the pages' width, the lists' top space under the tab header, the
@@ -80,7 +81,8 @@ type PagerProps = {
 
 /**
  * The pages side by side, swiped one at a time, under the tab header: the
- * header's indicator follows the pager, and a tab pressed scrolls it.
+ * header's indicator follows the pager, and a tab pressed scrolls it. Pages
+ * out of sight skip their drawing where the platform draws them anyway.
  */
 export class TimelinePager extends Component<PagerProps> {
   private readonly indicator = new Animated.Value(0);
@@ -89,10 +91,18 @@ export class TimelinePager extends Component<PagerProps> {
     [{ nativeEvent: { contentOffset: { x: this.indicator } } }],
     {
       useNativeDriver,
-      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        this.props.onOffset(event.nativeEvent.contentOffset.x),
+      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const x = event.nativeEvent.contentOffset.x;
+        restPagesOutOfSight(this.pager, rowScrollOffset(x), PAGE_WIDTH);
+        this.props.onOffset(x);
+      },
     },
   );
+
+  componentDidMount() {
+    // The pager opens on its first page.
+    restPagesOutOfSight(this.pager, 0, PAGE_WIDTH);
+  }
 
   render() {
     return (
