@@ -36,6 +36,18 @@ function plainDecimal(value: number, digits: number): string {
   return fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
 }
 
+// A list draws a score or a count in every row: each locale's format is made once.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(locale: string): Intl.NumberFormat {
+  let format = numberFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale);
+    numberFormats.set(locale, format);
+  }
+  return format;
+}
+
 /**
  * `value` in the device locale's number format; without `grouped`, the
  * locale's thousands separators are left out (its decimal mark stays, so
@@ -43,7 +55,7 @@ function plainDecimal(value: number, digits: number): string {
  */
 function localeNumber(value: number, grouped: boolean): string {
   try {
-    const format = new Intl.NumberFormat(getDeviceLocale());
+    const format = numberFormat(getDeviceLocale());
     if (grouped) return format.format(value);
     return format
       .formatToParts(value)

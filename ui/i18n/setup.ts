@@ -43,6 +43,10 @@ export function candidateLocales(i18n: I18n): string[] {
   return i18n.locales.get(i18n.locale).map(String);
 }
 
+// Read on every row a list draws; the device gives one or two forms in a session.
+const NORMALISED_TAGS_KEPT = 16;
+const normalisedTags = new Map<string, string>();
+
 /**
  * A device locale as a well-formed language tag. Platform forms are read
  * ("de_DE", "de_DE.UTF-8", "de-DE@euro" give "de-DE"); anything else that is
@@ -50,6 +54,16 @@ export function candidateLocales(i18n: I18n): string[] {
  */
 export function normaliseLocaleTag(raw: unknown): string {
   if (typeof raw !== 'string') return DEFAULT_LOCALE;
+  let tag = normalisedTags.get(raw);
+  if (tag === undefined) {
+    tag = wellFormedTag(raw);
+    if (normalisedTags.size >= NORMALISED_TAGS_KEPT) normalisedTags.clear();
+    normalisedTags.set(raw, tag);
+  }
+  return tag;
+}
+
+function wellFormedTag(raw: string): string {
   const tag = raw.trim().split(/[.@]/)[0].replace(/_/g, '-');
   if (!tag || tag.toLowerCase() === 'c' || tag.toLowerCase() === 'posix') return DEFAULT_LOCALE;
   try {
