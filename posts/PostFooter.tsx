@@ -24,6 +24,18 @@ export class PostFooter extends PureComponent<PostFooterProps> {
     sharePost(this.props.post._id).catch(() => undefined);
   };
 
+  private renderCommentCount(count: number | null | undefined) {
+    const colors = getColors(this.props.colorScheme);
+    return (
+      <View style={styles.item}>
+        <Feather name="message-circle" size={15} color={colors.TEXT_MUTED} />
+        <Text style={[styles.text, { color: colors.TEXT_MUTED }]} testID="post-comment-count">
+          {count == null ? '' : String(count)}
+        </Text>
+      </View>
+    );
+  }
+
   render() {
     const { post, colorScheme, style } = this.props;
     const colors = getColors(colorScheme);
@@ -35,22 +47,16 @@ export class PostFooter extends PureComponent<PostFooterProps> {
           <Feather name="clock" size={15} color={colors.TEXT_MUTED} />
           <Text style={[styles.text, muted]}>{formatPostTime(post)}</Text>
         </View>
-        <PostGetComponent
-          variables={{ postId: post._id }}
-          fetchPolicy={ownCount ? 'standby' : 'cache-first'}
-        >
-          {({ data }) => {
-            const count = ownCount ?? (data as PostGetQuery | undefined)?.postGet?.commentCount;
-            return (
-              <View style={styles.item}>
-                <Feather name="message-circle" size={15} color={colors.TEXT_MUTED} />
-                <Text style={[styles.text, muted]} testID="post-comment-count">
-                  {count == null ? '' : String(count)}
-                </Text>
-              </View>
-            );
-          }}
-        </PostGetComponent>
+        {ownCount ? (
+          this.renderCommentCount(ownCount)
+        ) : (
+          // Asked only when the post carries no count of its own.
+          <PostGetComponent variables={{ postId: post._id }} fetchPolicy="cache-first">
+            {({ data }) =>
+              this.renderCommentCount((data as PostGetQuery | undefined)?.postGet?.commentCount)
+            }
+          </PostGetComponent>
+        )}
         <RepostButton key={post._id} post={post} colorScheme={colorScheme} />
         <Pressable
           style={styles.item}

@@ -137,64 +137,75 @@ export class RepostButtonView extends PureComponent<
     );
   }
 
-  render() {
+  /** The button itself, with the repost count: the post's own, else that of `fetched`. */
+  private renderButton(postDelete: unknown, fetched?: number | null) {
     const { post, colorScheme, style } = this.props;
     const colors = getColors(colorScheme);
     const ownCount = post.repostCount ? post.repostCount : null;
     return (
-      <PostGetComponent
-        variables={{ postId: post._id }}
-        fetchPolicy={ownCount ? 'standby' : 'cache-first'}
+      <PostDidRepostComponent
+        variables={{ input: { postId: post._id } }}
+        fetchPolicy="cache-first"
+        onError={(error) => void reportError(error)}
       >
-        {({ data: fetched }) => (
-          <>
-            {this.renderSheet()}
-            <PostDeleteComponent
-              update={(cache, result) => {
-                const deleted = this.lastTakenBack;
-                if (result.data?.postDelete) repostCountUpdate(post._id, -1, deleted)(cache);
+        {({ data, error }) => {
+          const repost = error ? null : (data as PostDidRepostQuery | undefined)?.postDidRepost;
+          const count = ownCount ?? fetched;
+          const color = repost ? colors.GREEN : colors.TEXT_MUTED;
+          return (
+            <Pressable
+              hitSlop={HIT_SLOP}
+              style={[styles.row, style]}
+              onPress={() => {
+                this.lastTakenBack = repost?._id;
+                this.onPress(repost, postDelete as DeleteRepost);
               }}
-              onCompleted={this.onDeleted}
-              onError={() => undefined}
+              role="button"
+              aria-label="Repost"
+              testID="repost-button"
             >
-              {(postDelete) => (
-                <PostDidRepostComponent
-                  variables={{ input: { postId: post._id } }}
-                  fetchPolicy="cache-first"
-                  onError={(error) => void reportError(error)}
-                >
-                  {({ data, error }) => {
-                    const repost = error
-                      ? null
-                      : (data as PostDidRepostQuery | undefined)?.postDidRepost;
-                    const count =
-                      ownCount ?? (fetched as PostGetQuery | undefined)?.postGet?.repostCount;
-                    const color = repost ? colors.GREEN : colors.TEXT_MUTED;
-                    return (
-                      <Pressable
-                        hitSlop={HIT_SLOP}
-                        style={[styles.row, style]}
-                        onPress={() => {
-                          this.lastTakenBack = repost?._id;
-                          this.onPress(repost, postDelete as unknown as DeleteRepost);
-                        }}
-                        role="button"
-                        aria-label="Repost"
-                        testID="repost-button"
-                      >
-                        <Feather name="repeat" size={13} color={color} testID="repost-icon" />
-                        <Text style={[styles.count, { color }]} testID="repost-count">
-                          {count == null ? '' : String(count)}
-                        </Text>
-                      </Pressable>
-                    );
-                  }}
-                </PostDidRepostComponent>
-              )}
-            </PostDeleteComponent>
-          </>
-        )}
-      </PostGetComponent>
+              <Feather name="repeat" size={13} color={color} testID="repost-icon" />
+              <Text style={[styles.count, { color }]} testID="repost-count">
+                {count == null ? '' : String(count)}
+              </Text>
+            </Pressable>
+          );
+        }}
+      </PostDidRepostComponent>
+    );
+  }
+
+  render() {
+    const { post } = this.props;
+    const ownCount = post.repostCount ? post.repostCount : null;
+    return (
+      <>
+        {this.renderSheet()}
+        <PostDeleteComponent
+          update={(cache, result) => {
+            const deleted = this.lastTakenBack;
+            if (result.data?.postDelete) repostCountUpdate(post._id, -1, deleted)(cache);
+          }}
+          onCompleted={this.onDeleted}
+          onError={() => undefined}
+        >
+          {(postDelete) =>
+            ownCount ? (
+              this.renderButton(postDelete)
+            ) : (
+              // Asked only when the post carries no count of its own.
+              <PostGetComponent variables={{ postId: post._id }} fetchPolicy="cache-first">
+                {({ data }) =>
+                  this.renderButton(
+                    postDelete,
+                    (data as PostGetQuery | undefined)?.postGet?.repostCount,
+                  )
+                }
+              </PostGetComponent>
+            )
+          }
+        </PostDeleteComponent>
+      </>
     );
   }
 
