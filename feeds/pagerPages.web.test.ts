@@ -20,16 +20,21 @@ describe('pages out of sight in the browser', () => {
   });
 
   test('a page out of sight skips its drawing and is drawn again when the pager comes to it', () => {
-    const pages = [0, 1, 2].map(() => ({ style: { contentVisibility: '' } }));
+    const pages = [0, 1, 2].map(() => ({
+      style: { contentVisibility: '', containIntrinsicWidth: '' },
+    }));
     const pager = { getInnerViewNode: () => ({ children: pages }) };
     const skipped = () => pages.map((page) => page.style.contentVisibility === 'hidden');
 
     restPagesOutOfSight(pager, 0, WIDTH);
     expect(skipped()).toEqual([false, true, true]);
+    // Sized as if empty, a page out of sight keeps its width: the pager still scrolls across it.
+    expect(pages.map((page) => page.style.containIntrinsicWidth)).toEqual(['', '390px', '390px']);
     restPagesOutOfSight(pager, 40, WIDTH);
     expect(skipped()).toEqual([false, false, true]);
     restPagesOutOfSight(pager, WIDTH, WIDTH);
     expect(skipped()).toEqual([true, false, true]);
+    expect(pages.map((page) => page.style.containIntrinsicWidth)).toEqual(['390px', '', '390px']);
   });
 
   test('a pager without its content yet changes nothing', () => {

@@ -33,7 +33,11 @@ export function pageDrawn(index: number, offsetX: number, pageWidth: number): bo
 
 export function restPagesOutOfSight(pager: unknown, offsetX: number, pageWidth: number): void {
   pagesOf(pager as Pager).forEach((page, index) => {
-    const visibility = pageDrawn(index, offsetX, pageWidth) ? '' : 'hidden';
-    if (page.style.contentVisibility !== visibility) page.style.contentVisibility = visibility;
+    const drawn = pageDrawn(index, offsetX, pageWidth);
+    const visibility = drawn ? '' : 'hidden';
+    if (page.style.contentVisibility === visibility) return;
+    // A page left out of the drawing is sized as if empty: it keeps the page's width.
+    page.style.containIntrinsicWidth = drawn ? '' : `${pageWidth}px`;
+    page.style.contentVisibility = visibility;
   });
 }
