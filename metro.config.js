@@ -1,4 +1,4 @@
-// Metro for the device and the browser build: Expo's defaults, plus one rule.
+// Metro for the device and the browser build: Expo's defaults, plus two rules.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -28,6 +28,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// In the browser build a module runs the first time something it exports is
+// used, not when the first bundle loads: the launch runs only the code of what
+// it draws (the onboarding pages need none of the home screens' modules).
+// Imports kept only for their side effects still run in order.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await getTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
 };
 
 module.exports = config;
