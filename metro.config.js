@@ -1,4 +1,4 @@
-// Metro for the device and the browser build: Expo's defaults, plus one rule.
+// Metro for the device and the browser build: Expo's defaults, plus two rules.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -26,6 +26,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`react-native-gesture-handler`)
   ) {
     return { type: 'empty' };
+  }
+  // In the browser the recycling list measures its first row through the
+  // app's own module, which also reads an inverted list right (see there).
+  if (
+    platform === 'web' &&
+    moduleName === './utils/measureLayout' &&
+    context.originModulePath.includes(
+      path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerView.js'),
+    )
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'ui/lists/flashListMeasure.web.ts'),
+    };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
