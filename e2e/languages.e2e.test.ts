@@ -1,7 +1,7 @@
 import { tables } from '../ui/i18n/tables';
 import { startE2E, VIEWPORT, withScreenshot, type E2E } from './harness';
 import { onboardDevice } from './profiles';
-import { byTestId } from './reachRoot';
+import { byTestId, settledBox } from './reachRoot';
 
 // The browser build in the browser's language: the page declares it, Arabic
 // lays every screen out right to left, and the home header reads the table's
@@ -25,12 +25,11 @@ const pageLanguage = (e2e: E2E) =>
     dir: document.documentElement.dir,
   }));
 
-/** The horizontal middle of each element, in the order of the test ids. */
+/** The horizontal middle of each element once at rest, in the order of the test ids. */
 const centres = (e2e: E2E, ids: string[]) =>
   Promise.all(
     ids.map(async (id) => {
-      const box = await e2e.page.locator(byTestId(id)).first().boundingBox();
-      if (!box) throw new Error(`${id} is not on screen`);
+      const box = await settledBox(e2e.page, byTestId(id));
       return box.x + box.width / 2;
     }),
   );
@@ -98,8 +97,8 @@ describe('the page in the browser language', () => {
       );
       await e2e.page.click(byTestId('drawer-settings'));
 
-      // A pushed screen's back button sits at the right and points right.
-      await e2e.page.waitForSelector(byTestId('header-back'), { timeout: 10000 });
+      // A pushed screen's back button sits at the right and points right,
+      // once the screen has finished sliding in.
       const [back] = await centres(e2e, ['header-back']);
       expect(back).toBeGreaterThan(VIEWPORT.width / 2);
     });
