@@ -27,6 +27,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
+  // In the browser the recycling list measures its first row through the
+  // app's own module, which also reads an inverted list right (see there).
+  if (
+    platform === 'web' &&
+    moduleName === './utils/measureLayout' &&
+    context.originModulePath.includes(
+      path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerView.js'),
+    )
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'ui/lists/flashListMeasure.web.ts'),
+    };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
