@@ -1,4 +1,4 @@
-// Metro for the device and the browser build: Expo's defaults, plus two rules.
+// Metro for the device and the browser build: Expo's defaults, plus the rules below.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
