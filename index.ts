@@ -15,7 +15,7 @@ declare global {
   var Logger: typeof import('./core/logger').Logger;
 }
 
-// Every module of the first bundle has been evaluated by now.
+// The first bundle has been read by now; each of its modules runs when first used.
 launchMark('script:evaluated');
 installDeferredChunks();
 globalThis.Logger = Logger;

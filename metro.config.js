@@ -1,4 +1,4 @@
-// Metro for the device and the browser build: Expo's defaults, plus one rule.
+// Metro for the device and the browser build: Expo's defaults, plus the rules below.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -27,7 +27,34 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
+  // In the browser the recycling list measures its first row through the
+  // app's own module, which also reads an inverted list right (see there).
+  if (
+    platform === 'web' &&
+    moduleName === './utils/measureLayout' &&
+    context.originModulePath.includes(
+      path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerView.js'),
+    )
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'ui/lists/flashListMeasure.web.ts'),
+    };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// In the browser build a module runs the first time something it exports is
+// used, not when the first bundle loads: the launch runs only the code of what
+// it draws (the onboarding pages need none of the home screens' modules).
+// Imports kept only for their side effects still run in order.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await getTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
 };
 
 module.exports = config;

@@ -4,10 +4,11 @@ import {
   type OperationVariables,
   type TypedDocumentNode,
 } from '@apollo/client';
-import type { DocumentNode, OperationDefinitionNode } from 'graphql';
+import type { DocumentNode } from 'graphql';
 import { useMutation, useQuery } from '@apollo/client/react';
 import React, { useEffect, useRef } from 'react';
 import * as Documents from './operations';
+import { operationTypeOf } from './operations/document';
 import type { Mutation } from './generated/schema';
 import type { RequestContext } from './links/context';
 
@@ -136,12 +137,8 @@ export type OperationComponents = {
   [Name in keyof DocumentSet & string as `${Name}Component`]: OperationComponent<DocumentSet[Name]>;
 };
 
-function isMutation(document: DocumentNode): boolean {
-  const definition = document.definitions.find(
-    (node): node is OperationDefinitionNode => node.kind === 'OperationDefinition',
-  );
-  return definition?.operation === 'mutation';
-}
+// Read without parsing the document: most are not sent at all in a run.
+const isMutation = (document: DocumentNode): boolean => operationTypeOf(document) === 'mutation';
 
 function makeComponents(): OperationComponents {
   const made: Record<string, unknown> = {};

@@ -5,6 +5,7 @@
 // bench/frames.ts says), against the 95 % target.
 import { startE2E } from '../e2e/harness';
 import { inPage, loginSeededProfile, onboardDevice } from '../e2e/profiles';
+import { barFillShare } from '../e2e/storyBar';
 import { frameFigure, type Figure } from './figure';
 import { FRAME_INTERVALS, frameStats } from './frames';
 import { PACES, setPace, type Pace } from './pace';
@@ -51,10 +52,7 @@ async function measureAtPace(pace: Pace): Promise<Figure> {
         '() => globalThis.__zuvoDev.dispatch({ type: "MODAL_VIEW_STORY", payload: { initialIndex: 0 } })',
       );
       // The bar runs once the photo has loaded.
-      await page.waitForFunction(() => {
-        const bar = document.querySelector('[data-testid="story-bar-fill-0"]');
-        return Boolean(bar && bar.getBoundingClientRect().width > 0);
-      });
+      await page.waitForFunction(barFillShare, '[data-testid="story-bar-fill-0"]');
       open.push(...(await inPage<number[]>(page, FRAME_INTERVALS, SAMPLE_MS)));
       await inPage(
         page,

@@ -7,6 +7,7 @@ import { FAKE_MEDIA_DEVICE_ARGS, startE2E, withScreenshot, type E2E } from './ha
 import { receivedOperations, waitForOperation } from './operations';
 import { loginSeededProfile, onboardDevice } from './profiles';
 import { byTestId } from './reachRoot';
+import { barFillShare } from './storyBar';
 
 // Watching stories in the browser build: two stories posted to "My Story"
 // through the new-story flow, then the viewer opened through the development
@@ -89,13 +90,7 @@ const closeViewer = async () => {
 
 /** The fill of bar `index` of My Story's page, as a fraction. */
 const fill = (index: number) =>
-  page.evaluate((id) => {
-    const bar = document.querySelector(`[data-testid="story-page-myStory"] [data-testid="${id}"]`);
-    const parent = bar?.parentElement;
-    return bar && parent
-      ? bar.getBoundingClientRect().width / parent.getBoundingClientRect().width
-      : -1;
-  }, `story-bar-fill-${index}`);
+  page.evaluate(barFillShare, `${MY_STORY} [data-testid="story-bar-fill-${index}"]`);
 const barCount = () => page.locator(`${MY_STORY} [data-testid^="story-bar-fill-"]`).count();
 const serverHolds = (id: string) => e2e.api.state.data.stories.has(id);
 
@@ -132,12 +127,7 @@ test('two stories posted to My Story', async () => {
 test('the photo runs its bar, is marked viewed after a tap past 750 ms, and the video plays to its end', async () => {
   await withScreenshot(page, 'story-view-play', async () => {
     await openViewer();
-    await page.waitForFunction(() => {
-      const bar = document.querySelector(
-        '[data-testid="story-page-myStory"] [data-testid="story-bar-fill-0"]',
-      );
-      return Boolean(bar && bar.getBoundingClientRect().width > 0);
-    });
+    await page.waitForFunction(barFillShare, `${MY_STORY} [data-testid="story-bar-fill-0"]`);
     const early = await fill(0);
     await page.waitForTimeout(1200);
     expect(await fill(0)).toBeGreaterThan(early);

@@ -5,4 +5,17 @@ export const interactions = {
   runAfterInteractions: (task: () => void): void => {
     InteractionManager.runAfterInteractions(task);
   },
+  /**
+   * Marks an interaction (an animation the platform's animation library does
+   * not drive) as under way until the returned release is called.
+   */
+  hold: (): (() => void) => {
+    const handle = InteractionManager.createInteractionHandle();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      InteractionManager.clearInteractionHandle(handle);
+    };
+  },
 };

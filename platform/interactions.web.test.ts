@@ -40,4 +40,18 @@ describe('deferred work in the browser', () => {
     jest.advanceTimersByTime(2000);
     expect(task).toHaveBeenCalledTimes(1);
   });
+
+  test('work asked for while an interaction is held waits for its end, then for idle or the limit', () => {
+    const task = jest.fn();
+    const release = interactions.hold();
+    interactions.runAfterInteractions(task);
+    jest.advanceTimersByTime(INTERACTION_WAIT_LIMIT_MS * 4);
+    expect(task).not.toHaveBeenCalled();
+    release();
+    release();
+    jest.advanceTimersByTime(INTERACTION_WAIT_LIMIT_MS - 1);
+    expect(task).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
 });

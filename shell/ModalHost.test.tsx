@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Appearance, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { store } from '../core/store';
+import { interactionQueue } from '../platform/interactions.fake';
 import { ModalHost } from './ModalHost';
 
 jest.mock('../ui/i18n', () => jest.requireActual('../ui/testing/i18nMock'));
@@ -106,9 +107,13 @@ test('draws its children with no overlay open', () => {
   expect(screen.queryByTestId('error-modal')).toBeNull();
 });
 
-test('the new-story flow is mounted with the host, before its first opening, and stays mounted', async () => {
+test('the new-story flow is mounted once the interactions under way have finished, before its first opening, and stays mounted', async () => {
   mockNewStoryMounts.count = 0;
+  interactionQueue.tasks = [];
   renderHost();
+  await act(async () => undefined);
+  expect(mockNewStoryMounts.count).toBe(0);
+  act(() => interactionQueue.flush());
   await waitFor(() => expect(mockNewStoryMounts.count).toBe(1), SLOW);
   expect(screen.queryByTestId('placeholder-NewStory')).toBeNull();
   open('MODAL_NEW_STORY', true);

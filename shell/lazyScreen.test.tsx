@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { reportError } from '../core/reportError';
+import { interactionQueue } from '../platform/interactions.fake';
 import { lazyMountedOverlay, lazyOverlay, lazyScreen } from './lazyScreen';
 
 jest.mock('../core/reportError', () => ({ reportError: jest.fn(async () => 'evt') }));
@@ -74,10 +75,14 @@ describe('lazyOverlay', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test('a mounted overlay fetches its code at once and draws nothing until shown, then its loader', async () => {
+  test('a mounted overlay fetches its code once the interactions under way have finished, and draws nothing until shown', async () => {
+    interactionQueue.tasks = [];
     const mod = deferredModule();
     const Overlay = lazyMountedOverlay(mod.load, 'Sheet', (p) => Boolean(p.isVisible));
     const view = render(<Overlay isVisible={false} label="sheet" />);
+    await act(async () => undefined);
+    expect(mod.load).not.toHaveBeenCalled();
+    act(() => interactionQueue.flush());
     await act(async () => undefined);
     expect(mod.load).toHaveBeenCalledTimes(1);
     expect(screen.toJSON()).toBeNull();
@@ -85,5 +90,18 @@ describe('lazyOverlay', () => {
     expect(screen.getByTestId('overlay-loading')).toBeTruthy();
     await act(async () => mod.settle().resolve({ Sheet: Shown }));
     expect(screen.getByTestId('loaded').props.children).toBe('sheet');
+  });
+
+  test('a mounted overlay shown before the interactions have finished loads at once and stays mounted', async () => {
+    interactionQueue.tasks = [];
+    const mod = deferredModule();
+    const Overlay = lazyMountedOverlay(mod.load, 'Sheet', (p) => Boolean(p.isVisible));
+    const view = render(<Overlay isVisible label="sheet" />);
+    expect(screen.getByTestId('overlay-loading')).toBeTruthy();
+    await act(async () => undefined);
+    await act(async () => mod.settle().resolve({ Sheet: Shown }));
+    view.rerender(<Overlay isVisible={false} label="sheet" />);
+    expect(screen.getByTestId('loaded')).toBeTruthy();
+    expect(mod.load).toHaveBeenCalledTimes(1);
   });
 });

@@ -56,9 +56,9 @@ export const StoryViewerModal = lazyOverlay(
   'StoryViewerModal',
   visible,
 );
-// The new-story flow is mounted with the host, once the launch has ended: it
-// reads the camera permissions then and on every app-state change, so its
-// first opening already shows the right page.
+// The new-story flow is mounted with the host once the launch has ended and
+// the splash has gone: it reads the camera permissions then and on every
+// app-state change, so its first opening already shows the right page.
 export const NewStory = lazyMountedOverlay(
   () => import('../stories/NewStory'),
   'NewStory',

@@ -26,6 +26,8 @@ import { VideoPlayer } from '../platform/video';
 import { Avatar, type AvatarMedia } from '../ui/Avatar';
 import { Fonts } from '../ui/fonts';
 import { dayjs } from '../ui/i18n/relativeTime';
+import { barFillStyles, type BarRun } from './barFill';
+import { StoryBarFill } from './StoryBarFill';
 import { StoryFooter } from './StoryFooter';
 import { StoryTextOverlay } from './StoryTextOverlay';
 import { pageSize } from '../ui/pageSize';
@@ -72,7 +74,13 @@ export type ViewStorySetProps = {
   colorScheme?: string | null;
 };
 
-type State = { currentIndex: number; loaded: boolean; playing: boolean };
+type State = {
+  currentIndex: number;
+  loaded: boolean;
+  playing: boolean;
+  /** The bar that runs, as its fill draws it (the browser's fill runs on its own). */
+  bar: (BarRun & { index: number }) | null;
+};
 
 /** Width of each of `count` progress bars on a screen `width` px wide, and the left edge of bar `index`. */
 export function barLayout(width: number, count: number, index: number) {
@@ -98,7 +106,7 @@ const isImage = (story: PlayedStory | undefined) => story?.media?.type === Media
  * over to the owner through `onComplete` when the set runs out.
  */
 export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> {
-  state: State = { currentIndex: 0, loaded: false, playing: false };
+  state: State = { currentIndex: 0, loaded: false, playing: false, bar: null };
 
   animatedProgressBar: Animated.Value[] = this.props.items.map(() => new Animated.Value(0));
   animatedProgressBarAnimation: Animated.CompositeAnimation | null = null;
@@ -171,6 +179,7 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
     this.animatedProgressBarAnimation = null;
     this.barRun += 1;
     running?.stop();
+    this.setState({ bar: null });
   }
 
   /** The shown story's bar goes on, on its new bar value, from where it stood. */
@@ -179,8 +188,9 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
     const elapsed = Date.now() - this.startedViewing;
     this.dropBar();
     const value = this.animatedProgressBar[index];
-    value.setValue(Math.min(1, elapsed / total));
-    this.animate(value, Math.max(0, total - elapsed), story);
+    const from = Math.min(1, elapsed / total);
+    value.setValue(from);
+    this.animate(index, from, Math.max(0, total - elapsed), story);
   }
 
   private startLoaded() {
@@ -189,7 +199,7 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
   }
 
   private stopViewing() {
-    this.setState({ playing: false });
+    this.setState({ playing: false, bar: null });
     this.animatedProgressBarAnimation?.stop();
     this.animatedProgressBarAnimation = null;
     for (const value of this.animatedProgressBar) value.setValue(0);
@@ -202,20 +212,24 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
   }
 
   runProgressBar = (duration: number = PHOTO_STORY_MS) => {
-    const value = this.animatedProgressBar[this.state.currentIndex];
+    const index = this.state.currentIndex;
+    const value = this.animatedProgressBar[index];
     if (!value) return;
     this.startedViewing = Date.now();
     value.setValue(0);
-    this.animate(value, duration, this.current());
+    this.animate(index, 0, duration, this.current());
     if (!isImage(this.current())) this.setState({ playing: true });
   };
 
-  private animate(value: Animated.Value, duration: number, story: PlayedStory | undefined) {
+  /** Runs bar `index` from its value `from` (0 to 1) to full over `duration` ms. */
+  private animate(index: number, from: number, duration: number, story: PlayedStory | undefined) {
+    const value = this.animatedProgressBar[index];
     this.barRun += 1;
     const run = this.barRun;
     const turn = this.turn;
     const animation = Animated.timing(value, { toValue: 1, duration, useNativeDriver: false });
     this.animatedProgressBarAnimation = animation;
+    this.setState({ bar: { index, from, duration, id: run } });
     animation.start(({ finished }) => this.onBarEnd(run, turn, finished, story));
   }
 
@@ -267,7 +281,7 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
     this.animatedProgressBar[old]?.setValue(0);
     this.turn += 1;
     this.videoDuration = 0;
-    this.setState({ currentIndex: index, loaded: false, playing: false });
+    this.setState({ currentIndex: index, loaded: false, playing: false, bar: null });
     this.animatedProgressBarAnimation?.stop();
     this.animatedProgressBarAnimation = null;
     this.animatedProgressBar[index]?.setValue(0);
@@ -288,6 +302,7 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
   private onPressExit = () => {
     Logger.info('[ViewStorySet] Pressed exit button.');
     this.animatedProgressBarAnimation?.stop();
+    this.setState({ bar: null });
     this.props.toggleModal();
   };
 
@@ -392,30 +407,31 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
 
   private renderBars() {
     const count = this.props.items.length;
-    const { currentIndex } = this.state;
+    const { currentIndex, bar } = this.state;
     return (
       <View style={styles.bars} testID="story-bars">
         {this.props.items.map((story, index) => {
           const { width, left } = barLayout(W, count, index);
           const value = this.animatedProgressBar[index];
-          const fill =
-            index < currentIndex
-              ? '100%'
-              : (value?.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: ['0%', '100%'],
-                  extrapolate: 'clamp',
-                }) ?? '0%');
+          const testID = `story-bar-fill-${index}`;
           return (
             <View
               key={`${story._id}-${index}`}
               testID={`story-bar-${index}`}
               style={[styles.bar, { width, left }]}
             >
-              <Animated.View
-                testID={`story-bar-fill-${index}`}
-                style={[styles.barFill, { width: fill }]}
-              />
+              {index < currentIndex || !value ? (
+                <View
+                  testID={testID}
+                  style={[barFillStyles.fill, { width: index < currentIndex ? '100%' : '0%' }]}
+                />
+              ) : (
+                <StoryBarFill
+                  testID={testID}
+                  value={value}
+                  run={bar && bar.index === index ? bar : null}
+                />
+              )}
             </View>
           );
         })}
@@ -532,7 +548,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'gray',
     overflow: 'hidden',
   },
-  barFill: { height: 3, borderRadius: 5, backgroundColor: 'white' },
   header: {
     marginTop: 25,
     marginHorizontal: 30,

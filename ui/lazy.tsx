@@ -10,6 +10,7 @@ import {
 import { ActivityIndicator, Appearance, Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportError } from '../core/reportError';
 import { loadSharedChunks } from '../platform/chunks';
+import { interactions } from '../platform/interactions';
 import { getColors, type ColorScheme } from './palette';
 
 // Screens off the launch road load their code when first opened: the import()
@@ -174,21 +175,45 @@ export function lazyOverlay(
 
 /**
  * An overlay that must exist before it is first shown (it keeps state or
- * watches something from the start): mounted, and its code fetched, as soon as
- * it is rendered, in a chunk of its own off the first bundle. While its code
- * is on its way nothing is drawn, unless it is shown meanwhile.
+ * watches something from the start): mounted, and its code fetched, once the
+ * interactions under way when it is first rendered have finished (at launch,
+ * the splash's hold and fade), in a chunk of its own off the first bundle;
+ * at once when it is shown before then. While its code is on its way nothing
+ * is drawn, unless it is shown meanwhile.
  */
 export function lazyMountedOverlay(
   load: () => Promise<Module>,
   exportName: string,
   isShown: (props: LoaderProps) => boolean,
 ): AnyComponent {
-  return lazyComponent(
+  const Loader = lazyComponent(
     load,
     exportName,
     (props) => (isShown(props) ? <OverlayLoading /> : null),
     `LazyMounted(${exportName})`,
   );
+  type State = { settled: boolean };
+  class LazyMountedOverlay extends Component<LoaderProps, State> {
+    static displayName = `LazyMountedOverlay(${exportName})`;
+    state: State = { settled: false };
+    private unmounted = false;
+    private mountedOnce = false;
+    componentDidMount() {
+      interactions.runAfterInteractions(() => {
+        if (!this.unmounted) this.setState({ settled: true });
+      });
+    }
+    componentWillUnmount() {
+      this.unmounted = true;
+    }
+    render() {
+      // Once mounted it stays, so its state and closing animation survive.
+      if (!this.state.settled && !this.mountedOnce && !isShown(this.props)) return null;
+      this.mountedOnce = true;
+      return <Loader {...this.props} />;
+    }
+  }
+  return LazyMountedOverlay;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { parse } from 'graphql';
+import { lazyDocument } from './document';
 import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
 
 import type {
@@ -39,9 +39,10 @@ import type {
 import { CommentInThread, CursorFields, PostFull } from './selections';
 
 // Posts, comments, votes, polls, translation and reports.
-// Each document is parsed once, when this module loads.
+// Each document is parsed once, the first time it is read.
 
-export const PostGet: TypedDocumentNode<PostGetQuery, PostGetQueryVariables> = parse(/* GraphQL */ `
+export const PostGet: TypedDocumentNode<PostGetQuery, PostGetQueryVariables> =
+  lazyDocument(/* GraphQL */ `
   query PostGet($postId: String!) {
     postGet(input: { postId: $postId }) {
       ${PostFull}
@@ -51,22 +52,21 @@ export const PostGet: TypedDocumentNode<PostGetQuery, PostGetQueryVariables> = p
 `);
 
 export const PostCreate: TypedDocumentNode<PostCreateMutation, PostCreateMutationVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     mutation PostCreate($input: PostCreateInput!, $upload: Upload, $metadata: UploadMetadata) {
       postCreate(input: $input, upload: $upload, metadata: $metadata) { ${PostFull} }
     }
   `);
 
-export const PostDelete: TypedDocumentNode<PostDeleteMutation, PostDeleteMutationVariables> = parse(
-  /* GraphQL */ `
+export const PostDelete: TypedDocumentNode<PostDeleteMutation, PostDeleteMutationVariables> =
+  lazyDocument(/* GraphQL */ `
     mutation PostDelete($input: PostDeleteInput!) {
       postDelete(input: $input)
     }
-  `,
-);
+  `);
 
 export const PostDidRepost: TypedDocumentNode<PostDidRepostQuery, PostDidRepostQueryVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     query PostDidRepost($input: PostDidRepostInput!) {
       postDidRepost(input: $input) { ${PostFull} }
     }
@@ -75,7 +75,7 @@ export const PostDidRepost: TypedDocumentNode<PostDidRepostQuery, PostDidRepostQ
 export const PostToggleFavorite: TypedDocumentNode<
   PostToggleFavoriteMutation,
   PostToggleFavoriteMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation PostToggleFavorite($input: PostToggleFavoriteInput!) {
     postToggleFavorite(input: $input)
   }
@@ -84,7 +84,7 @@ export const PostToggleFavorite: TypedDocumentNode<
 export const PostGetFavorites: TypedDocumentNode<
   PostGetFavoritesQuery,
   PostGetFavoritesQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query PostGetFavorites($input: PaginatedInput!) {
     postGetFavorites(input: $input) {
       ${PostFull}
@@ -96,7 +96,7 @@ export const PostGetFavorites: TypedDocumentNode<
 export const CommentsForPost: TypedDocumentNode<
   CommentsForPostQuery,
   CommentsForPostQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query CommentsForPost($input: CommentsForPostInput!, $cursor: CursorInput) {
     commentsForPost(input: $input, cursor: $cursor) {
       cursor { ${CursorFields} }
@@ -108,7 +108,7 @@ export const CommentsForPost: TypedDocumentNode<
 export const CommentGetReplies: TypedDocumentNode<
   CommentGetRepliesQuery,
   CommentGetRepliesQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query CommentGetReplies($input: CommentGetRepliesInput!, $cursor: CursorInput) {
     commentGetReplies(input: $input, cursor: $cursor) {
       cursor { ${CursorFields} }
@@ -120,7 +120,7 @@ export const CommentGetReplies: TypedDocumentNode<
 export const CommentCreate: TypedDocumentNode<
   CommentCreateMutation,
   CommentCreateMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation CommentCreate($input: CommentCreateInput!) {
     commentCreate(input: $input) { ${CommentInThread} }
   }
@@ -129,37 +129,35 @@ export const CommentCreate: TypedDocumentNode<
 export const CommentDelete: TypedDocumentNode<
   CommentDeleteMutation,
   CommentDeleteMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation CommentDelete($input: CommentDeleteInput!) {
     commentDelete(input: $input)
   }
 `);
 
-export const VotesForPost: TypedDocumentNode<VotesForPostQuery, VotesForPostQueryVariables> = parse(
-  /* GraphQL */ `
+export const VotesForPost: TypedDocumentNode<VotesForPostQuery, VotesForPostQueryVariables> =
+  lazyDocument(/* GraphQL */ `
     query VotesForPost($input: VotesForPostInput!) {
       votesForPost(input: $input) {
         score
         userVote
       }
     }
-  `,
-);
+  `);
 
-export const VoteCreate: TypedDocumentNode<VoteCreateMutation, VoteCreateMutationVariables> = parse(
-  /* GraphQL */ `
+export const VoteCreate: TypedDocumentNode<VoteCreateMutation, VoteCreateMutationVariables> =
+  lazyDocument(/* GraphQL */ `
     mutation VoteCreate($input: VoteCreateInput!) {
       voteCreate(input: $input) {
         userVote
       }
     }
-  `,
-);
+  `);
 
 export const PollVoteForPost: TypedDocumentNode<
   PollVoteForPostQuery,
   PollVoteForPostQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query PollVoteForPost($input: PollVoteForPostInput!) {
     pollVoteForPost(input: $input) {
       _id
@@ -172,7 +170,7 @@ export const PollVoteForPost: TypedDocumentNode<
 export const PollVoteCreate: TypedDocumentNode<
   PollVoteCreateMutation,
   PollVoteCreateMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation PollVoteCreate($input: PollVoteCreateInput!) {
     pollVoteCreate(input: $input) {
       _id
@@ -182,16 +180,15 @@ export const PollVoteCreate: TypedDocumentNode<
   }
 `);
 
-export const Translation: TypedDocumentNode<TranslationQuery, TranslationQueryVariables> = parse(
-  /* GraphQL */ `
+export const Translation: TypedDocumentNode<TranslationQuery, TranslationQueryVariables> =
+  lazyDocument(/* GraphQL */ `
     query Translation($input: TranslateGetInput!) {
       translate(input: $input)
     }
-  `,
-);
+  `);
 
 export const ReportCreate: TypedDocumentNode<ReportCreateMutation, ReportCreateMutationVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     mutation ReportCreate($input: ReportCreateInput!) {
       reportCreate(input: $input)
     }

@@ -1,4 +1,4 @@
-import { parse } from 'graphql';
+import { lazyDocument } from './document';
 import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
 
 import type {
@@ -48,7 +48,7 @@ import {
 
 // Profiles and accounts: profile pages and their lists, registration, login, editing, phone
 // verification, switching, log-out, passwords, the chat sign-in token and feedback.
-// Each document is parsed once, when this module loads.
+// Each document is parsed once, the first time it is read.
 
 /** `ProfileOwn` without `postCount`: the profile that registration and login answer. */
 const ProfileOwnOnSignIn = `
@@ -59,7 +59,7 @@ const ProfileOwnOnSignIn = `
 `;
 
 export const ProfileGet: TypedDocumentNode<ProfileGetQuery, ProfileGetQueryVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     query ProfileGet($input: ProfileGetInput!) {
       profile(input: $input) {
         profile { ${ProfilePublic} }
@@ -74,7 +74,7 @@ export const ProfileGet: TypedDocumentNode<ProfileGetQuery, ProfileGetQueryVaria
 export const ProfileGetPosts: TypedDocumentNode<
   ProfileGetPostsQuery,
   ProfileGetPostsQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query ProfileGetPosts($input: ProfileGetInput!, $cursor: CursorInput) {
     profileGetPosts(input: $input, cursor: $cursor) {
       cursor { ${CursorFields} }
@@ -101,7 +101,7 @@ export const ProfileGetPosts: TypedDocumentNode<
 export const ProfileGetComments: TypedDocumentNode<
   ProfileGetCommentsQuery,
   ProfileGetCommentsQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query ProfileGetComments($input: ProfileGetInput!, $cursor: CursorInput) {
     profileGetComments(input: $input, cursor: $cursor) {
       cursor { ${CursorFields} }
@@ -111,7 +111,7 @@ export const ProfileGetComments: TypedDocumentNode<
 `);
 
 export const ProfileGetMany: TypedDocumentNode<ProfileGetManyQuery, ProfileGetManyQueryVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     query ProfileGetMany($input: ProfileGetManyInput!) {
       profileGetMany(input: $input) { ${ProfilePublic} }
     }
@@ -120,7 +120,7 @@ export const ProfileGetMany: TypedDocumentNode<ProfileGetManyQuery, ProfileGetMa
 export const ProfileGetChatToken: TypedDocumentNode<
   ProfileGetChatTokenQuery,
   ProfileGetChatTokenQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query ProfileGetChatToken {
     profileGetChatToken
   }
@@ -129,14 +129,14 @@ export const ProfileGetChatToken: TypedDocumentNode<
 export const ProfileRegister: TypedDocumentNode<
   ProfileRegisterMutation,
   ProfileRegisterMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation ProfileRegister($input: ProfileRegisterInput!) {
     profileRegister(input: $input) { ${ProfileOwnOnSignIn} }
   }
 `);
 
 export const ProfileLogin: TypedDocumentNode<ProfileLoginMutation, ProfileLoginMutationVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     mutation ProfileLogin($input: ProfileLoginInput!) {
       profileLogin(input: $input) { ${ProfileOwnOnSignIn} }
     }
@@ -145,14 +145,14 @@ export const ProfileLogin: TypedDocumentNode<ProfileLoginMutation, ProfileLoginM
 export const ProfileVerifyPhone: TypedDocumentNode<
   ProfileVerifyPhoneMutation,
   ProfileVerifyPhoneMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation ProfileVerifyPhone($input: ProfileVerifyPhoneInput!) {
     profileVerifyPhone(input: $input)
   }
 `);
 
 export const ProfileEdit: TypedDocumentNode<ProfileEditMutation, ProfileEditMutationVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     mutation ProfileEdit($input: ProfileEditInput!, $upload: Upload, $metadata: UploadMetadata) {
       profileEdit(input: $input, upload: $upload, metadata: $metadata) { ${ProfileOwn} }
     }
@@ -161,7 +161,7 @@ export const ProfileEdit: TypedDocumentNode<ProfileEditMutation, ProfileEditMuta
 export const ProfileSwitch: TypedDocumentNode<
   ProfileSwitchMutation,
   ProfileSwitchMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation ProfileSwitch($input: ProfileSwitchInput!) {
     profileSwitch(input: $input) { ${ProfilePublic} }
   }
@@ -170,7 +170,7 @@ export const ProfileSwitch: TypedDocumentNode<
 export const ProfileLogout: TypedDocumentNode<
   ProfileLogoutMutation,
   ProfileLogoutMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation ProfileLogout {
     profileLogout
   }
@@ -179,7 +179,7 @@ export const ProfileLogout: TypedDocumentNode<
 export const ProfileForgotPasswordRequest: TypedDocumentNode<
   ProfileForgotPasswordRequestMutation,
   ProfileForgotPasswordRequestMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation ProfileForgotPasswordRequest($input: ProfileForgotPasswordRequestInput!) {
     profileForgotPasswordRequest(input: $input)
   }
@@ -188,7 +188,7 @@ export const ProfileForgotPasswordRequest: TypedDocumentNode<
 export const ProfileForgotPassword: TypedDocumentNode<
   ProfileForgotPasswordMutation,
   ProfileForgotPasswordMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation ProfileForgotPassword($input: ProfileForgotPasswordInput!) {
     profileForgotPassword(input: $input)
   }
@@ -197,7 +197,7 @@ export const ProfileForgotPassword: TypedDocumentNode<
 export const ProfileChangePassword: TypedDocumentNode<
   ProfileChangePasswordMutation,
   ProfileChangePasswordMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation ProfileChangePassword($input: ProfileChangePasswordInput!) {
     profileChangePassword(input: $input)
   }
@@ -206,7 +206,7 @@ export const ProfileChangePassword: TypedDocumentNode<
 export const FeedbackCreate: TypedDocumentNode<
   FeedbackCreateMutation,
   FeedbackCreateMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation FeedbackCreate($input: FeedbackCreateInput!) {
     feedbackCreate(input: $input)
   }

@@ -1,4 +1,4 @@
-import { parse } from 'graphql';
+import { lazyDocument } from './document';
 import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
 
 import type {
@@ -55,10 +55,10 @@ import {
 } from './selections';
 
 // Timelines, search, notifications, stories and media uploads.
-// Each document is parsed once, when this module loads.
+// Each document is parsed once, the first time it is read.
 
 export const TimelineNew: TypedDocumentNode<TimelineNewQuery, TimelineNewQueryVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     query TimelineNew($input: TimelineNewInput!, $cursor: CursorInput) {
       timelineNew(input: $input, cursor: $cursor) {
         cursor { ${CursorFields} }
@@ -70,7 +70,7 @@ export const TimelineNew: TypedDocumentNode<TimelineNewQuery, TimelineNewQueryVa
 export const TimelineTrending: TypedDocumentNode<
   TimelineTrendingQuery,
   TimelineTrendingQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query TimelineTrending($input: TimelineTrendingInput!, $cursor: CursorInput) {
     timelineTrending(input: $input, cursor: $cursor) {
       cursor { ${CursorFields} }
@@ -86,7 +86,7 @@ export const TimelineTrending: TypedDocumentNode<
 export const TimelineFollowing: TypedDocumentNode<
   TimelineFollowingQuery,
   TimelineFollowingQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query TimelineFollowing($cursor: CursorInput) {
     timelineFollowing(cursor: $cursor) {
       cursor { ${CursorFields} }
@@ -100,7 +100,7 @@ export const TimelineFollowing: TypedDocumentNode<
 `);
 
 export const PostTopGlobal: TypedDocumentNode<PostTopGlobalQuery, PostTopGlobalQueryVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     query PostTopGlobal($input: PostTopGlobalInput!, $cursor: CursorInput) {
       postTopGlobal(input: $input, cursor: $cursor) {
         cursor { ${CursorFields} }
@@ -110,7 +110,7 @@ export const PostTopGlobal: TypedDocumentNode<PostTopGlobalQuery, PostTopGlobalQ
   `);
 
 export const SearchHashtags: TypedDocumentNode<SearchHashtagsQuery, SearchHashtagsQueryVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     query SearchHashtags {
       searchHashtags {
         hashtag
@@ -123,7 +123,7 @@ export const SearchHashtags: TypedDocumentNode<SearchHashtagsQuery, SearchHashta
 export const SearchPopularNearby: TypedDocumentNode<
   SearchPopularNearbyQuery,
   SearchPopularNearbyQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query SearchPopularNearby {
     nearby: searchPopularNearby(input: { nearby: true }) {
       count
@@ -155,13 +155,14 @@ export const SearchPopularNearby: TypedDocumentNode<
 export const SearchTopProfiles: TypedDocumentNode<
   SearchTopProfilesQuery,
   SearchTopProfilesQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query SearchTopProfiles {
     searchTopProfiles { ${ProfileCompactFollowing} }
   }
 `);
 
-export const Search: TypedDocumentNode<SearchQuery, SearchQueryVariables> = parse(/* GraphQL */ `
+export const Search: TypedDocumentNode<SearchQuery, SearchQueryVariables> =
+  lazyDocument(/* GraphQL */ `
   query Search($input: SearchInput!) {
     search(input: $input) {
       hashtag
@@ -181,7 +182,7 @@ export const Search: TypedDocumentNode<SearchQuery, SearchQueryVariables> = pars
 export const SearchPostableLocations: TypedDocumentNode<
   SearchPostableLocationsQuery,
   SearchPostableLocationsQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query SearchPostableLocations($input: SearchPostableLocationsInput!) {
     searchPostableLocations(input: $input) {
       count
@@ -198,7 +199,7 @@ export const SearchPostableLocations: TypedDocumentNode<
 `);
 
 export const Notifications: TypedDocumentNode<NotificationsQuery, NotificationsQueryVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     query Notifications($cursor: CursorInput) {
       notifications(cursor: $cursor) {
         cursor { ${CursorFields} }
@@ -210,7 +211,7 @@ export const Notifications: TypedDocumentNode<NotificationsQuery, NotificationsQ
 export const NotificationsGetUnreadCount: TypedDocumentNode<
   NotificationsGetUnreadCountQuery,
   NotificationsGetUnreadCountQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query NotificationsGetUnreadCount {
     notificationsGetUnreadCount
   }
@@ -219,14 +220,14 @@ export const NotificationsGetUnreadCount: TypedDocumentNode<
 export const NotificationsSetViewed: TypedDocumentNode<
   NotificationsSetViewedMutation,
   NotificationsSetViewedMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation NotificationsSetViewed($input: NotificationsSetViewedInput!) {
     notificationsSetViewed(input: $input)
   }
 `);
 
 export const StoryCreate: TypedDocumentNode<StoryCreateMutation, StoryCreateMutationVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     mutation StoryCreate($input: StoryCreateInput!, $upload: Upload!, $metadata: UploadMetadata!) {
       storyCreate(input: $input, upload: $upload, metadata: $metadata) { ${StoryFields} }
     }
@@ -235,7 +236,7 @@ export const StoryCreate: TypedDocumentNode<StoryCreateMutation, StoryCreateMuta
 export const StoryGetProfile: TypedDocumentNode<
   StoryGetProfileQuery,
   StoryGetProfileQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query StoryGetProfile($input: StoryGetProfileInput!) {
     storyGetProfile(input: $input) { ${StoryFields} }
   }
@@ -244,35 +245,35 @@ export const StoryGetProfile: TypedDocumentNode<
 export const StoryGetLocation: TypedDocumentNode<
   StoryGetLocationQuery,
   StoryGetLocationQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query StoryGetLocation($input: StoryGetLocationInput!) {
     storyGetLocation(input: $input) { ${StoryFields} }
   }
 `);
 
 export const StoryFollowing: TypedDocumentNode<StoryFollowingQuery, StoryFollowingQueryVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     query StoryFollowing {
       storyFollowing { ${StoryFields} }
     }
   `);
 
 export const StoryViewed: TypedDocumentNode<StoryViewedMutation, StoryViewedMutationVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     mutation StoryViewed($input: StoryViewedInput!) {
       storyViewed(input: $input)
     }
   `);
 
 export const StoryDelete: TypedDocumentNode<StoryDeleteMutation, StoryDeleteMutationVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     mutation StoryDelete($input: StoryDeleteInput!) {
       storyDelete(input: $input)
     }
   `);
 
 export const MediaUpload: TypedDocumentNode<MediaUploadMutation, MediaUploadMutationVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     mutation MediaUpload($input: MediaUploadInput!) {
       mediaUpload(input: $input) {
         id
@@ -284,7 +285,7 @@ export const MediaUpload: TypedDocumentNode<MediaUploadMutation, MediaUploadMuta
 export const MediaPostUpload: TypedDocumentNode<
   MediaPostUploadMutation,
   MediaPostUploadMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation MediaPostUpload($input: MediaPostUploadInput!) {
     mediaPostUpload(input: $input) { ${MediaFields} }
   }

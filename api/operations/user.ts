@@ -1,4 +1,4 @@
-import { parse } from 'graphql';
+import { lazyDocument } from './document';
 import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
 
 import type {
@@ -44,29 +44,29 @@ import {
 
 // The device user (login, push tokens, heartbeat, its profiles, posts and comments) and the
 // social graph (followers, blocks, contact matching).
-// Each document is parsed once, when this module loads.
+// Each document is parsed once, the first time it is read.
 
-export const UserLogin: TypedDocumentNode<UserLoginMutation, UserLoginMutationVariables> = parse(
-  /* GraphQL */ `
+export const UserLogin: TypedDocumentNode<UserLoginMutation, UserLoginMutationVariables> =
+  lazyDocument(/* GraphQL */ `
     mutation UserLogin($input: UserLoginInput!) {
       userLogin(input: $input) {
         token
         _id
       }
     }
-  `,
-);
+  `);
 
 export const UserPushToken: TypedDocumentNode<
   UserPushTokenMutation,
   UserPushTokenMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation UserPushToken($pushToken: String!, $nativePushToken: String) {
     userPushToken(input: { pushToken: $pushToken, nativePushToken: $nativePushToken })
   }
 `);
 
-export const UserGet: TypedDocumentNode<UserGetQuery, UserGetQueryVariables> = parse(/* GraphQL */ `
+export const UserGet: TypedDocumentNode<UserGetQuery, UserGetQueryVariables> =
+  lazyDocument(/* GraphQL */ `
   query UserGet {
     userGet {
       user {
@@ -84,14 +84,14 @@ export const UserGet: TypedDocumentNode<UserGetQuery, UserGetQueryVariables> = p
 export const UserGetAuthenticatedProfiles: TypedDocumentNode<
   UserGetAuthenticatedProfilesQuery,
   UserGetAuthenticatedProfilesQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query UserGetAuthenticatedProfiles {
     userGetAuthenticatedProfiles { ${ProfileOwn} }
   }
 `);
 
 export const UserGetPosts: TypedDocumentNode<UserGetPostsQuery, UserGetPostsQueryVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     query UserGetPosts($cursor: CursorInput) {
       userGetPosts(cursor: $cursor) {
         cursor { ${CursorFields} }
@@ -103,7 +103,7 @@ export const UserGetPosts: TypedDocumentNode<UserGetPostsQuery, UserGetPostsQuer
 export const UserGetComments: TypedDocumentNode<
   UserGetCommentsQuery,
   UserGetCommentsQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query UserGetComments($cursor: CursorInput) {
     userGetComments(cursor: $cursor) {
       cursor { ${CursorFields} }
@@ -113,14 +113,14 @@ export const UserGetComments: TypedDocumentNode<
 `);
 
 export const UserHeartbeat: TypedDocumentNode<UserHeartbeatQuery, UserHeartbeatQueryVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     query UserHeartbeat {
       userHeartbeat
     }
   `);
 
 export const Follower: TypedDocumentNode<FollowerQuery, FollowerQueryVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     query Follower($input: FollowerGetInput!, $cursor: CursorInput) {
       follower(input: $input, cursor: $cursor) {
         cursor { ${CursorFields} }
@@ -132,7 +132,7 @@ export const Follower: TypedDocumentNode<FollowerQuery, FollowerQueryVariables> 
 export const FollowerToggle: TypedDocumentNode<
   FollowerToggleMutation,
   FollowerToggleMutationVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   mutation FollowerToggle($input: FollowerToggleInput!) {
     followerToggle(input: $input) { ${ProfileCompactFollowing} }
   }
@@ -141,21 +141,21 @@ export const FollowerToggle: TypedDocumentNode<
 export const FollowerIsFollowing: TypedDocumentNode<
   FollowerIsFollowingQuery,
   FollowerIsFollowingQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query FollowerIsFollowing($input: FollowerIsFollowingInput!) {
     followerIsFollowing(input: $input)
   }
 `);
 
 export const BlockCreate: TypedDocumentNode<BlockCreateMutation, BlockCreateMutationVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     mutation BlockCreate($input: BlockCreateInput!) {
       blockCreate(input: $input)
     }
   `);
 
 export const BlockDelete: TypedDocumentNode<BlockDeleteMutation, BlockDeleteMutationVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     mutation BlockDelete($input: BlockDeleteInput!) {
       blockDelete(input: $input)
     }
@@ -164,14 +164,14 @@ export const BlockDelete: TypedDocumentNode<BlockDeleteMutation, BlockDeleteMuta
 export const BlockGetProfiles: TypedDocumentNode<
   BlockGetProfilesQuery,
   BlockGetProfilesQueryVariables
-> = parse(/* GraphQL */ `
+> = lazyDocument(/* GraphQL */ `
   query BlockGetProfiles($input: PaginatedInput!) {
     blockGetProfiles(input: $input) { ${ProfileCompactAvatarUndated} }
   }
 `);
 
 export const FindContacts: TypedDocumentNode<FindContactsQuery, FindContactsQueryVariables> =
-  parse(/* GraphQL */ `
+  lazyDocument(/* GraphQL */ `
     query FindContacts($input: [FindContactsInput!]!) {
       findContacts(input: $input) {
         contactId

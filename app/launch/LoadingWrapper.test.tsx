@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Appearance, Text } from 'react-native';
 import { crashRecorder } from '../../platform/crashReporting.fake';
+import { interactionQueue } from '../../platform/interactions.fake';
 import { fakeNetwork } from '../../platform/network.fake';
 import { splashRecorder } from '../../platform/splashScreen.fake';
 import { InitI18n } from '../../ui/i18n';
@@ -50,7 +51,7 @@ afterEach(() => {
 const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('LoadingWrapper', () => {
-  test('a normal launch mounts the app under the splash, holds and fades it, then runs the after-launch tasks', async () => {
+  test('a normal launch mounts the app under the splash, holds and fades it as one interaction, then runs the after-launch tasks', async () => {
     render(
       <LoadingWrapper>
         <Child />
@@ -60,12 +61,15 @@ describe('LoadingWrapper', () => {
     expect(splashRecorder.hidden).toBe(1);
     expect(screen.getByTestId('child')).toBeTruthy();
     expect(screen.getByTestId('splash')).toBeTruthy();
-    // The splash holds for 500 ms before it starts to fade.
+    // The splash holds for 500 ms before it starts to fade; work waiting for
+    // the interactions under way waits for the hold and the fade.
     await flush(400);
     expect(screen.queryByTestId('splash')).toBeTruthy();
+    expect(interactionQueue.held).toBe(1);
     expect(steps.runAfterLaunchTasks).not.toHaveBeenCalled();
     await flush(1600);
     expect(screen.queryByTestId('splash')).toBeNull();
+    expect(interactionQueue.held).toBe(0);
     expect(steps.runAfterLaunchTasks).toHaveBeenCalledTimes(1);
   });
 

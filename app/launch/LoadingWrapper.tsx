@@ -12,6 +12,7 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { interactions } from '../../platform/interactions';
 import { network } from '../../platform/network';
 import { splashScreen } from '../../platform/splashScreen';
 import { Fonts } from '../../ui/fonts';
@@ -52,6 +53,18 @@ const schemeNow = (): ColorScheme => (Appearance.getColorScheme() === 'dark' ? '
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Resolves with the first frame drawn once `ms` have passed. While the app
+ * mounts beneath the splash the script thread is busy, and a timer then waits
+ * behind every task queued before it; the next frame keeps its turn.
+ */
+const waitFrames = (ms: number) =>
+  new Promise<void>((resolve) => {
+    const until = Date.now() + ms;
+    const tick = () => (Date.now() >= until ? resolve() : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  });
+
 const errorText = (error: unknown): string => {
   if (error && typeof error === 'object' && 'message' in error && (error as Error).message) {
     return String((error as Error).message);
@@ -70,6 +83,8 @@ export class LoadingWrapper extends React.Component<Props, State> {
   private unmounted = false;
   private reportedError: unknown = undefined;
   private stopWaitingForNetwork: (() => void) | null = null;
+  /** Ends the interaction that the splash's hold and fade are, for work waiting on interactions. */
+  private releaseSplash: () => void = () => undefined;
 
   constructor(props: Props) {
     super(props);
@@ -155,6 +170,7 @@ export class LoadingWrapper extends React.Component<Props, State> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
+    this.releaseSplash();
     this.appearanceListener?.remove();
     this.stopWaitingForNetwork?.();
     this.stopWaitingForNetwork = null;
@@ -169,12 +185,16 @@ export class LoadingWrapper extends React.Component<Props, State> {
 
   onComplete = (): void => {
     Logger.info('[LoadingWrapper] Launch tasks completed. Animating splash screen.');
+    // Work put off until the interactions under way have finished waits for
+    // the hold and the fade: the app mounting beneath the splash has the script
+    // thread to itself.
+    this.releaseSplash = interactions.hold();
     this.setState({ ready: true }, () => {
       launchMark('root:drawn');
       // The hold counts from the moment the root has drawn; the fade also waits
       // for the fonts (loading beside the launch), so the root is never seen in a
       // fallback font. They are in long before the hold ends as a rule.
-      void Promise.all([wait(SPLASH_HOLD_MS), fontsSettled()]).then(() => {
+      void Promise.all([waitFrames(SPLASH_HOLD_MS), fontsSettled()]).then(() => {
         if (!this.unmounted) this.fadeSplash();
       });
     });
@@ -190,6 +210,7 @@ export class LoadingWrapper extends React.Component<Props, State> {
     }).start(() => {
       Logger.info('[LoadingWrapper] Splash screen animation complete.');
       launchMark('splash:gone');
+      this.releaseSplash();
       this.setState({ animationComplete: true }, () => {
         runAfterLaunchTasks().catch((error) => reportError(error));
       });
