@@ -9,13 +9,8 @@ import { linesAt, resetLog } from '../core/testing/loggerMock';
 import { navigateToUser } from '../navigation/navigation';
 import { fakePlaceMap } from '../platform/placeMap.fake';
 import { fakeVideo } from '../platform/video.fake';
-import {
-  barLayout,
-  fitOf,
-  ViewStorySet,
-  type PlayedStory,
-  type ViewStorySetProps,
-} from './ViewStorySet';
+import { barLayout } from './StoryBars';
+import { fitOf, ViewStorySet, type PlayedStory, type ViewStorySetProps } from './ViewStorySet';
 
 jest.mock('@expo/vector-icons', () => require('./testing/viewerStandIns').vectorIcons);
 jest.mock('expo-blur', () => require('./testing/standIns').blurModule);

@@ -26,8 +26,8 @@ import { VideoPlayer } from '../platform/video';
 import { Avatar, type AvatarMedia } from '../ui/Avatar';
 import { Fonts } from '../ui/fonts';
 import { dayjs } from '../ui/i18n/relativeTime';
-import { barFillStyles, type BarRun } from './barFill';
-import { StoryBarFill } from './StoryBarFill';
+import type { BarRun } from './barFill';
+import { StoryBars } from './StoryBars';
 import { StoryFooter } from './StoryFooter';
 import { StoryTextOverlay } from './StoryTextOverlay';
 import { pageSize } from '../ui/pageSize';
@@ -82,12 +82,6 @@ type State = {
   bar: (BarRun & { index: number }) | null;
 };
 
-/** Width of each of `count` progress bars on a screen `width` px wide, and the left edge of bar `index`. */
-export function barLayout(width: number, count: number, index: number) {
-  const barWidth = (width - 60) / count - 5;
-  return { width: barWidth, left: 30 + index * (barWidth + 5) };
-}
-
 /** "contain" when the media's aspect ratio is more than 0.1 away from the screen's, else "cover". */
 export function fitOf(
   media: StoryMedia | null | undefined,
@@ -103,7 +97,10 @@ const isImage = (story: PlayedStory | undefined) => story?.media?.type === Media
 /**
  * Plays one story set full screen: each story for 10 s (a photo) or its
  * video's length, a bar per story, taps to step back and forward, and a hand
- * over to the owner through `onComplete` when the set runs out.
+ * over to the owner through `onComplete` when the set runs out. The media's
+ * load, end and error reports, the taps and the bar's end all read and move
+ * the same turn, bar run and viewing clock, so they stay in this one class;
+ * what draws without that state (the bars, the footer, the text) lives apart.
  */
 export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> {
   state: State = { currentIndex: 0, loaded: false, playing: false, bar: null };
@@ -405,40 +402,6 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
     );
   }
 
-  private renderBars() {
-    const count = this.props.items.length;
-    const { currentIndex, bar } = this.state;
-    return (
-      <View style={styles.bars} testID="story-bars">
-        {this.props.items.map((story, index) => {
-          const { width, left } = barLayout(W, count, index);
-          const value = this.animatedProgressBar[index];
-          const testID = `story-bar-fill-${index}`;
-          return (
-            <View
-              key={`${story._id}-${index}`}
-              testID={`story-bar-${index}`}
-              style={[styles.bar, { width, left }]}
-            >
-              {index < currentIndex || !value ? (
-                <View
-                  testID={testID}
-                  style={[barFillStyles.fill, { width: index < currentIndex ? '100%' : '0%' }]}
-                />
-              ) : (
-                <StoryBarFill
-                  testID={testID}
-                  value={value}
-                  run={bar && bar.index === index ? bar : null}
-                />
-              )}
-            </View>
-          );
-        })}
-      </View>
-    );
-  }
-
   private renderAuthor(story: PlayedStory) {
     const { geocode, location, colorScheme } = this.props;
     const author = story.profile;
@@ -498,7 +461,13 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
       <View style={styles.player} testID="story-set">
         {this.renderMedia(story)}
         <SafeAreaView style={[StyleSheet.absoluteFill, styles.softShadow]} pointerEvents="box-none">
-          {this.renderBars()}
+          <StoryBars
+            stories={this.props.items}
+            currentIndex={this.state.currentIndex}
+            values={this.animatedProgressBar}
+            bar={this.state.bar}
+            width={W}
+          />
           <View style={styles.header} pointerEvents="box-none">
             {this.renderAuthor(story)}
             <TouchableOpacity onPress={this.onPressExit} testID="story-close">
@@ -539,15 +508,6 @@ const styles = StyleSheet.create({
   media: { width: W, height: H },
   video: { borderRadius: 15, overflow: 'hidden' },
   softShadow: { shadowColor: 'black', shadowOpacity: 0.5, shadowRadius: 4 },
-  bars: { marginTop: 10, height: 3 },
-  bar: {
-    position: 'absolute',
-    top: 0,
-    height: 3,
-    borderRadius: 5,
-    backgroundColor: 'gray',
-    overflow: 'hidden',
-  },
   header: {
     marginTop: 25,
     marginHorizontal: 30,
