@@ -20,15 +20,11 @@ const COUNT = Number(process.env.ZUVO_TRACE_MESSAGES ?? 100);
 const FRAMES = Number(process.env.ZUVO_TRACE_FRAMES ?? 300);
 const LIST = process.env.ZUVO_TRACE_LIST ?? 'platform';
 const OUT = path.join(__dirname, 'artifacts', `chat-room-${COUNT}-${LIST}.trace.json`);
-// The timeline's own categories: enough to split each frame into its stages
-// without the sampling profiler, whose overhead would change the frames.
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'toplevel',
-  'blink',
-  'cc',
-];
+// The timeline's own categories: enough to split each frame into its stages.
+// Finer ones (the engine's `blink`, the sampling profiler) record every
+// layout check as an event and make a script that reads layout look many
+// times dearer than it is.
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'];
 
 async function main() {
   const e2e = await startE2E();
