@@ -6,7 +6,7 @@ import { store } from '../core/store';
 import { navigateToPost, navigationDispatch } from '../navigation/navigation';
 import { fakeAlerts } from '../platform/alert.fake';
 import { fakeHaptics } from '../platform/haptics.fake';
-import { PostCard, shownPostOf, type PostCardProps } from './PostCard';
+import { PostCard, postCardKind, shownPostOf, type PostCardProps } from './PostCard';
 import { stubClient, type StubAnswer, type StubCall } from './testing/graphStub';
 import type { CardPost } from './types';
 
@@ -163,6 +163,28 @@ describe('which post the card shows', () => {
     const { shown, reposter: by } = shownPostOf(given);
     expect(shown._id).toBe(shownId);
     expect(by?.username ?? null).toBe(reposter);
+  });
+});
+
+describe('the kind of card a post draws, which a list reuses only for its own kind', () => {
+  const picture = { uri: 'http://media/a.jpg', type: 'IMAGE', width: 1, height: 1 };
+  const open = { choices: ['x', 'y'], expires: new Date(Date.now() + 1e7).toISOString() };
+  test.each([
+    ['text alone', post({ _id: 'a', media: [] }), 'text'],
+    ['with media', post({ _id: 'a', media: [picture] }), 'media'],
+    ['with a poll', post({ _id: 'a', poll: open }), 'poll'],
+    [
+      'a quote with media',
+      post({ _id: 'q', media: [picture], repost: post({ _id: 'a' }) }),
+      'quote+media',
+    ],
+    [
+      "a plain repost: the reposted post's kind",
+      post({ _id: 'r', content: '', repost: post({ _id: 'a', poll: open }) }),
+      'poll',
+    ],
+  ])('%s', (_name, given, kind) => {
+    expect(postCardKind(given)).toBe(kind);
   });
 });
 
