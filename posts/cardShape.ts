@@ -21,6 +21,18 @@ export function shownPostOf(
  * same kind, whose parts are all in place already.
  */
 export function postCardKind(post: CardPost): string {
+  let kind = kinds.get(post);
+  if (kind === undefined) {
+    kind = kindOf(post);
+    kinds.set(post, kind);
+  }
+  return kind;
+}
+
+// A list asks for the kinds of the rows near the screen on every scroll step.
+const kinds = new WeakMap<CardPost, string>();
+
+function kindOf(post: CardPost): string {
   const { shown } = shownPostOf(post);
   const parts = [
     shown.repost ? 'quote' : '',
