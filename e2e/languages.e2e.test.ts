@@ -1,5 +1,5 @@
 import { tables } from '../ui/i18n/tables';
-import { startE2E, VIEWPORT, withScreenshot, type E2E } from './harness';
+import { SCRIPTS_ROUTE, startE2E, VIEWPORT, withScreenshot, type E2E } from './harness';
 import { onboardDevice } from './profiles';
 import { byTestId, settledBox } from './reachRoot';
 
@@ -57,7 +57,50 @@ function expectedLabels(code: 'ar' | 'de'): string[] {
   return HOME_TAB_KEYS.map((key) => timeline[key] ?? tables.en.timeline[key]);
 }
 
+/** What the page shows the first moment the onboarding is in it, recorded from inside the page. */
+async function recordFirstOnboarding(e2e: E2E): Promise<void> {
+  await e2e.page.addInitScript(() => {
+    const seen = globalThis as { __zuvoFirstOnboarding?: unknown };
+    new MutationObserver(() => {
+      const onboarding = document.querySelector('[data-testid="onboarding"]');
+      if (!onboarding || seen.__zuvoFirstOnboarding) return;
+      seen.__zuvoFirstOnboarding = {
+        text: (onboarding as HTMLElement).innerText,
+        lang: document.documentElement.lang,
+        dir: document.documentElement.dir,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
 describe('the page in the browser language', () => {
+  test("Arabic: the first screen drawn already reads Arabic, right to left, though the table's chunk is slow", async () => {
+    e2e = await startE2E({ locale: 'ar-EG' });
+    const tablesFetched: string[] = [];
+    const tableChunk = /\/(ar|de|en|es|fr|ja|nl|pt|ru|zh)-[0-9a-f]+\.js$/;
+    await e2e.page.route(
+      (url) => url.pathname.startsWith(SCRIPTS_ROUTE) && tableChunk.test(url.pathname),
+      async (route) => {
+        tablesFetched.push(tableChunk.exec(new URL(route.request().url()).pathname)![1]);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      },
+    );
+    await recordFirstOnboarding(e2e);
+    await e2e.page.goto(e2e.web.url);
+    await e2e.page.waitForSelector(byTestId('onboarding'), { timeout: 20000 });
+    const first = (await e2e.page.evaluate('globalThis.__zuvoFirstOnboarding')) as {
+      text: string;
+      lang: string;
+      dir: string;
+    };
+    expect(first.text).toContain(tables.ar.onboarding.headline);
+    expect(first.text).not.toContain(tables.en.onboarding.headline);
+    expect({ lang: first.lang, dir: first.dir }).toEqual({ lang: 'ar', dir: 'rtl' });
+    // Only the device language's table was fetched.
+    expect(tablesFetched).toEqual(['ar']);
+  });
+
   test('Arabic: the page is declared Arabic and every row runs right to left', async () => {
     const e2e = await startIn('ar-EG');
     await withScreenshot(e2e.page, 'languages-arabic', async () => {

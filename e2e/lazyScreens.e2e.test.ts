@@ -9,7 +9,7 @@ import { byTestId, reachRoot } from './reachRoot';
 // What the page loads at launch: the runtime and the entry from index.html, and
 // in development builds the development hooks.
 const LAUNCH = ['__expo-metro-runtime', 'index', 'devHooks'];
-// What the split chunks share comes with the first of them.
+// What the split chunks share comes with the first of them that needs it.
 const SHARED = '__common';
 
 let e2e: E2E;
@@ -82,9 +82,9 @@ describe('screens loaded when first opened', () => {
       await e2e.page.waitForSelector(byTestId('header-title'), { timeout: 20000 });
       await screenDrawn(e2e.page);
       expect(await headerTitle(e2e.page)).toBe('Post Details');
-      // The shared chunk comes before the first chunk that needs it.
-      expect(chunks[0]).toBe(SHARED);
-      expect(chunks.length).toBeGreaterThan(1);
+      // The shared chunk comes, once, before the screen's chunk, which needs it.
+      expect(chunks.filter((c) => c === SHARED)).toHaveLength(1);
+      expect(chunks.indexOf(SHARED)).toBeLessThan(chunks.indexOf('PostScreen'));
     });
   });
 

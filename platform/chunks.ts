@@ -1,6 +1,2 @@
 // On the device the app's scripts are one bundle: there are no chunks to load.
 export function installDeferredChunks(): void {}
-
-export function loadSharedChunks(): Promise<void> {
-  return Promise.resolve();
-}

@@ -1,33 +1,34 @@
 // The browser build's split chunks: what several of them share sits in one
-// chunk that index.html names in a meta tag rather than loading it up front
-// (scripts/deferCommonChunk.ts). The runtime's chunk loader is wrapped so that
-// the shared chunk is fetched, once, before the first split chunk runs.
-// An import whose module lies wholly in the shared chunk asks the runtime to
-// fetch nothing (the export assumed that chunk loaded with the page), so the
-// lazy loaders also wait for `loadSharedChunks` before they import.
+// chunk that index.html names in a meta tag rather than loading it up front,
+// together with the split chunks that use it (scripts/deferCommonChunk.ts).
+// The runtime's chunk loader is wrapped so that the shared chunk is fetched,
+// once, before the first of those runs; a chunk that needs none of it (a
+// language's table, an icon set) loads on its own. A lazy import of a module
+// that lies in the shared chunk asks for the shared chunk itself.
 
 const DEFERRED_CHUNKS_META = 'zuvo-deferred-chunks';
+const SHARED_CHUNK_USERS_META = 'zuvo-shared-chunk-users';
 
 type LoadBundle = (bundlePath: string) => Promise<void>;
 
-let loadShared: () => Promise<void> = () => Promise.resolve();
-
-/** Resolves once the shared chunk has arrived (at once when there is none). */
-export function loadSharedChunks(): Promise<void> {
-  return loadShared();
-}
+const metaList = (name: string): string[] | null => {
+  const meta = document.querySelector(`meta[name="${name}"]`);
+  return meta ? (meta.getAttribute('content') ?? '').split(',').filter(Boolean) : null;
+};
 
 export function installDeferredChunks(): void {
   if (typeof document === 'undefined') return;
-  const meta = document.querySelector(`meta[name="${DEFERRED_CHUNKS_META}"]`);
-  const deferred = (meta?.getAttribute('content') ?? '').split(',').filter(Boolean);
+  const deferred = metaList(DEFERRED_CHUNKS_META) ?? [];
   if (deferred.length === 0) return;
+  // A page that does not say which chunks use the shared one has every chunk wait for it.
+  const users = metaList(SHARED_CHUNK_USERS_META);
+  const needsShared = (bundlePath: string) => users === null || users.includes(bundlePath);
   const global = globalThis as unknown as Record<string, LoadBundle | string | undefined>;
   const key = `${(global.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
   const load = global[key] as LoadBundle | undefined;
   if (typeof load !== 'function') return;
   let shared: Promise<void> | null = null;
-  loadShared = () => {
+  const loadShared = () => {
     // A failed fetch of the shared chunk is tried again with the next chunk.
     shared ??= Promise.all(deferred.map((path) => load(path))).then(
       () => undefined,
@@ -38,5 +39,8 @@ export function installDeferredChunks(): void {
     );
     return shared;
   };
-  global[key] = (bundlePath: string) => loadShared().then(() => load(bundlePath));
+  global[key] = (bundlePath: string) => {
+    if (deferred.includes(bundlePath)) return loadShared();
+    return needsShared(bundlePath) ? loadShared().then(() => load(bundlePath)) : load(bundlePath);
+  };
 }

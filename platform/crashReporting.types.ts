@@ -11,11 +11,20 @@ export interface CrashReporting {
   recoveryProps(): Record<string, unknown> | null;
 }
 
+/**
+ * What goes with one capture: its extras, or (from the browser build, which
+ * makes the event id itself while the client is on its way) the id and the
+ * extras as the event's context.
+ */
+export type CrashHint =
+  | { extra?: Record<string, unknown> }
+  | { event_id: string; captureContext?: { extra: Record<string, unknown> } };
+
 /** The calls both crash-reporting clients (native and browser) offer alike. */
 export type CrashSdk = {
   init(options: { dsn: string; release?: string }): unknown;
   setUser(user: CrashUser): void;
-  captureException(error: unknown, hint?: { extra?: Record<string, unknown> }): string;
+  captureException(error: unknown, hint?: CrashHint): string;
 };
 
 /** Wraps a client so that, with no DSN, it stays off and captures return an empty event id. */

@@ -1,17 +1,57 @@
-import { captureException, init, setUser } from '@sentry/browser';
-import { createCrashReporting } from './crashReporting.types';
+import { createCrashReporting, type CrashSdk } from './crashReporting.types';
 
 export type { CrashReporting, CrashUser } from './crashReporting.types';
 
-// The browser build reports through the service's browser client, which
-// leaves the native client's code out of the page. Only the calls used are
-// imported, so the build's tree shaking leaves the client's optional parts
-// (session replay, the feedback widget, tracing) out of the page; its default
-// integrations (error handlers, breadcrumbs, dedupe) stay. Each call reaches
-// the client through a function of its own: the browser build runs a module
-// when it is first used, so a build without a DSN never runs the client's code.
-export const crashReporting = createCrashReporting({
-  init: (options) => init(options),
-  setUser: (user) => setUser(user),
-  captureException: (error, hint) => captureException(error, hint),
-});
+// The browser build keeps the crash client out of the first bundle: its code
+// is fetched when the launch starts it with a DSN, and never without one.
+// What is reported before it has arrived is handed over, in order, once it
+// has; a capture's event id is made here then, so the caller has it at once.
+
+type Call = (sdk: CrashSdk) => void;
+
+let sdk: CrashSdk | null = null;
+let waiting: Call[] = [];
+
+const whenLoaded = (call: Call) => (sdk ? call(sdk) : waiting.push(call));
+
+/** A new event id as the service writes one: 32 hexadecimal digits (a version 4 UUID). */
+function newEventId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const lazySdk: CrashSdk = {
+  init(options) {
+    void import('./crashReporting.browser').then(
+      ({ browserSdk }) => {
+        browserSdk.init(options);
+        sdk = browserSdk;
+        const calls = waiting;
+        waiting = [];
+        for (const call of calls) call(browserSdk);
+      },
+      (error: unknown) => {
+        // Without its code the client stays off for the run; what waited is dropped.
+        waiting = [];
+        console.warn('The crash reporting client could not be loaded.', error);
+      },
+    );
+  },
+  setUser: (user) => void whenLoaded((loaded) => loaded.setUser(user)),
+  captureException(error, hint) {
+    if (sdk) return sdk.captureException(error, hint);
+    const eventId = newEventId();
+    const extra = hint && 'extra' in hint ? hint.extra : undefined;
+    whenLoaded((loaded) =>
+      loaded.captureException(error, {
+        event_id: eventId,
+        ...(extra ? { captureContext: { extra } } : {}),
+      }),
+    );
+    return eventId;
+  },
+};
+
+export const crashReporting = createCrashReporting(lazySdk);

@@ -68,7 +68,7 @@ export function buildWeb(extraEnv: Record<string, string> = {}): void {
   );
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
   copyFFmpegWebFiles(DIST_DIR);
-  // What the split chunks share loads with the first of them, not with the page.
+  // What the split chunks share loads with the first of them that needs it, not with the page.
   deferCommonChunk(DIST_DIR);
 }
 

@@ -9,7 +9,6 @@ import {
 } from 'react';
 import { ActivityIndicator, Appearance, Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportError } from '../core/reportError';
-import { loadSharedChunks } from '../platform/chunks';
 import { interactions } from '../platform/interactions';
 import { getColors, type ColorScheme } from './palette';
 
@@ -81,7 +80,6 @@ function lazyComponent(
 ): AnyComponent {
   const makeLazy = (): LazyExoticComponent<AnyComponent> =>
     lazy(async () => {
-      await loadSharedChunks();
       const mod = await load();
       const picked = mod[exportName];
       if (!picked) throw new Error(`The screen module has no export "${exportName}".`);

@@ -120,6 +120,34 @@ describe('LaunchTasks', () => {
     ]);
   });
 
+  test.each([
+    ['completes', () => undefined, ['session', 'database', 'location', 'push']],
+    ['finds no network', () => (fakeNetwork.reachable = false), []],
+    [
+      'fails',
+      () => (steps.initDocumentDatabase as jest.Mock).mockRejectedValue(new Error('x')),
+      ['session', 'location'],
+    ],
+  ])(
+    'while the texts are on their way the other steps run, and a launch that %s settles only once they are in',
+    async (_case, arrange, ran) => {
+      arrange();
+      let textsIn: () => void = () => undefined;
+      (i18n.InitI18n as jest.Mock).mockImplementation(
+        () => new Promise<void>((resolve) => (textsIn = resolve)),
+      );
+      let settled = false;
+      const launch = LaunchTasks().finally(() => (settled = true));
+      launch.catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(order).toEqual(ran);
+      expect(settled).toBe(false);
+      textsIn();
+      await launch.catch(() => undefined);
+      expect(settled).toBe(true);
+    },
+  );
+
   test('a failing essential step rejects the launch', async () => {
     (steps.initDocumentDatabase as jest.Mock).mockRejectedValue(new Error('no database'));
     await expect(LaunchTasks()).rejects.toThrow('no database');

@@ -90,7 +90,18 @@ export async function LaunchTasksAfterUpdateCheck(): Promise<LaunchResult> {
 
 export async function LaunchTasks(): Promise<LaunchResult> {
   launchMark('launch:start');
-  InitI18n();
+  // The texts of the device's language arrive beside the other steps (in the
+  // browser its table is fetched); the launch settles only once they are in,
+  // so nothing is ever drawn in English first on a device in another language.
+  const texts = InitI18n();
+  try {
+    return await launchSteps();
+  } finally {
+    await texts;
+  }
+}
+
+async function launchSteps(): Promise<LaunchResult> {
   // The font files download beside every other step, from the first moment.
   fontsLoading = null;
   void startLoadingFonts();

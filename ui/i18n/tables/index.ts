@@ -4,6 +4,7 @@ import en from './en';
 import type { MessageTable } from './en';
 import type { TranslatedTable } from './englishOnly';
 import es from './es';
+import type { TranslatedLanguage } from './languages';
 import fr from './fr';
 import ja from './ja';
 import nl from './nl';
@@ -15,10 +16,12 @@ export type { MessageTable } from './en';
 export { ENGLISH_ONLY_KEYS } from './englishOnly';
 export type { TranslatedTable } from './englishOnly';
 
-/** Languages with a table of their own, each under its bare language code. */
-export const TRANSLATED_LANGUAGES = ['es', 'de', 'fr', 'ar', 'ja', 'nl', 'pt', 'ru', 'zh'] as const;
-export type TranslatedLanguage = (typeof TRANSLATED_LANGUAGES)[number];
-export type LanguageCode = 'en' | TranslatedLanguage;
+export {
+  LANGUAGES,
+  TRANSLATED_LANGUAGES,
+  type LanguageCode,
+  type TranslatedLanguage,
+} from './languages';
 
 export type MessageTables = { en: MessageTable } & Record<TranslatedLanguage, TranslatedTable>;
 
