@@ -41,6 +41,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       filePath: path.join(__dirname, 'ui/lists/flashListMeasure.web.ts'),
     };
   }
+  // In the browser a view's onLayout reads its place in its parent through
+  // the app's own module, which reads far fewer layout values (see there).
+  if (
+    platform === 'web' &&
+    moduleName === '../../modules/useElementLayout' &&
+    context.originModulePath.includes(path.join('react-native-web', 'dist', 'exports'))
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'ui/lists/elementLayout.web.ts') };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -30,7 +30,7 @@ import { heapAfterCollection } from './heap';
 import { PACES, setPace, type Pace } from './pace';
 
 /** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
-const SCROLL_STEP_PX = 40;
+export const SCROLL_STEP_PX = 40;
 const ROUNDS = 20;
 const WARM_UP = 3;
 const COUNTS = [100, 1000] as const;
@@ -49,7 +49,7 @@ const median = (values: number[]) =>
 // grows towards older messages; it draws them as they come near) until the
 // oldest is drawn and the list stops moving; resolves with every frame's
 // length and the oldest message number drawn.
-const SCROLL_ROOM = `function ({ step, limit, count }) {
+export const SCROLL_ROOM = `function ({ step, limit, count }) {
   var list = document.querySelector('[data-testid="chat-messages"]');
   var scroller = (${FIND_SCROLLER})(list, 0);
   var oldest = function () {
@@ -85,7 +85,7 @@ const SEND = `async function (arg) {
   return { start, acked: performance.timeOrigin + performance.now() };
 }`;
 
-async function person(e2e: E2E, username: string) {
+export async function person(e2e: E2E, username: string) {
   const context = await e2e.browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await onboardDevice(page, e2e.web.url);
@@ -96,7 +96,7 @@ async function person(e2e: E2E, username: string) {
   return { context, page, profile };
 }
 
-async function openRoom(page: Page, chatId: string, newest: string) {
+export async function openRoom(page: Page, chatId: string, newest: string) {
   await openRoute(page, 'MessageViewScreen', { chatId, headerTitle: 'Bench' });
   await page.waitForFunction(
     (text) =>

@@ -11,7 +11,7 @@ import { Observable } from 'rxjs';
 import { createGraphCache } from '../api/cache';
 import { PollVoteForPost, PostDidRepost, PostGet, VotesForPost } from '../api/operations';
 import { store } from '../core/store';
-import { PostCard } from '../posts/PostCard';
+import { PostCard, postCardKind } from '../posts/PostCard';
 import type { CardPost } from '../posts/types';
 import { RecyclerList } from '../ui/lists/RecyclerList';
 import { PortalHost } from '../ui/portal';
@@ -180,6 +180,7 @@ export function CardsBench() {
                 <RecyclerList
                   data={posts}
                   renderItem={renderCard}
+                  getItemType={postCardKind}
                   scrollViewProps={{ testID: 'bench-list' }}
                 />
               </View>

@@ -32,7 +32,10 @@ export type FeedRun = ListRun;
 
 // Runs in the page: scrolls a fixed step each animation frame until the row
 // `targetRow` is drawn (or the content ends), and resolves with every frame's
-// length and the highest row drawn.
+// length and the highest row drawn. Looking for the rows walks the whole page,
+// work the skeleton rows' scroll does not do, so it is done every
+// `CHECK_EVERY` frames only.
+const CHECK_EVERY = 8;
 const SCROLL_SCRIPT = `function ({ targetRow, step, limit, listId, rowPrefix, maxRow }) {
   var list = document.querySelector('[data-testid="' + listId + '"]');
   var scroller = (${FIND_SCROLLER})(list, 200);
@@ -45,8 +48,10 @@ const SCROLL_SCRIPT = `function ({ targetRow, step, limit, listId, rowPrefix, ma
     }
     return top;
   };
+  var frame = 0;
   return (${STEP_SCROLL})(scroller, step, Infinity, limit, function (stuck) {
-    return highest() >= targetRow || stuck > 60;
+    frame += 1;
+    return stuck > 60 || (frame % ${CHECK_EVERY} === 0 && highest() >= targetRow);
   }).then(function (frames) {
     return { frames: frames, row: highest() };
   });

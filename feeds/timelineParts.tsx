@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
-import { PostCard } from '../posts/PostCard';
+import { PostCard, postCardKind } from '../posts/PostCard';
 import type { CardPost } from '../posts/types';
 import { getColors } from '../ui/palette';
 import {
@@ -262,6 +262,7 @@ export function renderSection(
     <RecyclerList
       data={result.posts ?? []}
       renderItem={postRenderer(colorScheme, refreshing)}
+      getItemType={postCardKind}
       header={header}
       refreshing={refreshing}
       onRefresh={retry(result)}

@@ -1,12 +1,14 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { PollVoteForPost, VotesForPost } from '../api/operations';
 import { LogAnalytics } from '../core/analytics';
 import { store } from '../core/store';
 import { navigateToPost, navigationDispatch } from '../navigation/navigation';
 import { fakeAlerts } from '../platform/alert.fake';
 import { fakeHaptics } from '../platform/haptics.fake';
-import { PostCard, shownPostOf, type PostCardProps } from './PostCard';
+import { interactionQueue } from '../platform/interactions.fake';
+import { PostCard, postCardKind, shownPostOf, type PostCardProps } from './PostCard';
 import { stubClient, type StubAnswer, type StubCall } from './testing/graphStub';
 import type { CardPost } from './types';
 
@@ -92,14 +94,41 @@ function asServer(given: CardPost): Record<string, unknown> {
   };
 }
 
-/** A server that answers every query a card makes; `posts` holds what PostGet returns. */
+/** Post scores: 3, and 10 for post "b". */
+const scoreOf = (postId: string) => (postId === 'b' ? 10 : 3);
+
+/**
+ * A server that answers every query a card makes and takes every vote;
+ * `posts` holds what PostGet returns.
+ */
 function cardServer(posts: Record<string, CardPost> = {}, translationFails = false) {
   return stubClient((call: StubCall): StubAnswer => {
     const input = (call.variables.input ?? {}) as Record<string, string>;
     switch (call.operationName) {
       case 'VotesForPost':
         return {
-          data: { votesForPost: { __typename: 'VotesForPostResponse', score: 3, userVote: null } },
+          data: {
+            votesForPost: {
+              __typename: 'VotesForPostResponse',
+              score: scoreOf(input.postId),
+              userVote: null,
+            },
+          },
+        };
+      case 'VoteCreate':
+        return {
+          data: { voteCreate: { __typename: 'VotesForPostResponse', userVote: input.direction } },
+        };
+      case 'PollVoteCreate':
+        return {
+          data: {
+            pollVoteCreate: {
+              __typename: 'PollVote',
+              _id: `vote-${input.postId}`,
+              created: '2026-01-01T00:00:00.000Z',
+              choiceIndex: Number(input.choiceIndex),
+            },
+          },
         };
       case 'PostGet': {
         const found = posts[call.variables.postId as string];
@@ -163,6 +192,28 @@ describe('which post the card shows', () => {
     const { shown, reposter: by } = shownPostOf(given);
     expect(shown._id).toBe(shownId);
     expect(by?.username ?? null).toBe(reposter);
+  });
+});
+
+describe('the kind of card a post draws, which a list reuses only for its own kind', () => {
+  const picture = { uri: 'http://media/a.jpg', type: 'IMAGE', width: 1, height: 1 };
+  const open = { choices: ['x', 'y'], expires: new Date(Date.now() + 1e7).toISOString() };
+  test.each([
+    ['text alone', post({ _id: 'a', media: [] }), 'text'],
+    ['with media', post({ _id: 'a', media: [picture] }), 'media'],
+    ['with a poll', post({ _id: 'a', poll: open }), 'poll'],
+    [
+      'a quote with media',
+      post({ _id: 'q', media: [picture], repost: post({ _id: 'a' }) }),
+      'quote+media',
+    ],
+    [
+      "a plain repost: the reposted post's kind",
+      post({ _id: 'r', content: '', repost: post({ _id: 'a', poll: open }) }),
+      'poll',
+    ],
+  ])('%s', (_name, given, kind) => {
+    expect(postCardKind(given)).toBe(kind);
   });
 });
 
@@ -351,5 +402,174 @@ describe('trending banner', () => {
   test('a post without trending fields, or a quoted one, has no banner', async () => {
     await drawCard(cardServer(), { post: post({ _id: 'a' }) });
     expect(screen.queryByTestId('trending-banner')).toBeNull();
+  });
+});
+
+const PINK = '#f25c7a';
+const future = new Date(Date.now() + 86400000).toISOString();
+const poll = (choices: string[]) => ({ choices, expires: future, nearbyOnly: false });
+const clip = (name: string) => ({
+  uri: `http://media/${name}.mp4`,
+  type: 'VIDEO',
+  preview: null,
+  width: 320,
+  height: 180,
+  created: '2026-01-01T00:00:00.000Z',
+});
+
+type Stub = ReturnType<typeof cardServer>;
+
+/** Draws `first` in a card, then the same card with `second`, as a list reusing it does. */
+async function recycle(
+  stub: Stub,
+  first: CardPost,
+  second: CardPost,
+  onFirst: () => Promise<void>,
+  beforeSettled = false,
+) {
+  const card = (shown: CardPost) =>
+    stub.wrap(
+      <Provider store={store}>
+        <ActionSheetProvider>
+          <PostCard colorScheme="light" post={shown} />
+        </ActionSheetProvider>
+      </Provider>,
+    );
+  const view = render(card(first));
+  await act(async () => {});
+  act(() => interactionQueue.flush());
+  await onFirst();
+  if (beforeSettled) view.rerender(card(second));
+  else {
+    await act(async () => {});
+    view.rerender(card(second));
+  }
+  await act(async () => {});
+  act(() => interactionQueue.flush());
+}
+
+const arrowColor = (name: string) =>
+  screen.UNSAFE_root.findAll((node) => node.props.name === name, { deep: false })[0]?.props.color;
+const soundIcon = () => screen.UNSAFE_getByProps({ testID: 'post-video-sound' }).props.name;
+/** The video tile once its player's code is in and its transitions are over. */
+async function videoTile() {
+  await screen.findByTestId(/^post-video-(idle|press)$/);
+  act(() => interactionQueue.flush());
+  return screen.getByTestId('post-video-press');
+}
+
+// A list reuses a card that left the screen for the post coming in: the same
+// card is drawn again with another post. Everything the reader did on the
+// first post stays with that post and none of it shows on the second.
+describe('a card reused for another post', () => {
+  test.each([
+    {
+      name: 'votes: the new post its own score, no own vote',
+      first: post({ _id: 'a' }),
+      second: post({ _id: 'b' }),
+      onFirst: async () => {
+        await act(async () => fireEvent.press(screen.getByTestId('vote-up')));
+        expect(screen.getByTestId('vote-score').props.children).toBe('4');
+        expect(arrowColor('chevron-up')).toBe(PINK);
+      },
+      then: () => {
+        expect(screen.getByTestId('vote-score').props.children).toBe('10');
+        expect(arrowColor('chevron-up')).not.toBe(PINK);
+      },
+    },
+    {
+      name: 'poll: the new poll open for a choice, with its own count',
+      first: post({ _id: 'a', poll: poll(['Tea', 'Coffee']), pollVotes: [2, 1] }),
+      second: post({ _id: 'b', poll: poll(['Sea', 'Hills']), pollVotes: [2, 1] }),
+      onFirst: async () => {
+        await act(async () => fireEvent.press(screen.getByTestId('poll-choice-1')));
+        expect(screen.getByTestId('poll-own-1')).toBeTruthy();
+      },
+      then: () => {
+        expect(screen.getByTestId('poll-choice-0')).toBeTruthy();
+        expect(screen.getByText('Hills')).toBeTruthy();
+        expect(screen.queryByTestId('poll-own-1')).toBeNull();
+        expect(screen.getByTestId('poll-footer').props.children).toBe('3 votes · Expires in 1d');
+      },
+    },
+    {
+      name: 'translation: the new post as written, with the toggle to translate it',
+      first: post({ _id: 'a', lang: 'pt' }),
+      second: post({ _id: 'b', lang: 'pt' }),
+      onFirst: async () => {
+        fireEvent.press(screen.getByTestId('translation-toggle'));
+        await act(async () => {});
+        expect(screen.getByText('[en] translated')).toBeTruthy();
+      },
+      then: () => {
+        expect(screen.getByText('text of b')).toBeTruthy();
+        expect(screen.getByText('See Translation')).toBeTruthy();
+      },
+    },
+    {
+      name: "sound: the new post's video plays with its sound on",
+      first: post({ _id: 'a', media: [clip('a')] }),
+      second: post({ _id: 'b', media: [clip('b')] }),
+      onFirst: async () => {
+        fireEvent.press(await videoTile());
+        expect(soundIcon()).toBe('volume-x');
+      },
+      then: async () => {
+        await videoTile();
+        expect(soundIcon()).toBe('volume-2');
+      },
+    },
+  ])('$name', async ({ first, second, onFirst, then }) => {
+    const stub = cardServer();
+    await recycle(stub, first, second, onFirst);
+    await then();
+    expect(screen.getByTestId('post-b')).toBeTruthy();
+    // Nothing was asked or sent for the new post beyond what drawing it asks.
+    const sentForB = stub.calls.filter(
+      (call) =>
+        (call.variables.input as { postId?: string } | undefined)?.postId === 'b' &&
+        !['VotesForPost', 'PostDidRepost', 'PollVoteForPost'].includes(call.operationName),
+    );
+    expect(sentForB).toEqual([]);
+  });
+
+  test('a vote or a poll choice made just before the card is reused goes to the post pressed', async () => {
+    const stub = cardServer();
+    const first = post({ _id: 'a', poll: poll(['Tea', 'Coffee']), pollVotes: [2, 1] });
+    const second = post({ _id: 'b', poll: poll(['Sea', 'Hills']), pollVotes: [0, 0] });
+    await recycle(
+      stub,
+      first,
+      second,
+      async () => {
+        fireEvent.press(screen.getByTestId('vote-up'));
+        fireEvent.press(screen.getByTestId('poll-choice-1'));
+      },
+      true,
+    );
+    await act(async () => {});
+    const [vote] = stub.named('VoteCreate');
+    expect(vote.variables).toEqual({ input: { postId: 'a', direction: 'UP' } });
+    expect(vote.context).toMatchObject({ debounce: true, debounceKey: 'vote-a' });
+    expect(stub.named('PollVoteCreate')[0].variables).toMatchObject({
+      input: { postId: 'a', choiceIndex: 1 },
+    });
+    // The answers are kept for the post voted on; the card shows the new post untouched.
+    const own = (postId: string) =>
+      stub.cache.readQuery({ query: PollVoteForPost, variables: { input: { postId } } }) as {
+        pollVoteForPost: { choiceIndex: number } | null;
+      } | null;
+    expect(own('a')?.pollVoteForPost?.choiceIndex).toBe(1);
+    expect(own('b')?.pollVoteForPost).toBeNull();
+    const votes = (postId: string) =>
+      (
+        stub.cache.readQuery({ query: VotesForPost, variables: { input: { postId } } }) as {
+          votesForPost: { score: number; userVote: string | null };
+        } | null
+      )?.votesForPost;
+    expect(votes('a')).toMatchObject({ score: 4, userVote: 'UP' });
+    expect(votes('b')).toMatchObject({ score: 10, userVote: null });
+    expect(screen.getByTestId('vote-score').props.children).toBe('10');
+    expect(screen.getByTestId('poll-choice-0')).toBeTruthy();
   });
 });

@@ -27,6 +27,7 @@ import { getDeviceLanguage, t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { PostText } from '../ui/PostText';
 import { SharedStyles } from '../ui/styles';
+import { shownPostOf } from './cardShape';
 import { PostAuthor } from './PostAuthor';
 import { languageName, languageNamesSettled, loadLanguageNames } from './languageNames';
 import { PostFooter } from './PostFooter';
@@ -35,6 +36,8 @@ import { PostMeta } from './PostMeta';
 import { PostPoll } from './PostPoll';
 import { PostVoteColumn } from './PostVoteColumn';
 import type { CardPost } from './types';
+
+export { postCardKind, shownPostOf } from './cardShape';
 
 const translationLogo = require('../assets/translation-logo.png');
 
@@ -51,24 +54,13 @@ export type PostCardProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-type State = { showTranslation: boolean };
+type State = {
+  showTranslation: boolean;
+  /** The post the state is for: a recycled row showing another post starts afresh. */
+  postId: string;
+};
 
 const useNativeDriver = Platform.OS !== 'web';
-
-/** Which post the card draws and who reposted it, before and after the reposted post's own answer. */
-export function shownPostOf(
-  post: CardPost,
-  fetched?: CardPost | null,
-): { shown: CardPost; reposter: CardPost['profile'] | null } {
-  let shown = post;
-  let reposter: CardPost['profile'] | null = null;
-  if (post.repost && !post.content) {
-    reposter = post.profile ?? null;
-    shown = post.repost;
-  }
-  if (fetched && (!shown.content || !('repost' in shown))) shown = fetched;
-  return { shown, reposter };
-}
 
 /** The nearby banner's place: city and region, whichever of them the place has. */
 function trendingPlace(post: CardPost): string {
@@ -83,9 +75,15 @@ function trendingPlace(post: CardPost): string {
  * the reposted post under a "Reposted by" line.
  */
 export class PostCard extends PureComponent<PostCardProps, State> {
-  state: State = { showTranslation: false };
+  state: State = { showTranslation: false, postId: this.props.post._id };
   animatedContainer = new Animated.Value(1);
   private mounted = false;
+
+  static getDerivedStateFromProps(props: PostCardProps, state: State): Partial<State> | null {
+    return props.post._id === state.postId
+      ? null
+      : { showTranslation: false, postId: props.post._id };
+  }
 
   componentDidMount() {
     this.mounted = true;
@@ -93,12 +91,6 @@ export class PostCard extends PureComponent<PostCardProps, State> {
 
   componentWillUnmount() {
     this.mounted = false;
-  }
-
-  componentDidUpdate(previous: PostCardProps) {
-    // A recycled row starts afresh for the post it now shows.
-    if (previous.post._id !== this.props.post._id && this.state.showTranslation)
-      this.setState({ showTranslation: false });
   }
 
   getTrendingReason() {
@@ -313,29 +305,20 @@ export class PostCard extends PureComponent<PostCardProps, State> {
               {metaUnderText ? <PostMeta post={shown} colorScheme={colorScheme} /> : null}
             </View>
             {isRepost ? null : (
-              <PostVoteColumn
-                key={`votes-${shown._id}`}
-                post={shown}
-                refresh={refresh}
-                colorScheme={colorScheme}
-              />
+              <PostVoteColumn post={shown} refresh={refresh} colorScheme={colorScheme} />
             )}
           </View>
           {shown.repost ? (
             <PostCard
-              key={`quote-${shown.repost._id}`}
               post={shown.repost}
               colorScheme={colorScheme}
               isRepost
               style={styles.quoted}
             />
           ) : null}
-          {shown.poll ? (
-            <PostPoll key={`poll-${shown._id}`} post={shown} colorScheme={colorScheme} />
-          ) : null}
+          {shown.poll ? <PostPoll post={shown} colorScheme={colorScheme} /> : null}
           {shown.media ? (
             <PostMedia
-              key={`media-${shown._id}`}
               media={shown.media}
               onLongPress={this.onLongPress}
               isRepost={isRepost}
@@ -346,12 +329,7 @@ export class PostCard extends PureComponent<PostCardProps, State> {
             <PostMeta post={shown} colorScheme={colorScheme} style={styles.padded} />
           ) : null}
           {!isPostScreen && !isRepost ? (
-            <PostFooter
-              key={`footer-${shown._id}`}
-              post={shown}
-              colorScheme={colorScheme}
-              style={styles.padded}
-            />
+            <PostFooter post={shown} colorScheme={colorScheme} style={styles.padded} />
           ) : null}
         </Pressable>
       </Animated.View>

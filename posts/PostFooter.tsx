@@ -57,7 +57,7 @@ export class PostFooter extends PureComponent<PostFooterProps> {
             }
           </PostGetComponent>
         )}
-        <RepostButton key={post._id} post={post} colorScheme={colorScheme} />
+        <RepostButton post={post} colorScheme={colorScheme} />
         <Pressable
           style={styles.item}
           onPress={this.onShare}

@@ -35,7 +35,11 @@ type State = {
   /** Per tile (by position): its viewer is open. */
   isModalVisible: Record<number, boolean>;
   ready: boolean;
+  /** The media the viewers are for: a recycled row showing other media has them closed. */
+  shownKey: string;
 };
+
+const mediaKey = (media?: CardMedia[] | null) => (media ?? []).map((item) => item.uri).join('\n');
 
 /** A landscape item keeps its ratio; a portrait or square one is drawn square, cropped. */
 export const tileAspectRatio = (item: Pick<CardMedia, 'width' | 'height'>) =>
@@ -43,8 +47,13 @@ export const tileAspectRatio = (item: Pick<CardMedia, 'width' | 'height'>) =>
 
 /** The media of a post as tiles: pictures open the full-screen viewer, videos play in place. */
 export class PostMedia extends PureComponent<PostMediaProps, State> {
-  state: State = { isModalVisible: {}, ready: false };
+  state: State = { isModalVisible: {}, ready: false, shownKey: mediaKey(this.props.media) };
   private mounted = false;
+
+  static getDerivedStateFromProps(props: PostMediaProps, state: State): Partial<State> | null {
+    const shownKey = mediaKey(props.media);
+    return shownKey === state.shownKey ? null : { shownKey, isModalVisible: {} };
+  }
 
   componentDidMount() {
     this.mounted = true;
@@ -68,6 +77,7 @@ export class PostMedia extends PureComponent<PostMediaProps, State> {
     const isVideo = item.type === 'VIDEO';
     const content = !this.state.ready ? null : isVideo ? (
       <PostVideo
+        key={item.uri}
         item={item}
         colorScheme={colorScheme}
         isRepost={isRepost}
@@ -76,6 +86,7 @@ export class PostMedia extends PureComponent<PostMediaProps, State> {
     ) : (
       <Image
         source={{ uri: item.uri }}
+        recyclingKey={item.uri}
         contentFit="cover"
         priority="normal"
         style={[styles.fill, { borderRadius: radius }, SharedStyles.CARD_SHADOW_MUTED]}

@@ -36,7 +36,14 @@ export type PostPollProps = {
 
 type BoundProps = { locationData: LocationState['data'] };
 
-type State = { newVote: number | null; voteWidth: number };
+type State = {
+  newVote: number | null;
+  voteWidth: number;
+  /** The post the vote and the bars are for: a recycled row showing another poll starts afresh. */
+  postId: string;
+  /** How far the result bars have grown, from 0 to 1. */
+  resultBar: Animated.Value;
+};
 
 type OwnVote = PollVoteForPostQuery['pollVoteForPost'];
 
@@ -64,13 +71,26 @@ const sameCounts = (a?: number[] | null, b?: number[] | null) =>
  * the own choice ticked; a footer line with the vote count and the expiry.
  */
 export class PostPollView extends PureComponent<PostPollProps & BoundProps, State> {
-  state: State = { newVote: null, voteWidth: 0 };
-  animatedResultBar = new Animated.Value(0);
+  state: State = {
+    newVote: null,
+    voteWidth: 0,
+    postId: this.props.post._id,
+    resultBar: new Animated.Value(0),
+  };
   refetch: () => unknown = () => undefined;
   refetchTimeout: ReturnType<typeof setTimeout> | null = null;
   private barTimeout: ReturnType<typeof setTimeout> | null = null;
-  private barArmed = false;
+  /** The post whose result bars are set to grow. */
+  private barsArmedFor: string | null = null;
   private queryProps: { postId: string; props: Record<string, unknown> } | null = null;
+
+  static getDerivedStateFromProps(
+    props: PostPollProps & BoundProps,
+    state: State,
+  ): Partial<State> | null {
+    if (props.post._id === state.postId) return null;
+    return { postId: props.post._id, newVote: null, resultBar: new Animated.Value(0) };
+  }
 
   componentDidUpdate(previous: PostPollProps & BoundProps) {
     if (this.props.refresh && !previous.refresh) {
@@ -84,6 +104,7 @@ export class PostPollView extends PureComponent<PostPollProps & BoundProps, Stat
     // Counts that came with the post again already hold this card's vote.
     if (
       this.state.newVote !== null &&
+      previous.post._id === this.props.post._id &&
       !sameCounts(previous.post.pollVotes, this.props.post.pollVotes)
     ) {
       this.setState({ newVote: null });
@@ -142,13 +163,16 @@ export class PostPollView extends PureComponent<PostPollProps & BoundProps, Stat
     return own !== 0;
   }
 
-  /** The bars grow once, half a second after the results first show. */
+  /** The bars grow once per post, half a second after its results first show. */
   private armResultBars() {
-    if (this.barArmed) return;
-    this.barArmed = true;
+    const postId = this.props.post._id;
+    if (this.barsArmedFor === postId) return;
+    this.barsArmedFor = postId;
+    if (this.barTimeout) clearTimeout(this.barTimeout);
+    const bar = this.state.resultBar;
     this.barTimeout = setTimeout(() => {
       this.barTimeout = null;
-      Animated.timing(this.animatedResultBar, {
+      Animated.timing(bar, {
         toValue: 1,
         duration: BAR_GROWTH_MS,
         easing: Easing.out(Easing.quad),
@@ -169,12 +193,15 @@ export class PostPollView extends PureComponent<PostPollProps & BoundProps, Stat
     void LogAnalytics('POLL_VOTE');
   }
 
+  // The post voted on is the one the vote names: the row may show another by the answer.
   private updateOwnVote = (
     cache: ApolloCache,
     { data }: { data?: PollVoteCreateMutation | null },
+    { variables: sent }: { variables?: { input?: { postId?: string } } },
   ) => {
-    if (!data?.pollVoteCreate) return;
-    const variables = { input: { postId: this.props.post._id } };
+    const postId = sent?.input?.postId;
+    if (!data?.pollVoteCreate || !postId) return;
+    const variables = { input: { postId } };
     const cached = cache.readQuery<PollVoteForPostQuery>({ query: PollVoteForPost, variables });
     if (!cached) return;
     cache.writeQuery<PollVoteForPostQuery>({
@@ -185,7 +212,12 @@ export class PostPollView extends PureComponent<PostPollProps & BoundProps, Stat
   };
 
   // A refused vote is not shown: the buttons come back and the count drops it.
-  private onVoteError = () => this.setState({ newVote: null });
+  private onVoteError = (
+    _error: unknown,
+    options?: { variables?: { input?: { postId?: string } } },
+  ) => {
+    if (options?.variables?.input?.postId === this.props.post._id) this.setState({ newVote: null });
+  };
 
   private onLayout = (event: LayoutChangeEvent) => {
     const voteWidth = Math.max(0, event.nativeEvent.layout.width - 10);
@@ -222,7 +254,7 @@ export class PostPollView extends PureComponent<PostPollProps & BoundProps, Stat
     return (this.props.post.poll?.choices ?? []).map((choice, index) => {
       const percentage = this.getPercentage(index);
       const winning = this.isIndexWinning(index);
-      const width = this.animatedResultBar.interpolate({
+      const width = this.state.resultBar.interpolate({
         inputRange: [0, 1],
         outputRange: [0, Math.max(0, Math.min(voteWidth, (voteWidth * percentage) / 100))],
         extrapolate: 'clamp',

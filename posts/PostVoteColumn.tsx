@@ -40,6 +40,7 @@ type OwnVote = VoteDirection | null;
 type SendVote = (options: {
   variables: { input: VoteInput & { direction: OwnVote } };
   optimisticResponse: VoteCreateMutation;
+  context: { debounce: true; debounceKey: string };
 }) => Promise<unknown>;
 
 type VoteColumnArgs = {
@@ -75,20 +76,28 @@ export function scoreChange(newVote: unknown, oldVote: unknown): number {
  * nothing and draws a placeholder with a spinner in place of the score.
  */
 export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
-  /** Names the item in both operations; fixed for the life of the column. */
-  readonly inputArgs: VoteInput | null;
-  /** The last own vote this column knows of. */
+  /** The last own vote this column knows of, for the item it was told of. */
   previousVote: OwnVote = null;
   refetch: () => unknown = () => undefined;
   refetchTimeout: ReturnType<typeof setTimeout> | null = null;
   private cache: ApolloCache | null = null;
+  private input: { id: string; args: VoteInput | null } | null = null;
 
-  constructor(props: PostVoteColumnProps) {
-    super(props);
-    const { comment, post } = props;
-    if (comment?._id) this.inputArgs = { commentId: comment._id };
-    else if (post?._id) this.inputArgs = { postId: post._id };
-    else this.inputArgs = null;
+  /** Names the item in both operations: the comment, else the post, else none. */
+  get inputArgs(): VoteInput | null {
+    const { comment, post } = this.props;
+    const id = comment?._id ? `comment:${comment._id}` : post?._id ? `post:${post._id}` : '';
+    if (this.input?.id !== id) {
+      // A recycled row's column now stands for another item: what it knew of the last one goes.
+      this.previousVote = null;
+      const args = comment?._id
+        ? { commentId: comment._id }
+        : post?._id
+          ? { postId: post._id }
+          : null;
+      this.input = { id, args };
+    }
+    return this.input.args;
   }
 
   componentDidUpdate(previous: PostVoteColumnProps) {
@@ -106,9 +115,13 @@ export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
     this.refetchTimeout = null;
   }
 
-  private get debounceKey(): string {
-    const input = this.inputArgs as Record<string, string> | null;
-    return `vote-${input?.commentId ?? input?.postId ?? ''}`;
+  /** Votes on one item are held under one key: only the latest is sent. */
+  private debounceContext(item: VoteInput | null) {
+    const input = item as Record<string, string> | null;
+    return {
+      debounce: true,
+      debounceKey: `vote-${input?.commentId ?? input?.postId ?? ''}`,
+    } as const;
   }
 
   upVote = (voteCreate: SendVote, prevVote: OwnVote) =>
@@ -120,14 +133,17 @@ export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
   private async vote(direction: VoteDirection, voteCreate: SendVote, prevVote: OwnVote) {
     try {
       void LogAnalytics('POST_VOTE', { direction });
+      // The item pressed, even if the row shows another one once the haptic is done.
+      const item = this.inputArgs;
       const newVote = prevVote === direction ? null : direction;
       this.updateCache(newVote, prevVote);
       await haptics.impactMedium();
-      if (!this.inputArgs) return;
+      if (!item) return;
       // A failed send is the mutation's error handler's to answer.
       await voteCreate({
-        variables: { input: { ...this.inputArgs, direction: newVote } },
+        variables: { input: { ...item, direction: newVote } },
         optimisticResponse: this.getOptimisticResponse({ prevVote, newVote: direction }),
+        context: this.debounceContext(item),
       }).catch(() => undefined);
     } catch (error) {
       void reportError(error);
@@ -299,7 +315,7 @@ export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
           this.cache = client.cache;
           return (
             <VoteCreateComponent
-              context={{ debounce: true, debounceKey: this.debounceKey }}
+              context={this.debounceContext(this.inputArgs)}
               onError={this.onVoteError}
             >
               {(voteCreate) =>

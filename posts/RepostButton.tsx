@@ -40,6 +40,8 @@ type State = {
   repostSheetKey: number;
   /** The sheet is built at the first press, so rows that are only scrolled past carry none. */
   sheetMounted: boolean;
+  /** The post the sheet is for: a recycled row showing another post has none. */
+  postId: string;
 };
 
 const HIT_SLOP = 15;
@@ -53,8 +55,26 @@ export class RepostButtonView extends PureComponent<
   RepostButtonProps & BoundProps & ActionSheetProps,
   State
 > {
-  state: State = { repostSheetOpen: false, repostSheetKey: 0, sheetMounted: false };
+  state: State = {
+    repostSheetOpen: false,
+    repostSheetKey: 0,
+    sheetMounted: false,
+    postId: this.props.post._id,
+  };
   private openTimer: ReturnType<typeof setTimeout> | null = null;
+
+  static getDerivedStateFromProps(props: RepostButtonProps, state: State): Partial<State> | null {
+    if (props.post._id === state.postId) return null;
+    return { postId: props.post._id, repostSheetOpen: false, sheetMounted: false };
+  }
+
+  componentDidUpdate(previous: RepostButtonProps) {
+    // A sheet about to open was for the post the row showed before.
+    if (previous.post._id !== this.props.post._id && this.openTimer) {
+      clearTimeout(this.openTimer);
+      this.openTimer = null;
+    }
+  }
 
   componentWillUnmount() {
     if (this.openTimer) clearTimeout(this.openTimer);
@@ -157,7 +177,9 @@ export class RepostButtonView extends PureComponent<
               hitSlop={HIT_SLOP}
               style={[styles.row, style]}
               onPress={() => {
-                this.lastTakenBack = repost?._id;
+                this.lastTakenBack = repost
+                  ? { postId: post._id, repostId: repost._id }
+                  : undefined;
                 this.onPress(repost, postDelete as DeleteRepost);
               }}
               role="button"
@@ -183,8 +205,9 @@ export class RepostButtonView extends PureComponent<
         {this.renderSheet()}
         <PostDeleteComponent
           update={(cache, result) => {
-            const deleted = this.lastTakenBack;
-            if (result.data?.postDelete) repostCountUpdate(post._id, -1, deleted)(cache);
+            const taken = this.lastTakenBack;
+            if (result.data?.postDelete && taken)
+              repostCountUpdate(taken.postId, -1, taken.repostId)(cache);
           }}
           onCompleted={this.onDeleted}
           onError={() => undefined}
@@ -209,8 +232,8 @@ export class RepostButtonView extends PureComponent<
     );
   }
 
-  /** The repost that the pending take-back removes. */
-  private lastTakenBack: string | undefined;
+  /** The repost that the pending take-back removes, and the post it reposted. */
+  private lastTakenBack: { postId: string; repostId: string } | undefined;
 }
 
 type DeleteRepost = (options: { variables: { input: { postId: string } } }) => Promise<unknown>;

@@ -23,6 +23,11 @@ export type RecyclerListProps<T> = {
   data: readonly T[];
   /** Draws one row; given the item alone. */
   renderItem: (item: T) => ReactNode;
+  /**
+   * The kind of an item's row: a row leaving the screen is reused only for
+   * an item of its own kind, so it keeps the same parts. One kind when absent.
+   */
+  getItemType?: (item: T) => string;
   onEndReached?: () => void;
   onScroll?: (event: RecyclerListScrollEvent, offsetX: number, offsetY: number) => void;
   /** Merged over the list's own scroll settings; the caller's values win. */
@@ -81,6 +86,8 @@ export class RecyclerList<T> extends PureComponent<RecyclerListProps<T>, Recycle
 
   private readonly handleEndReached = () => this.props.onEndReached?.();
 
+  private readonly itemType = (item: T) => this.props.getItemType?.(item);
+
   render() {
     const { refreshing, onRefresh, header, scrollViewProps } = this.props;
     const withRefresh = refreshing !== undefined && onRefresh !== undefined;
@@ -89,6 +96,7 @@ export class RecyclerList<T> extends PureComponent<RecyclerListProps<T>, Recycle
         data={this.state.rows as T[]}
         renderItem={this.renderRow}
         extraData={this.props.renderItem}
+        getItemType={this.itemType}
         onEndReached={this.handleEndReached}
         onEndReachedThreshold={END_THRESHOLD_VISIBLE_LENGTHS}
         onScroll={this.handleScroll}

@@ -1,0 +1,76 @@
+import { mainThread, ownTimeByStage, type TraceEvent } from './traceSummary';
+
+const main = { pid: 1, tid: 7 };
+const at = (name: string, ts: number, dur: number, thread = main): TraceEvent => ({
+  name,
+  ph: 'X',
+  ...thread,
+  ts,
+  dur,
+});
+
+describe('ownTimeByStage', () => {
+  it.each([
+    [
+      // A script that forces a layout: the layout's time is not the script's.
+      'nested events count their own time once',
+      [at('FunctionCall', 0, 10_000), at('Layout', 2_000, 3_000)],
+      [
+        ['script', 7],
+        ['layout', 3],
+      ],
+    ],
+    [
+      'a frame: its steps under one task, names mapped to stages, unknown names kept',
+      [
+        at('RunTask', 0, 20_000),
+        at('FireAnimationFrame', 0, 4_000),
+        at('Paint', 5_000, 2_000),
+        at('PaintArtifactCompositor::Update', 8_000, 6_000),
+        at('Layerize', 8_500, 5_000),
+      ],
+      [
+        ['RunTask', 8],
+        ['layerize', 6],
+        ['script', 4],
+        ['paint', 2],
+      ],
+    ],
+    [
+      'another thread and events without a length are left out',
+      [
+        at('FunctionCall', 0, 5_000),
+        at('Layout', 0, 9_000, { pid: 1, tid: 8 }),
+        { ...at('Paint', 6_000, 0), dur: undefined },
+      ],
+      [['script', 5]],
+    ],
+  ])('%s', (_name, events, stages) => {
+    expect(ownTimeByStage(events, main)).toEqual(stages);
+  });
+});
+
+describe('mainThread', () => {
+  const name = (tid: number, thread: string): TraceEvent => ({
+    name: 'thread_name',
+    ph: 'M',
+    pid: 1,
+    tid,
+    ts: 0,
+    args: { name: thread },
+  });
+  it('picks the busiest renderer main thread (a page and a worker frame)', () => {
+    const events = [
+      name(3, 'CrRendererMain'),
+      name(7, 'CrRendererMain'),
+      name(9, 'Compositor'),
+      at('Paint', 0, 1, { pid: 1, tid: 3 }),
+      ...[0, 1, 2].map((ts) => at('Paint', ts, 1)),
+      ...[0, 1, 2, 3, 4].map((ts) => at('Paint', ts, 1, { pid: 1, tid: 9 })),
+    ];
+    expect(mainThread(events)).toEqual(main);
+  });
+  it('is null without one', () => {
+    expect(mainThread([at('Paint', 0, 1)])).toBeNull();
+  });
+});

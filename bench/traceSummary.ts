@@ -1,0 +1,103 @@
+// Where a page's main thread spent a Chromium performance trace: each event's
+// own time (its length less the events nested in it), added up by the stage
+// of the frame it belongs to, so a scroll's cost reads as script, style,
+// layout, paint, layerizing, hit testing and the rest, per frame.
+
+/** One event of a trace (the part of Chromium's trace format read here). */
+export type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
+};
+
+// The stage each of Chromium's main-thread events counts towards; anything
+// else is counted under its own name.
+const STAGES: Record<string, string> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  'V8.Execute': 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  EventDispatch: 'script',
+  RunMicrotasks: 'script',
+  MajorGC: 'garbage collection',
+  MinorGC: 'garbage collection',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  'PaintArtifactCompositor::Update': 'layerize',
+  HitTest: 'hit test',
+  'IntersectionObserverController::computeIntersections': 'intersection observers',
+};
+
+/** The renderer's main thread: the one named so with the most events. */
+export function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number } | null {
+  const named = events.filter(
+    (event) =>
+      event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const counts = new Map<string, number>();
+  for (const event of events) {
+    const key = `${event.pid}:${event.tid}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const best = named.sort(
+    (a, b) => (counts.get(`${b.pid}:${b.tid}`) ?? 0) - (counts.get(`${a.pid}:${a.tid}`) ?? 0),
+  )[0];
+  return best ? { pid: best.pid, tid: best.tid } : null;
+}
+
+/** Each stage's own time on `thread`, in milliseconds, the largest first. */
+export function ownTimeByStage(
+  events: readonly TraceEvent[],
+  thread: { pid: number; tid: number },
+): [string, number][] {
+  const complete = events
+    .filter(
+      (event) =>
+        event.pid === thread.pid && event.tid === thread.tid && event.ph === 'X' && event.dur,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const own = new Map<TraceEvent, number>();
+  const open: TraceEvent[] = [];
+  for (const event of complete) {
+    while (open.length && open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) <= event.ts)
+      open.pop();
+    const enclosing = open[open.length - 1];
+    if (enclosing) own.set(enclosing, (own.get(enclosing) ?? 0) - (event.dur ?? 0));
+    own.set(event, (own.get(event) ?? 0) + (event.dur ?? 0));
+    open.push(event);
+  }
+  const stages = new Map<string, number>();
+  for (const [event, micros] of own) {
+    const stage = STAGES[event.name] ?? event.name;
+    stages.set(stage, (stages.get(stage) ?? 0) + micros / 1000);
+  }
+  return [...stages].sort((a, b) => b[1] - a[1]);
+}
+
+/** The scripts' calls on `thread` by the function called, with their whole length in ms, the largest first. */
+export function scriptCalls(
+  events: readonly TraceEvent[],
+  thread: { pid: number; tid: number },
+): { call: string; count: number; ms: number }[] {
+  const calls = new Map<string, { call: string; count: number; ms: number }>();
+  for (const event of events) {
+    if (event.pid !== thread.pid || event.tid !== thread.tid) continue;
+    if (event.ph !== 'X' || event.name !== 'FunctionCall') continue;
+    const data = event.args?.data ?? {};
+    const file = (data.url ?? '').split('/').pop() ?? '';
+    const call = `${data.functionName || '(anonymous)'} ${file}:${data.lineNumber ?? '?'}`;
+    const entry = calls.get(call) ?? { call, count: 0, ms: 0 };
+    entry.count += 1;
+    entry.ms += (event.dur ?? 0) / 1000;
+    calls.set(call, entry);
+  }
+  return [...calls.values()].sort((a, b) => b.ms - a.ms);
+}
