@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Appearance } from 'react-native';
 import { connect } from 'react-redux';
 import { store, type ModalsState, type RootState } from '../core/store';
-import { ErrorModal, type ErrorModalProps } from '../ui/ErrorModal';
+import type { ErrorModalProps } from '../ui/ErrorModal';
 import {
   NewStory,
   PasswordResetModal,
@@ -10,6 +10,14 @@ import {
   StoryViewerModal,
   UserMoreModal,
 } from './screens';
+import { onFirstUse } from './lazyScreen';
+
+// The error overlay (and the browser's modal it is drawn in) runs when first
+// shown, not at launch: the bundler keeps a plain import of it eager.
+const errorModal = onFirstUse(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('../ui/ErrorModal') as typeof import('../ui/ErrorModal')).ErrorModal,
+);
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -46,6 +54,18 @@ export class ModalHostView extends Component<Props, State> {
     this.appearanceListener.remove();
   }
 
+  private renderError(props: Partial<ErrorModalProps>) {
+    const ErrorModal = errorModal();
+    return (
+      <ErrorModal
+        colorScheme={this.state.colorScheme}
+        isVisible
+        toggleModal={closeError}
+        {...props}
+      />
+    );
+  }
+
   render() {
     const { modals, children } = this.props;
     const { colorScheme } = this.state;
@@ -78,14 +98,7 @@ export class ModalHostView extends Component<Props, State> {
             toggleModal={closePasswordReset}
           />
         ) : null}
-        {modals.error ? (
-          <ErrorModal
-            colorScheme={colorScheme}
-            isVisible
-            toggleModal={closeError}
-            {...(modals.error as Partial<ErrorModalProps>)}
-          />
-        ) : null}
+        {modals.error ? this.renderError(modals.error as Partial<ErrorModalProps>) : null}
         <PostBottomSheet
           colorScheme={colorScheme}
           postId={modals.postMoreModal ?? undefined}

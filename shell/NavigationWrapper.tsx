@@ -15,19 +15,30 @@ import { push } from '../platform/push';
 import { sessionRecording } from '../platform/sessionRecording';
 import { statusBar } from '../platform/statusBar';
 import { layoutDirection } from '../ui/i18n';
-import { CardStackNavigator } from './CardStackNavigator';
 import { handleDeepLink } from './deepLinks';
+import { onFirstUse } from './lazyScreen';
 import { HandleNotification, type NotificationPayload } from './HandleNotification';
-import { HomeTabs } from './HomeTabs';
-import { InAppNotificationHost } from './InAppNotificationHost';
-import { MainDrawerNavigator } from './MainDrawerNavigator';
-import { ModalStack } from './ModalStack';
 import {
   getCurrentRoute,
   setGlobalNavigator,
   type GlobalNavigator,
 } from '../navigation/navigation';
-import { OnboardingScreen } from './onboarding/OnboardingScreen';
+
+// Each launch draws one of the two roots below: the onboarding on the first,
+// the navigators on every other. Each root's modules run when it is first
+// drawn, not when the first bundle loads, so a launch runs only the code of
+// the root it draws (the bundler keeps a plain import of them eager, as they
+// reach modules that act on import).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const onboardingScreen = onFirstUse(
+  () =>
+    (require('./onboarding/OnboardingScreen') as typeof import('./onboarding/OnboardingScreen'))
+      .OnboardingScreen,
+);
+const homeNavigators = onFirstUse(
+  () => (require('./HomeNavigators') as typeof import('./HomeNavigators')).HomeNavigators,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -114,7 +125,11 @@ export class NavigationWrapperView extends Component<Props, State> {
 
   render() {
     const { colorScheme } = this.state;
-    if (this.props.isFirstLaunch) return <OnboardingScreen colorScheme={colorScheme} />;
+    if (this.props.isFirstLaunch) {
+      const OnboardingScreen = onboardingScreen();
+      return <OnboardingScreen colorScheme={colorScheme} />;
+    }
+    const HomeNavigators = homeNavigators();
     return (
       <NavigationContainer
         ref={this.setNavigator}
@@ -126,15 +141,7 @@ export class NavigationWrapperView extends Component<Props, State> {
         // The drawer's side, back buttons and card slides follow the layout's direction.
         direction={layoutDirection()}
       >
-        <InAppNotificationHost>
-          <MainDrawerNavigator>
-            <ModalStack>
-              <CardStackNavigator colorScheme={colorScheme}>
-                <HomeTabs colorScheme={colorScheme} />
-              </CardStackNavigator>
-            </ModalStack>
-          </MainDrawerNavigator>
-        </InAppNotificationHost>
+        <HomeNavigators colorScheme={colorScheme} />
       </NavigationContainer>
     );
   }

@@ -1,7 +1,5 @@
-import { lazyMountedOverlay, lazyOverlay, lazyScreen } from './lazyScreen';
+import { lazyMountedOverlay, lazyOverlay, lazyScreen, onFirstUse } from './lazyScreen';
 import { createElement } from 'react';
-import { TimelineScreen as Timeline } from '../feeds/TimelineScreen';
-import { LocationPermissionPrompt } from './LocationPermissionPrompt';
 
 // How to add a screen: give it a default export in its feature folder, add one line
 // here, `export const PostScreen = lazyScreen(() => import('../posts/PostScreen'));`
@@ -13,9 +11,24 @@ import { LocationPermissionPrompt } from './LocationPermissionPrompt';
 // A screen still to come stands in with `lazyScreen(() => import('./placeholders'), 'Name')`.
 
 // The launch road: drawn at start, so it ships in the first bundle. The home
-// timeline is given the location-permission card, which the shell owns.
-export const TimelineScreen = (props: object) =>
-  createElement(Timeline, { ...props, LocationPrompt: LocationPermissionPrompt });
+// timeline is given the location-permission card, which the shell owns. Their
+// modules (and the post cards they draw) run when the timeline is first drawn,
+// not when the first bundle loads: the onboarding needs none of them. The
+// bundler keeps a plain import of them eager, since they reach modules that
+// act on import.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const timelineParts = onFirstUse(() => ({
+  Timeline: (require('../feeds/TimelineScreen') as typeof import('../feeds/TimelineScreen'))
+    .TimelineScreen,
+  LocationPrompt: (
+    require('./LocationPermissionPrompt') as typeof import('./LocationPermissionPrompt')
+  ).LocationPermissionPrompt,
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
+export const TimelineScreen = (props: object) => {
+  const { Timeline, LocationPrompt } = timelineParts();
+  return createElement(Timeline, { ...props, LocationPrompt });
+};
 
 // Home tabs other than the first: loaded on their first selection.
 export const SearchScreen = lazyScreen(() => import('../feeds/SearchScreen'));
