@@ -6,8 +6,9 @@
 // language's table, an icon set) loads on its own. A lazy import of a module
 // that lies in the shared chunk asks for the shared chunk itself.
 
-const DEFERRED_CHUNKS_META = 'zuvo-deferred-chunks';
-const SHARED_CHUNK_USERS_META = 'zuvo-shared-chunk-users';
+/** The meta tags index.html names the shared chunk and its users in (the build writes them). */
+export const DEFERRED_CHUNKS_META = 'zuvo-deferred-chunks';
+export const SHARED_CHUNK_USERS_META = 'zuvo-shared-chunk-users';
 
 type LoadBundle = (bundlePath: string) => Promise<void>;
 

@@ -7,9 +7,9 @@
 // language's table, an icon set, the crash client) loads without it.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { DEFERRED_CHUNKS_META, SHARED_CHUNK_USERS_META } from '../platform/chunks.web';
 
-export const DEFERRED_CHUNKS_META = 'zuvo-deferred-chunks';
-export const SHARED_CHUNK_USERS_META = 'zuvo-shared-chunk-users';
+export { DEFERRED_CHUNKS_META, SHARED_CHUNK_USERS_META };
 
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[^"]+\.js)"[^>]*><\/script>/;
 
