@@ -10,9 +10,10 @@ export type { CrashReporting, CrashUser } from './crashReporting.types';
 type Call = (sdk: CrashSdk) => void;
 
 let sdk: CrashSdk | null = null;
-let waiting: Call[] = [];
+/** The calls made while the client is on its way; null once its code failed to load. */
+let waiting: Call[] | null = [];
 
-const whenLoaded = (call: Call) => (sdk ? call(sdk) : waiting.push(call));
+const whenLoaded = (call: Call) => (sdk ? call(sdk) : waiting?.push(call));
 
 /** A new event id as the service writes one: 32 hexadecimal digits (a version 4 UUID). */
 function newEventId(): string {
@@ -28,13 +29,14 @@ const lazySdk: CrashSdk = {
       ({ browserSdk }) => {
         browserSdk.init(options);
         sdk = browserSdk;
-        const calls = waiting;
+        const calls = waiting ?? [];
         waiting = [];
         for (const call of calls) call(browserSdk);
       },
       (error: unknown) => {
-        // Without its code the client stays off for the run; what waited is dropped.
-        waiting = [];
+        // Without its code the client stays off for the run: what waited, and
+        // every later call, is dropped.
+        waiting = null;
         console.warn('The crash reporting client could not be loaded.', error);
       },
     );
