@@ -174,9 +174,12 @@ export class ChatMessageRow extends PureComponent<ChatMessageRowProps, LookupSta
       return (
         <>
           {lookup}
-          <Text testID="chat-event" style={[styles.event, { color: colors.TEXT_MUTED }]}>
-            {GetEventText({ profiles: drawing, message })}
-          </Text>
+          {/* A view of its own: the line is a block, whatever the list lays its cells out as. */}
+          <View>
+            <Text testID="chat-event" style={[styles.event, { color: colors.TEXT_MUTED }]}>
+              {GetEventText({ profiles: drawing, message })}
+            </Text>
+          </View>
         </>
       );
     const isMe = message.createdBy === selfId;

@@ -45,7 +45,7 @@ export class MessageList extends PureComponent<MessageListProps> {
 
   // Rows draw again only when their message, neighbours or extra data change, not each
   // time the render window moves.
-  private readonly Cell = stableCell<MessageRecord>(() => this.props.extraData);
+  private readonly Cell = stableCell<MessageRecord>(() => this.props.extraData, cellStyle);
 
   private readonly renderFlat = ({ item, index }: { item: MessageRecord; index: number }) =>
     this.props.renderMessage(item, index);
@@ -118,6 +118,14 @@ export class MessageList extends PureComponent<MessageListProps> {
 // in the page's layer for its text's sake.
 const scrollerStyle =
   Platform.OS === 'web' ? ({ willChange: 'scroll-position' } as ViewStyle) : undefined;
+
+// In the browser each cell is a plain block around its row rather than a flex
+// box: the list lays its cells out again whenever rows come and go, and a row
+// nested in flex boxes at every level is measured several times over (a
+// traced scroll spent four to five times longer laying out). A row's own
+// view is a block-level flex box either way, so it is laid out the same.
+const cellStyle =
+  Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,5 @@
 import { Component, isValidElement, type ComponentType } from 'react';
-import { View, type CellRendererProps } from 'react-native';
+import { View, type CellRendererProps, type StyleProp, type ViewStyle } from 'react-native';
 
 // The platform list draws every mounted row again each time its render window
 // moves: it hands each cell fresh props (a new style array, a new focus
@@ -56,9 +56,11 @@ export function sameCell<ItemT>(
  * A cell for the platform list (its `CellRendererComponent`) that draws again
  * only when its props change or `drawsFrom()` gives something new: what the
  * list's rows draw from besides their items (the list's `extraData`).
+ * `cellStyle` goes over the list's own style of each cell.
  */
 export function stableCell<ItemT>(
   drawsFrom: () => unknown,
+  cellStyle?: StyleProp<ViewStyle>,
 ): ComponentType<CellRendererProps<ItemT>> {
   return class StableCell extends Component<CellRendererProps<ItemT>> {
     private drawnFrom = drawsFrom();
@@ -77,7 +79,7 @@ export function stableCell<ItemT>(
       // The list's own focus handler goes on the cell's view, as the list's own cell does.
       const focus = { onFocusCapture } as object;
       return (
-        <View style={style} onLayout={onLayout} {...focus}>
+        <View style={[style, cellStyle]} onLayout={onLayout} {...focus}>
           {children}
         </View>
       );
