@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
-import { cutModules, splitFirstBundle } from './splitFirstBundle';
+import { COMPILE_ALL_HINT, cutModules, splitFirstBundle } from './splitFirstBundle';
 
 const JS_DIR = '/_expo/static/js/web';
 const RUNTIME = `${JS_DIR}/__expo-metro-runtime-aa.js`;
@@ -103,6 +103,22 @@ describe('the page of the build', () => {
     expect(existsSync(path.join(dir, ...ENTRY.split('/').filter(Boolean)))).toBe(false);
     expect(read(dir, RUNTIME)).toBe('var runtime = 1;');
     expect(run(split.pieces.map((url) => read(dir, url))).ran).toHaveLength(12);
+  });
+
+  test('only the first half of the pieces asks for all its functions compiled up front', () => {
+    const dir = dist(MODULES);
+    const pieces = splitFirstBundle(dir, 4)!.pieces.map((url) => read(dir, url));
+    // The hint counts only as the script's very first line.
+    expect(pieces.map((piece) => piece.startsWith(`${COMPILE_ALL_HINT}\n__d(`))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(pieces.filter((piece) => piece.includes(COMPILE_ALL_HINT))).toHaveLength(2);
+    expect(pieces.map((piece) => piece.replace(`${COMPILE_ALL_HINT}\n`, '')).join('\n')).toBe(
+      MODULES,
+    );
   });
 
   test('a bundle too small to cut is left as it is', () => {

@@ -7,12 +7,22 @@
 // are parsed side by side. A piece only registers modules (`__d(…)`); the
 // entry's `__r(…)` calls stay at the end of the last one, so nothing runs
 // before every piece is in.
+//
+// The first half of the pieces also asks the engine to compile all their
+// functions while parsing, off the main thread (a first-line comment
+// Chromium reads), instead of on the main thread when each is first called.
+// The export lists modules in the order the entry first reaches them, so the
+// bundle's first half is mostly what the first launch runs before its root
+// draws (about three quarters of it, against a quarter of the second half);
+// compiling the second half up front too costs more than it saves.
 import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { MODULE_LINE } from './deferCommonChunk';
 
 /** How many pieces the first bundle is cut into. */
 export const FIRST_BUNDLE_PIECES = 8;
+/** The line that asks Chromium to compile every function of a script as it parses it. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
 const PAGE_SCRIPT = /<script src="([^"]+\.js)"([^>]*)><\/script>/g;
 const MODULE_END = new RegExp(MODULE_LINE.source);
@@ -67,7 +77,10 @@ export function splitFirstBundle(
   const parts = cutModules(bundle.source, pieces);
   if (parts.length < 2) return null;
   const urls = parts.map((_, k) => bundle.url.replace(/\.js$/, `-${k + 1}.js`));
-  parts.forEach((part, k) => writeFileSync(fileOf(urls[k]), part));
+  const hinted = Math.ceil(parts.length / 2);
+  parts.forEach((part, k) =>
+    writeFileSync(fileOf(urls[k]), k < hinted ? `${COMPILE_ALL_HINT}\n${part}` : part),
+  );
   unlinkSync(fileOf(bundle.url));
   const tags = urls.map((url) => `<script src="${url}"${bundle.attributes}></script>`).join('');
   writeFileSync(file, html.replace(bundle.tag, tags));
