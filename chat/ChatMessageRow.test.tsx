@@ -156,6 +156,22 @@ describe('ChatMessageRow', () => {
     expect(lines[1]).toHaveStyle({ marginBottom: 3 });
   });
 
+  it('only the entry newest when it mounted rises into place; the others draw in a still group', async () => {
+    const older = seedMessage({ createdBy: B, content: 'one' }, 'm1');
+    const newer = seedMessage({ createdBy: A, content: 'two' }, 'm2');
+    renderChat(
+      <>
+        {row(older, { nextMessage: newer })}
+        {row(newer, { prevMessage: older })}
+      </>,
+    );
+    await act(flush);
+    const rising = screen.getAllByTestId('chat-entry-rising');
+    expect(rising).toHaveLength(1);
+    expect(screen.getByTestId('chat-message-m2')).toContainElement(rising[0]);
+    expect(screen.getByTestId('chat-message-m1')).not.toContainElement(rising[0]);
+  });
+
   it('a double tap hearts only for a joined viewer; three quick taps toggle twice', async () => {
     const message = seedMessage({ createdBy: B, content: 'hi' }, 'm1');
     const view = renderChat(row(message, { room: { ...room, acceptedInvite: [B] } }));

@@ -174,9 +174,12 @@ export class ChatMessageRow extends PureComponent<ChatMessageRowProps, LookupSta
       return (
         <>
           {lookup}
-          <Text testID="chat-event" style={[styles.event, { color: colors.TEXT_MUTED }]}>
-            {GetEventText({ profiles: drawing, message })}
-          </Text>
+          {/* A view of its own: the line is a block, whatever the list lays its cells out as. */}
+          <View>
+            <Text testID="chat-event" style={[styles.event, { color: colors.TEXT_MUTED }]}>
+              {GetEventText({ profiles: drawing, message })}
+            </Text>
+          </View>
         </>
       );
     const isMe = message.createdBy === selfId;
@@ -313,13 +316,7 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
             selfProfileId={this.props.selfProfileId}
           />
         )}
-        <RNAnimated.View
-          pointerEvents="box-none"
-          style={{
-            transform: [{ translateY: this.animatedSent }],
-            opacity: this.animatedSent.interpolate({ inputRange: [0, 100], outputRange: [1, 0] }),
-          }}
-        >
+        <EntryGroup rising={this.isCollapsed} offset={this.animatedSent}>
           {showDate && this.renderDate(colors.TEXT_MUTED)}
           <View
             testID="chat-line"
@@ -359,10 +356,40 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
               </RNAnimated.View>
             </Pressable>
           </View>
-        </RNAnimated.View>
+        </EntryGroup>
       </View>
     );
   }
+}
+
+/**
+ * The entry group of a bubble: moved down by `offset` px and faded by it on
+ * the newest entry when it mounted (the one that rises into place), a plain
+ * group on every other entry, whose offset stays 0 for good: a long room
+ * mounts many of them while it scrolls, each without an animated view.
+ */
+function EntryGroup({
+  rising,
+  offset,
+  children,
+}: {
+  rising: boolean;
+  offset: RNAnimated.Value;
+  children: ReactNode;
+}) {
+  if (!rising) return <View pointerEvents="box-none">{children}</View>;
+  return (
+    <RNAnimated.View
+      testID="chat-entry-rising"
+      pointerEvents="box-none"
+      style={{
+        transform: [{ translateY: offset }],
+        opacity: offset.interpolate({ inputRange: [0, 100], outputRange: [1, 0] }),
+      }}
+    >
+      {children}
+    </RNAnimated.View>
+  );
 }
 
 /** Downloads a picture into the cache and offers it to the share sheet. */

@@ -1,6 +1,7 @@
 import { PureComponent, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ViewStyle, type ViewToken } from 'react-native';
 import { RecyclerList } from '../ui/lists/RecyclerList';
+import { stableCell } from '../ui/lists/stableCell';
 import type { MessageRecord } from './types';
 
 // The room's message list, newest at the bottom (an inverted list: index 0 is
@@ -41,6 +42,10 @@ const scrollSettings = {
 
 export class MessageList extends PureComponent<MessageListProps> {
   private readonly kind = listKind;
+
+  // Rows draw again only when their message, neighbours or extra data change, not each
+  // time the render window moves.
+  private readonly Cell = stableCell<MessageRecord>(() => this.props.extraData, cellStyle);
 
   private readonly renderFlat = ({ item, index }: { item: MessageRecord; index: number }) =>
     this.props.renderMessage(item, index);
@@ -94,16 +99,33 @@ export class MessageList extends PureComponent<MessageListProps> {
         extraData={extraData}
         keyExtractor={messageKey}
         renderItem={this.renderFlat}
+        CellRendererComponent={this.Cell}
         onViewableItemsChanged={onViewableItemsChanged}
-        // A few screens either side: every mounted row is reconciled on each scroll update.
+        // A few screens either side; a mounted row draws again only when it changes (the cell).
         windowSize={7}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         contentContainerStyle={styles.list}
+        style={scrollerStyle}
       />
     );
   }
 }
+
+// In the browser the scroller gets a layer of its own, so a scrolled frame moves
+// that layer instead of the page working out its layers anew; without it,
+// Chromium keeps a scroller over a see-through background (the room's gradient)
+// in the page's layer for its text's sake.
+const scrollerStyle =
+  Platform.OS === 'web' ? ({ willChange: 'scroll-position' } as ViewStyle) : undefined;
+
+// In the browser each cell is a plain block around its row rather than a flex
+// box: the list lays its cells out again whenever rows come and go, and a row
+// nested in flex boxes at every level is measured several times over (a
+// traced scroll spent four to five times longer laying out). A row's own
+// view is a block-level flex box either way, so it is laid out the same.
+const cellStyle =
+  Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
