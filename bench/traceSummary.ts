@@ -101,3 +101,39 @@ export function scriptCalls(
   }
   return [...calls.values()].sort((a, b) => b.ms - a.ms);
 }
+
+// The scheduler's top-level task events.
+const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/**
+ * The events of `thread` inside its tasks that ran `minMs` or longer (the
+ * tasks themselves included), and how many such tasks there were: where the
+ * late frames' time went.
+ */
+export function insideLongTasks(
+  events: readonly TraceEvent[],
+  thread: { pid: number; tid: number },
+  minMs: number,
+): { count: number; ms: number; events: TraceEvent[] } {
+  const own = events.filter((event) => event.pid === thread.pid && event.tid === thread.tid);
+  const tasks = own
+    .filter((event) => TASKS.has(event.name) && (event.dur ?? 0) >= minMs * 1000)
+    .sort((a, b) => a.ts - b.ts);
+  const inside = (event: TraceEvent) => {
+    let low = 0;
+    let high = tasks.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      const task = tasks[mid];
+      if (event.ts < task.ts) high = mid - 1;
+      else if (event.ts >= task.ts + (task.dur ?? 0)) low = mid + 1;
+      else return true;
+    }
+    return false;
+  };
+  return {
+    count: tasks.length,
+    ms: tasks.reduce((sum, task) => sum + (task.dur ?? 0) / 1000, 0),
+    events: own.filter(inside),
+  };
+}
