@@ -38,9 +38,9 @@ export type RecyclerListProps<T> = {
   /** Drawn inside the scrolling content above the first row. */
   header?: ReactElement | null;
   /**
-   * The colour the list is drawn on: the screen's own colour behind it. An
-   * opaque list lets the browser draw its rows into one layer instead of
-   * promoting each row's text to a layer of its own.
+   * The colour the list is drawn on: the screen's own colour behind it. The
+   * scroller itself takes it, since the browser keeps the rows of an opaque
+   * scroller in one layer, where a clear one gets a layer for each row's text.
    */
   backgroundColor?: string;
 };
@@ -109,6 +109,7 @@ export class RecyclerList<T> extends PureComponent<RecyclerListProps<T>, Recycle
         scrollEventThrottle={16}
         ListHeaderComponent={header ?? undefined}
         style={{ width: SCREEN.width, height: SCREEN.height, backgroundColor }}
+        overrideProps={backgroundColor ? { style: { backgroundColor } } : undefined}
         showsVerticalScrollIndicator={false}
         refreshControl={
           withRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
