@@ -22,8 +22,8 @@ import {
   insideLongTasks,
   mainThread,
   ownTimeByStage,
+  recordTrace,
   scriptCalls,
-  type TraceEvent,
 } from './traceSummary';
 
 const LIST = process.env.ZUVO_TRACE_LIST ?? 'cards';
@@ -32,8 +32,6 @@ const SELECTORS = LIST === 'timeline' ? TIMELINE : PLAIN_FEED;
 const OUT = path.join(__dirname, 'artifacts', `feed-${LIST}.trace.json`);
 // A task this long makes at least one frame late at 60 frames a second.
 const LONG_TASK_MS = 25;
-// As bench/chatRoomTrace.ts: the timeline's own categories only.
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'];
 
 type Layer = { layerId: string; drawsContent: boolean };
 
@@ -76,24 +74,14 @@ async function main() {
     console.log(`${layerCount} compositor layers at the top of the list:`);
     for (const [reason, count] of layers) console.log(`  ${String(count).padStart(3)}  ${reason}`);
 
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (batch) => {
-      events.push(...(batch.value as unknown as TraceEvent[]));
-    });
-    const complete = new Promise<void>((resolve) =>
-      cdp.once('Tracing.tracingComplete', () => resolve()),
-    );
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: CATEGORIES },
-      transferMode: 'ReportEvents',
-    });
     const scroll = `(function (listId) {
       var scroller = (${FIND_SCROLLER})(document.querySelector('[data-testid="' + listId + '"]'), 200);
       return (${STEP_SCROLL})(scroller, 40, Infinity, ${FRAMES}, function () { return false; });
     })(${JSON.stringify(SELECTORS.listId)})`;
-    const intervals = (await page.evaluate(scroll)) as number[];
-    await cdp.send('Tracing.end');
-    await complete;
+    const { result: intervals, events } = await recordTrace(
+      cdp,
+      () => page.evaluate(scroll) as Promise<number[]>,
+    );
     mkdirSync(path.dirname(OUT), { recursive: true });
     writeFileSync(OUT, JSON.stringify({ traceEvents: events }));
 
