@@ -6,6 +6,7 @@ import path from 'node:path';
 import { GIF_TEST_KEY } from '../devserver/seed/gifs';
 import { deferCommonChunk } from './deferCommonChunk';
 import { copyFFmpegWebFiles } from './ffmpegWebFiles';
+import { splitFirstBundle } from './splitFirstBundle';
 
 // ZUVO_DIST_DIR lets several builds (parallel work trees, scratch runs) sit side by side.
 export const DIST_DIR = process.env.ZUVO_DIST_DIR
@@ -70,6 +71,8 @@ export function buildWeb(extraEnv: Record<string, string> = {}): void {
   copyFFmpegWebFiles(DIST_DIR);
   // What the split chunks share loads with the first of them that needs it, not with the page.
   deferCommonChunk(DIST_DIR);
+  // The first bundle as several scripts, which the browser parses side by side.
+  splitFirstBundle(DIST_DIR);
 }
 
 if (require.main === module) buildWeb();

@@ -16,7 +16,7 @@ const COMMON_SCRIPT = /<script src="([^"]*\/__common-[^"]+\.js)"[^>]*><\/script>
 // How the export writes a module: one line, `__d(function…{…},ID,DEPS);`, where
 // DEPS is an array of module ids or, when the module imports another lazily,
 // an object of them with the `paths` of the chunks those imports fetch.
-const MODULE_LINE =
+export const MODULE_LINE =
   /\},(\d+),(\[[\d,]*\]|\{(?:"\d+":\d+,?)*(?:"paths":\{(?:"\d+":"[^"]*",?)*\})?\})\);?$/gm;
 
 type DepsMap = Record<string, number | Record<string, string>>;
