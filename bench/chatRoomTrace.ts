@@ -14,18 +14,12 @@ import { inPage } from '../e2e/profiles';
 import { openRoom, person, SCROLL_ROOM, SCROLL_STEP_PX } from './chatRoom';
 import { frameStats } from './frames';
 import { PHONE, setPace } from './pace';
-import { mainThread, ownTimeByStage, scriptCalls, type TraceEvent } from './traceSummary';
+import { mainThread, ownTimeByStage, recordTrace, scriptCalls } from './traceSummary';
 
 const COUNT = Number(process.env.ZUVO_TRACE_MESSAGES ?? 100);
 const FRAMES = Number(process.env.ZUVO_TRACE_FRAMES ?? 300);
 const LIST = process.env.ZUVO_TRACE_LIST ?? 'platform';
 const OUT = path.join(__dirname, 'artifacts', `chat-room-${COUNT}-${LIST}.trace.json`);
-// The timeline's own categories: enough to split each frame into its stages.
-// Finer ones (the engine's `blink`, the sampling profiler) record every
-// layout check as an event and make a script that reads layout look many
-// times dearer than it is.
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'];
-
 async function main() {
   const e2e = await startE2E();
   try {
@@ -43,24 +37,13 @@ async function main() {
     await backs[backs.length - 1]?.hover();
     await reader.page.waitForTimeout(500);
 
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (batch) => {
-      events.push(...(batch.value as unknown as TraceEvent[]));
-    });
-    const complete = new Promise<void>((resolve) =>
-      cdp.once('Tracing.tracingComplete', () => resolve()),
+    const { result: scrolled, events } = await recordTrace(cdp, () =>
+      inPage<{ frames: number[]; oldest: number }>(reader.page, SCROLL_ROOM, {
+        step: SCROLL_STEP_PX,
+        limit: FRAMES,
+        count: COUNT,
+      }),
     );
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: CATEGORIES },
-      transferMode: 'ReportEvents',
-    });
-    const scrolled = await inPage<{ frames: number[]; oldest: number }>(reader.page, SCROLL_ROOM, {
-      step: SCROLL_STEP_PX,
-      limit: FRAMES,
-      count: COUNT,
-    });
-    await cdp.send('Tracing.end');
-    await complete;
     mkdirSync(path.dirname(OUT), { recursive: true });
     writeFileSync(OUT, JSON.stringify({ traceEvents: events }));
 

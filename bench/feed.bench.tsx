@@ -14,6 +14,7 @@ import { store } from '../core/store';
 import { PostCard, postCardKind } from '../posts/PostCard';
 import type { CardPost } from '../posts/types';
 import { RecyclerList } from '../ui/lists/RecyclerList';
+import { getColors } from '../ui/palette';
 import { PortalHost } from '../ui/portal';
 import { ROW_COUNT } from './lists.constants';
 
@@ -181,6 +182,7 @@ export function CardsBench() {
                   data={posts}
                   renderItem={renderCard}
                   getItemType={postCardKind}
+                  backgroundColor={BACKGROUND}
                   scrollViewProps={{ testID: 'bench-list' }}
                 />
               </View>
@@ -192,4 +194,6 @@ export function CardsBench() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#f3f6f9' } });
+// The timeline's own colour behind the cards.
+const BACKGROUND = getColors('light').BACKGROUND_CONTRAST;
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: BACKGROUND } });

@@ -59,9 +59,9 @@ const SCROLL_SCRIPT = `function ({ targetRow, step, limit, listId, rowPrefix, ma
 
 /** Where a page's list and rows are: its list's test id and its rows' test id before the row number. */
 export type ListSelectors = { listId: string; rowPrefix: string };
-const PLAIN_FEED: ListSelectors = { listId: 'bench-list', rowPrefix: 'bench-row-' };
+export const PLAIN_FEED: ListSelectors = { listId: 'bench-list', rowPrefix: 'bench-row-' };
 /** The home timeline's Nearby list; each card is `post-<id>`, and only the feed's own rows count. */
-const TIMELINE: ListSelectors = { listId: 'timeline-nearby-new', rowPrefix: 'post-bench-' };
+export const TIMELINE: ListSelectors = { listId: 'timeline-nearby-new', rowPrefix: 'post-bench-' };
 
 export async function measureCards(
   browser: Browser,

@@ -1,4 +1,4 @@
-import { mainThread, ownTimeByStage, type TraceEvent } from './traceSummary';
+import { insideLongTasks, mainThread, ownTimeByStage, type TraceEvent } from './traceSummary';
 
 const main = { pid: 1, tid: 7 };
 const at = (name: string, ts: number, dur: number, thread = main): TraceEvent => ({
@@ -72,5 +72,35 @@ describe('mainThread', () => {
   });
   it('is null without one', () => {
     expect(mainThread([at('Paint', 0, 1)])).toBeNull();
+  });
+});
+
+describe('insideLongTasks', () => {
+  it("keeps a thread's long tasks and what ran inside them, up to each task's end", () => {
+    const short = at('ThreadControllerImpl::RunTask', 0, 10_000);
+    const long = at('ThreadControllerImpl::RunTask', 20_000, 50_000);
+    const later = at('RunTask', 100_000, 40_000);
+    const events = [
+      later,
+      short,
+      at('FunctionCall', 1_000, 5_000),
+      long,
+      at('FunctionCall', 20_000, 30_000),
+      at('Layout', 69_999, 1),
+      at('Paint', 70_000, 1_000),
+      at('Layout', 110_000, 2_000),
+      at('FunctionCall', 30_000, 10_000, { pid: 1, tid: 8 }),
+      at('ThreadControllerImpl::RunTask', 200_000, 90_000, { pid: 1, tid: 8 }),
+    ];
+    const found = insideLongTasks(events, main, 40);
+    expect(found.count).toBe(2);
+    expect(found.ms).toBe(90);
+    expect(found.events.map((event) => `${event.name}@${event.ts}`)).toEqual([
+      'RunTask@100000',
+      'ThreadControllerImpl::RunTask@20000',
+      'FunctionCall@20000',
+      'Layout@69999',
+      'Layout@110000',
+    ]);
   });
 });

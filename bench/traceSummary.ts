@@ -2,6 +2,7 @@
 // own time (its length less the events nested in it), added up by the stage
 // of the frame it belongs to, so a scroll's cost reads as script, style,
 // layout, paint, layerizing, hit testing and the rest, per frame.
+import type { CDPSession } from 'playwright-core';
 
 /** One event of a trace (the part of Chromium's trace format read here). */
 export type TraceEvent = {
@@ -100,4 +101,74 @@ export function scriptCalls(
     calls.set(call, entry);
   }
   return [...calls.values()].sort((a, b) => b.ms - a.ms);
+}
+
+// The scheduler's top-level task events.
+const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/**
+ * The events of `thread` inside its tasks that ran `minMs` or longer (the
+ * tasks themselves included), and how many such tasks there were: where the
+ * late frames' time went.
+ */
+export function insideLongTasks(
+  events: readonly TraceEvent[],
+  thread: { pid: number; tid: number },
+  minMs: number,
+): { count: number; ms: number; events: TraceEvent[] } {
+  const own = events.filter((event) => event.pid === thread.pid && event.tid === thread.tid);
+  const tasks = own
+    .filter((event) => TASKS.has(event.name) && (event.dur ?? 0) >= minMs * 1000)
+    .sort((a, b) => a.ts - b.ts);
+  const inside = (event: TraceEvent) => {
+    let low = 0;
+    let high = tasks.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      const task = tasks[mid];
+      if (event.ts < task.ts) high = mid - 1;
+      else if (event.ts >= task.ts + (task.dur ?? 0)) low = mid + 1;
+      else return true;
+    }
+    return false;
+  };
+  return {
+    count: tasks.length,
+    ms: tasks.reduce((sum, task) => sum + (task.dur ?? 0) / 1000, 0),
+    events: own.filter(inside),
+  };
+}
+
+/**
+ * The timeline's own categories: enough to split each frame into its stages.
+ * Finer ones (the engine's `blink`, the sampling profiler) record every layout
+ * check as an event and make a script that reads layout look many times
+ * dearer than it is.
+ */
+export const TIMELINE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+];
+
+/** Traces the page of `cdp` while `body` runs; gives `body`'s result and the trace's events. */
+export async function recordTrace<T>(
+  cdp: CDPSession,
+  body: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (batch) => {
+    events.push(...(batch.value as unknown as TraceEvent[]));
+  });
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: TIMELINE_CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
+  const result = await body();
+  await cdp.send('Tracing.end');
+  await complete;
+  return { result, events };
 }

@@ -264,6 +264,7 @@ export function renderSection(
       renderItem={postRenderer(colorScheme, refreshing)}
       getItemType={postCardKind}
       header={header}
+      backgroundColor={getColors(colorScheme).BACKGROUND_CONTRAST}
       refreshing={refreshing}
       onRefresh={retry(result)}
       onEndReached={() => CursorOnEndReached(result.fetchMore, result.networkStatus, result.cursor)}

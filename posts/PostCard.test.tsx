@@ -462,6 +462,11 @@ async function videoTile() {
 // card is drawn again with another post. Everything the reader did on the
 // first post stays with that post and none of it shows on the second.
 describe('a card reused for another post', () => {
+  // The video part is imported when first drawn; loaded here, so the wait
+  // for the tile does not also wait for the module's first transform, which
+  // on a busy machine outlasts it.
+  beforeAll(() => import('./PostVideo'));
+
   test.each([
     {
       name: 'votes: the new post its own score, no own vote',

@@ -104,4 +104,9 @@ describe('RecyclerList', () => {
       120,
     );
   });
+
+  test('a list given a colour has its scroller itself painted with it, not only its frame', async () => {
+    await mount({ backgroundColor: '#123456', scrollViewProps: { testID: 'rows' } });
+    expect(screen.getByTestId('rows')).toHaveStyle({ backgroundColor: '#123456' });
+  });
 });

@@ -37,6 +37,12 @@ export type RecyclerListProps<T> = {
   onRefresh?: () => void;
   /** Drawn inside the scrolling content above the first row. */
   header?: ReactElement | null;
+  /**
+   * The colour the list is drawn on: the screen's own colour behind it. The
+   * scroller itself takes it, since the browser keeps the rows of an opaque
+   * scroller in one layer, where a clear one gets a layer for each row's text.
+   */
+  backgroundColor?: string;
 };
 
 type RecyclerListState<T> = { rows: readonly T[]; source: readonly T[] };
@@ -89,7 +95,7 @@ export class RecyclerList<T> extends PureComponent<RecyclerListProps<T>, Recycle
   private readonly itemType = (item: T) => this.props.getItemType?.(item);
 
   render() {
-    const { refreshing, onRefresh, header, scrollViewProps } = this.props;
+    const { refreshing, onRefresh, header, scrollViewProps, backgroundColor } = this.props;
     const withRefresh = refreshing !== undefined && onRefresh !== undefined;
     return (
       <AnimatedFlashList
@@ -102,7 +108,8 @@ export class RecyclerList<T> extends PureComponent<RecyclerListProps<T>, Recycle
         onScroll={this.handleScroll}
         scrollEventThrottle={16}
         ListHeaderComponent={header ?? undefined}
-        style={{ width: SCREEN.width, height: SCREEN.height }}
+        style={{ width: SCREEN.width, height: SCREEN.height, backgroundColor }}
+        overrideProps={backgroundColor ? { style: { backgroundColor } } : undefined}
         showsVerticalScrollIndicator={false}
         refreshControl={
           withRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
