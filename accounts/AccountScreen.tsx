@@ -1,4 +1,3 @@
-import { Feather } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
@@ -8,16 +7,13 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
-  Text,
   View,
   type ColorSchemeName,
   type NativeEventSubscription,
   type ScrollView,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import { ProfileLoginComponent, ProfileRegisterComponent } from '../api/components';
 import { LogAnalytics } from '../core/analytics';
 import { Config } from '../core/config';
@@ -27,18 +23,22 @@ import { browser } from '../platform/browser';
 import { InvisibleCaptcha } from '../platform/captcha';
 import { interactions } from '../platform/interactions';
 import { SetProfile, type ProfileInput } from '../services/profile';
-import { Fonts } from '../ui/fonts';
-import { rowScrollOffset, t, titleCase } from '../ui/i18n';
+import { rowScrollOffset, t } from '../ui/i18n';
 import { getColors, type ColorScheme } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 import { AccountForm } from './AccountForm';
 import type { AccountFormValues } from './accountFields';
 import { AccountGreeting } from './AccountGreeting';
+import {
+  AccountHeader,
+  AccountLegal,
+  AccountWave,
+  PurchaseConfirmation,
+} from './AccountScreenParts';
 import type { CardObject } from './cardFields';
 import { PaymentModal } from './PaymentModal';
 import { PhoneVerification } from './PhoneVerification';
 
-const NBSP = '\u00a0';
 const useNativeDriver = Platform.OS !== 'web';
 /** How long after mount the route's parameters pick the first page. */
 export const PARAMS_DELAY_MS = 500;
@@ -83,10 +83,6 @@ const joinUrl = (root: string, path: string) => `${root.replace(/\/+$/, '')}${pa
 function openPage(root: string, path: string) {
   browser.open(joinUrl(root, path)).catch((error: unknown) => void reportError(error));
 }
-
-// A wave across five page widths, drawn in its own 5026 × 1117 box.
-const WAVE_PATH =
-  'M0 560 C 420 380 840 380 1256 560 C 1672 740 2094 740 2513 560 C 2932 380 3352 380 3770 560 C 4188 740 4608 740 5026 560 L 5026 1117 L 0 1117 Z';
 
 /**
  * Registration and log-in of a profile: the greeting, the registration page
@@ -313,40 +309,6 @@ export default class AccountScreen extends React.Component<Props, State> {
     );
   }
 
-  private renderConfirmation() {
-    const colors = getColors(this.state.colorScheme);
-    const row = (label: string, value: string, style: object) => (
-      <View style={[SharedStyles.ROW_SPACE_BETWEEN, style]}>
-        <Text
-          style={[styles.confirmLabel, { color: colors.TEXT_MUTED, fontFamily: Fonts.REGULAR }]}
-        >
-          {label}
-        </Text>
-        <Text style={[styles.confirmValue, { color: colors.TEXT, fontFamily: Fonts.REGULAR }]}>
-          {value}
-        </Text>
-      </View>
-    );
-    return (
-      <View style={styles.confirmation}>
-        {row('Username', this.state.paymentUsername, {})}
-        {row('Email', this.state.paymentEmail, styles.confirmEmail)}
-        <Text
-          style={[styles.purchaseTerms, { color: colors.TEXT_MUTED, fontFamily: Fonts.REGULAR }]}
-        >
-          {"By clicking submit, you agree to Zuvo's "}
-          <Text
-            style={{ color: colors.BLUE }}
-            onPress={this.openPurchaseTerms}
-            testID="account-purchase-terms"
-          >
-            Username Purchase Terms.
-          </Text>
-        </Text>
-      </View>
-    );
-  }
-
   private renderRegistration() {
     const { colorScheme, phone } = this.state;
     const page = { width: this.width };
@@ -384,7 +346,14 @@ export default class AccountScreen extends React.Component<Props, State> {
               description={PAYMENT_DESCRIPTION}
               name={this.state.paymentTitle}
               price={this.state.paymentPrice}
-              confirmationElement={this.renderConfirmation()}
+              confirmationElement={
+                <PurchaseConfirmation
+                  colorScheme={colorScheme}
+                  username={this.state.paymentUsername}
+                  email={this.state.paymentEmail}
+                  onOpenPurchaseTerms={this.openPurchaseTerms}
+                />
+              }
               onSubmit={(card) => this.submitPayment(card, mutate as unknown as Mutate, loading)}
             />
           </View>
@@ -418,25 +387,6 @@ export default class AccountScreen extends React.Component<Props, State> {
     );
   }
 
-  private renderWave() {
-    const colors = getColors(this.state.colorScheme);
-    const width = this.width * 5;
-    const translateX = Animated.multiply(this.animatedScroll, -1.5);
-    // Clipped to the screen, so the browser finds nothing to scroll sideways.
-    return (
-      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.clip]}>
-        <Animated.View
-          style={[styles.wave, { width, left: -this.width / 2, transform: [{ translateX }] }]}
-          testID="account-wave"
-        >
-          <Svg width={width} height={400} viewBox="0 0 5026 1117" preserveAspectRatio="none">
-            <Path d={WAVE_PATH} fill={colors.BLUE} />
-          </Svg>
-        </Animated.View>
-      </View>
-    );
-  }
-
   render() {
     const { colorScheme, showCaptcha, captchaKey } = this.state;
     const colors = getColors(colorScheme);
@@ -456,39 +406,9 @@ export default class AccountScreen extends React.Component<Props, State> {
           colors={[colors.BACKGROUND_CONTRAST, colors.BACKGROUND_CONTRAST_SECONDARY]}
           style={StyleSheet.absoluteFill}
         />
-        {this.renderWave()}
+        <AccountWave colorScheme={colorScheme} width={this.width} scroll={this.animatedScroll} />
         <SafeAreaView style={[styles.fill, SharedStyles.ANDROID_SAFE_AREA]}>
-          <View style={styles.header}>
-            <View
-              style={[
-                styles.titleBox,
-                SharedStyles.CARD_SHADOW_MUTED,
-                SharedStyles.ANDROID_SHADOW,
-                { backgroundColor: colors.BACKGROUND },
-              ]}
-            >
-              <Text
-                numberOfLines={1}
-                style={[styles.title, { color: colors.BLUE, fontFamily: Fonts.MEDIUM }]}
-              >
-                {titleCase(t('account.my-account'))}
-              </Text>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={this.goBack}
-              style={[
-                styles.close,
-                SharedStyles.CARD_SHADOW_MUTED,
-                SharedStyles.ANDROID_SHADOW,
-                { backgroundColor: colors.BACKGROUND },
-              ]}
-              testID="account-close"
-            >
-              <Feather name="x" size={25} color={colors.PINK} />
-            </Pressable>
-          </View>
+          <AccountHeader colorScheme={colorScheme} onClose={this.goBack} />
           <KeyboardAvoidingView
             style={styles.fill}
             behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -522,27 +442,7 @@ export default class AccountScreen extends React.Component<Props, State> {
               {this.renderLogin()}
             </Animated.ScrollView>
           </KeyboardAvoidingView>
-          <View style={styles.legalBox}>
-            <Text style={[styles.legal, { fontFamily: Fonts.REGULAR }]}>
-              {t('account.legal')}
-              <Text
-                style={{ fontFamily: Fonts.MEDIUM }}
-                onPress={this.openTerms}
-                testID="account-terms"
-              >
-                {`${NBSP}${t('legal.terms')}${NBSP}`}
-              </Text>
-              {t('legal.and')}
-              <Text
-                style={{ fontFamily: Fonts.MEDIUM }}
-                onPress={this.openPrivacy}
-                testID="account-privacy"
-              >
-                {`${NBSP}${t('legal.privacy')}`}
-              </Text>
-              .
-            </Text>
-          </View>
+          <AccountLegal onOpenTerms={this.openTerms} onOpenPrivacy={this.openPrivacy} />
         </SafeAreaView>
       </View>
     );
@@ -553,25 +453,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The wave is wider than the screen: nothing may scroll it into view.
   screen: { flex: 1, overflow: 'hidden' },
-  clip: { overflow: 'hidden' },
-  wave: { position: 'absolute', bottom: 0, height: 400 },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginHorizontal: 25,
-    paddingTop: 10,
-  },
-  titleBox: { height: 40, borderRadius: 3, paddingHorizontal: 10, justifyContent: 'center' },
-  title: { fontSize: 20, maxWidth: 200 },
-  close: { width: 40, height: 40, borderRadius: 3, ...SharedStyles.CENTER },
   pages: { alignItems: 'center' },
   page: { justifyContent: 'center' },
-  legalBox: { padding: 25, alignItems: 'center' },
-  legal: { color: 'white', fontSize: 12, textAlign: 'center', width: '75%' },
-  confirmation: { marginVertical: 25 },
-  confirmLabel: { fontSize: 15 },
-  confirmValue: { fontSize: 15 },
-  confirmEmail: { marginTop: 10 },
-  purchaseTerms: { fontSize: 12, textAlign: 'center', marginTop: 25 },
 });

@@ -2,9 +2,7 @@ import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-ac
 import { Feather, FontAwesome5 } from '@expo/vector-icons';
 import { Component, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Appearance,
-  Image,
   Keyboard,
   Platform,
   Pressable,
@@ -41,6 +39,14 @@ import { getColors, type ColorScheme } from '../ui/palette';
 import { pageSize } from '../ui/pageSize';
 import { ChangePasswordModal } from './ChangePasswordModal';
 import { EditProfileField } from './EditProfileField';
+import { graphQLErrorList } from './graphQLErrorList';
+import {
+  EditProfileErrors,
+  EditProfileHeader,
+  PillButton,
+  SocialIcon,
+  type SocialKey,
+} from './EditProfileParts';
 import {
   hasChangedTexts,
   isFetchableGifAddress,
@@ -55,7 +61,6 @@ import {
   type EditProfileKey,
   type EditProfileTexts,
 } from './editProfileForm';
-import { graphQLErrorList } from './graphQLErrorList';
 
 const schemeOf = (value: unknown): ColorScheme => (value === 'dark' ? 'dark' : 'light');
 
@@ -92,17 +97,12 @@ type State = EditProfileTexts & {
   colorScheme: ColorScheme;
 };
 
-const SOCIAL_ROWS: { key: 'instagram' | 'twitter' | 'tiktok' | 'snapchat'; title: string }[] = [
+const SOCIAL_ROWS: { key: SocialKey; title: string }[] = [
   { key: 'instagram', title: 'Instagram' },
   { key: 'twitter', title: 'Twitter' },
   { key: 'tiktok', title: 'TikTok' },
   { key: 'snapchat', title: 'Snapchat' },
 ];
-
-const SOCIAL_PICTURES = {
-  tiktok: require('../assets/images/tik-tok.png') as number,
-  snapchat: require('../assets/images/snapchat.png') as number,
-};
 
 /** Edits the active profile: picture, name, username, website, bio, handles and e-mail. */
 export class EditProfileScreenView extends Component<EditProfileScreenProps, State> {
@@ -339,70 +339,7 @@ export class EditProfileScreenView extends Component<EditProfileScreenProps, Sta
     );
   }
 
-  private socialIcon(key: 'instagram' | 'twitter' | 'tiktok' | 'snapchat') {
-    const colors = getColors(this.state.colorScheme);
-    const color = this.state[key] ? colors.TEXT_SECONDARY : colors.TEXT_MUTED;
-    if (key === 'instagram' || key === 'twitter')
-      return <FontAwesome5 name={key} size={16} color={color} style={styles.socialIcon} />;
-    return (
-      <Image
-        source={SOCIAL_PICTURES[key]}
-        style={[styles.socialIcon, styles.socialPicture, { tintColor: color }]}
-      />
-    );
-  }
-
-  private renderHeader(send: Send, loading: boolean) {
-    const colors = getColors(this.state.colorScheme);
-    const ready = passesDoneCheck(this.texts(), this.profile);
-    return (
-      <View style={[styles.header, { borderBottomColor: colors.BACKGROUND_CONTRAST }]}>
-        <Pressable onPress={this.close} role="button" testID="edit-profile-close" hitSlop={10}>
-          <Feather
-            name="x"
-            size={24}
-            color={loading ? colors.BACKGROUND_CONTRAST_SECONDARY : colors.TEXT}
-          />
-        </Pressable>
-        <Text style={[styles.headerTitle, { color: colors.TEXT }]}>
-          {t('profile.edit-profile')}
-        </Text>
-        <Pressable
-          onPress={() => void this.done(send, loading)}
-          role="button"
-          testID="edit-profile-done"
-          hitSlop={10}
-          style={styles.done}
-        >
-          {loading ? (
-            <ActivityIndicator size="small" color={colors.BLUE} testID="edit-profile-spinner" />
-          ) : (
-            <Text
-              style={[styles.doneText, { color: ready ? colors.BLUE : colors.TEXT_MUTED }]}
-              testID="edit-profile-done-text"
-            >
-              Done
-            </Text>
-          )}
-        </Pressable>
-      </View>
-    );
-  }
-
-  private renderErrors() {
-    const errors = graphQLErrorList(this.state.error);
-    if (!errors.length) return null;
-    const colors = getColors(this.state.colorScheme);
-    return (
-      <View style={styles.errors} testID="edit-profile-errors">
-        {errors.map((entry, index) => (
-          <View key={index} style={[styles.errorBox, { backgroundColor: colors.PINK }]}>
-            <Text style={styles.errorText}>{entry.message}</Text>
-          </View>
-        ))}
-      </View>
-    );
-  }
+  private readonly openChangePassword = () => this.setState({ changePasswordModalVisible: true });
 
   private renderForm() {
     const { colorScheme, image } = this.state;
@@ -430,7 +367,7 @@ export class EditProfileScreenView extends Component<EditProfileScreenProps, Sta
             {t('profile.change-picture')}
           </Text>
         </Pressable>
-        {this.renderErrors()}
+        <EditProfileErrors error={this.state.error} colorScheme={colorScheme} />
         {this.row('name', t('profile.name'), { maxLength: 32 })}
         {this.row('username', t('profile.username'), {
           maxLength: 32,
@@ -445,39 +382,30 @@ export class EditProfileScreenView extends Component<EditProfileScreenProps, Sta
             {this.row(key, title, {
               maxLength: 32,
               plain: true,
-              icon: this.socialIcon(key),
+              icon: <SocialIcon name={key} filled={!!this.state[key]} colorScheme={colorScheme} />,
               prefix: this.state[key] ? '@' : undefined,
             })}
           </View>
         ))}
         <View style={styles.accountHeading}>
           <Text style={heading}>{t('profile.account-info')}</Text>
-          <Pressable
-            onPress={() => this.setState({ changePasswordModalVisible: true })}
-            style={[styles.smallButton, { backgroundColor: colors.BACKGROUND_CONTRAST }]}
-            role="button"
+          <PillButton
+            colorScheme={colorScheme}
+            icon={<Feather name="lock" size={12} color={colors.TEXT_SECONDARY} />}
+            label={t('profile.change-password')}
+            onPress={this.openChangePassword}
             testID="edit-profile-change-password"
-          >
-            <Feather name="lock" size={12} color={colors.TEXT_SECONDARY} />
-            <Text style={[styles.smallButtonText, { color: colors.TEXT_SECONDARY }]}>
-              {t('profile.change-password')}
-            </Text>
-          </Pressable>
+          />
         </View>
         {this.row('email', t('profile.email'), { shown: shownText })}
-        <Pressable
+        <PillButton
+          colorScheme={colorScheme}
+          icon={<FontAwesome5 name="crown" size={12} color={colors.GOLD} />}
+          label="My Badges"
           onPress={this.showBadges}
-          style={[
-            styles.smallButton,
-            styles.badges,
-            { backgroundColor: colors.BACKGROUND_CONTRAST },
-          ]}
-          role="button"
           testID="edit-profile-badges"
-        >
-          <FontAwesome5 name="crown" size={12} color={colors.GOLD} />
-          <Text style={[styles.smallButtonText, { color: colors.TEXT_SECONDARY }]}>My Badges</Text>
-        </Pressable>
+          standalone
+        />
       </KeyboardAwareScroll>
     );
   }
@@ -493,7 +421,13 @@ export class EditProfileScreenView extends Component<EditProfileScreenProps, Sta
         <ProfileEditComponent onError={() => undefined}>
           {(send, { loading }) => (
             <>
-              {this.renderHeader(send as unknown as Send, loading)}
+              <EditProfileHeader
+                colorScheme={colorScheme}
+                loading={loading}
+                ready={passesDoneCheck(this.texts(), this.profile)}
+                onClose={this.close}
+                onDone={() => void this.done(send as unknown as Send, loading)}
+              />
               {this.renderForm()}
             </>
           )}
@@ -532,24 +466,9 @@ export default EditProfileScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingTop: 15,
-    paddingBottom: 10,
-    borderBottomWidth: 1,
-  },
-  headerTitle: { fontFamily: Fonts.MEDIUM, fontSize: 16 },
-  done: { minWidth: 40, alignItems: 'flex-end' },
-  doneText: { fontFamily: Fonts.MEDIUM, fontSize: 16 },
   form: { paddingBottom: 150 },
   picture: { alignItems: 'center', paddingVertical: 15 },
   changePicture: { fontFamily: Fonts.MEDIUM, fontSize: 14, marginTop: 8 },
-  errors: { paddingHorizontal: 15 },
-  errorBox: { borderRadius: 8, padding: 10, marginTop: 6 },
-  errorText: { color: 'white', fontFamily: Fonts.REGULAR, fontSize: 14 },
   heading: { fontFamily: Fonts.MEDIUM, fontSize: 13, marginTop: 25, marginHorizontal: 15 },
   accountHeading: {
     flexDirection: 'row',
@@ -557,16 +476,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingRight: 15,
   },
-  smallButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-  },
-  smallButtonText: { fontFamily: Fonts.MEDIUM, fontSize: 12, marginLeft: 5 },
-  badges: { alignSelf: 'center', marginTop: 40 },
   multiline: { minHeight: 35 },
-  socialIcon: { width: 20, marginRight: 5 },
-  socialPicture: { height: 16, resizeMode: 'contain' },
 });

@@ -1,12 +1,10 @@
 import type { ApolloCache, ErrorLike } from '@apollo/client';
 import React, { Component, createRef, type ComponentType } from 'react';
-import { Animated, Appearance, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Appearance, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { PostCreateComponent } from '../api/components';
 import type { PostCreateMutation, PostCreateMutationVariables } from '../api/generated/graphql';
 import type { RequestContext } from '../api/links/context';
-import { getGraphClient, getSdk, type Sdk } from '../api/sdk';
-import { uploadMediaByUrl, VIDEO_UPLOAD_STATUS_ERROR } from '../api/uploads';
 import { LogAnalytics } from '../core/analytics';
 import { Logger } from '../core/logger';
 import { reportError } from '../core/reportError';
@@ -15,10 +13,10 @@ import { files } from '../platform/files';
 import { keyboard } from '../platform/keyboard';
 import type { HttpProgress } from '../platform/http.types';
 import type { CardPost } from '../posts/types';
-import { Fonts } from '../ui/fonts';
-import { getDeviceLanguage, t } from '../ui/i18n';
+import { getDeviceLanguage } from '../ui/i18n';
 import { getColors, type ColorScheme } from '../ui/palette';
 import { UpdateCacheAfterPostCreate, raiseRepostCount } from './cacheUpdate';
+import { ComposerErrorCard } from './ComposerErrorCard';
 import type { ComposerToast } from './ComposerToast';
 import {
   ProcessVideo,
@@ -35,7 +33,6 @@ import { NewPostForm, type FormTextInput } from './NewPostForm';
 import type { PollEditor } from './PollEditor';
 import {
   INVALID_FILE,
-  INVALID_UPLOAD_ADDRESS,
   buildPostCreateInput,
   getUploadableFile,
   hasAttachment,
@@ -46,6 +43,7 @@ import {
   type PlaceChoice,
 } from './postInput';
 import { RequestReview } from './requestReview';
+import { uploadComposerVideo } from './videoUpload';
 
 /** Calls of `onSubmit` within this many milliseconds fold into the last one. */
 export const SUBMIT_DEBOUNCE_MS = 100;
@@ -402,24 +400,9 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
     try {
       const file = this.getUploadableFile();
       if (!file) throw new Error(INVALID_FILE);
-      const sdk = getSdk(await getGraphClient());
-      // The upload address is used only when it is safe to send the file to.
-      const checked: Sdk = {
-        ...sdk,
-        MediaUpload: async (variables, headers) => {
-          const reply = await sdk.MediaUpload(variables, headers);
-          if (!isAllowedRemoteAddress(reply.mediaUpload.url))
-            throw new Error(INVALID_UPLOAD_ADDRESS);
-          return reply;
-        },
-      };
-      await uploadMediaByUrl(file, {
-        statusErrorPrefix: VIDEO_UPLOAD_STATUS_ERROR,
-        sdk: checked,
-        onMediaId: (id) => {
-          this.uploadedMediaId = id;
-          this.setState({ videoUploadId: id });
-        },
+      await uploadComposerVideo(file, (id) => {
+        this.uploadedMediaId = id;
+        this.setState({ videoUploadId: id });
       });
       return true;
     } catch (error) {
@@ -450,24 +433,6 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
   };
 
   // ------------------------------------------------------------ view
-
-  renderError(colors: ReturnType<typeof getColors>) {
-    return (
-      <View style={styles.errorBox}>
-        <View testID="new-post-error" style={[styles.errorCard, { backgroundColor: colors.RED }]}>
-          <Text style={[styles.errorText, { fontFamily: Fonts.BOLD }]}>
-            {t('error.an-unexpected-error-has-occurred')}
-          </Text>
-          <Text testID="new-post-error-message" style={styles.errorText}>
-            {`${messageOf(this.state.error)}\n\n${t('error.please-try-again')}`}
-          </Text>
-          <Pressable testID="new-post-error-ok" onPress={this.dismissError} style={styles.okButton}>
-            <Text style={[styles.okText, { color: colors.RED }]}>{t('buttons.ok')}</Text>
-          </Pressable>
-        </View>
-      </View>
-    );
-  }
 
   render() {
     const { location, profile, LocationPrompt } = this.props;
@@ -507,7 +472,13 @@ export class NewPostScreenView extends Component<NewPostScreenProps, ComposerSta
             }}
           </PostCreateComponent>
         </View>
-        {error ? this.renderError(colors) : null}
+        {error ? (
+          <ComposerErrorCard
+            colorScheme={colorScheme}
+            message={messageOf(error)}
+            onDismiss={this.dismissError}
+          />
+        ) : null}
       </View>
     );
   }
@@ -517,26 +488,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorBox: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  errorCard: { width: 300, borderRadius: 15, padding: 20 },
-  errorText: { color: '#FFFFFF', fontSize: 15, marginBottom: 10, fontFamily: Fonts.REGULAR },
-  okButton: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 10,
-    height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 10,
-  },
-  okText: { fontFamily: Fonts.BOLD, fontSize: 15 },
 });
 
 const mapState = (state: RootState) => ({ location: state.location, profile: state.profile });

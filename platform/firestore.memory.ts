@@ -1,14 +1,20 @@
 import {
   DocumentDatabaseError,
-  isFieldOp,
   type DocumentData,
   type DocumentSnapshot,
   type QuerySnapshot,
   type QuerySpec,
   type Timestamp,
   type UpdateData,
-  type WhereFilter,
 } from './firestore.types';
+import {
+  clone,
+  compareValues,
+  generateId,
+  matches,
+  resolveCreate,
+  resolveUpdate,
+} from './firestore.values';
 
 // An in-memory document store with the same reads, writes and live queries as
 // the hosted database, guarded by a rules function. It is plain TypeScript:
@@ -63,54 +69,6 @@ type Listener = {
 
 export const MAX_REFUSED_RECORDS = 500;
 
-/** Names that would reach an object's prototype; no field or map key may carry them. */
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-/** Refuses a write whose field names, at any depth, could reach a prototype. */
-function checkKeys(value: unknown, path: string): void {
-  if (Array.isArray(value)) {
-    value.forEach((item) => checkKeys(item, path));
-    return;
-  }
-  if (typeof value !== 'object' || value === null) return;
-  for (const [key, item] of Object.entries(value)) {
-    if (UNSAFE_KEYS.has(key))
-      throw new DocumentDatabaseError('invalid-argument', `Bad field name in ${path}: ${key}`);
-    checkKeys(item, path);
-  }
-}
-
-const clone = <T>(value: T): T =>
-  value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-
-const isTimestamp = (value: unknown): value is Timestamp =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as Timestamp).seconds === 'number' &&
-  typeof (value as Timestamp).nanoseconds === 'number';
-
-/** Firestore's order of values, as far as the stored kinds go. */
-function compareValues(a: unknown, b: unknown): number {
-  if (isTimestamp(a) && isTimestamp(b))
-    return a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0;
-}
-
-function matches(data: DocumentData, filter: WhereFilter): boolean {
-  const value = data[filter.field];
-  if (filter.op === '==') return value === filter.value;
-  return Array.isArray(value) && value.includes(filter.value);
-}
-
-const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-function generateId(): string {
-  let id = '';
-  for (let i = 0; i < 20; i += 1) id += ID_CHARS[Math.floor(Math.random() * ID_CHARS.length)];
-  return id;
-}
-
 export type MemoryStoreOptions = {
   rules: Rules;
   /** Whether the writer's own snapshots first show server timestamps as absent (default true). */
@@ -137,7 +95,7 @@ export class MemoryDocumentStore {
   seed(collection: string, docs: { id?: string; data: DocumentData }[]): string[] {
     const ids = docs.map(({ id, data }) => {
       const docId = id ?? generateId();
-      this.collection(collection).set(docId, this.resolveCreate(data).data);
+      this.collection(collection).set(docId, resolveCreate(data, this.serverTime).data);
       return docId;
     });
     this.notify();
@@ -242,7 +200,7 @@ export class MemoryDocumentStore {
 
   add(session: Session, collection: string, data: DocumentData): string {
     const id = generateId();
-    const { data: after, serverTimeFields } = this.resolveCreate(data);
+    const { data: after, serverTimeFields } = resolveCreate(data, this.serverTime);
     this.authorize(session, {
       op: 'create',
       collection,
@@ -262,7 +220,7 @@ export class MemoryDocumentStore {
     const before = this.collection(collection).get(id) ?? null;
     if (!before)
       throw new DocumentDatabaseError('not-found', `No document to update: ${collection}/${id}`);
-    const { data: after, serverTimeFields } = this.resolveUpdate(before, data);
+    const { data: after, serverTimeFields } = resolveUpdate(before, data, this.serverTime);
     this.authorize(session, { op: 'update', collection, id, before, after, serverTimeFields });
     this.takeFault(collection);
     this.collection(collection).set(id, after);
@@ -336,78 +294,11 @@ export class MemoryDocumentStore {
   }
 
   /** The server's clock, strictly increasing, so writes never share a time. */
-  private serverTime(): Timestamp {
+  private readonly serverTime = (): Timestamp => {
     const micros = Math.max(this.now() * 1000, this.lastServerTime + 1);
     this.lastServerTime = micros;
     return { seconds: Math.floor(micros / 1e6), nanoseconds: (micros % 1e6) * 1000 };
-  }
-
-  private resolveCreate(data: DocumentData): { data: DocumentData; serverTimeFields: string[] } {
-    const out: DocumentData = {};
-    const serverTimeFields: string[] = [];
-    checkKeys(data, 'a new document');
-    for (const [key, value] of Object.entries(data)) {
-      if (key.includes('.'))
-        throw new DocumentDatabaseError('invalid-argument', `Bad field name: ${key}`);
-      if (value === undefined) continue;
-      if (!isFieldOp(value)) {
-        out[key] = clone(value);
-        continue;
-      }
-      if (value.$op === 'serverTimestamp') {
-        out[key] = this.serverTime();
-        serverTimeFields.push(key);
-      } else if (value.$op === 'arrayUnion') {
-        out[key] = unionOf([], value.values);
-      } else if (value.$op === 'arrayRemove') {
-        out[key] = [];
-      } else {
-        throw new DocumentDatabaseError('invalid-argument', `A new document cannot delete ${key}.`);
-      }
-    }
-    return { data: out, serverTimeFields };
-  }
-
-  private resolveUpdate(
-    before: DocumentData,
-    data: UpdateData,
-  ): { data: DocumentData; serverTimeFields: string[] } {
-    // Every path and value is checked before the first field is written.
-    checkKeys(data, 'an update');
-    for (const path of Object.keys(data)) {
-      const parts = path.split('.');
-      if (parts.some((part) => !part || UNSAFE_KEYS.has(part)) || parts.length > 2)
-        throw new DocumentDatabaseError('invalid-argument', `Bad field path: ${path}`);
-    }
-    const out = clone(before);
-    const serverTimeFields: string[] = [];
-    for (const [path, value] of Object.entries(data)) {
-      if (value === undefined) continue;
-      const parts = path.split('.');
-      let target: Record<string, unknown> = out;
-      const key = parts[parts.length - 1];
-      if (parts.length === 2) {
-        const map = Object.hasOwn(out, parts[0]) ? out[parts[0]] : undefined;
-        if (typeof map !== 'object' || map === null || Array.isArray(map)) out[parts[0]] = {};
-        target = out[parts[0]] as Record<string, unknown>;
-      }
-      if (!isFieldOp(value)) {
-        target[key] = clone(value);
-      } else if (value.$op === 'delete') {
-        delete target[key];
-      } else if (value.$op === 'serverTimestamp') {
-        target[key] = this.serverTime();
-        if (parts.length === 1) serverTimeFields.push(key);
-      } else {
-        const current = Array.isArray(target[key]) ? (target[key] as unknown[]) : [];
-        target[key] =
-          value.$op === 'arrayUnion'
-            ? unionOf(current, value.values)
-            : current.filter((item) => !value.values.some((v) => sameValue(v, item)));
-      }
-    }
-    return { data: out, serverTimeFields };
-  }
+  };
 
   private markPending(session: Session, collection: string, id: string, fields: string[]): void {
     if (!fields.length || this.options.pendingServerTimestamps === false) return;
@@ -559,15 +450,4 @@ export class MemoryDocumentStore {
       this.notifying = false;
     }
   }
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-function unionOf(current: unknown[], values: unknown[]): unknown[] {
-  const out = [...current];
-  for (const value of values)
-    if (!out.some((item) => sameValue(item, value))) out.push(clone(value));
-  return out;
 }
