@@ -82,6 +82,9 @@ function fillForm(name: 'register' | 'login', values: Record<string, string>) {
 }
 const submit = (name: 'register' | 'login') =>
   fireEvent.press(page(name).getByTestId('account-form-submit'));
+const loginBusy = () =>
+  (page('login').getByTestId('account-form-submit').props.accessibilityState as { busy: boolean })
+    .busy;
 
 function fillCard() {
   fireEvent.press(screen.getByTestId('payment-summary-continue'));
@@ -289,9 +292,12 @@ describe('log-in', () => {
     await page('login').findByText('Captcha verification failed.');
     expect(fakeCaptcha.mounts).toBe(2);
     act(() => void fakeCaptcha.deliver('first-token'));
+    // The answer comes late, as on a busy server: the form may send again only once it is in.
+    server.faults.delay(300, { operation: 'ProfileLogin', count: 1 });
     submit('login');
     await waitFor(() => expect(sent('ProfileLogin')).toHaveLength(2));
     expect(fakeCaptcha.mounts).toBe(3);
+    await waitFor(() => expect(loginBusy()).toBe(false), { timeout: 3000 });
     // The spent token is not sent again.
     submit('login');
     await waitFor(() => expect(sent('ProfileLogin')).toHaveLength(3));

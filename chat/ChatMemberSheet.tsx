@@ -1,12 +1,12 @@
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import { PureComponent } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { navigationGoBack } from '../navigation/navigation';
 import { ProfileListItem } from '../profiles/ProfileListItem';
 import { alerts } from '../platform/alert';
-import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { DemoteChatAdmin, KickMember, PromoteChatAdmin } from './ChatActions';
+import { ChatBarButton } from './ChatBarButton';
 import { runChatOperation } from './ChatMembersList';
 import type { ChatMember } from './ChatRoomAvatar';
 import { isAdmin, mayManage } from './manageRules';
@@ -91,30 +91,24 @@ export class ChatMemberSheet extends PureComponent<ChatMemberSheetProps> {
           onPress={navigationGoBack}
         />
         <View style={[styles.bar, { borderTopColor: colors.BACKGROUND_CONTRAST }]}>
-          <Pressable
+          <ChatBarButton
+            kind="sheet"
             testID="chat-sheet-kick"
-            accessibilityRole="button"
-            style={styles.button}
+            icon={<Feather name="user-x" size={15} color={colors.RED} />}
+            label="Kick"
+            color={colors.RED}
             onPress={this.onKick}
-          >
-            <Feather name="user-x" size={15} color={colors.RED} />
-            <Text style={[styles.buttonText, { color: colors.RED }]}>Kick</Text>
-          </Pressable>
+          />
           {adminButton ? (
-            <Pressable
+            <ChatBarButton
+              kind="sheet"
               testID="chat-sheet-admin"
-              accessibilityRole="button"
-              style={[
-                styles.button,
-                { borderLeftWidth: 1, borderLeftColor: colors.BACKGROUND_CONTRAST },
-              ]}
+              icon={<MaterialCommunityIcons name="crown" size={15} color={adminColor} />}
+              label={demote ? 'Demote' : 'Make Admin'}
+              color={adminColor}
               onPress={this.onAdmin}
-            >
-              <MaterialCommunityIcons name="crown" size={15} color={adminColor} />
-              <Text style={[styles.buttonText, { color: adminColor }]}>
-                {demote ? 'Demote' : 'Make Admin'}
-              </Text>
-            </Pressable>
+              ruleColor={colors.BACKGROUND_CONTRAST}
+            />
           ) : null}
         </View>
       </View>
@@ -125,12 +119,4 @@ export class ChatMemberSheet extends PureComponent<ChatMemberSheetProps> {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { marginTop: 'auto', flexDirection: 'row', borderTopWidth: 1 },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 25,
-  },
-  buttonText: { fontFamily: Fonts.REGULAR, fontSize: 15, marginLeft: 10 },
 });

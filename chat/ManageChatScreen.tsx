@@ -1,15 +1,13 @@
-import { Entypo, Feather, MaterialIcons } from '@expo/vector-icons';
+import { Feather } from '@expo/vector-icons';
 import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { Component } from 'react';
 import {
-  ActivityIndicator,
   Appearance,
   Platform,
   Pressable,
   StyleSheet,
   Switch,
   Text,
-  TextInput,
   View,
   type NativeEventSubscription,
 } from 'react-native';
@@ -25,11 +23,9 @@ import { navigationDispatch, navigationGoBack } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 import { alerts } from '../platform/alert';
 import { keyboard } from '../platform/keyboard';
-import { BottomSheet } from '../ui/BottomSheet';
 import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
 import { getColors, type Palette } from '../ui/palette';
-import { SharedStyles } from '../ui/styles';
 import {
   ChangeChatName,
   GetChatRoomName,
@@ -42,9 +38,11 @@ import {
   UploadAndSetChatRoomImage,
 } from './ChatActions';
 import { ChatMembersList, runChatOperation } from './ChatMembersList';
-import { ChatMemberSheet } from './ChatMemberSheet';
-import { ChatRoomAvatar, type ChatMember } from './ChatRoomAvatar';
-import { ChatSettingsSheet, webThumb } from './ChatSettingsSheet';
+import { ChatBarButton } from './ChatBarButton';
+import { ManageChatHead } from './ManageChatHead';
+import { ManageChatSheets } from './ManageChatSheets';
+import type { ChatMember } from './ChatRoomAvatar';
+import { webThumb } from './ChatSettingsSheet';
 import { ensureChatSignIn, onChatUser } from './chatSession';
 import { hasJoined, LOOKUP_LIMIT, mayManage } from './manageRules';
 import { ROOM_COLLECTION, type RoomRecord } from './types';
@@ -83,17 +81,6 @@ type State = {
   keyboardHeight: number;
   profiles: ChatMember[];
 };
-
-export const MEMBER_SHEET_HEIGHT = 225;
-export const SETTINGS_SHEET_HEIGHT = 200;
-
-/** The count under the name: always for a public room, for a private one above two members. */
-export function memberCountText(room: RoomRecord | null): string | null {
-  if (!room) return null;
-  const count = room.members?.length ?? 0;
-  if (room.public !== true && count <= 2) return null;
-  return `${count} members`;
-}
 
 /**
  * The management card of one room: its picture and name, the mute switch, the
@@ -372,110 +359,7 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
   private setUserBottomSheet = (userBottomSheet: ChatMember) => this.setState({ userBottomSheet });
   private closeUserSheet = () => this.setState({ userBottomSheet: null });
   private closeSettingsSheet = () => this.setState({ settingsBottomSheet: false });
-
-  private renderHead(colors: ReturnType<typeof getColors>) {
-    const { room, roomName, profiles, colorScheme } = this.state;
-    const count = memberCountText(room);
-    return (
-      <View style={styles.head}>
-        <Pressable
-          testID="manage-chat-picture"
-          accessibilityRole="button"
-          accessibilityLabel="Chat picture"
-          style={[styles.picture, SharedStyles.CARD_SHADOW]}
-          onPress={this.onChangePicture}
-        >
-          {room ? (
-            <ChatRoomAvatar colorScheme={colorScheme} room={room} profiles={profiles} size={75} />
-          ) : (
-            <View style={[styles.pending, { backgroundColor: colors.TEXT_SECONDARY }]}>
-              <ActivityIndicator size="small" color={colors.BACKGROUND} />
-            </View>
-          )}
-        </Pressable>
-        <TextInput
-          testID="manage-chat-name"
-          style={[styles.name, { color: colors.TEXT }]}
-          value={roomName}
-          onChangeText={this.onNameChange}
-          onFocus={this.onNameFocus}
-          onBlur={this.onNameBlur}
-          numberOfLines={1}
-          accessibilityLabel="Chat name"
-        />
-        {room?.public === true ? (
-          <View testID="manage-chat-public" style={[styles.publicLine, SharedStyles.ROW_CENTER]}>
-            <MaterialIcons
-              name="public"
-              size={10}
-              color={colors.TEXT_SECONDARY}
-              style={styles.publicIcon}
-            />
-            <Text style={[styles.small, { color: colors.TEXT_SECONDARY }]}>Public</Text>
-            <Entypo name="dot-single" size={12} color={colors.TEXT_MUTED} style={styles.dot} />
-            <Text
-              testID="manage-chat-count"
-              style={[styles.small, { color: colors.TEXT_SECONDARY }]}
-            >
-              {count}
-            </Text>
-          </View>
-        ) : count ? (
-          <Text
-            testID="manage-chat-count"
-            style={[styles.small, styles.count, { color: colors.TEXT_SECONDARY }]}
-          >
-            {count}
-          </Text>
-        ) : null}
-      </View>
-    );
-  }
-
-  private renderSheets() {
-    const { room, userBottomSheet, settingsBottomSheet, colorScheme } = this.state;
-    const { profile } = this.props;
-    if (!room || !profile || !mayManage(room, profile)) return null;
-    return (
-      <>
-        <BottomSheet
-          colorScheme={colorScheme}
-          snapPoints={[MEMBER_SHEET_HEIGHT, 0]}
-          initialSnap={1}
-          isOpen={!!userBottomSheet}
-          contentContainerStyle={styles.sheet}
-          toggleSheet={this.closeUserSheet}
-          renderContent={() => (
-            <ChatMemberSheet
-              colorScheme={colorScheme}
-              isOpen={!!this.state.userBottomSheet}
-              toggleSheet={this.closeUserSheet}
-              profile={this.state.userBottomSheet}
-              room={room}
-              selfProfile={profile}
-            />
-          )}
-        />
-        <BottomSheet
-          colorScheme={colorScheme}
-          snapPoints={[SETTINGS_SHEET_HEIGHT, 0]}
-          initialSnap={1}
-          isOpen={settingsBottomSheet}
-          contentContainerStyle={styles.sheet}
-          toggleSheet={this.closeSettingsSheet}
-          renderContent={() => (
-            <ChatSettingsSheet
-              colorScheme={colorScheme}
-              isOpen={this.state.settingsBottomSheet}
-              toggleSheet={this.closeSettingsSheet}
-              room={room}
-              selfProfile={profile}
-            />
-          )}
-        />
-      </>
-    );
-  }
+  private openSettings = () => this.setState({ settingsBottomSheet: true });
 
   render() {
     const { room, colorScheme, showGifModal, keyboardHeight } = this.state;
@@ -516,7 +400,16 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
             <Text style={[styles.done, { color: colors.BLUE }]}>Done</Text>
           </Pressable>
         </View>
-        {this.renderHead(colors)}
+        <ManageChatHead
+          colorScheme={colorScheme}
+          room={room}
+          roomName={this.state.roomName}
+          profiles={this.state.profiles}
+          onChangePicture={this.onChangePicture}
+          onNameChange={this.onNameChange}
+          onNameFocus={this.onNameFocus}
+          onNameBlur={this.onNameBlur}
+        />
         {room && profile && (room.members?.includes(profile._id) ?? false) ? (
           <View
             testID="manage-chat-mute"
@@ -550,34 +443,38 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
             <View style={[styles.buttons, { borderTopColor: colors.BACKGROUND_CONTRAST }]}>
               {/* Only a joined member may invite; before the first snapshot it is offered. */}
               {!room || hasJoined(room, profile) ? (
-                <Pressable
+                <ChatBarButton
+                  kind="card"
                   testID="manage-chat-invite"
-                  accessibilityRole="button"
-                  style={styles.button}
+                  icon={<Feather name="plus-circle" size={15} color={colors.BLUE} />}
+                  label="Invite"
+                  color={colors.BLUE}
                   onPress={this.onInvite}
-                >
-                  <Feather name="plus-circle" size={15} color={colors.BLUE} />
-                  <Text style={[styles.buttonText, { color: colors.BLUE }]}>Invite</Text>
-                </Pressable>
+                />
               ) : null}
               {manages ? (
-                <Pressable
+                <ChatBarButton
+                  kind="card"
                   testID="manage-chat-settings"
-                  accessibilityRole="button"
-                  style={[
-                    styles.button,
-                    { borderLeftWidth: 1, borderLeftColor: colors.BACKGROUND_CONTRAST },
-                  ]}
-                  onPress={() => this.setState({ settingsBottomSheet: true })}
-                >
-                  <Feather name="settings" size={15} color={colors.BLUE} />
-                  <Text style={[styles.buttonText, { color: colors.BLUE }]}>Settings</Text>
-                </Pressable>
+                  icon={<Feather name="settings" size={15} color={colors.BLUE} />}
+                  label="Settings"
+                  color={colors.BLUE}
+                  onPress={this.openSettings}
+                  ruleColor={colors.BACKGROUND_CONTRAST}
+                />
               ) : null}
             </View>
           </View>
         </SafeAreaView>
-        {this.renderSheets()}
+        <ManageChatSheets
+          colorScheme={colorScheme}
+          room={room}
+          profile={profile}
+          member={this.state.userBottomSheet}
+          settingsOpen={this.state.settingsBottomSheet}
+          closeMemberSheet={this.closeUserSheet}
+          closeSettingsSheet={this.closeSettingsSheet}
+        />
       </View>
     );
   }
@@ -602,27 +499,6 @@ const styles = StyleSheet.create({
   },
   leave: { fontFamily: Fonts.REGULAR, fontSize: 16 },
   done: { fontFamily: Fonts.MEDIUM, fontSize: 16 },
-  head: { alignItems: 'center', marginHorizontal: 25 },
-  picture: { height: 75, borderRadius: 37.5, alignItems: 'center', justifyContent: 'center' },
-  pending: {
-    width: 75,
-    height: 75,
-    borderRadius: 37.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  name: {
-    marginTop: 10,
-    alignSelf: 'stretch',
-    textAlign: 'center',
-    fontFamily: Fonts.BOLD,
-    fontSize: 20,
-  },
-  publicLine: { marginTop: 5 },
-  publicIcon: { marginRight: 5 },
-  dot: { marginHorizontal: 3 },
-  small: { fontFamily: Fonts.REGULAR, fontSize: 12 },
-  count: { marginTop: 3 },
   muteBox: {
     marginHorizontal: 25,
     marginTop: 25,
@@ -642,13 +518,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   buttons: { flexDirection: 'row', borderTopWidth: 1 },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 15,
-  },
-  buttonText: { fontFamily: Fonts.MEDIUM, fontSize: 15, marginLeft: 8 },
-  sheet: { padding: 25 },
 });

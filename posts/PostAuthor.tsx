@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { PureComponent } from 'react';
+import { PureComponent, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import type { RootState, StoredProfile } from '../core/store';
 import { navigateToUser, tabNavigationDispatch } from '../navigation/navigation';
 import { TabScreens } from '../navigation/routes';
 import { Avatar } from '../ui/Avatar';
+import { colorStyle } from '../ui/colorStyles';
 import { Fonts } from '../ui/fonts';
 import { formatNumber } from '../ui/format';
 import { getColors } from '../ui/palette';
@@ -19,6 +20,23 @@ export type PostAuthorProps = {
 };
 
 type BoundProps = { selfProfile: StoredProfile | null };
+
+// The same element for every verified author, so a card drawn again for
+// another post leaves the mark as it is.
+const verifiedMarks = new Map<string, ReactElement>();
+function verifiedMark(color: string): ReactElement {
+  let mark = verifiedMarks.get(color);
+  if (!mark) {
+    mark = (
+      <Text>
+        {' '}
+        <MaterialIcons name="verified-user" size={13} color={color} testID="post-author-verified" />
+      </Text>
+    );
+    verifiedMarks.set(color, mark);
+  }
+  return mark;
+}
 
 /** The line that names a post's author; an anonymous post has none. */
 export class PostAuthorView extends PureComponent<PostAuthorProps & BoundProps> {
@@ -37,26 +55,20 @@ export class PostAuthorView extends PureComponent<PostAuthorProps & BoundProps> 
     const colors = getColors(colorScheme);
     const name = (
       <Text
-        style={[styles.name, { color: colors.TEXT }, isRepost && styles.nameSmall]}
+        style={[styles.name, colorStyle('color', colors.TEXT), isRepost && styles.nameSmall]}
         numberOfLines={1}
       >
         {author.name}
-        {author.isVerified ? (
-          <Text>
-            {' '}
-            <MaterialIcons
-              name="verified-user"
-              size={13}
-              color={colors.BLUE}
-              testID="post-author-verified"
-            />
-          </Text>
-        ) : null}
+        {author.isVerified ? verifiedMark(colors.BLUE) : null}
       </Text>
     );
     const username = (
       <Text
-        style={[styles.username, { color: colors.TEXT_MUTED }, isRepost && styles.usernameInline]}
+        style={[
+          styles.username,
+          colorStyle('color', colors.TEXT_MUTED),
+          isRepost && styles.usernameInline,
+        ]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
@@ -77,10 +89,13 @@ export class PostAuthorView extends PureComponent<PostAuthorProps & BoundProps> 
             <View style={styles.inline}>
               {username}
               <View
-                style={[styles.chip, { borderColor: colors.BACKGROUND_CONTRAST_SECONDARY }]}
+                style={[
+                  styles.chip,
+                  colorStyle('borderColor', colors.BACKGROUND_CONTRAST_SECONDARY),
+                ]}
                 testID="post-author-score"
               >
-                <Text style={[styles.chipText, { color: colors.TEXT_MUTED }]}>
+                <Text style={[styles.chipText, colorStyle('color', colors.TEXT_MUTED)]}>
                   {formatNumber(author.score ?? 0, false, 2)}
                 </Text>
               </View>

@@ -1,3 +1,4 @@
+import { Feather, MaterialIcons } from '@expo/vector-icons';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -536,6 +537,22 @@ describe('a card reused for another post', () => {
         !['VotesForPost', 'PostDidRepost', 'PollVoteForPost'].includes(call.operationName),
     );
     expect(sentForB).toEqual([]);
+  });
+
+  test('the icons that look the same on the new post are not drawn again', async () => {
+    const drawn = [Feather, MaterialIcons].map((set) => jest.spyOn(set.prototype, 'render'));
+    const stub = cardServer();
+    const verified = { ...leo, isVerified: true };
+    await recycle(
+      stub,
+      post({ _id: 'a', profile: verified }),
+      post({ _id: 'b', profile: { ...verified, _id: 'prf_b', username: 'b' } }),
+      async () => drawn.forEach((spy) => spy.mockClear()),
+    );
+    expect(screen.getByTestId('vote-score').props.children).toBe('10');
+    const names = drawn.flatMap((spy) => spy.mock.contexts.map((icon) => icon.props.name));
+    drawn.forEach((spy) => spy.mockRestore());
+    expect(names).toEqual([]);
   });
 
   test('a vote or a poll choice made just before the card is reused goes to the post pressed', async () => {

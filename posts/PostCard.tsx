@@ -1,4 +1,3 @@
-import { Feather } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { PureComponent } from 'react';
 import {
@@ -23,10 +22,12 @@ import { Screen } from '../navigation/routes';
 import { alerts } from '../platform/alert';
 import { haptics } from '../platform/haptics';
 import { Fonts } from '../ui/fonts';
+import { colorStyle } from '../ui/colorStyles';
 import { getDeviceLanguage, t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { PostText } from '../ui/PostText';
 import { SharedStyles } from '../ui/styles';
+import { cardIcon } from './cardIcons';
 import { shownPostOf } from './cardShape';
 import { PostAuthor } from './PostAuthor';
 import { languageName, languageNamesSettled, loadLanguageNames } from './languageNames';
@@ -105,8 +106,8 @@ export class PostCard extends PureComponent<PostCardProps, State> {
           role="button"
           testID="trending-banner"
         >
-          <Feather name="navigation" size={13} color={colors.PINK} />
-          <Text style={[styles.bannerText, { color: colors.PINK }]}>
+          {cardIcon('navigation', 13, colors.PINK)}
+          <Text style={[styles.bannerText, colorStyle('color', colors.PINK)]}>
             {place ? `${t('timeline.trending-in')} ${place}` : t('timeline.trending-in')}
           </Text>
         </Pressable>
@@ -120,8 +121,8 @@ export class PostCard extends PureComponent<PostCardProps, State> {
           role="button"
           testID="trending-banner"
         >
-          <Feather name="trending-up" size={13} color={colors.PINK} />
-          <Text style={[styles.bannerText, { color: colors.PINK }]}>
+          {cardIcon('trending-up', 13, colors.PINK)}
+          <Text style={[styles.bannerText, colorStyle('color', colors.PINK)]}>
             {`${t('timeline.trending-in')} #${post.trendingHashtag}`}
           </Text>
         </Pressable>
@@ -182,8 +183,8 @@ export class PostCard extends PureComponent<PostCardProps, State> {
         role="button"
         testID="reposted-by"
       >
-        <Feather name="repeat" size={13} color={colors.TEXT_MUTED} />
-        <Text style={[styles.bannerText, { color: colors.TEXT_MUTED }]}>
+        {cardIcon('repeat', 13, colors.TEXT_MUTED)}
+        <Text style={[styles.bannerText, colorStyle('color', colors.TEXT_MUTED)]}>
           {`Reposted by ${reposter.username}`}
         </Text>
       </Pressable>
@@ -196,7 +197,11 @@ export class PostCard extends PureComponent<PostCardProps, State> {
     const colors = getColors(colorScheme);
     const deviceLanguage = getDeviceLanguage();
     const translatable = !!shown.lang && shown.lang !== deviceLanguage;
-    const textStyle = [styles.text, { color: colors.TEXT, fontSize: isRepost ? 15 : 19 }];
+    const textStyle = [
+      styles.text,
+      isRepost ? styles.textSmall : styles.textLarge,
+      colorStyle('color', colors.TEXT),
+    ];
     if (!translatable) {
       return (
         <PostText
@@ -238,7 +243,7 @@ export class PostCard extends PureComponent<PostCardProps, State> {
               >
                 {translated ? (
                   <>
-                    <Text style={[styles.toggleText, { color: colors.TEXT_MUTED }]}>
+                    <Text style={[styles.toggleText, colorStyle('color', colors.TEXT_MUTED)]}>
                       {`Translated from ${languageName(shown.lang)} by`}
                     </Text>
                     <Image
@@ -249,7 +254,7 @@ export class PostCard extends PureComponent<PostCardProps, State> {
                     />
                   </>
                 ) : (
-                  <Text style={[styles.toggleText, { color: colors.BLUE }]}>
+                  <Text style={[styles.toggleText, colorStyle('color', colors.BLUE)]}>
                     {t('buttons.see-translation')}
                   </Text>
                 )}
@@ -291,8 +296,9 @@ export class PostCard extends PureComponent<PostCardProps, State> {
           style={({ pressed }) => [
             styles.card,
             !hideShadow && SharedStyles.ANDROID_SHADOW_MUTED,
-            isRepost && { borderWidth: 1, borderColor: colors.BACKGROUND_CONTRAST_SECONDARY },
-            { backgroundColor: pressed ? colors.BACKGROUND_CONTRAST : colors.BACKGROUND },
+            isRepost && styles.quotedBorder,
+            isRepost && colorStyle('borderColor', colors.BACKGROUND_CONTRAST_SECONDARY),
+            colorStyle('backgroundColor', pressed ? colors.BACKGROUND_CONTRAST : colors.BACKGROUND),
           ]}
           testID={`post-${post._id}`}
         >
@@ -374,6 +380,9 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   bannerText: { marginLeft: 5, fontFamily: Fonts.MEDIUM, fontSize: 13 },
   text: { fontFamily: Fonts.REGULAR, marginBottom: 5 },
+  textLarge: { fontSize: 19 },
+  textSmall: { fontSize: 15 },
+  quotedBorder: { borderWidth: 1 },
   toggle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 5 },
   toggleText: { fontFamily: Fonts.REGULAR, fontSize: 13 },
   toggleSpinner: { marginLeft: 6, transform: [{ scale: 0.5 }] },

@@ -1,13 +1,14 @@
-import { Feather } from '@expo/vector-icons';
-import { PureComponent } from 'react';
+import { PureComponent, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { PostGetComponent } from '../api/components';
 import type { PostGetQuery } from '../api/generated/graphql';
 import { sharePost } from '../services/shareLinks';
+import { colorStyle } from '../ui/colorStyles';
 import { Fonts } from '../ui/fonts';
 import { formatPostTime } from '../ui/format';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
+import { cardIcon } from './cardIcons';
 import { RepostButton } from './RepostButton';
 import type { CardPost } from './types';
 
@@ -19,6 +20,9 @@ export type PostFooterProps = {
 
 /** The footer of a post card in lists: age, comments, repost and share. */
 export class PostFooter extends PureComponent<PostFooterProps> {
+  /** The share button, which is the same for every post: kept while the scheme and label stay. */
+  private shareButton: { key: string; element: ReactElement } | null = null;
+
   private onShare = () => {
     // A closed or failed share sheet is nothing to report.
     sharePost(this.props.post._id).catch(() => undefined);
@@ -28,8 +32,11 @@ export class PostFooter extends PureComponent<PostFooterProps> {
     const colors = getColors(this.props.colorScheme);
     return (
       <View style={styles.item}>
-        <Feather name="message-circle" size={15} color={colors.TEXT_MUTED} />
-        <Text style={[styles.text, { color: colors.TEXT_MUTED }]} testID="post-comment-count">
+        {cardIcon('message-circle', 15, colors.TEXT_MUTED)}
+        <Text
+          style={[styles.text, colorStyle('color', colors.TEXT_MUTED)]}
+          testID="post-comment-count"
+        >
           {count == null ? '' : String(count)}
         </Text>
       </View>
@@ -39,12 +46,12 @@ export class PostFooter extends PureComponent<PostFooterProps> {
   render() {
     const { post, colorScheme, style } = this.props;
     const colors = getColors(colorScheme);
-    const muted = { color: colors.TEXT_MUTED };
+    const muted = colorStyle('color', colors.TEXT_MUTED);
     const ownCount = post.commentCount ? post.commentCount : null;
     return (
       <View style={[styles.row, style]} testID="post-footer">
         <View style={styles.item}>
-          <Feather name="clock" size={15} color={colors.TEXT_MUTED} />
+          {cardIcon('clock', 15, colors.TEXT_MUTED)}
           <Text style={[styles.text, muted]}>{formatPostTime(post)}</Text>
         </View>
         {ownCount ? (
@@ -58,6 +65,16 @@ export class PostFooter extends PureComponent<PostFooterProps> {
           </PostGetComponent>
         )}
         <RepostButton post={post} colorScheme={colorScheme} />
+        {this.renderShare(colors.TEXT_MUTED)}
+      </View>
+    );
+  }
+
+  private renderShare(color: string) {
+    const label = t('buttons.share');
+    const key = `${color} ${label}`;
+    if (this.shareButton?.key !== key) {
+      const element = (
         <Pressable
           style={styles.item}
           onPress={this.onShare}
@@ -65,11 +82,13 @@ export class PostFooter extends PureComponent<PostFooterProps> {
           role="button"
           testID="post-share"
         >
-          <Feather name="share" size={15} color={colors.TEXT_MUTED} />
-          <Text style={[styles.text, muted]}>{t('buttons.share')}</Text>
+          {cardIcon('share', 15, color)}
+          <Text style={[styles.text, colorStyle('color', color)]}>{label}</Text>
         </Pressable>
-      </View>
-    );
+      );
+      this.shareButton = { key, element };
+    }
+    return this.shareButton.element;
   }
 }
 

@@ -1,6 +1,6 @@
 import { Feather, Ionicons } from '@expo/vector-icons';
 import type { ApolloCache } from '@apollo/client';
-import { PureComponent } from 'react';
+import { PureComponent, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -19,6 +19,7 @@ import { reportError } from '../core/reportError';
 import { alerts } from '../platform/alert';
 import { haptics } from '../platform/haptics';
 import { formatNumber } from '../ui/format';
+import { colorStyle } from '../ui/colorStyles';
 import { getColors } from '../ui/palette';
 
 export { VoteDirection } from '../api/generated/schema';
@@ -214,55 +215,50 @@ export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
       : colors.BACKGROUND_CONTRAST_SECONDARY;
   }
 
+  /** The sender and own vote of the last drawing, which the arrows' presses use. */
+  private pressArgs: { voteCreate: SendVote; shown: OwnVote } = { voteCreate: noSend, shown: null };
+  /** Each arrow's element, kept while its kind and colour stay, so a redrawn column leaves it be. */
+  private arrows: Partial<Record<VoteDirection, { key: string; element: ReactElement }>> = {};
+
+  private onUpPress = () => void this.upVote(this.pressArgs.voteCreate, this.pressArgs.shown);
+
+  private onDownPress = () => void this.downVote(this.pressArgs.voteCreate, this.pressArgs.shown);
+
+  private renderArrow(direction: VoteDirection, isComment: boolean, shown: OwnVote) {
+    const color = this.arrowColor(direction, shown);
+    const key = `${isComment} ${color}`;
+    const kept = this.arrows[direction];
+    if (kept?.key === key) return kept.element;
+    const up = direction === VoteDirection.Up;
+    const element = (
+      <Pressable
+        hitSlop={isComment ? COMMENT_ARROW_HIT_SLOP : POST_ARROW_HIT_SLOP}
+        onPress={up ? this.onUpPress : this.onDownPress}
+        testID={up ? 'vote-up' : 'vote-down'}
+        role="button"
+        aria-label={up ? 'Vote up' : 'Vote down'}
+      >
+        {isComment ? (
+          <Ionicons
+            name={up ? 'chevron-up-circle-outline' : 'chevron-down-circle-outline'}
+            size={COMMENT_ARROW_SIZE}
+            color={color}
+          />
+        ) : (
+          <Feather name={up ? 'chevron-up' : 'chevron-down'} size={POST_ARROW_SIZE} color={color} />
+        )}
+      </Pressable>
+    );
+    this.arrows[direction] = { key, element };
+    return element;
+  }
+
   getVoteColumn({ voteCreate, score, voteDirection, isComment }: VoteColumnArgs) {
     const colors = getColors(this.props.colorScheme);
     const shown = voteDirection ?? null;
-    const up = (
-      <Pressable
-        hitSlop={isComment ? COMMENT_ARROW_HIT_SLOP : POST_ARROW_HIT_SLOP}
-        onPress={() => void this.upVote(voteCreate, shown)}
-        testID="vote-up"
-        role="button"
-        aria-label="Vote up"
-      >
-        {isComment ? (
-          <Ionicons
-            name="chevron-up-circle-outline"
-            size={COMMENT_ARROW_SIZE}
-            color={this.arrowColor(VoteDirection.Up, shown)}
-          />
-        ) : (
-          <Feather
-            name="chevron-up"
-            size={POST_ARROW_SIZE}
-            color={this.arrowColor(VoteDirection.Up, shown)}
-          />
-        )}
-      </Pressable>
-    );
-    const down = (
-      <Pressable
-        hitSlop={isComment ? COMMENT_ARROW_HIT_SLOP : POST_ARROW_HIT_SLOP}
-        onPress={() => void this.downVote(voteCreate, shown)}
-        testID="vote-down"
-        role="button"
-        aria-label="Vote down"
-      >
-        {isComment ? (
-          <Ionicons
-            name="chevron-down-circle-outline"
-            size={COMMENT_ARROW_SIZE}
-            color={this.arrowColor(VoteDirection.Down, shown)}
-          />
-        ) : (
-          <Feather
-            name="chevron-down"
-            size={POST_ARROW_SIZE}
-            color={this.arrowColor(VoteDirection.Down, shown)}
-          />
-        )}
-      </Pressable>
-    );
+    this.pressArgs = { voteCreate, shown };
+    const up = this.renderArrow(VoteDirection.Up, isComment, shown);
+    const down = this.renderArrow(VoteDirection.Down, isComment, shown);
     const scoreView = (
       <View style={isComment ? styles.commentScore : styles.postScore}>
         {score == null ? (
@@ -273,7 +269,7 @@ export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
             ellipsizeMode="clip"
             style={[
               isComment ? styles.commentScoreText : styles.postScoreText,
-              { color: colors.BLUE },
+              colorStyle('color', colors.BLUE),
             ]}
             testID="vote-score"
           >

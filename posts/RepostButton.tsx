@@ -1,4 +1,3 @@
-import { Feather } from '@expo/vector-icons';
 import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { PureComponent } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -12,10 +11,12 @@ import type { RootState, StoredProfile } from '../core/store';
 import { navigationDispatch } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 import { BottomSheet } from '../ui/BottomSheet';
+import { colorStyle } from '../ui/colorStyles';
 import { lazyPart } from '../ui/lazy';
 import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
+import { cardIcon } from './cardIcons';
 import { repostCountUpdate } from './repostCount';
 import type { CardPost } from './types';
 
@@ -186,8 +187,8 @@ export class RepostButtonView extends PureComponent<
               aria-label="Repost"
               testID="repost-button"
             >
-              <Feather name="repeat" size={13} color={color} testID="repost-icon" />
-              <Text style={[styles.count, { color }]} testID="repost-count">
+              {cardIcon('repeat', 13, color, 'repost-icon')}
+              <Text style={[styles.count, colorStyle('color', color)]} testID="repost-count">
                 {count == null ? '' : String(count)}
               </Text>
             </Pressable>

@@ -1,4 +1,5 @@
 import React from 'react';
+import { colorStyle } from './colorStyles';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import { getColors } from './palette';
 import { linkAddress, prepareText, splitPostText, type MatchKind } from './postTextMatches';
@@ -52,7 +53,11 @@ export class PostText extends React.PureComponent<PostTextProps> {
           const kind = part.kind;
           if (!kind) return part.text;
           return (
-            <Text key={index} style={{ color }} onPress={this.pressOf(kind, part.text)}>
+            <Text
+              key={index}
+              style={colorStyle('color', color)}
+              onPress={this.pressOf(kind, part.text)}
+            >
               {part.text}
             </Text>
           );

@@ -2,6 +2,7 @@ import { AnimatedFlashList } from '@shopify/flash-list';
 import { PureComponent, memo, type ReactElement, type ReactNode } from 'react';
 import {
   RefreshControl,
+  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -55,11 +56,7 @@ type RowProps = { item: unknown; renderItem: (item: never) => ReactNode };
 /** One row, as wide as the page; it is redrawn when its item is a different object or the row renderer changes. */
 const RecyclerRow = memo(
   function RecyclerRow({ item, renderItem }: RowProps) {
-    return (
-      <View style={{ width: SCREEN.width }}>
-        {(renderItem as (item: unknown) => ReactNode)(item)}
-      </View>
-    );
+    return <View style={rowStyles.row}>{(renderItem as (item: unknown) => ReactNode)(item)}</View>;
   },
   (prev, next) => prev.item === next.item && prev.renderItem === next.renderItem,
 );
@@ -119,5 +116,8 @@ export class RecyclerList<T> extends PureComponent<RecyclerListProps<T>, Recycle
     );
   }
 }
+
+// Made once: a style written in place is worked out again on every row's draw in the browser.
+const rowStyles = StyleSheet.create({ row: { width: SCREEN.width } });
 
 export default RecyclerList;
