@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { Image } from 'expo-image';
@@ -209,7 +210,7 @@ export type ChatMessageBubbleProps = {
   hasJoined: boolean;
   selfProfileId: string;
   /** The bubble's own padding and colour: a text message's box. */
-  fill?: ViewStyle;
+  fill?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
 

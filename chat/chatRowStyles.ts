@@ -1,5 +1,6 @@
 // How a chat row is drawn: its bubble's corners, and the styles it draws with.
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { colorStyle } from '../ui/colorStyles';
 import { getColors } from '../ui/palette';
 
 /** Corner radii of a bubble: 5 px on its own side where a run continues. */
@@ -24,31 +25,33 @@ export function bubbleCorners({
   };
 }
 
-// The colours a row draws with, made once per colour scheme, and the bubble
-// corners once per shape: a row mounting while the room scrolls then looks its
-// styles up instead of making them anew.
-const TEXT_BOX = { paddingVertical: 10, paddingHorizontal: 15 };
-const bySchemes = new Map<string, ReturnType<typeof makeSchemeStyles>>();
-function makeSchemeStyles(colorScheme: string) {
-  const colors = getColors(colorScheme);
-  return StyleSheet.create({
-    ownBox: { ...TEXT_BOX, backgroundColor: colors.BLUE },
-    theirBox: { ...TEXT_BOX, backgroundColor: colors.BACKGROUND_CONTRAST_SECONDARY },
-    ownText: { fontSize: 17, color: 'white' },
-    theirText: { fontSize: 17, color: colors.TEXT },
-    muted: { color: colors.TEXT_MUTED },
-    avatarBorder: { borderColor: colors.BACKGROUND_CONTRAST },
-  });
-}
+// The styles a row draws with, made once (the colours through the shared
+// colour styles) and the bubble corners once per shape: a row mounting while
+// the room scrolls then looks its styles up instead of making them anew.
+const shapes = StyleSheet.create({
+  textBox: { paddingVertical: 10, paddingHorizontal: 15 },
+  text: { fontSize: 17 },
+});
+
+/** The colours of a row in `colorScheme`, as styles. */
 export function schemeStyles(colorScheme: string) {
-  let found = bySchemes.get(colorScheme);
-  if (!found) bySchemes.set(colorScheme, (found = makeSchemeStyles(colorScheme)));
-  return found;
+  const colors = getColors(colorScheme);
+  return {
+    ownText: [shapes.text, colorStyle('color', 'white')],
+    theirText: [shapes.text, colorStyle('color', colors.TEXT)],
+    muted: colorStyle('color', colors.TEXT_MUTED),
+    avatarBorder: colorStyle('borderColor', colors.BACKGROUND_CONTRAST) as ImageStyle,
+  };
 }
 
 /** A text message's box: the bubble's own padding and colour. */
-export const textBox = (colorScheme: string, isMe: boolean) =>
-  isMe ? schemeStyles(colorScheme).ownBox : schemeStyles(colorScheme).theirBox;
+export function textBox(colorScheme: string, isMe: boolean): StyleProp<ViewStyle> {
+  const colors = getColors(colorScheme);
+  return [
+    shapes.textBox,
+    colorStyle('backgroundColor', isMe ? colors.BLUE : colors.BACKGROUND_CONTRAST_SECONDARY),
+  ];
+}
 
 const byCorners = new Map<string, ViewStyle>();
 export function cornerStyle(corners: ReturnType<typeof bubbleCorners>): ViewStyle {
