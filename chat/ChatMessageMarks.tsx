@@ -43,7 +43,8 @@ export class ChatMessageReactions extends PureComponent<ChatMessageReactionsProp
 
   render() {
     const { message, isMe, colorScheme, selfProfileId } = this.props;
-    if (!message.reactions) return <View />;
+    // Nothing at all without hearts: every row of a long room would mount an empty view.
+    if (!message.reactions) return null;
     const colors = getColors(colorScheme);
     return (
       <RNAnimated.View

@@ -1,12 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeFiles } from '../platform/files.fake';
-import {
-  bubbleCorners,
-  ChatMessageRow,
-  formatMessageDate,
-  isRecent,
-  lookupIds,
-} from './ChatMessageRow';
+import { ChatMessageRow, formatMessageDate, isRecent, lookupIds } from './ChatMessageRow';
+import { bubbleCorners } from './chatRowStyles';
 import { HEART } from './ChatActions';
 import {
   A,
@@ -21,6 +16,7 @@ import {
   writes,
 } from './testing/chatFixtures';
 import type { MessageRecord, RoomRecord } from './types';
+import { getColors } from '../ui/palette';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
@@ -155,6 +151,33 @@ describe('ChatMessageRow', () => {
     expect(lines[0]).toHaveStyle({ marginBottom: 3 });
     expect(lines[1]).toHaveStyle({ marginBottom: 3 });
   });
+
+  it.each([
+    ['light', "one's own", A, 'BLUE', 'white'],
+    ['light', "another's", B, 'BACKGROUND_CONTRAST_SECONDARY', 'TEXT'],
+    ['dark', "one's own", A, 'BLUE', 'white'],
+    ['dark', "another's", B, 'BACKGROUND_CONTRAST_SECONDARY', 'TEXT'],
+  ] as const)(
+    'in the %s scheme %s text bubble is drawn in its colours',
+    async (scheme, _whose, sender, box, text) => {
+      const colors = getColors(scheme);
+      const message = seedMessage({ createdBy: sender, content: 'hi' }, 'm1');
+      // Both schemes in one run, so colours made for one never show in the other.
+      const other = renderChat(
+        row(message, { colorScheme: scheme === 'light' ? 'dark' : 'light' }),
+      );
+      other.unmount();
+      renderChat(row(message, { colorScheme: scheme }));
+      await act(flush);
+      expect(screen.getByTestId('chat-bubble')).toHaveStyle({
+        backgroundColor: colors[box],
+        paddingVertical: 10,
+      });
+      expect(screen.getByText('hi')).toHaveStyle({
+        color: text === 'white' ? 'white' : colors[text],
+      });
+    },
+  );
 
   it('only the entry newest when it mounted rises into place; the others draw in a still group', async () => {
     const older = seedMessage({ createdBy: B, content: 'one' }, 'm1');

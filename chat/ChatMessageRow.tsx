@@ -1,5 +1,14 @@
-import { PureComponent, type ReactNode } from 'react';
-import { Animated as RNAnimated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createRef, PureComponent, type ReactNode } from 'react';
+import {
+  Animated as RNAnimated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Image } from 'expo-image';
 import { ProfileGetManyComponent } from '../api/components';
 import { Logger } from '../core/logger';
@@ -16,6 +25,8 @@ import { getColors } from '../ui/palette';
 import { PostText } from '../ui/PostText';
 import { SharedStyles } from '../ui/styles';
 import { GetEventText, GetFirebaseDate, ToggleMessageReaction } from './ChatActions';
+import { BubbleTouch } from './BubbleTouch';
+import { bubbleCorners, cornerStyle, schemeStyles, textBox } from './chatRowStyles';
 import { ChatMessageReactions, ChatSeenReceipt } from './ChatMessageMarks';
 import type { ChatMember } from './ChatRoomAvatar';
 import type { MessageRecord, RoomRecord } from './types';
@@ -48,28 +59,6 @@ export function formatMessageDate(created: MessageRecord['created'], now = new D
     day = when.isSame(today, 'day') ? 'Today' : when.format('ddd');
   else day = when.format('MMM DD');
   return { day, time: when.format('h:mm A') };
-}
-
-/** Corner radii of a bubble: 5 px on its own side where a run continues. */
-export function bubbleCorners({
-  isMe,
-  prevSameSender,
-  nextSameSender,
-  recent,
-}: {
-  isMe: boolean;
-  prevSameSender: boolean;
-  nextSameSender: boolean;
-  recent: boolean;
-}) {
-  const top = prevSameSender && !recent ? 5 : 18;
-  const bottom = nextSameSender ? 5 : 18;
-  return {
-    borderTopLeftRadius: isMe ? 18 : top,
-    borderBottomLeftRadius: isMe ? 18 : bottom,
-    borderTopRightRadius: isMe ? top : 18,
-    borderBottomRightRadius: isMe ? bottom : 18,
-  };
 }
 
 /** The ids a row looks up: its sender, then the profiles an event names. */
@@ -105,24 +94,18 @@ export class ChatMessageRow extends PureComponent<ChatMessageRowProps, LookupSta
 
   getInnerContent(isMe: boolean): ReactNode {
     const { message, colorScheme } = this.props;
-    const colors = getColors(colorScheme);
-    if (message.content)
+    if (message.content) {
+      // The bubble itself is the text's box (its `fill`).
       return (
-        <View
-          style={[
-            styles.textBox,
-            { backgroundColor: isMe ? colors.BLUE : colors.BACKGROUND_CONTRAST_SECONDARY },
-          ]}
-        >
-          <PostText
-            colorScheme={colorScheme}
-            text={message.content}
-            highlightColor={isMe ? 'white' : colors.PINK}
-            style={{ fontSize: 17, color: isMe ? 'white' : colors.TEXT }}
-            {...postTextPresses}
-          />
-        </View>
+        <PostText
+          colorScheme={colorScheme}
+          text={message.content}
+          highlightColor={isMe ? 'white' : getColors(colorScheme).PINK}
+          style={isMe ? schemeStyles(colorScheme).ownText : schemeStyles(colorScheme).theirText}
+          {...postTextPresses}
+        />
       );
+    }
     const media = message.image ?? message.video;
     if (!media) return null;
     const side = (n?: number | null) => (n ? n : 1);
@@ -154,7 +137,6 @@ export class ChatMessageRow extends PureComponent<ChatMessageRowProps, LookupSta
 
   render() {
     const { message, prevMessage, nextMessage, profiles, profile, room, colorScheme } = this.props;
-    const colors = getColors(colorScheme);
     const sender = profiles.find((p) => p._id === message.createdBy);
     const drawing = this.state.looked.length ? [...profiles, ...this.state.looked] : profiles;
     const selfId = profile?._id ?? '';
@@ -175,7 +157,7 @@ export class ChatMessageRow extends PureComponent<ChatMessageRowProps, LookupSta
           {lookup}
           {/* A view of its own: the line is a block, whatever the list lays its cells out as. */}
           <View>
-            <Text testID="chat-event" style={[styles.event, { color: colors.TEXT_MUTED }]}>
+            <Text testID="chat-event" style={[styles.event, schemeStyles(colorScheme).muted]}>
               {GetEventText({ profiles: drawing, message })}
             </Text>
           </View>
@@ -205,6 +187,7 @@ export class ChatMessageRow extends PureComponent<ChatMessageRowProps, LookupSta
           isLast={!nextMessage}
           hasJoined={hasJoined}
           selfProfileId={selfId}
+          fill={message.content ? textBox(colorScheme, isMe) : undefined}
         >
           {this.getInnerContent(isMe)}
         </ChatMessageBubble>
@@ -226,13 +209,15 @@ export type ChatMessageBubbleProps = {
   isLast: boolean;
   hasJoined: boolean;
   selfProfileId: string;
+  /** The bubble's own padding and colour: a text message's box. */
+  fill?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
 
 /** A chat message: date header, avatar at the end of a run, grouped corners, hearts and "Seen". */
 export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
   lastPress = 0;
-  animatedContainer = new RNAnimated.Value(1);
+  private readonly touch = createRef<BubbleTouch>();
   // The newest entry when it mounts rises into place.
   private readonly isCollapsed = this.props.isLast;
   animatedSent = new RNAnimated.Value(this.isCollapsed ? 100 : 0);
@@ -247,10 +232,10 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
   }
 
   // Formatted only for the rows that show a date header.
-  private renderDate(color: string) {
+  private renderDate() {
     const { day, time } = this.getFormattedDate();
     return (
-      <Text testID="chat-date" style={[styles.date, { color }]}>
+      <Text testID="chat-date" style={[styles.date, schemeStyles(this.props.colorScheme).muted]}>
         <Text style={styles.dateDay}>{day}</Text>
         {NBSP}
         <Text style={styles.dateTime}>{time}</Text>
@@ -259,7 +244,7 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
   }
 
   getComputedStyles() {
-    return bubbleCorners(this.props);
+    return cornerStyle(bubbleCorners(this.props));
   }
 
   onPress = () => {
@@ -272,18 +257,7 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
 
   onLongPress = () => {
     void haptics.impactMedium();
-    RNAnimated.sequence([
-      RNAnimated.timing(this.animatedContainer, {
-        toValue: 0.9,
-        duration: 100,
-        useNativeDriver: nativeDriver,
-      }),
-      RNAnimated.spring(this.animatedContainer, {
-        toValue: 1,
-        speed: 20,
-        useNativeDriver: nativeDriver,
-      }),
-    ]).start();
+    this.touch.current?.squeeze();
     const uri = this.props.message.image?.uri;
     // Only pictures on the web are fetched; other addresses get the squeeze alone.
     if (!uri || !/^https:\/\//i.test(uri)) return;
@@ -292,15 +266,14 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
 
   render() {
     const { colorScheme, message, isMe, sender, nextSameSender, isLast, nextIsEvent } = this.props;
-    const colors = getColors(colorScheme);
     const showAvatar = !isMe && !nextSameSender;
     const showDate = this.props.recent || this.props.isFirst;
-    const spacing = nextSameSender || isLast || nextIsEvent ? 3 : 10;
+    const closeBelow = nextSameSender || isLast || nextIsEvent;
     const avatar = sender?.avatar?.uri ? (
       <Image
         testID="chat-sender-avatar"
         source={{ uri: sender.avatar.uri }}
-        style={[styles.senderAvatar, { borderColor: colors.BACKGROUND_CONTRAST }]}
+        style={[styles.senderAvatar, schemeStyles(colorScheme).avatarBorder]}
       />
     ) : (
       <Avatar colorScheme={colorScheme} size={25} />
@@ -316,10 +289,10 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
           />
         )}
         <EntryGroup rising={this.isCollapsed} offset={this.animatedSent}>
-          {showDate && this.renderDate(colors.TEXT_MUTED)}
+          {showDate && this.renderDate()}
           <View
             testID="chat-line"
-            style={[isMe ? styles.column : styles.row, { marginBottom: spacing }]}
+            style={[isMe ? styles.column : styles.row, closeBelow ? styles.close : styles.apart]}
           >
             {showAvatar && (
               <Pressable
@@ -329,31 +302,30 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
                 {avatar}
               </Pressable>
             )}
-            <Pressable
-              testID="chat-bubble-touch"
+            <BubbleTouch
+              ref={this.touch}
               onPress={this.onPress}
               onLongPress={this.onLongPress}
-              style={{ flex: 1, marginLeft: showAvatar ? 10 : 35 }}
+              style={showAvatar ? styles.touchBesideAvatar : styles.touch}
             >
-              <RNAnimated.View style={{ transform: [{ scale: this.animatedContainer }] }}>
-                <View
-                  testID="chat-bubble"
-                  style={[
-                    styles.bubble,
-                    { alignSelf: isMe ? 'flex-end' : 'flex-start' },
-                    this.getComputedStyles(),
-                  ]}
-                >
-                  {this.props.children}
-                </View>
-                <ChatMessageReactions
-                  isMe={isMe}
-                  colorScheme={colorScheme}
-                  message={message}
-                  selfProfileId={this.props.selfProfileId}
-                />
-              </RNAnimated.View>
-            </Pressable>
+              <View
+                testID="chat-bubble"
+                style={[
+                  styles.bubble,
+                  isMe ? styles.ownBubble : styles.theirBubble,
+                  this.getComputedStyles(),
+                  this.props.fill,
+                ]}
+              >
+                {this.props.children}
+              </View>
+              <ChatMessageReactions
+                isMe={isMe}
+                colorScheme={colorScheme}
+                message={message}
+                selfProfileId={this.props.selfProfileId}
+              />
+            </BubbleTouch>
           </View>
         </EntryGroup>
       </View>
@@ -363,9 +335,9 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
 
 /**
  * The entry group of a bubble: moved down by `offset` px and faded by it on
- * the newest entry when it mounted (the one that rises into place), a plain
- * group on every other entry, whose offset stays 0 for good: a long room
- * mounts many of them while it scrolls, each without an animated view.
+ * the newest entry when it mounted (the one that rises into place); on every
+ * other entry, whose offset stays 0 for good, no view at all: a long room
+ * mounts many of them while it scrolls.
  */
 function EntryGroup({
   rising,
@@ -376,7 +348,7 @@ function EntryGroup({
   offset: RNAnimated.Value;
   children: ReactNode;
 }) {
-  if (!rising) return <View pointerEvents="box-none">{children}</View>;
+  if (!rising) return <>{children}</>;
   return (
     <RNAnimated.View
       testID="chat-entry-rising"
@@ -417,8 +389,14 @@ const styles = StyleSheet.create({
   dateTime: { fontFamily: Fonts.REGULAR },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flexDirection: 'column' },
+  // The space below a line: close within a run, wider where the sender changes.
+  close: { marginBottom: 3 },
+  apart: { marginBottom: 10 },
+  touch: { flex: 1, marginLeft: 35 },
+  touchBesideAvatar: { flex: 1, marginLeft: 10 },
+  ownBubble: { alignSelf: 'flex-end' },
+  theirBubble: { alignSelf: 'flex-start' },
   senderAvatar: { width: 25, height: 25, borderRadius: 12.5, borderWidth: 1 },
   bubble: { maxWidth: '80%', borderRadius: 18, overflow: 'hidden' },
-  textBox: { paddingVertical: 10, paddingHorizontal: 15 },
   media: { width: '100%', borderWidth: 0, minWidth: 200 },
 });
