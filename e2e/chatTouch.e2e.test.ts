@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { chatLongRoomSeed } from '../devserver/chat/seed';
 import { PROFILE_IDS } from '../devserver/seed';
 import { chatPeople } from './chatPeople';
 import { openRoute } from './devHooks';
@@ -8,10 +9,13 @@ import { byTestId } from './reachRoot';
 // What a member's pointer and keyboard do to a room's rows: a double tap
 // hearts a message, a held press squeezes its bubble (and the click that ends
 // it is no tap), a pointer that moves while held is no long press, and the
-// sender's avatar opens their profile by click or by Enter.
+// sender's avatar opens their profile by click or by Enter; the mouse wheel
+// over the bubbles scrolls the room towards its older messages.
 
 const people = chatPeople();
 const ROOM = 'touch-room';
+const LONG_ROOM = 'touch-long-room';
+const LONG = 40;
 const { maya, leo } = PROFILE_IDS;
 const stamp = (minutesAgo: number) => ({
   seconds: Math.floor(Date.now() / 1000) - minutesAgo * 60,
@@ -43,6 +47,7 @@ beforeAll(async () => {
           ],
         },
       },
+      ...chatLongRoomSeed(LONG_ROOM, [maya, leo], LONG),
       {
         seed: {
           collection: 'message',
@@ -129,5 +134,34 @@ test("the sender's avatar opens their profile, by click and by Enter", async () 
     await page.focus(`${inMessage('his', 'chat-avatar')} >> visible=true`);
     await page.keyboard.press('Enter');
     await page.waitForSelector(byTestId('profile-header'), { timeout: 15000 });
+  });
+});
+
+test('the mouse wheel over the bubbles scrolls up to older messages and back down', async () => {
+  const { page } = await people.person('maya');
+  await withScreenshot(page, 'chat-touch-wheel', async () => {
+    await openRoute(page, 'MessageViewScreen', { chatId: LONG_ROOM, headerTitle: 'Long' });
+    const newest = `${byTestId('chat-room')} >> text="Message ${LONG} of ${LONG}"`;
+    const oldest = `${byTestId('chat-room')} >> text="Message 1 of ${LONG}"`;
+    await page.waitForSelector(newest, { timeout: 15000 });
+    const onScreen = async (selector: string) =>
+      (await page.locator(selector).count()) > 0 &&
+      page.locator(selector).evaluate((element) => {
+        const { top, bottom } = element.getBoundingClientRect();
+        return top >= 0 && bottom <= window.innerHeight;
+      });
+    // The pointer rests on a bubble in the middle of the room.
+    await page.mouse.move(300, 500);
+    for (let turn = 0; turn < 20 && !(await onScreen(oldest)); turn += 1) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(150);
+    }
+    expect(await onScreen(oldest)).toBe(true);
+    expect(await onScreen(newest)).toBe(false);
+    for (let turn = 0; turn < 20 && !(await onScreen(newest)); turn += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+    }
+    expect(await onScreen(newest)).toBe(true);
   });
 });
