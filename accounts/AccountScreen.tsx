@@ -92,6 +92,9 @@ function openPage(root: string, path: string) {
  *
  * Passwords and card details stay in this screen's state and the payment
  * modal's, and go with the screen.
+ *
+ * The drawn parts that stand alone are in `AccountScreenParts`; what stays
+ * here is the pager's state, the captcha's token and the requests.
  */
 export default class AccountScreen extends React.Component<Props, State> {
   /** The last token the captcha delivered; null until the first. */

@@ -104,7 +104,12 @@ const SOCIAL_ROWS: { key: SocialKey; title: string }[] = [
   { key: 'snapchat', title: 'Snapchat' },
 ];
 
-/** Edits the active profile: picture, name, username, website, bio, handles and e-mail. */
+/**
+ * Edits the active profile: picture, name, username, website, bio, handles and e-mail.
+ *
+ * The drawn parts that stand alone are in `EditProfileParts`; what stays here
+ * is the form's state, the keyboard listeners and the save request.
+ */
 export class EditProfileScreenView extends Component<EditProfileScreenProps, State> {
   /** The captcha token received last; held outside the drawn state and never logged. */
   captcha: string | null = null;

@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Switch,
   Text,
   View,
   type NativeEventSubscription,
@@ -25,7 +24,7 @@ import { alerts } from '../platform/alert';
 import { keyboard } from '../platform/keyboard';
 import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
-import { getColors, type Palette } from '../ui/palette';
+import { getColors } from '../ui/palette';
 import {
   ChangeChatName,
   GetChatRoomName,
@@ -40,9 +39,9 @@ import {
 import { ChatMembersList, runChatOperation } from './ChatMembersList';
 import { ChatBarButton } from './ChatBarButton';
 import { ManageChatHead } from './ManageChatHead';
+import { ManageChatMuteRow } from './ManageChatMuteRow';
 import { ManageChatSheets } from './ManageChatSheets';
 import type { ChatMember } from './ChatRoomAvatar';
-import { webThumb } from './ChatSettingsSheet';
 import { ensureChatSignIn, onChatUser } from './chatSession';
 import { hasJoined, LOOKUP_LIMIT, mayManage } from './manageRules';
 import { ROOM_COLLECTION, type RoomRecord } from './types';
@@ -52,13 +51,6 @@ import { isTransientError, retryLater } from './listenRetry';
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
   value === 'dark' ? 'dark' : 'light';
-
-/**
- * The mute switch's knob: the box's own colour in the light scheme; in the
- * dark one that is black on a black box, so the knob takes the text colour.
- */
-const muteKnob = (colors: Palette, scheme: Scheme): string =>
-  scheme === 'dark' ? colors.TEXT : colors.BACKGROUND;
 
 export type ManageChatNavigation = { goBack(): void };
 
@@ -87,6 +79,9 @@ type State = {
  * members with their sheets, invitations and leaving. It listens to the room
  * itself; every change goes through the chat operations and shows when the
  * listener delivers it.
+ *
+ * The drawn parts live beside it (head, mute row, sheets, bar buttons); what
+ * stays here is the card's state, its listeners and the handlers that use both.
  */
 export class ManageChatScreenView extends Component<ManageChatScreenProps, State> {
   state: State = {
@@ -411,20 +406,11 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
           onNameBlur={this.onNameBlur}
         />
         {room && profile && (room.members?.includes(profile._id) ?? false) ? (
-          <View
-            testID="manage-chat-mute"
-            style={[styles.muteBox, { backgroundColor: colors.BACKGROUND }]}
-          >
-            <Text style={[styles.muteText, { color: colors.TEXT }]}>Mute Notifications</Text>
-            <Switch
-              testID="manage-chat-mute-switch"
-              value={room.muted?.includes(profile._id) ?? false}
-              onValueChange={this.onToggleMute}
-              trackColor={{ false: colors.TEXT_MUTED, true: colors.PINK }}
-              thumbColor={muteKnob(colors, colorScheme)}
-              {...webThumb(muteKnob(colors, colorScheme))}
-            />
-          </View>
+          <ManageChatMuteRow
+            colorScheme={colorScheme}
+            muted={room.muted?.includes(profile._id) ?? false}
+            onToggle={this.onToggleMute}
+          />
         ) : null}
         <SafeAreaView edges={['bottom']} style={styles.fill}>
           <View style={[styles.card, { backgroundColor: colors.BACKGROUND }]}>
@@ -499,17 +485,6 @@ const styles = StyleSheet.create({
   },
   leave: { fontFamily: Fonts.REGULAR, fontSize: 16 },
   done: { fontFamily: Fonts.MEDIUM, fontSize: 16 },
-  muteBox: {
-    marginHorizontal: 25,
-    marginTop: 25,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  muteText: { fontFamily: Fonts.REGULAR, fontSize: 15 },
   card: {
     flex: 1,
     marginHorizontal: 25,

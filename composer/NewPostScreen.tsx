@@ -103,6 +103,9 @@ const messageOf = (error: unknown): string =>
 /**
  * The new-post composer: its state, the attachment and its uploads, the
  * request and its sending, and what follows a post. `NewPostForm` draws it.
+ *
+ * The module is long because the handlers share the one state; the error card
+ * and the video upload live beside it.
  */
 export class NewPostScreenView extends Component<NewPostScreenProps, ComposerState> {
   DEFAULT_STATE: ComposerState = {

@@ -20,7 +20,9 @@ import {
 // the hosted database, guarded by a rules function. It is plain TypeScript:
 // the recording fake runs it in process, and the local server hosts one
 // instance for every browser. Every call names the session it acts for; a
-// session is one signed-in client (or none).
+// session is one signed-in client (or none). How field values are ordered,
+// matched and written is in `firestore.values`; what stays here is the
+// store's documents, its listeners and the rules check every call passes.
 
 export type Session = { id: string; uid: string | null };
 
