@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { chatLongRoomSeed } from '../devserver/chat/seed';
 import { PROFILE_IDS } from '../devserver/seed';
-import { chatPeople } from './chatPeople';
+import { chatPeople, joinedRoomSeed, minutesAgo } from './chatPeople';
 import { openRoute } from './devHooks';
 import { withScreenshot } from './harness';
 import { byTestId } from './reachRoot';
@@ -17,36 +17,16 @@ const ROOM = 'touch-room';
 const LONG_ROOM = 'touch-long-room';
 const LONG = 40;
 const { maya, leo } = PROFILE_IDS;
-const stamp = (minutesAgo: number) => ({
-  seconds: Math.floor(Date.now() / 1000) - minutesAgo * 60,
-  nanoseconds: 0,
-});
 
 beforeAll(async () => {
-  const message = (id: string, createdBy: string, minutesAgo: number, content: string) => ({
+  const message = (id: string, createdBy: string, ago: number, content: string) => ({
     id,
-    data: { room: ROOM, createdBy, created: stamp(minutesAgo), viewed: [], content },
+    data: { room: ROOM, createdBy, created: minutesAgo(ago), viewed: [], content },
   });
   const response = await fetch(`${people.e2e.api.url}/__chat`, {
     method: 'POST',
     body: JSON.stringify([
-      {
-        seed: {
-          collection: 'room',
-          docs: [
-            {
-              id: ROOM,
-              data: {
-                members: [maya, leo],
-                acceptedInvite: [maya, leo],
-                createdBy: maya,
-                created: stamp(60),
-                lastMessage: stamp(1),
-              },
-            },
-          ],
-        },
-      },
+      joinedRoomSeed(ROOM, [maya, leo]),
       ...chatLongRoomSeed(LONG_ROOM, [maya, leo], LONG),
       {
         seed: {
