@@ -4,7 +4,8 @@
 // onto the touch area's element: an animated view inside it would cost every
 // row that mounts while a long room scrolls, for a squeeze few rows ever get.
 import { Component, createRef, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { RowTouch } from './RowTouch';
 
 const web = Platform.OS === 'web';
 
@@ -41,8 +42,8 @@ export class BubbleTouch extends Component<BubbleTouchProps> {
   render() {
     const { onPress, onLongPress, style, children } = this.props;
     return (
-      <Pressable
-        ref={this.touch}
+      <RowTouch
+        hostRef={this.touch}
         testID="chat-bubble-touch"
         onPress={onPress}
         onLongPress={onLongPress}
@@ -53,7 +54,7 @@ export class BubbleTouch extends Component<BubbleTouchProps> {
         ) : (
           <Animated.View style={{ transform: [{ scale: this.scale }] }}>{children}</Animated.View>
         )}
-      </Pressable>
+      </RowTouch>
     );
   }
 }

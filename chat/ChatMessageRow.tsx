@@ -2,7 +2,6 @@ import { createRef, PureComponent, type ReactNode } from 'react';
 import {
   Animated as RNAnimated,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -28,6 +27,8 @@ import { GetEventText, GetFirebaseDate, ToggleMessageReaction } from './ChatActi
 import { BubbleTouch } from './BubbleTouch';
 import { bubbleCorners, cornerStyle, schemeStyles, textBox } from './chatRowStyles';
 import { ChatMessageReactions, ChatSeenReceipt } from './ChatMessageMarks';
+import { RowTouch } from './RowTouch';
+import { SenderAvatar } from './SenderAvatar';
 import type { ChatMember } from './ChatRoomAvatar';
 import type { MessageRecord, RoomRecord } from './types';
 
@@ -255,6 +256,11 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
     this.lastPress = now;
   };
 
+  openSender = () => {
+    const username = this.props.sender?.username;
+    if (username) navigateToUser(username);
+  };
+
   onLongPress = () => {
     void haptics.impactMedium();
     this.touch.current?.squeeze();
@@ -270,11 +276,7 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
     const showDate = this.props.recent || this.props.isFirst;
     const closeBelow = nextSameSender || isLast || nextIsEvent;
     const avatar = sender?.avatar?.uri ? (
-      <Image
-        testID="chat-sender-avatar"
-        source={{ uri: sender.avatar.uri }}
-        style={[styles.senderAvatar, schemeStyles(colorScheme).avatarBorder]}
-      />
+      <SenderAvatar uri={sender.avatar.uri} colorScheme={colorScheme} />
     ) : (
       <Avatar colorScheme={colorScheme} size={25} />
     );
@@ -295,12 +297,9 @@ export class ChatMessageBubble extends PureComponent<ChatMessageBubbleProps> {
             style={[isMe ? styles.column : styles.row, closeBelow ? styles.close : styles.apart]}
           >
             {showAvatar && (
-              <Pressable
-                testID="chat-avatar"
-                onPress={() => sender?.username && navigateToUser(sender.username)}
-              >
+              <RowTouch testID="chat-avatar" onPress={this.openSender}>
                 {avatar}
-              </Pressable>
+              </RowTouch>
             )}
             <BubbleTouch
               ref={this.touch}
@@ -396,7 +395,6 @@ const styles = StyleSheet.create({
   touchBesideAvatar: { flex: 1, marginLeft: 10 },
   ownBubble: { alignSelf: 'flex-end' },
   theirBubble: { alignSelf: 'flex-start' },
-  senderAvatar: { width: 25, height: 25, borderRadius: 12.5, borderWidth: 1 },
   bubble: { maxWidth: '80%', borderRadius: 18, overflow: 'hidden' },
   media: { width: '100%', borderWidth: 0, minWidth: 200 },
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { PROFILE_IDS } from '../devserver/seed';
-import { chatPeople } from './chatPeople';
+import { chatPeople, joinedRoomSeed, minutesAgo } from './chatPeople';
 import { openRoute } from './devHooks';
 import { withScreenshot } from './harness';
 import { byTestId } from './reachRoot';
@@ -13,34 +13,19 @@ const people = chatPeople();
 const ROOM = 'looks-room';
 const HEART = '\u2764\uFE0F';
 const { maya, leo } = PROFILE_IDS;
-const stamp = (minutesAgo: number) => ({
-  seconds: Math.floor(Date.now() / 1000) - minutesAgo * 60,
-  nanoseconds: 0,
-});
 
 beforeAll(async () => {
   const docs = (collection: string, list: { id: string; data: object }[]) => ({
     seed: { collection, docs: list },
   });
-  const message = (id: string, createdBy: string, minutesAgo: number, fields: object) => ({
+  const message = (id: string, createdBy: string, ago: number, fields: object) => ({
     id,
-    data: { room: ROOM, createdBy, created: stamp(minutesAgo), viewed: [], ...fields },
+    data: { room: ROOM, createdBy, created: minutesAgo(ago), viewed: [], ...fields },
   });
   const response = await fetch(`${people.e2e.api.url}/__chat`, {
     method: 'POST',
     body: JSON.stringify([
-      docs('room', [
-        {
-          id: ROOM,
-          data: {
-            members: [maya, leo],
-            acceptedInvite: [maya, leo],
-            createdBy: maya,
-            created: stamp(60),
-            lastMessage: stamp(1),
-          },
-        },
-      ]),
+      joinedRoomSeed(ROOM, [maya, leo]),
       docs('message', [
         message('clip', leo, 3, {
           video: { uri: '/media/looks/clip.mp4', type: 'VIDEO', width: 320, height: 240 },

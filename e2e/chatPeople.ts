@@ -156,3 +156,21 @@ export async function sendLiveMessage(
   });
   return room;
 }
+
+/** A time `minutes` before now, as the chat store keeps it. */
+export const minutesAgo = (minutes: number) => ({
+  seconds: Math.floor(Date.now() / 1000) - minutes * 60,
+  nanoseconds: 0,
+});
+
+/** A chat store seed of a room that both `members` have joined, started an hour ago. */
+export function joinedRoomSeed(id: string, members: [string, string]) {
+  const data = {
+    members,
+    acceptedInvite: members,
+    createdBy: members[0],
+    created: minutesAgo(60),
+    lastMessage: minutesAgo(1),
+  };
+  return { seed: { collection: 'room', docs: [{ id, data }] } };
+}
