@@ -54,6 +54,11 @@ export function checkReleaseSettings(
     throw new Error(
       'A release build never carries the development hooks (EXPO_PUBLIC_ZUVO_DEV_HOOKS).',
     );
+  // The app reads this flag as written into its bundle (only https uploads, for one).
+  if (environment.EXPO_PUBLIC_ZUVO_RELEASE !== '1')
+    throw new Error(
+      'A release build is exported with EXPO_PUBLIC_ZUVO_RELEASE=1 (npm run build:web and the device export set it).',
+    );
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {

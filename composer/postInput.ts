@@ -87,12 +87,18 @@ export function getUploadableFile(
 export const sendsFilePart = (draft: Pick<PostDraft, 'image' | 'metadata'>): boolean =>
   hasAttachment(draft) && draft.metadata?.type === MediaType.Image;
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+// A local build also talks to the local server over plain http on this
+// machine. The release flag is written into the bundle when it is built, so a
+// release bundle carries no loopback names at all.
+const LOOPBACK_HOSTS: ReadonlySet<string> =
+  process.env.EXPO_PUBLIC_ZUVO_RELEASE === '1'
+    ? new Set()
+    : new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 /**
- * Whether a server-given address may be used: https, or http to a loopback
- * host (the local server). Such addresses may carry credentials, so callers
- * never log or report them.
+ * Whether a server-given address may be used: https, or, in a local build,
+ * http to a loopback host (the local server). Such addresses may carry
+ * credentials, so callers never log or report them.
  */
 export function isAllowedRemoteAddress(address: string): boolean {
   let url: URL;

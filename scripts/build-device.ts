@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { LOCAL_BUILD_ENV } from './build-web';
+import { LOCAL_BUILD_ENV, RELEASE_BUILD_ENV } from './build-web';
 
 export const DEVICE_PLATFORMS = ['android', 'ios'] as const;
 export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
@@ -37,11 +37,17 @@ export function deviceBundle(outputDir: string, platform: DevicePlatform): strin
 
 /**
  * The export's environment: the local build's values under the given ones (a
- * release build takes none of them), offline.
+ * release build takes none of them, and gets its release flag), offline.
  */
 export function deviceEnvironment(given: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const local = given.ZUVO_RELEASE === '1' ? {} : LOCAL_BUILD_ENV;
-  return { ...local, ...given, EXPO_OFFLINE: '1', CI: '1' };
+  const release = given.ZUVO_RELEASE === '1';
+  return {
+    ...(release ? {} : LOCAL_BUILD_ENV),
+    ...given,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    ...(release ? RELEASE_BUILD_ENV : {}),
+  };
 }
 
 /** Exports one platform into a scratch folder, checks its bundle and removes the folder. */

@@ -31,6 +31,12 @@ export const LOCAL_BUILD_ENV: Record<string, string> = {
 };
 
 /**
+ * What a release export always carries: the release flag the app reads as
+ * written into its bundle (so the code of local builds alone falls away).
+ */
+export const RELEASE_BUILD_ENV: Record<string, string> = { EXPO_PUBLIC_ZUVO_RELEASE: '1' };
+
+/**
  * The export's environment: the given one (and the caller's settings over
  * it), with the local build's values under it unless the build is a release.
  * A setting present in the given environment wins, also when it is empty: an
@@ -51,6 +57,7 @@ export function buildEnvironment(
     // (the graph is optimised after it is built, which shaking needs).
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
+    ...(release ? RELEASE_BUILD_ENV : {}),
   };
   for (const [key, value] of Object.entries(local)) if (!(key in env)) env[key] = value;
   return env;

@@ -1,7 +1,14 @@
+import { transformFileSync } from '@babel/core';
+import path from 'node:path';
+import { minify } from 'terser';
 import { appConfig, checkReleaseSettings, RELEASE_SETTINGS } from '../app.config';
-import { buildEnvironment, LOCAL_BUILD_ENV } from './build-web';
+import { deviceEnvironment } from './build-device';
+import { buildEnvironment, LOCAL_BUILD_ENV, RELEASE_BUILD_ENV } from './build-web';
 
-const complete = Object.fromEntries(RELEASE_SETTINGS.map((name) => [name, `value of ${name}`]));
+const complete = {
+  ...Object.fromEntries(RELEASE_SETTINGS.map((name) => [name, `value of ${name}`])),
+  ...RELEASE_BUILD_ENV,
+};
 
 describe('release settings', () => {
   test.each([
@@ -28,6 +35,11 @@ describe('release settings', () => {
       /development hooks/,
     ],
     ['a local build with the development hooks', { EXPO_PUBLIC_ZUVO_DEV_HOOKS: '1' }, null],
+    [
+      'a release build exported without its release flag',
+      { ZUVO_RELEASE: '1', ...complete, EXPO_PUBLIC_ZUVO_RELEASE: undefined },
+      /EXPO_PUBLIC_ZUVO_RELEASE=1/,
+    ],
   ])('%s', (_name, environment, refusal) => {
     const check = () => checkReleaseSettings(environment);
     if (refusal) expect(check).toThrow(refusal);
@@ -58,6 +70,17 @@ describe("the web build's environment", () => {
     const env = buildEnvironment(given);
     const settings = Object.fromEntries(Object.keys(LOCAL_BUILD_ENV).map((key) => [key, env[key]]));
     expect(settings).toEqual(expected);
+  });
+
+  test.each([
+    ['browser', (given: Record<string, string>) => buildEnvironment(given)],
+    ['device', (given: Record<string, string>) => deviceEnvironment(given as NodeJS.ProcessEnv)],
+  ])('only a release export of the %s build carries the release flag', (_kind, environment) => {
+    const withoutFlag = Object.fromEntries(
+      Object.entries(releaseEnv).filter(([name]) => !(name in RELEASE_BUILD_ENV)),
+    );
+    expect(environment(withoutFlag)).toMatchObject(RELEASE_BUILD_ENV);
+    expect(environment({}).EXPO_PUBLIC_ZUVO_RELEASE).toBeUndefined();
   });
 
   test('a release build passes its own check; it would not with the local values', () => {
@@ -93,5 +116,48 @@ describe("the app's settings", () => {
     const extra = extraWith({ ZUVO_GEOCODING_URL: '', ZUVO_GIF_API_HOST: '' });
     expect(extra.geocodingUrl).toBe('');
     expect(extra.gifApiHost).toBe('');
+  });
+});
+
+describe('upload addresses in each kind of build', () => {
+  // The address rule as the export writes it into the bundle: the build's
+  // public settings inlined, then minified, and run as the bundle runs it.
+  const bundled = async (given: Record<string, string>) => {
+    const environment = buildEnvironment(given);
+    const saved = process.env.EXPO_PUBLIC_ZUVO_RELEASE;
+    process.env.EXPO_PUBLIC_ZUVO_RELEASE = environment.EXPO_PUBLIC_ZUVO_RELEASE ?? '';
+    let code: string;
+    try {
+      const transformed = transformFileSync(path.resolve(__dirname, '../composer/postInput.ts'), {
+        babelrc: false,
+        configFile: false,
+        presets: ['babel-preset-expo'],
+        caller: { name: 'metro', bundler: 'metro', platform: 'web', isDev: false } as never,
+      });
+      code = (await minify(transformed?.code ?? '')).code ?? '';
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_ZUVO_RELEASE;
+      else process.env.EXPO_PUBLIC_ZUVO_RELEASE = saved;
+    }
+    const exports: { isAllowedRemoteAddress?: (address: string) => boolean } = {};
+    // The module's own imports are not needed by the address rule.
+    new Function('require', 'exports', code)(() => ({}), exports);
+    return { code, isAllowedRemoteAddress: exports.isAllowedRemoteAddress! };
+  };
+
+  test.each([
+    ['a local build', true, {}],
+    ['a release build', false, releaseEnv],
+  ])('%s takes http to a loopback host: %s; https always', async (_name, local, given) => {
+    const { code, isAllowedRemoteAddress } = await bundled(given);
+    expect(/127\.0\.0\.1|localhost|::1/.test(code)).toBe(local);
+    expect(isAllowedRemoteAddress('https://bucket.example/put?sig=1')).toBe(true);
+    for (const address of [
+      'http://127.0.0.1:4000/upload/x',
+      'http://localhost:4000/upload/x',
+      'http://[::1]:4000/upload/x',
+    ])
+      expect(isAllowedRemoteAddress(address)).toBe(local);
+    expect(isAllowedRemoteAddress('http://bucket.example/put')).toBe(false);
   });
 });
