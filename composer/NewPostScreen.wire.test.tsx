@@ -285,7 +285,7 @@ test('a video: MediaUpload, the PUT, then PostCreate naming the upload, strictly
   expect(put.headers['Content-Type'] ?? put.headers['content-type']).toBe('video/mp4');
   const { mediaId } = sent('PostCreate')[0].variables.input as { mediaId: string };
   expect(mediaId).toMatch(/^upl_/);
-  expect(put.url).toContain(mediaId);
+  expect(put.url).toBe(`${server.url}/upload/${server.state.data.uploads.get(mediaId)!.key}`);
   const made = [...server.state.data.posts.values()].find((p) => p.content === 'Clip')!;
   expect(made.media).toEqual([
     expect.objectContaining({ type: 'VIDEO', path: `/media/up/${mediaId}` }),

@@ -49,7 +49,10 @@ export class DataSet {
   favorites = new Map<string, string[]>();
   notifications: NotificationRec[] = [];
   stories = new Map<string, StoryRec>();
+  /** media id → upload */
   uploads = new Map<string, UploadRec>();
+  /** upload address key → upload */
+  uploadAddresses = new Map<string, UploadRec>();
   files = new Map<string, StoredFile>();
   reports: ReportRec[] = [];
   feedback: {

@@ -147,11 +147,18 @@ export type StoryRec = {
 };
 
 export type UploadRec = {
+  /** The media id, which later operations name; the file is served at /media/up/<id>. */
   id: string;
   userId: string;
   contentType: string;
   data: Buffer | null;
   created: string;
+  /** The secret of the upload address (/upload/<key>), never part of the media address. */
+  key: string;
+  /** When the upload address stops taking its PUT (ms since the epoch). */
+  expires: number;
+  /** open: waits for its PUT; receiving: a PUT is under way; used: the file is stored. */
+  state: 'open' | 'receiving' | 'used';
 };
 
 export type StoredFile =

@@ -1154,10 +1154,57 @@ describe('uploads', () => {
     });
   });
 
+  it('takes one PUT at an upload address, from the device that asked, within five minutes', async () => {
+    const user = await deviceUser();
+    const other = await deviceUser();
+    const address = async () =>
+      (await user.sdk.MediaUpload({ input: { contentType: 'image/jpeg' } })).mediaUpload;
+    const put = (url: string, body: string, headers: Headers = {}) =>
+      fetch(url, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg', ...headers }, body });
+    const served = async (id: string) => {
+      const { postCreate } = await user.sdk.PostCreate({ input: { content: 'Pic', mediaId: id } });
+      const answer = await fetch(postCreate.media[0].uri);
+      return { uri: postCreate.media[0].uri, status: answer.status, body: await answer.text() };
+    };
+
+    const first = await address();
+    expect((await put(first.url, 'first')).status).toBe(200);
+    const picture = await served(first.id);
+    expect(picture).toMatchObject({ status: 200, body: 'first' });
+    expect(picture.uri).toBe(`${server.url}/media/up/${first.id}`);
+    // Neither the same address again, nor the one the picture's address names, nor the picture's own.
+    for (const [url, status] of [
+      [first.url, 410],
+      [first.url.replace(/[^/]+$/, first.id), 404],
+      [picture.uri, 404],
+    ] as const)
+      expect([url, (await put(url, 'replaced')).status]).toEqual([url, status]);
+    expect(await served(first.id)).toMatchObject({ status: 200, body: 'first' });
+
+    // Another device's sign-in, or one the server does not know, is refused
+    // and leaves the address to its own device.
+    const second = await address();
+    expect((await put(second.url, 'theirs', other.headers)).status).toBe(403);
+    expect((await put(second.url, 'theirs', { authorization: 'Bearer nope' })).status).toBe(403);
+    expect((await put(second.url, 'mine', user.headers)).status).toBe(200);
+    expect(await served(second.id)).toMatchObject({ body: 'mine' });
+
+    const late = await address();
+    const handedOut = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(handedOut + 5 * 60 * 1000 + 1000);
+    try {
+      expect((await put(late.url, 'late')).status).toBe(410);
+    } finally {
+      clock.mockRestore();
+    }
+    expect(await errorOf(served(late.id))).toContain('not found');
+  });
+
   it('hands out an upload URL that takes the file by PUT, then names it in PostCreate and MediaPostUpload', async () => {
     const user = await deviceUser();
     const { mediaUpload } = await user.sdk.MediaUpload({ input: { contentType: 'video/mp4' } });
-    expect(mediaUpload.url).toBe(`${server.url}/upload/${mediaUpload.id}`);
+    expect(mediaUpload.url).toMatch(new RegExp(`^${server.url}/upload/[A-Za-z0-9_-]{40,}$`));
+    expect(mediaUpload.url).not.toContain(mediaUpload.id);
     expect(
       await errorOf(user.sdk.PostCreate({ input: { content: 'Clip', mediaId: mediaUpload.id } })),
     ).toContain('not found');
@@ -1317,9 +1364,14 @@ describe('faults', () => {
 
   it('fails the log intake and the upload URL only by rules that name them', async () => {
     const user = await deviceUser();
-    const { mediaUpload } = await user.sdk.MediaUpload({ input: { contentType: 'image/jpeg' } });
+    // An upload address takes one upload: each PUT goes to a new one.
+    const addresses: string[] = [];
+    for (let i = 0; i < 3; i += 1)
+      addresses.push(
+        (await user.sdk.MediaUpload({ input: { contentType: 'image/jpeg' } })).mediaUpload.url,
+      );
     const put = () =>
-      fetch(mediaUpload.url, {
+      fetch(addresses.shift()!, {
         method: 'PUT',
         headers: { 'Content-Type': 'image/jpeg' },
         body: 'x',

@@ -1,6 +1,6 @@
 import { randomBytes } from 'crypto';
 
-import type { MediaRec } from '../data';
+import type { MediaRec, UploadRec } from '../data';
 import {
   fail,
   requireUser,
@@ -16,6 +16,8 @@ import { now, trimmed } from './helpers';
 // itself is the upload route of the HTTP server), and media addresses.
 
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+/** How long an upload address takes its PUT. */
+export const UPLOAD_ADDRESS_MS = 5 * 60 * 1000;
 
 /**
  * The types an upload is kept and served as: pictures and videos as the app
@@ -79,9 +81,21 @@ export const media = {
       const user = requireUser(ctx);
       const contentType = uploadTypeOf(trimmed(input.contentType));
       if (!contentType) throw fail(UPLOAD_TYPE_ERROR);
-      const id = `upl_${randomBytes(16).toString('hex')}`;
-      ctx.data.uploads.set(id, { id, userId: user._id, contentType, data: null, created: now() });
-      return { id, url: `${ctx.baseUrl}/upload/${id}` };
+      // The address is a secret of its own: the media id shows in every
+      // media address, and the address takes one PUT, for a few minutes.
+      const upload: UploadRec = {
+        id: `upl_${randomBytes(16).toString('hex')}`,
+        userId: user._id,
+        contentType,
+        data: null,
+        created: now(),
+        key: randomBytes(32).toString('base64url'),
+        expires: Date.now() + UPLOAD_ADDRESS_MS,
+        state: 'open',
+      };
+      ctx.data.uploads.set(upload.id, upload);
+      ctx.data.uploadAddresses.set(upload.key, upload);
+      return { id: upload.id, url: `${ctx.baseUrl}/upload/${upload.key}` };
     },
     mediaPostUpload: (
       _: unknown,
