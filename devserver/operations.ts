@@ -1,3 +1,7 @@
+import type { GraphQLSchema } from 'graphql';
+
+import { recordedVariables, redacted, SECRET_NAMES } from './redaction';
+
 // The record of GraphQL operations the server received, oldest first, for
 // tests that check what the app asked for: each operation of a batch is one
 // entry. Read in process (`server.operations()`) or at GET /__operations;
@@ -7,7 +11,7 @@ export type OperationRecord = {
   /** The operation's name, or null for an anonymous one. */
   name: string | null;
   /**
-   * The variables as sent, but a secret's value (see SECRET_FIELDS) is
+   * The variables as sent, but a secret's value (see redaction.ts) is
    * REDACTED and a file sent with the operation is described, not kept.
    */
   variables: Record<string, unknown>;
@@ -19,65 +23,53 @@ export type OperationRecord = {
 
 export const MAX_OPERATION_RECORDS = 5000;
 
-/** What the record holds in place of a secret's value. */
-export const REDACTED = '[redacted]';
-
-// Fields whose values unlock something: passwords, the captcha, reset and
-// push tokens, the phone code, and every field of a payment card.
-const SECRET_FIELDS = new Set([
-  'password',
-  'captcha',
-  'token',
-  'pushToken',
-  'nativePushToken',
-  'code',
-  'payment',
-]);
-// With the captcha of a browser build, the device's ids are all a device
-// login needs; they are kept out of that operation's record.
-const SECRET_FIELDS_OF: Record<string, ReadonlySet<string>> = {
-  UserLogin: new Set(['id', 'legacyId']),
-};
-
-/** Every value below a secret field, each replaced by REDACTED; the shape stays. */
-function redacted(value: unknown): unknown {
-  if (value === null || value === undefined) return value;
-  if (Array.isArray(value)) return value.map(redacted);
-  if (typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, redacted(v)]));
-  return REDACTED;
-}
+export { REDACTED } from './redaction';
 
 type FileLike = { arrayBuffer: () => unknown; name?: unknown; type?: unknown; size?: unknown };
 const isFile = (value: object): value is FileLike =>
   typeof (value as { arrayBuffer?: unknown }).arrayBuffer === 'function';
 
 /**
- * A copy of the variables that JSON can carry, without secrets: a file
- * becomes `{ file: { name, type, size } }`, a secret field's value REDACTED.
+ * A copy of the variables that JSON can carry: a file becomes
+ * `{ file: { name, type, size } }`, and the value under a secret's name is
+ * REDACTED wherever it stands, also where the document says nothing of it.
  */
-function plain(value: unknown, secret: (field: string) => boolean): unknown {
+function plain(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (isFile(value)) return { file: { name: value.name, type: value.type, size: value.size } };
-  if (Array.isArray(value)) return value.map((v) => plain(v, secret));
+  if (Array.isArray(value)) return value.map(plain);
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, secret(k) ? redacted(v) : plain(v, secret)]),
+    Object.entries(value).map(([k, v]) => [k, SECRET_NAMES.has(k) ? redacted(v) : plain(v)]),
   );
 }
+
+export type ReceivedOperation = {
+  name: string | null;
+  /** The document and the operation it names, as sent. */
+  query?: string;
+  operationName?: string | null;
+  variables?: unknown;
+  profile: string | null;
+};
 
 export class OperationLog {
   private records: OperationRecord[] = [];
 
-  add(operation: { name: string | null; variables?: unknown; profile: string | null }): void {
-    const own = (operation.name && SECRET_FIELDS_OF[operation.name]) || null;
-    const secret = (field: string) => SECRET_FIELDS.has(field) || Boolean(own?.has(field));
-    const variables = operation.variables ? plain(operation.variables, secret) : {};
+  /** Keeps an operation as it arrived; `schema` tells what each variable fills. */
+  add(operation: ReceivedOperation, schema: GraphQLSchema): void {
+    const copied = operation.variables ? plain(operation.variables) : {};
+    const variables =
+      copied && typeof copied === 'object' && !Array.isArray(copied)
+        ? recordedVariables(
+            schema,
+            operation.query,
+            operation.operationName,
+            copied as Record<string, unknown>,
+          )
+        : {};
     this.records.push({
       name: operation.name,
-      variables: (variables && typeof variables === 'object' ? variables : {}) as Record<
-        string,
-        unknown
-      >,
+      variables,
       profile: operation.profile,
       time: new Date().toISOString(),
     });

@@ -65,15 +65,24 @@ function operationNameOfParams(params: {
 
 export function graphqlRoute(state: DevServerState, faults: Faults): Route {
   type YogaContext = Context & { denied: boolean };
+  const schema = createSchema<Record<string, unknown> & YogaInitialContext & YogaContext>({
+    typeDefs: readFileSync(SCHEMA_PATH, 'utf8'),
+    resolvers,
+  });
 
   const devPlugin: Plugin<YogaContext> = {
     // Called once per operation, batched or not, before it is parsed.
     onParams({ params, request }) {
-      state.operations.add({
-        name: operationNameOfParams(params),
-        variables: params.variables,
-        profile: request.headers.get('profile'),
-      });
+      state.operations.add(
+        {
+          name: operationNameOfParams(params),
+          query: params.query,
+          operationName: params.operationName,
+          variables: params.variables,
+          profile: request.headers.get('profile'),
+        },
+        schema,
+      );
     },
     onExecute({ args, setResultAndStopExecution }) {
       const ctx = args.contextValue as YogaContext;
@@ -125,10 +134,7 @@ export function graphqlRoute(state: DevServerState, faults: Faults): Route {
   };
 
   const yoga = createYoga<Record<string, unknown>, YogaContext>({
-    schema: createSchema<Record<string, unknown> & YogaInitialContext & YogaContext>({
-      typeDefs: readFileSync(SCHEMA_PATH, 'utf8'),
-      resolvers,
-    }),
+    schema,
     graphqlEndpoint: '/',
     batching: { limit: 20 },
     multipart: true,

@@ -170,6 +170,128 @@ describe('the operation record', () => {
     expect(JSON.parse(overHttp)).toEqual(server.operations());
   });
 
+  it('keeps secrets out of hand-written requests, whatever the variables and the operation are called', async () => {
+    const S = 'Hunter2-secret';
+    // [what, the request's body, the variables the record keeps]
+    const cases: [string, Record<string, unknown>, Record<string, unknown>][] = [
+      [
+        'a password and a captcha as $pw and $c, in an inline input',
+        {
+          query:
+            'mutation Anything($u: String!, $pw: String!, $c: String) { profileLogin(input: {username: $u, password: $pw, captcha: $c}) { _id } }',
+          variables: { u: 'leo', pw: S, c: S },
+        },
+        { u: 'leo', pw: REDACTED, c: REDACTED },
+      ],
+      [
+        'inline literals',
+        {
+          query: `mutation { profileLogin(input: {username: "leo", password: "${S}", captcha: "${S}"}) { _id } }`,
+        },
+        {},
+      ],
+      [
+        "the device login's ids under another operation name",
+        {
+          query:
+            'mutation Hello($a: String, $b: String, $k: String) { userLogin(input: {id: $a, legacyId: $b, captcha: $k}) { token } }',
+          variables: { a: S, b: S, k: S },
+        },
+        { a: REDACTED, b: REDACTED, k: REDACTED },
+      ],
+      [
+        "the device login's input as $i, named by operationName",
+        {
+          query:
+            'query Other { __typename } mutation Hi($i: UserLoginInput!) { userLogin(input: $i) { token } }',
+          operationName: 'Hi',
+          variables: { i: { id: S, legacyId: S, captcha: S } },
+        },
+        { i: { id: REDACTED, legacyId: REDACTED, captcha: REDACTED } },
+      ],
+      [
+        'a payment card as a nested input object',
+        {
+          query:
+            'mutation R($who: String!, $card: PaymentCardInput) { profileRegister(input: {name: $who, email: "z@example.com", username: "zq", password: "x", payment: $card}) { _id } }',
+          variables: {
+            who: 'Zed',
+            card: { name: 'Zed', cardNumber: S, expiryMonth: '04', expiryYear: '2030', cvc: S },
+          },
+        },
+        {
+          who: 'Zed',
+          card: {
+            name: REDACTED,
+            cardNumber: REDACTED,
+            expiryMonth: REDACTED,
+            expiryYear: REDACTED,
+            cvc: REDACTED,
+          },
+        },
+      ],
+      [
+        'a reset token and a password filled in through a fragment',
+        {
+          query:
+            'mutation M($t: String!, $p: String!) { ...Reset } fragment Reset on Mutation { profileForgotPassword(input: {username: "leo", token: $t, password: $p}) }',
+          variables: { t: S, p: S },
+        },
+        { t: REDACTED, p: REDACTED },
+      ],
+      [
+        'one variable in a plain field and in a password',
+        {
+          query:
+            'mutation Twice($x: String!) { profileChangePassword(input: {password: $x}) feedbackCreate(input: {content: $x}) }',
+          variables: { x: S },
+        },
+        { x: REDACTED },
+      ],
+      [
+        'the phone code and a push token',
+        {
+          query:
+            'mutation Codes($n: String!, $v: String, $t: String!) { profileVerifyPhone(input: {phone: $n, code: $v}) userPushToken(input: {pushToken: $t}) }',
+          variables: { n: '+12015550123', v: S, t: S },
+        },
+        { n: '+12015550123', v: REDACTED, t: REDACTED },
+      ],
+      [
+        'a field the schema does not know',
+        {
+          query: 'mutation Unknown($s: String) { noSuchField(anything: $s) }',
+          variables: { s: S },
+        },
+        { s: REDACTED },
+      ],
+      [
+        'a document that does not parse',
+        {
+          query: 'mutation Broken($s: String) { profileChangePassword(input: {password: $s}',
+          variables: { s: S },
+        },
+        { s: REDACTED },
+      ],
+      [
+        'an operation name the document does not hold',
+        {
+          query: 'mutation Real($s: String!) { profileChangePassword(input: {password: $s}) }',
+          operationName: 'Fake',
+          variables: { s: S },
+        },
+        { s: REDACTED },
+      ],
+    ];
+    for (const [, body] of cases) await post(JSON.stringify(body));
+
+    const kept = server.operations().map((o) => o.variables);
+    expect(cases.map(([what], i) => [what, kept[i]])).toEqual(
+      cases.map(([what, , variables]) => [what, variables]),
+    );
+    expect(await (await fetch(`${server.url}/__operations`)).text()).not.toContain(S);
+  });
+
   it('starts empty again after POST /__reset', async () => {
     await post(JSON.stringify({ query: SEARCH, variables: { input: { query: 'a' } } }));
     expect(server.operations()).toHaveLength(1);
