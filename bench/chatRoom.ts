@@ -16,6 +16,7 @@ import { chatLongRoomSeed } from '../devserver/chat/seed';
 import { openRoute } from '../e2e/devHooks';
 import { startE2E, VIEWPORT, type E2E } from '../e2e/harness';
 import { inPage, loginSeededProfile, onboardDevice } from '../e2e/profiles';
+import { postJson } from '../devserver/postJson';
 import { frameFigure, type Figure } from './figure';
 import {
   FIND_SCROLLER,
@@ -124,7 +125,7 @@ async function measureAtPace(pace: Pace): Promise<Figure[]> {
       ...chatLongRoomSeed('bench-room-100', members, 100),
       ...chatLongRoomSeed('bench-room-1000', members, 1000),
     ];
-    await fetch(`${e2e.api.url}/__chat`, { method: 'POST', body: JSON.stringify(seeds) });
+    await postJson(`${e2e.api.url}/__chat`, seeds);
 
     const cdp = await setPace(reader.page, pace);
     const heap = () => heapAfterCollection(cdp);

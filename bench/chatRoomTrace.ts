@@ -11,6 +11,7 @@ import path from 'node:path';
 import { chatLongRoomSeed } from '../devserver/chat/seed';
 import { startE2E } from '../e2e/harness';
 import { inPage } from '../e2e/profiles';
+import { postJson } from '../devserver/postJson';
 import { openRoom, person, SCROLL_ROOM, SCROLL_STEP_PX } from './chatRoom';
 import { frameStats } from './frames';
 import { PHONE, setPace } from './pace';
@@ -27,7 +28,7 @@ async function main() {
     const writer = await person(e2e, 'maya');
     const room = `trace-room-${COUNT}`;
     const seeds = chatLongRoomSeed(room, [writer.profile._id, reader.profile._id], COUNT);
-    await fetch(`${e2e.api.url}/__chat`, { method: 'POST', body: JSON.stringify(seeds) });
+    await postJson(`${e2e.api.url}/__chat`, seeds);
     await writer.context.close();
     await inPage(reader.page, '(kind) => globalThis.__zuvoDev.chat.setMessageListKind(kind)', LIST);
     const cdp = await setPace(reader.page, PHONE);

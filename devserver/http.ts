@@ -127,14 +127,35 @@ export function setCors(
 const mediaTypeOf = (req: IncomingMessage): string =>
   (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
 
-// Bodies a page of any origin may send without a preflight, and so never taken.
-const FORM_TYPES = new Set(['application/x-www-form-urlencoded', 'multipart/form-data']);
+/** Whether the request carries a body (a length other than 0, or a chunked one). */
+const hasBody = (req: IncomingMessage): boolean =>
+  req.headers['transfer-encoding'] !== undefined ||
+  (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0');
 
 /**
- * Refuses a POST whose body a plain HTML form could have sent: GraphQL takes
- * JSON, or a multipart upload that also carries a header no form can set
- * (`device`, which the app sends with every request, or
- * `apollo-require-preflight`); every other route takes JSON alone.
+ * The request's address, or a 400 when it is not one: the path (and query)
+ * must be an origin-form address whose escapes decode.
+ */
+export function requestUrl(req: IncomingMessage, fallbackHost: string): URL {
+  const target = req.url ?? '/';
+  if (!target.startsWith('/')) throw new HttpError(400, 'The address is malformed.');
+  try {
+    const url = new URL(target, `http://${req.headers.host ?? fallbackHost}`);
+    decodeURIComponent(url.pathname);
+    decodeURIComponent(url.search.replace(/\+/g, ' '));
+    return url;
+  } catch {
+    throw new HttpError(400, 'The address is malformed.');
+  }
+}
+
+/**
+ * Refuses a POST body of a type its route does not take (415), so that no
+ * plain HTML form (nor a page sending text) can drive the server: GraphQL
+ * takes JSON, or a multipart upload that also carries a header no form can
+ * set (`device`, which the app sends with every request, or
+ * `apollo-require-preflight`); every other route takes JSON alone, or no
+ * body at all. Uploads (PUT) are checked against their announced type.
  */
 export function checkPostBody(req: IncomingMessage, pathname: string): void {
   if (req.method !== 'POST') return;
@@ -151,5 +172,6 @@ export function checkPostBody(req: IncomingMessage, pathname: string): void {
       'GraphQL takes application/json, or multipart/form-data with the device header.',
     );
   }
-  if (FORM_TYPES.has(type)) throw new HttpError(415, 'The body must be JSON.');
+  if (hasBody(req) && type !== 'application/json')
+    throw new HttpError(415, 'The body must be JSON (Content-Type: application/json).');
 }

@@ -14,6 +14,7 @@ import {
 } from '../api/generated/graphql';
 import * as Operations from '../api/operations';
 import { PAGED_POST_COUNT, SEED_PASSWORD, PROFILE_IDS, TIMELINE_POST_COUNT } from './seed';
+import { postJson } from './postJson';
 import { startDevServer, type DevServer } from './server';
 
 // The development server over real HTTP on a free port, driven through the
@@ -1176,7 +1177,7 @@ describe('uploads', () => {
     for (const [url, status] of [
       [first.url, 410],
       [first.url.replace(/[^/]+$/, first.id), 404],
-      [picture.uri, 404],
+      [picture.uri, 405],
     ] as const)
       expect([url, (await put(url, 'replaced')).status]).toEqual([url, status]);
     expect(await served(first.id)).toMatchObject({ status: 200, body: 'first' });
@@ -1349,16 +1350,10 @@ describe('faults', () => {
     expect(server.faults.snapshot().delays).toEqual([]);
     expect(await errorOf(user.sdk.UserHeartbeat())).toMatch(/500/);
 
-    const bad = await fetch(`${server.url}/__faults`, {
-      method: 'POST',
-      body: JSON.stringify({ fail: 'meteor' }),
-    });
+    const bad = await postJson(`${server.url}/__faults`, { fail: 'meteor' });
     expect(bad.status).toBe(400);
     server.faults.fail('graphql', 3);
-    await fetch(`${server.url}/__faults`, {
-      method: 'POST',
-      body: JSON.stringify({ clear: true }),
-    });
+    await postJson(`${server.url}/__faults`, { clear: true });
     expect(server.faults.snapshot()).toEqual({ failures: [], delays: [] });
   });
 
@@ -1449,12 +1444,9 @@ describe('status summary', () => {
     server.state.setStatus({ indicator: 'major' });
     expect((await summary()).status.indicator).toBe('major');
 
-    const set = await fetch(`${server.url}/__status`, {
-      method: 'POST',
-      body: JSON.stringify({
-        indicator: 'maintenance',
-        incidents: [{ name: 'Database upgrade', body: 'Back at 03:00 UTC.' }],
-      }),
+    const set = await postJson(`${server.url}/__status`, {
+      indicator: 'maintenance',
+      incidents: [{ name: 'Database upgrade', body: 'Back at 03:00 UTC.' }],
     });
     expect(set.status).toBe(200);
     const s = await (await fetch(`${server.url}/api/v2/summary.json`)).json();
@@ -1468,9 +1460,6 @@ describe('status summary', () => {
       updated_at: expect.any(String),
       incident_updates: [{ body: 'Back at 03:00 UTC.' }],
     });
-    expect(
-      (await fetch(`${server.url}/__status`, { method: 'POST', body: '{"indicator":"sunny"}' }))
-        .status,
-    ).toBe(400);
+    expect((await postJson(`${server.url}/__status`, { indicator: 'sunny' })).status).toBe(400);
   });
 });

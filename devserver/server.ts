@@ -2,7 +2,16 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
 import { Faults } from './faults';
-import { checkPostBody, hostAllowed, HttpError, originAllowed, sendJson, setCors } from './http';
+import { DocumentDatabaseError } from '../platform/firestore.types';
+import {
+  checkPostBody,
+  hostAllowed,
+  HttpError,
+  originAllowed,
+  requestUrl,
+  sendJson,
+  setCors,
+} from './http';
 import type { OperationRecord } from './operations';
 import { allRoutes, matchRoute } from './routes';
 import { makeState, type DevServerState } from './state';
@@ -59,14 +68,30 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${host}:${port}`}`);
+    const url = requestUrl(req, `${host}:${port}`);
     checkPostBody(req, url.pathname);
     for (const route of routes) {
       const params = matchRoute(route, req.method ?? 'GET', url.pathname);
       if (params) return route.handle(req, res, { state, faults, url }, params);
     }
+    const methods = routes.flatMap((route) =>
+      route.methods && matchRoute({ ...route, methods: undefined }, '', url.pathname)
+        ? route.methods
+        : [],
+    );
+    if (methods.length) {
+      res.setHeader('Allow', [...new Set(methods)].join(', '));
+      throw new HttpError(405, 'Method not allowed.');
+    }
     throw new HttpError(404, 'Not found.');
   }
+
+  /** The status of a failed request: its own, 400 for input a store refused, else 500. */
+  const statusOf = (error: unknown): number => {
+    if (error instanceof HttpError) return error.status;
+    if (error instanceof DocumentDatabaseError && error.code === 'invalid-argument') return 400;
+    return 500;
+  };
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -74,10 +99,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         res.destroy();
         return;
       }
-      const status = error instanceof HttpError ? error.status : 500;
+      const status = statusOf(error);
       if (status === 500) console.error('[DevServer]', error);
       sendJson(res, status, {
-        error: error instanceof HttpError ? error.message : 'Internal Server Error',
+        error: status === 500 ? 'Internal Server Error' : (error as Error).message,
       });
     });
   });

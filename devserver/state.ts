@@ -64,7 +64,7 @@ export function makeState(faults: Faults, allowedOrigins?: string[]): DevServerS
     operations: new OperationLog(),
     settings: settingsFromEnv(allowedOrigins),
     setStatus(setting) {
-      if (!(setting.indicator in STATUS_DESCRIPTIONS))
+      if (!Object.hasOwn(STATUS_DESCRIPTIONS, setting.indicator))
         throw new Error(`Unknown status indicator: ${String(setting.indicator)}`);
       state.status = {
         indicator: setting.indicator,

@@ -1,3 +1,4 @@
+import { postJson } from '../devserver/postJson';
 import { chatPeople, SEND, sendLiveMessage } from './chatPeople';
 import { withScreenshot } from './harness';
 import { inPage } from './profiles';
@@ -36,10 +37,7 @@ test('a message in a room reaches the other member live; an outsider is refused;
       expect.objectContaining({ uid: sofia.profile._id, op: 'list', collection: 'message' }),
     );
 
-    await fetch(`${people.e2e.api.url}/__chat`, {
-      method: 'POST',
-      body: JSON.stringify({ failNextWrite: 'message' }),
-    });
+    await postJson(`${people.e2e.api.url}/__chat`, { failNextWrite: 'message' });
     expect(await inPage(maya.page, SEND, { room, content: 'lost' })).toMatch(
       /^rejected: Injected failure/,
     );

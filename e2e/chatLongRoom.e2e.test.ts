@@ -1,4 +1,5 @@
 import { chatLongRoomSeed } from '../devserver/chat/seed';
+import { postJson } from '../devserver/postJson';
 import { chatPeople } from './chatPeople';
 import { openRoute } from './devHooks';
 import { withScreenshot } from './harness';
@@ -50,10 +51,10 @@ describe.each(['platform', 'recycler'] as const)('with the %s list', (kind) => {
   test('scrolling to the top of a long room draws every message down to the oldest', async () => {
     const { page, profile } = await people.person('leo', { chat: true });
     const room = `long-room-${kind}`;
-    const seeded = await fetch(`${people.e2e.api.url}/__chat`, {
-      method: 'POST',
-      body: JSON.stringify(chatLongRoomSeed(room, [profile._id, 'someone-else'], COUNT)),
-    });
+    const seeded = await postJson(
+      `${people.e2e.api.url}/__chat`,
+      chatLongRoomSeed(room, [profile._id, 'someone-else'], COUNT),
+    );
     expect(seeded.status).toBe(200);
     await withScreenshot(page, `chat-long-room-${kind}`, async () => {
       await inPage(page, '(kind) => globalThis.__zuvoDev.chat.setMessageListKind(kind)', kind);

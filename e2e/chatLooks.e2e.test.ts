@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { PROFILE_IDS } from '../devserver/seed';
+import { postJson } from '../devserver/postJson';
 import { chatPeople, joinedRoomSeed, minutesAgo } from './chatPeople';
 import { openRoute } from './devHooks';
 import { withScreenshot } from './harness';
@@ -22,21 +23,18 @@ beforeAll(async () => {
     id,
     data: { room: ROOM, createdBy, created: minutesAgo(ago), viewed: [], ...fields },
   });
-  const response = await fetch(`${people.e2e.api.url}/__chat`, {
-    method: 'POST',
-    body: JSON.stringify([
-      joinedRoomSeed(ROOM, [maya, leo]),
-      docs('message', [
-        message('clip', leo, 3, {
-          video: { uri: '/media/looks/clip.mp4', type: 'VIDEO', width: 320, height: 240 },
-        }),
-        message('mine', maya, 1, {
-          content: 'Sounds good',
-          reactions: { [maya]: HEART, [leo]: HEART },
-        }),
-      ]),
+  const response = await postJson(`${people.e2e.api.url}/__chat`, [
+    joinedRoomSeed(ROOM, [maya, leo]),
+    docs('message', [
+      message('clip', leo, 3, {
+        video: { uri: '/media/looks/clip.mp4', type: 'VIDEO', width: 320, height: 240 },
+      }),
+      message('mine', maya, 1, {
+        content: 'Sounds good',
+        reactions: { [maya]: HEART, [leo]: HEART },
+      }),
     ]),
-  });
+  ]);
   expect(response.status).toBe(200);
 });
 

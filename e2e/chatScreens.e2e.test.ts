@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { postJson } from '../devserver/postJson';
 import { chatPeople } from './chatPeople';
 import { openRoute } from './devHooks';
 import { withScreenshot } from './harness';
@@ -140,10 +141,7 @@ test('two profiles chat through the screens; an outsider is sent back; a failed 
     );
 
     // A send the store fails keeps its text and stores nothing.
-    await fetch(`${people.e2e.api.url}/__chat`, {
-      method: 'POST',
-      body: JSON.stringify({ failNextWrite: 'message' }),
-    });
+    await postJson(`${people.e2e.api.url}/__chat`, { failNextWrite: 'message' });
     await send(maya.page, 'perdido');
     await maya.page.waitForFunction(
       () =>

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { chatLongRoomSeed } from '../devserver/chat/seed';
 import { PROFILE_IDS } from '../devserver/seed';
+import { postJson } from '../devserver/postJson';
 import { chatPeople, joinedRoomSeed, minutesAgo } from './chatPeople';
 import { openRoute } from './devHooks';
 import { withScreenshot } from './harness';
@@ -23,19 +24,16 @@ beforeAll(async () => {
     id,
     data: { room: ROOM, createdBy, created: minutesAgo(ago), viewed: [], content },
   });
-  const response = await fetch(`${people.e2e.api.url}/__chat`, {
-    method: 'POST',
-    body: JSON.stringify([
-      joinedRoomSeed(ROOM, [maya, leo]),
-      ...chatLongRoomSeed(LONG_ROOM, [maya, leo], LONG),
-      {
-        seed: {
-          collection: 'message',
-          docs: [message('mine', maya, 3, 'Lunch at one?'), message('his', leo, 1, 'Sure thing')],
-        },
+  const response = await postJson(`${people.e2e.api.url}/__chat`, [
+    joinedRoomSeed(ROOM, [maya, leo]),
+    ...chatLongRoomSeed(LONG_ROOM, [maya, leo], LONG),
+    {
+      seed: {
+        collection: 'message',
+        docs: [message('mine', maya, 3, 'Lunch at one?'), message('his', leo, 1, 'Sure thing')],
       },
-    ]),
-  });
+    },
+  ]);
   expect(response.status).toBe(200);
 });
 

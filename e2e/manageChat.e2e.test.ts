@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { PROFILE_IDS } from '../devserver/seed';
 import { SEED_ROOM_IDS } from '../devserver/seed/chatRooms';
+import { postJson } from '../devserver/postJson';
 import { openRoute } from './devHooks';
 import { chatPeople } from './chatPeople';
 import { withScreenshot } from './harness';
@@ -25,10 +26,7 @@ async function person(username: string): Promise<Page> {
 }
 
 async function chat(body: unknown) {
-  const response = await fetch(`${people.e2e.api.url}/__chat`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
+  const response = await postJson(`${people.e2e.api.url}/__chat`, body);
   expect(response.status).toBe(200);
 }
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { chatPreviewSeed } from '../devserver/chat/seed';
+import { postJson } from '../devserver/postJson';
 import { FAKE_MEDIA_DEVICE_ARGS, startE2E, withScreenshot, type E2E } from './harness';
 import { onboardDevice } from './profiles';
 import { byTestId } from './reachRoot';
@@ -28,7 +29,7 @@ let page: Page;
 beforeAll(async () => {
   e2e = await startE2E({ browserArgs: FAKE_MEDIA_DEVICE_ARGS });
   page = e2e.page;
-  await fetch(`${e2e.api.url}/__chat`, { method: 'POST', body: JSON.stringify(chatPreviewSeed()) });
+  await postJson(`${e2e.api.url}/__chat`, chatPreviewSeed());
   await onboardDevice(page, e2e.web.url);
 });
 afterAll(async () => {

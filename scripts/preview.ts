@@ -3,6 +3,7 @@
 import { startFirestoreEmulator } from '../devserver/chat/emulator';
 import { chatPreviewSeed } from '../devserver/chat/seed';
 import { startDevServer } from '../devserver/server';
+import { postJson } from '../devserver/postJson';
 import { buildWeb, DIST_DIR } from './build-web';
 import { startWebServer } from './webServer';
 
@@ -25,7 +26,7 @@ async function main() {
   if (!process.argv.includes('--no-build')) buildWeb();
   const api = await startDevServer({ port: Number(process.env.ZUVO_DEVSERVER_PORT ?? 4000) });
   // A few chat rooms between the seeded profiles, for a look around.
-  await fetch(`${api.url}/__chat`, { method: 'POST', body: JSON.stringify(chatPreviewSeed()) });
+  await postJson(`${api.url}/__chat`, chatPreviewSeed());
   const web = await startWebServer({
     distDir: DIST_DIR,
     apiUrl: api.url,

@@ -10,6 +10,7 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
 } from '../../platform/firestore.types';
+import { postJson } from '../postJson';
 import { PROFILE_IDS, SEED_PASSWORD } from '../seed';
 import { startDevServer, type DevServer } from '../server';
 import { CHAT_TOKEN_TTL_MS, ChatTokens } from './tokens';
@@ -78,8 +79,7 @@ const chatState = async () =>
     refused: { uid: string; op: string; collection: string }[];
     refusedSignIns: unknown[];
   };
-const chatCommand = (body: unknown) =>
-  fetch(`${server.url}/__chat`, { method: 'POST', body: JSON.stringify(body) });
+const chatCommand = (body: unknown) => postJson(`${server.url}/__chat`, body);
 
 describe('chat sign-in', () => {
   test('a registered profile has a UUID for its id and signs in to chat like a seeded one', async () => {
@@ -297,14 +297,8 @@ describe('the shared store', () => {
   });
 
   test('a write whose path reaches a prototype is refused before anything is written, signed in or not', async () => {
-    await fetch(`${server.url}/__chat`, {
-      method: 'POST',
-      body: JSON.stringify({
-        seed: {
-          collection: 'room',
-          docs: [{ id: 'closed', data: { members: [PROFILE_IDS.leo] } }],
-        },
-      }),
+    await chatCommand({
+      seed: { collection: 'room', docs: [{ id: 'closed', data: { members: [PROFILE_IDS.leo] } }] },
     });
     const stranger = createRemoteDocumentDatabase(server.url);
     clients.push(stranger);

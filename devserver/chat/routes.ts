@@ -44,7 +44,11 @@ export type ChatCommand =
   | { clear: true }
   | { seedRooms: true };
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 function applyCommand(server: ChatServer, command: ChatCommand): unknown {
+  if (!isRecord(command)) throw new HttpError(400, 'A chat command is an object.');
   if ('failNextWrite' in command) {
     server.store.failNextWrite(command.failNextWrite, command.message);
     return null;
@@ -62,9 +66,15 @@ function applyCommand(server: ChatServer, command: ChatCommand): unknown {
     return null;
   }
   if ('seed' in command) {
-    const { collection, docs } = command.seed;
-    if (typeof collection !== 'string' || !Array.isArray(docs))
-      throw new HttpError(400, 'seed needs {collection, docs}.');
+    const { collection, docs } = isRecord(command.seed) ? command.seed : ({} as never);
+    if (
+      typeof collection !== 'string' ||
+      !Array.isArray(docs) ||
+      !docs.every(
+        (d) => isRecord(d) && isRecord(d.data) && ['string', 'undefined'].includes(typeof d.id),
+      )
+    )
+      throw new HttpError(400, 'seed needs {collection, docs: [{id?, data}]}.');
     return server.store.seed(collection, docs);
   }
   if ('seedRooms' in command) {
@@ -125,6 +135,7 @@ export const chatRoutes: Route[] = [
         if (error instanceof HttpError) throw error;
         throw new HttpError(400, 'The body is not JSON.');
       }
+      if (!isRecord(body)) throw new HttpError(400, 'A call is {connection, seq, op, args}.');
       const reply = await chatServer(state).call(body.connection, body.seq, body.op, body.args);
       sendJson(res, 200, reply);
     },

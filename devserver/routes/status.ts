@@ -73,6 +73,34 @@ function statusSummary(state: DevServerState, baseUrl: string) {
   };
 }
 
+const isText = (value: unknown) => value === undefined || typeof value === 'string';
+
+/** The body of POST /__status, checked field by field. */
+function statusSetting(body: unknown): StatusSetting {
+  const setting = (body ?? {}) as Partial<StatusSetting>;
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new Error('The body is {indicator, description?, incidents?}.');
+  if (!isText(setting.description)) throw new Error('The description is a text.');
+  const incidents = setting.incidents;
+  if (
+    incidents !== undefined &&
+    !(
+      Array.isArray(incidents) &&
+      incidents.every(
+        (i: Partial<StatusIncidentInput> | null) =>
+          typeof i === 'object' &&
+          i !== null &&
+          typeof i.name === 'string' &&
+          isText(i.body) &&
+          isText(i.updated_at) &&
+          isText(i.status),
+      )
+    )
+  )
+    throw new Error('The incidents are a list of {name, body?, updated_at?, status?} texts.');
+  return setting as StatusSetting;
+}
+
 export const statusRoutes: Route[] = [
   {
     path: /^\/(?:status|api\/v2\/summary\.json)$/,
@@ -86,7 +114,7 @@ export const statusRoutes: Route[] = [
     methods: ['POST'],
     async handle(req, res, { state, url }) {
       try {
-        state.setStatus((await readJson(req)) as StatusSetting);
+        state.setStatus(statusSetting(await readJson(req)));
       } catch (error) {
         if (error instanceof HttpError) throw error;
         throw new HttpError(400, (error as Error).message);
