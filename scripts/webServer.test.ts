@@ -47,8 +47,9 @@ describe('the static server', () => {
   test('answers malformed addresses with 400 and goes on serving', async () => {
     for (const bad of ['/%E0%A4%A', '/%', '/assets/%zz.js', '/%C0%AF', '/a%00b'])
       expect([bad, (await rawGet(bad)).status]).toEqual([bad, 400]);
-    // Through to the API server, which answers a file it cannot name with 404.
-    expect((await rawGet('/media/%E0%A4%A')).status).toBe(404);
+    // Through to the API server, which answers the same address alike.
+    expect((await rawGet('/media/%E0%A4%A')).status).toBe(400);
+    expect((await rawGet('/media/no-such-file.png')).status).toBe(404);
 
     const page = await rawGet('/post/pst_01');
     expect(page.status).toBe(200);
