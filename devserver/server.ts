@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
-import { Faults } from './faults';
 import { DocumentDatabaseError } from '../platform/firestore.types';
+import { Faults } from './faults';
 import {
   checkPostBody,
   hostAllowed,

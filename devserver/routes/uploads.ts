@@ -36,8 +36,6 @@ export const uploadRoutes: Route[] = [
       const contentType = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
       if (contentType !== upload.contentType)
         throw new HttpError(403, 'The Content-Type differs from the one announced.');
-      const path = `/media/up/${upload.id}`;
-      if (state.data.files.has(path)) throw new HttpError(410, 'The upload address has been used.');
       // Taken before the body arrives, so a second PUT meanwhile is refused too.
       upload.state = 'receiving';
       let data: Buffer;
@@ -49,7 +47,7 @@ export const uploadRoutes: Route[] = [
       }
       upload.state = 'used';
       upload.data = data;
-      state.data.files.set(path, { contentType: upload.contentType, data });
+      state.data.files.set(`/media/up/${upload.id}`, { contentType: upload.contentType, data });
       res.statusCode = 200;
       res.end();
     },
