@@ -9,6 +9,7 @@ import {
   FieldValue,
   type DocumentSnapshot,
   type QuerySnapshot,
+  type Timestamp,
 } from '../../platform/firestore.types';
 import { PROFILE_IDS, SEED_PASSWORD } from '../seed';
 import { startDevServer, type DevServer } from '../server';
@@ -176,20 +177,30 @@ describe('the shared store', () => {
       },
       (s) => leoRooms.push(s),
     );
-    await until(leoRooms, (s) => s.docs.some((d) => d.id === room));
+    const listed = await until(leoRooms, (s) => s.docs.some((d) => d.id === room));
+    const since = listed.docs.find((d) => d.id === room)!.data.created as Timestamp;
 
     const seen: QuerySnapshot[] = [];
     leo.db.onQuery(
       {
         collection: 'message',
-        where: [{ field: 'room', op: '==', value: room }],
+        where: [
+          { field: 'room', op: '==', value: room },
+          { field: 'created', op: '>=', value: since },
+        ],
         orderBy: { field: 'created', direction: 'desc' },
       },
       (s) => seen.push(s),
     );
     const refusals: Error[] = [];
     sofia.db.onQuery(
-      { collection: 'message', where: [{ field: 'room', op: '==', value: room }] },
+      {
+        collection: 'message',
+        where: [
+          { field: 'room', op: '==', value: room },
+          { field: 'created', op: '>=', value: since },
+        ],
+      },
       () => undefined,
       (e) => refusals.push(e),
     );
@@ -263,7 +274,16 @@ describe('the shared store', () => {
       {
         seed: {
           collection: 'room',
-          docs: [{ id: 'big', data: { members: [maya.id], acceptedInvite: [maya.id] } }],
+          docs: [
+            {
+              id: 'big',
+              data: {
+                members: [maya.id],
+                acceptedInvite: [maya.id],
+                created: { seconds: 0, nanoseconds: 0 },
+              },
+            },
+          ],
         },
       },
       { seed: { collection: 'message', docs } },
@@ -274,7 +294,10 @@ describe('the shared store', () => {
     maya.db.onQuery(
       {
         collection: 'message',
-        where: [{ field: 'room', op: '==', value: 'big' }],
+        where: [
+          { field: 'room', op: '==', value: 'big' },
+          { field: 'created', op: '>=', value: { seconds: 0, nanoseconds: 0 } },
+        ],
         orderBy: { field: 'created', direction: 'desc' },
         limit: 1,
       },

@@ -9,6 +9,7 @@ import {
   type QuerySpec,
   type WhereFilter,
 } from '../../platform/firestore.types';
+import { isTimestamp } from '../../platform/firestore.values';
 import type { DataSet } from '../data';
 import { ChatTokens } from './tokens';
 
@@ -33,6 +34,7 @@ export type RefusedSignIn = { at: string; reason: string };
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_ORDER_WAIT_MS = 10_000;
 const COLLECTION = /^[a-z]{1,32}$/;
+const FILTER_OPS = ['==', 'array-contains', '>='];
 
 const newId = () => randomBytes(16).toString('hex');
 
@@ -59,11 +61,16 @@ function queryArg(value: unknown): QuerySpec {
   const where: WhereFilter[] = [];
   for (const f of Array.isArray(spec.where) ? spec.where : []) {
     const filter = f as Partial<WhereFilter>;
-    if (typeof filter.field !== 'string' || (filter.op !== '==' && filter.op !== 'array-contains'))
+    if (typeof filter.field !== 'string' || !FILTER_OPS.includes(filter.op as string))
       invalid('Bad filter.');
-    if (!['string', 'number', 'boolean'].includes(typeof filter.value))
+    const value: unknown = filter.value;
+    if (
+      filter.op === '>='
+        ? !isTimestamp(value) || Object.keys(value).length !== 2
+        : !['string', 'number', 'boolean'].includes(typeof value)
+    )
       invalid('Bad filter value.');
-    where.push({ field: filter.field, op: filter.op, value: filter.value } as WhereFilter);
+    where.push({ field: filter.field, op: filter.op, value } as WhereFilter);
   }
   const order = spec.orderBy;
   if (order && (typeof order.field !== 'string' || !['asc', 'desc'].includes(order.direction)))
