@@ -1,5 +1,5 @@
 import {
-  hasFirestoreEmulator,
+  hostedRulesMissing,
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../devserver/chat/emulator';
@@ -14,11 +14,10 @@ import { inPage } from './profiles';
 const PROJECT = 'zuvo-local';
 const people = chatPeople();
 let emulator: FirestoreEmulator | null = null;
-const available = hasFirestoreEmulator();
-if (!available)
-  process.stderr.write(
-    'The hosted chat path was not run: the Cloud CLI and its Firestore emulator are not installed.\n',
-  );
+// In CI a missing emulator fails the file, unless it is left out on purpose.
+const missing = hostedRulesMissing();
+if (missing) process.stderr.write(`The hosted chat path was not run. ${missing}\n`);
+const available = missing === null;
 const maybe = available ? test : test.skip;
 
 beforeAll(async () => {
