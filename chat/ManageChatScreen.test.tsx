@@ -6,7 +6,7 @@ import { fakeDocumentDatabase as fake } from '../platform/firestore.fake';
 import { stubClient, type StubCall } from '../posts/testing/graphStub';
 import { ChatMemberSheet } from './ChatMemberSheet';
 import { ChatSettingsSheet } from './ChatSettingsSheet';
-import { memberCountText } from './ManageChatHead';
+import { MAX_ROOM_NAME_LENGTH, memberCountText } from './ManageChatHead';
 import { ManageChatScreenView } from './ManageChatScreen';
 import { A, B, C, flush, renderChat, seedRoom, signedInAs, stored } from './testing/chatFixtures';
 import { LISTEN_RETRY_MS } from './listenRetry';
@@ -680,6 +680,18 @@ describe('renaming', () => {
     await settle();
     expect(roomWrites()).toHaveLength(before);
     expect(field().props.value).toBe('Later');
+  });
+
+  it('a pasted name longer than a room name may be keeps its first 1000 characters, which are stored', async () => {
+    await openScreen(joined([A, B], { name: 'Old' }));
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), 'n'.repeat(MAX_ROOM_NAME_LENGTH + 200));
+    expect(field().props.value).toHaveLength(MAX_ROOM_NAME_LENGTH);
+    expect(field().props.maxLength).toBe(MAX_ROOM_NAME_LENGTH);
+    fireEvent(field(), 'blur');
+    await settle();
+    expect(stored('room', 'room1')?.name).toBe('n'.repeat(MAX_ROOM_NAME_LENGTH));
+    expect(reportError()).not.toHaveBeenCalled();
   });
 
   it('a failed rename is reported and the typed name stays', async () => {
