@@ -168,6 +168,18 @@ const pairMadeAgain = async ({ as }: Actors) => {
 const createdOf = async ({ contents }: Actors, room: string) =>
   (await contents()).room[room].created as Timestamp;
 
+/** The kick with a ban as the chat operation writes it, less the fields named in `skip`. */
+const banOf = (id: string, skip: string[] = []) =>
+  Object.fromEntries(
+    Object.entries({
+      members: FieldValue.arrayRemove(id),
+      acceptedInvite: FieldValue.arrayRemove(id),
+      admins: FieldValue.arrayRemove(id),
+      typing: FieldValue.arrayRemove(id),
+      bans: FieldValue.arrayUnion(id),
+    }).filter(([key]) => !skip.includes(key)),
+  );
+
 const ids = (count: number) =>
   Array.from(
     { length: count },
@@ -717,14 +729,7 @@ const cases: Case[] = [
   [
     'admin bans a typing member, as the kick with a ban writes it',
     A,
-    (c) =>
-      c.update('room', 'pub', {
-        members: FieldValue.arrayRemove(B),
-        acceptedInvite: FieldValue.arrayRemove(B),
-        admins: FieldValue.arrayRemove(B),
-        typing: FieldValue.arrayRemove(B),
-        bans: FieldValue.arrayUnion(B),
-      }),
+    (c) => c.update('room', 'pub', banOf(B)),
     ALLOWED,
   ],
   [
@@ -944,38 +949,19 @@ const cases: Case[] = [
   [
     'admin bans an admin who stays admin',
     A,
-    (c) =>
-      c.update('room', 'club', {
-        members: FieldValue.arrayRemove(B),
-        acceptedInvite: FieldValue.arrayRemove(B),
-        typing: FieldValue.arrayRemove(B),
-        bans: FieldValue.arrayUnion(B),
-      }),
+    (c) => c.update('room', 'club', banOf(B, ['admins'])),
     DENIED,
   ],
   [
     'admin bans a member who stays typing',
     A,
-    (c) =>
-      c.update('room', 'club', {
-        members: FieldValue.arrayRemove(B),
-        acceptedInvite: FieldValue.arrayRemove(B),
-        admins: FieldValue.arrayRemove(B),
-        bans: FieldValue.arrayUnion(B),
-      }),
+    (c) => c.update('room', 'club', banOf(B, ['typing'])),
     DENIED,
   ],
   [
     'admin bans an admin, as the kick with a ban writes it',
     A,
-    (c) =>
-      c.update('room', 'club', {
-        members: FieldValue.arrayRemove(B),
-        acceptedInvite: FieldValue.arrayRemove(B),
-        admins: FieldValue.arrayRemove(B),
-        typing: FieldValue.arrayRemove(B),
-        bans: FieldValue.arrayUnion(B),
-      }),
+    (c) => c.update('room', 'club', banOf(B)),
     ALLOWED,
   ],
   ...(
