@@ -4,7 +4,8 @@ import { compareValues, isTimestamp } from './firestore.values';
 
 // The access rules of the chat collections, as the in-memory store applies
 // them. `firestore.rules` at the repository root states the same rules for a
-// hosted project; a change here belongs there too.
+// hosted project; a change here belongs there too. It stays one module, as
+// long as it is, so that it reads beside that file rule for rule.
 //
 // `room`: read by its members, or by anyone when public. `message`: read by
 // the room's members, or by anyone not banned when the room is public;
