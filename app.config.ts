@@ -32,8 +32,8 @@ function updatesConfig(): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
 }
 
 // A release build (ZUVO_RELEASE=1) names its own services: it is refused
-// while any of these is unset or empty, and while the development hooks are
-// on. Local builds, the preview and the tests keep the local defaults.
+// while any of these is unset or empty, while the development hooks are on,
+// and while chat is pointed at the document database's emulator. Local builds, the preview and the tests keep the local defaults.
 export const RELEASE_SETTINGS = [
   'ZUVO_API_HOST',
   'ZUVO_LOG_INTAKE_HOST',
@@ -58,6 +58,11 @@ export function checkReleaseSettings(
   if (environment.EXPO_PUBLIC_ZUVO_RELEASE !== '1')
     throw new Error(
       'A release build is exported with EXPO_PUBLIC_ZUVO_RELEASE=1 (npm run build:web and the device export set it).',
+    );
+  // The emulator's sign-in takes an unsigned token naming any user.
+  if (environment.ZUVO_CHAT_STORE === 'emulator' || environment.ZUVO_FIRESTORE_EMULATOR)
+    throw new Error(
+      "A release build never talks to the document database's emulator (ZUVO_CHAT_STORE=emulator, ZUVO_FIRESTORE_EMULATOR).",
     );
 }
 

@@ -17,14 +17,14 @@ const median = (values: number[]) => {
 };
 
 // In the reader's page: note when each message first shows in the open query.
-const LISTEN = `function (room) {
+// The query is the room screen's: from the room's creation on.
+const LISTEN = `async function (room) {
   window.arrivals = {};
-  globalThis.__zuvoDev.chat.GetFirestoreDatabase().onQuery(
-    {
-      collection: 'message',
-      where: [{ field: 'room', op: '==', value: room }],
-      orderBy: { field: 'created', direction: 'desc' },
-    },
+  const chat = globalThis.__zuvoDev.chat;
+  const db = chat.GetFirestoreDatabase();
+  const { data } = await db.getDocument('room', room);
+  db.onQuery(
+    chat.roomMessagesQuery({ id: room, created: data.created }),
     (snapshot) => {
       const at = performance.timeOrigin + performance.now();
       for (const doc of snapshot.docs)

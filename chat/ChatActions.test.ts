@@ -196,12 +196,17 @@ describe('rooms and messages', () => {
     await SetChatRoomImage({
       room: r,
       profile: alice,
-      uri: 'u',
+      uri: 'https://gifs.test/u.gif',
       width: 2,
       height: 3,
       preview: 'p',
     });
-    expect(room().image).toEqual({ uri: 'u', width: 2, height: 3, preview: 'p' });
+    expect(room().image).toEqual({
+      uri: 'https://gifs.test/u.gif',
+      width: 2,
+      height: 3,
+      preview: 'p',
+    });
     expect(messages()).toMatchObject([{ eventType: Event.SET_PICTURE, createdBy: A }]);
   });
 

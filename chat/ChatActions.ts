@@ -4,7 +4,7 @@ import type { UploadMetadata } from '../api/generated/schema';
 import { Logger } from '../core/logger';
 import { reportError } from '../core/reportError';
 import { documentDatabase, FieldValue, type DocumentDatabase } from '../platform/firestore';
-import { DocumentDatabaseError } from '../platform/firestore.types';
+import { DocumentDatabaseError, type QuerySpec } from '../platform/firestore.types';
 import {
   IFirebaseMessageEventType,
   MESSAGE_COLLECTION,
@@ -357,6 +357,30 @@ export async function LeaveChat(room: RoomRecord, id: string): Promise<void> {
   });
 }
 
+/**
+ * The live query of a room's messages, newest first: from the room's creation
+ * on, the only messages the rules let anyone read through it (a room deleted
+ * and made again under the same id does not bring back the old one's). Null
+ * while the room's creation time is not known yet (a room just made shows it
+ * once the server has confirmed it).
+ */
+export function roomMessagesQuery(
+  room: Pick<RoomRecord, 'id' | 'created'>,
+  limit?: number,
+): QuerySpec | null {
+  if (!room.created) return null;
+  const { seconds, nanoseconds } = room.created;
+  return {
+    collection: MESSAGE_COLLECTION,
+    where: [
+      { field: 'room', op: '==', value: room.id },
+      { field: 'created', op: '>=', value: { seconds, nanoseconds } },
+    ],
+    orderBy: { field: 'created', direction: 'desc' },
+    ...(limit !== undefined ? { limit } : {}),
+  };
+}
+
 /** The room's name, else its members' usernames, else "". */
 export function GetChatRoomName(
   room?: Pick<RoomRecord, 'name'> | null,
@@ -422,4 +446,5 @@ export const ChatActions = {
   GetFirebaseDate,
   GetEventText,
   isChatId,
+  roomMessagesQuery,
 };

@@ -67,11 +67,15 @@ describe('ChatInputBar', () => {
     expect(stored('room', 'room1')?.typing).toEqual([]);
   });
 
-  it('keeps at most 1000 characters', async () => {
+  // 1000 UTF-16 units, as the rules count a text: 500 emoji.
+  it('keeps at most 1000 characters, a text the rules store', async () => {
     renderChat(<ChatInputBar room={room} colorScheme="light" />);
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'x'.repeat(1200));
+    fireEvent.changeText(screen.getByTestId('chat-input'), '😀'.repeat(600));
     expect(screen.getByTestId('chat-input').props.value).toHaveLength(MAX_MESSAGE_LENGTH);
     expect(screen.getByTestId('chat-input').props.maxLength).toBe(MAX_MESSAGE_LENGTH);
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(messages()).toEqual([expect.objectContaining({ content: '😀'.repeat(500) })]);
   });
 
   it('sends the text as typed and clears the field; an empty field sends nothing', async () => {

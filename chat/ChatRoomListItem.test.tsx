@@ -205,7 +205,11 @@ describe('ChatRoomListItem', () => {
     await act(flush);
     expect(spy.mock.calls[0][0]).toEqual({
       collection: 'message',
-      where: [{ field: 'room', op: '==', value: 'room1' }],
+      // From the room's creation on: the messages of a room ended before under its id stay out.
+      where: [
+        { field: 'room', op: '==', value: 'room1' },
+        { field: 'created', op: '>=', value: r.created },
+      ],
       orderBy: { field: 'created', direction: 'desc' },
       limit: 1,
     });

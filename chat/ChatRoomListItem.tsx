@@ -19,9 +19,10 @@ import {
   GetFirebaseDate,
   GetFirestoreDatabase,
   LeaveChat,
+  roomMessagesQuery,
 } from './ChatActions';
 import { ChatRoomAvatar, type ChatMember } from './ChatRoomAvatar';
-import { MESSAGE_COLLECTION, type MessageRecord, type RoomRecord } from './types';
+import type { MessageRecord, RoomRecord } from './types';
 import { messageRecord } from './records';
 
 /** Members whose profiles one row (or room) loads at most. */
@@ -84,14 +85,23 @@ export class ChatRoomListItemView extends Component<ChatRoomListItemProps, State
 
   componentDidMount() {
     this.mounted = true;
+    this.listenToLastMessage();
+  }
+
+  componentDidUpdate() {
+    // A room just made gets its creation time once the server confirms it.
+    if (!this.asked) this.listenToLastMessage();
+  }
+
+  private asked = false;
+
+  private listenToLastMessage() {
+    const query = roomMessagesQuery(this.props.room, 1);
+    if (!query) return;
+    this.asked = true;
     try {
       this.messageSubscription = GetFirestoreDatabase().onQuery(
-        {
-          collection: MESSAGE_COLLECTION,
-          where: [{ field: 'room', op: '==', value: this.props.room.id }],
-          orderBy: { field: 'created', direction: 'desc' },
-          limit: 1,
-        },
+        query,
         (snapshot) => {
           const doc = snapshot.docs[0];
           if (!doc || !this.mounted) return;

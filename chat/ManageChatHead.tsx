@@ -6,6 +6,9 @@ import { SharedStyles } from '../ui/styles';
 import { ChatRoomAvatar, type ChatMember } from './ChatRoomAvatar';
 import type { RoomRecord } from './types';
 
+/** The longest room name the field takes (and the rules store). */
+export const MAX_ROOM_NAME_LENGTH = 1000;
+
 /** The count under the name: always for a public room, for a private one above two members. */
 export function memberCountText(room: RoomRecord | null): string | null {
   if (!room) return null;
@@ -53,7 +56,8 @@ export function ManageChatHead(props: {
         testID="manage-chat-name"
         style={[styles.name, { color: colors.TEXT }]}
         value={props.roomName}
-        onChangeText={props.onNameChange}
+        maxLength={MAX_ROOM_NAME_LENGTH}
+        onChangeText={(name) => props.onNameChange(name.slice(0, MAX_ROOM_NAME_LENGTH))}
         onFocus={props.onNameFocus}
         onBlur={props.onNameBlur}
         numberOfLines={1}

@@ -6,7 +6,7 @@ import { fakeDocumentDatabase as fake } from '../platform/firestore.fake';
 import { stubClient, type StubCall } from '../posts/testing/graphStub';
 import { ChatMemberSheet } from './ChatMemberSheet';
 import { ChatSettingsSheet } from './ChatSettingsSheet';
-import { memberCountText } from './ManageChatHead';
+import { MAX_ROOM_NAME_LENGTH, memberCountText } from './ManageChatHead';
 import { ManageChatScreenView } from './ManageChatScreen';
 import { A, B, C, flush, renderChat, seedRoom, signedInAs, stored } from './testing/chatFixtures';
 import { LISTEN_RETRY_MS } from './listenRetry';
@@ -42,6 +42,7 @@ const reportError = () => jest.requireMock('../core/reportError').reportError as
 const pickMedia = () => jest.requireMock('../composer/media').pickMedia as jest.Mock;
 const LogAnalytics = () => jest.requireMock('../core/analytics').LogAnalytics as jest.Mock;
 
+const GIF_URI = 'https://gifs.test/g.gif';
 const D = '9c4a5f6e-4d5e-4f70-b12c-3d4e5f607182';
 const banId = (i: number) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
 const NAMES: Record<string, string> = { [A]: 'alice', [B]: 'bob', [C]: 'cleo', [D]: 'dora' };
@@ -505,12 +506,12 @@ describe('the manage screen', () => {
       (node) => typeof node.props.onSelect === 'function' && 'keyboardHeight' in node.props,
     )[0];
     act(() =>
-      view.props.onSelect({ uri: 'g.gif', previewUri: 'p.gif', metadata: { width: 4, height: 3 } }),
+      view.props.onSelect({ uri: GIF_URI, previewUri: 'p.gif', metadata: { width: 4, height: 3 } }),
     );
     expect(screen.queryByTestId('gif-modal')).toBeNull();
     await settle();
     expect(stored('room', 'room1')?.image).toEqual({
-      uri: 'g.gif',
+      uri: GIF_URI,
       preview: 'p.gif',
       width: 4,
       height: 3,
@@ -679,6 +680,18 @@ describe('renaming', () => {
     await settle();
     expect(roomWrites()).toHaveLength(before);
     expect(field().props.value).toBe('Later');
+  });
+
+  it('a pasted name longer than a room name may be keeps its first 1000 characters, which are stored', async () => {
+    await openScreen(joined([A, B], { name: 'Old' }));
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), 'n'.repeat(MAX_ROOM_NAME_LENGTH + 200));
+    expect(field().props.value).toHaveLength(MAX_ROOM_NAME_LENGTH);
+    expect(field().props.maxLength).toBe(MAX_ROOM_NAME_LENGTH);
+    fireEvent(field(), 'blur');
+    await settle();
+    expect(stored('room', 'room1')?.name).toBe('n'.repeat(MAX_ROOM_NAME_LENGTH));
+    expect(reportError()).not.toHaveBeenCalled();
   });
 
   it('a failed rename is reported and the typed name stays', async () => {

@@ -17,6 +17,7 @@ import {
   seedRoom,
   signedInAs,
   stored,
+  ts,
 } from './testing/chatFixtures';
 import type { RoomRecord } from './types';
 
@@ -73,6 +74,18 @@ describe('MessageViewScreen', () => {
     expect(options.headerStyle).toMatchObject({ height: 115 });
     render(options.headerRight());
     expect(screen.getByTestId('header-info')).toBeTruthy();
+  });
+
+  it("shows the messages from the room's creation on: a room made again under an ended one's id opens none of the old", async () => {
+    await signedInAs(A);
+    seedRoom({ members: [A, B], acceptedInvite: [A, B], created: ts(60) });
+    seedMessage({ createdBy: B, content: 'of the room before', created: ts(120) }, 'm0');
+    seedMessage({ createdBy: B, content: 'of this room', created: ts(30) }, 'm1');
+    screenFor(alice);
+    await settle();
+    expect(screen.getByText('of this room')).toBeTruthy();
+    expect(screen.queryByText('of the room before')).toBeNull();
+    expect(fake.store.refused).toEqual([]);
   });
 
   it('draws documents whose fields have the wrong type, leaving those fields out', async () => {

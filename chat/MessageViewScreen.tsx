@@ -26,7 +26,7 @@ import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 import { screenFill } from '../profiles/screenFill';
-import { GetChatRoomName, GetFirestoreDatabase, isChatId } from './ChatActions';
+import { GetChatRoomName, GetFirestoreDatabase, isChatId, roomMessagesQuery } from './ChatActions';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatInviteBar } from './ChatInviteBar';
 import { ChatMessageRow } from './ChatMessageRow';
@@ -253,12 +253,9 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
             this.loseAccess();
             return;
           }
-          const first = !this.messageSubscription;
-          this.setState(
-            { room: roomRecord(snapshot.id, snapshot.data) },
-            this.setNavigationOptions,
-          );
-          if (first) this.openMessageListener(chatId);
+          const room = roomRecord(snapshot.id, snapshot.data);
+          this.setState({ room }, this.setNavigationOptions);
+          if (!this.messageSubscription) this.openMessageListener(room);
         },
         (error) => {
           if (this.unmounted) return;
@@ -281,13 +278,12 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     }
   }
 
-  private openMessageListener(chatId: string) {
+  /** Listens to the room's messages once its creation time is known (a new room's comes soon after). */
+  private openMessageListener(room: RoomRecord) {
+    const query = roomMessagesQuery(room);
+    if (!query) return;
     this.messageSubscription = GetFirestoreDatabase().onQuery(
-      {
-        collection: MESSAGE_COLLECTION,
-        where: [{ field: 'room', op: '==', value: chatId }],
-        orderBy: { field: 'created', direction: 'desc' },
-      },
+      query,
       (snapshot) => {
         if (this.unmounted) return;
         this.setState({
@@ -301,7 +297,7 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
         this.cancelRetry = retryLater(() => {
           if (!this.unmounted && uid && this.listeningAs === uid) {
             this.messageSubscription?.();
-            this.openMessageListener(chatId);
+            this.openMessageListener(room);
           }
         });
       },

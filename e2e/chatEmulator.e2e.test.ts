@@ -1,24 +1,26 @@
 import {
-  hasFirestoreEmulator,
+  hostedRulesMissing,
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../devserver/chat/emulator';
 import { chatPeople, SEND, sendLiveMessage } from './chatPeople';
+import { openRoute } from './devHooks';
 import { inPage } from './profiles';
+import { byTestId } from './reachRoot';
 
 // Chat through the hosted project's adapter (the Firebase JS SDK) against the
 // document database's emulator loaded with firestore.rules: the same road a
 // hosted project takes, with the emulator's own per-user tokens in place of
-// the project's sign-in. Two profiles talk live; a third is refused.
+// the project's sign-in. Two profiles talk live; a third is refused; the
+// room screen lists the room's messages through the hosted rules.
 
 const PROJECT = 'zuvo-local';
 const people = chatPeople();
 let emulator: FirestoreEmulator | null = null;
-const available = hasFirestoreEmulator();
-if (!available)
-  process.stderr.write(
-    'The hosted chat path was not run: the Cloud CLI and its Firestore emulator are not installed.\n',
-  );
+// In CI a missing emulator fails the file, unless it is left out on purpose.
+const missing = hostedRulesMissing();
+if (missing) process.stderr.write(`The hosted chat path was not run. ${missing}\n`);
+const available = missing === null;
 const maybe = available ? test : test.skip;
 
 beforeAll(async () => {
@@ -64,5 +66,11 @@ maybe(
       /^rejected: .*permission/i,
     );
     expect(await storedTexts(room)).toEqual(['Olá, Leo']);
+
+    // The room screen's own query (from the room's creation on) passes the hosted rules.
+    await openRoute(leo.page, 'MessageViewScreen', { chatId: room });
+    await leo.page.waitForSelector(`${byTestId('chat-room')} >> text=Olá, Leo`, {
+      timeout: 15000,
+    });
   },
 );

@@ -65,18 +65,20 @@ export function chatPeople(): ChatPeople {
   };
 }
 
-// Chat in the page, through the development hooks. LISTEN: a live query on a
-// room's messages; snapshots and a refusal land on window. NEW_ROOM: a room
-// with the given ids. SEND: a text message; "sent" or "rejected: " and why.
-export const LISTEN = `function (room) {
+// Chat in the page, through the development hooks. LISTEN: the room screen's
+// live query on a room's messages (from the room's creation on; one who may
+// not read the room asks from the start of time, which is refused as well);
+// snapshots and a refusal land on window. NEW_ROOM: a room with the given
+// ids. SEND: a text message; "sent" or "rejected: " and why.
+export const LISTEN = `async function (room) {
   window.seen = [];
   window.refusal = null;
-  globalThis.__zuvoDev.chat.GetFirestoreDatabase().onQuery(
-    {
-      collection: 'message',
-      where: [{ field: 'room', op: '==', value: room }],
-      orderBy: { field: 'created', direction: 'desc' },
-    },
+  const chat = globalThis.__zuvoDev.chat;
+  const db = chat.GetFirestoreDatabase();
+  const stored = await db.getDocument('room', room).catch(() => null);
+  const created = (stored && stored.data && stored.data.created) || { seconds: 0, nanoseconds: 0 };
+  db.onQuery(
+    chat.roomMessagesQuery({ id: room, created }),
     (snapshot) => window.seen.push(snapshot),
     (error) => { window.refusal = error.code || 'error'; },
   );

@@ -202,6 +202,17 @@ export class MemoryDocumentStore {
 
   add(session: Session, collection: string, data: DocumentData): string {
     const id = generateId();
+    this.create(session, collection, id, data);
+    return id;
+  }
+
+  /**
+   * Creates a document under an id the caller chose, as a hosted client's set
+   * of an id not in use does (the rules tests try it; the app only adds).
+   */
+  create(session: Session, collection: string, id: string, data: DocumentData): void {
+    if (this.collection(collection).has(id))
+      throw new DocumentDatabaseError('invalid-argument', `${collection}/${id} exists already.`);
     const { data: after, serverTimeFields } = resolveCreate(data, this.serverTime);
     this.authorize(session, {
       op: 'create',
@@ -215,7 +226,6 @@ export class MemoryDocumentStore {
     this.collection(collection).set(id, after);
     this.markPending(session, collection, id, serverTimeFields);
     this.notify();
-    return id;
   }
 
   update(session: Session, collection: string, id: string, data: UpdateData): void {

@@ -198,8 +198,11 @@ export function createRemoteDocumentDatabase(origin: string): RemoteDocumentData
       resume = result.resume;
       setUser({ uid: result.uid });
     } catch (error) {
-      if (!(error instanceof DocumentDatabaseError) || error.code !== 'permission-denied')
+      if (!(error instanceof DocumentDatabaseError) || error.code !== 'permission-denied') {
+        // Not refused, only not through: the next connection tries the same secret.
+        resume ??= secret;
         throw error;
+      }
       // The store no longer knows the sign-in (it was reset): chat signs in anew.
       setUser(null);
       failListeners(new DocumentDatabaseError('permission-denied', 'The sign-in ended.'));
@@ -217,14 +220,23 @@ export function createRemoteDocumentDatabase(origin: string): RemoteDocumentData
   };
 
   let connectedBefore = false;
+  /**
+   * Opens a live connection. Each stream acts only on its own connection: one
+   * that was given up or replaced neither delivers lines nor, when it ends,
+   * touches the connection that took its place.
+   */
   const connect = (): Promise<string> => {
     if (connection) return connection;
     const reconnecting = connectedBefore;
+    let mine: Promise<string> | null = null;
+    const isCurrent = () => connection === mine;
+    let stop: () => void = () => undefined;
     const opened = new Promise<string>((resolve, reject) => {
       let greeted = false;
-      closeStream = openStream(
+      stop = openStream(
         `${base}${CHAT_CONNECT_PATH}`,
         (text) => {
+          if (mine && !isCurrent()) return;
           let line: StreamLine;
           try {
             line = JSON.parse(text) as StreamLine;
@@ -246,12 +258,13 @@ export function createRemoteDocumentDatabase(origin: string): RemoteDocumentData
           }
         },
         () => {
+          if (!greeted)
+            reject(new DocumentDatabaseError('unavailable', 'The chat store is not reachable.'));
+          if (!isCurrent()) return;
           // The store forgets a connection that goes away; the next one takes its place.
           connection = null;
           closeStream = null;
           seq = 0;
-          if (!greeted)
-            reject(new DocumentDatabaseError('unavailable', 'The chat store is not reachable.'));
           if (closed) {
             resume = null;
             setUser(null);
@@ -262,18 +275,25 @@ export function createRemoteDocumentDatabase(origin: string): RemoteDocumentData
         },
       );
     });
-    connection = opened.then(async (id) => {
+    closeStream = stop;
+    mine = opened.then(async (id) => {
       attempts = 0;
       seq = 0;
       connectedBefore = true;
       if (reconnecting) await carryOver(id);
       return id;
     });
-    connection.catch(() => {
+    connection = mine;
+    mine.catch(() => {
+      // A connection that could not be set up (say, its resume did not get
+      // through) ends with its stream; the next attempt opens a new one.
+      stop();
+      if (!isCurrent()) return;
       connection = null;
+      closeStream = null;
       scheduleReconnect();
     });
-    return connection;
+    return mine;
   };
 
   const call = async (op: string, args: Record<string, unknown> = {}): Promise<unknown> =>

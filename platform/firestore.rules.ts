@@ -1,9 +1,11 @@
 import type { DocumentData } from './firestore.types';
 import type { RuleRequest, Rules } from './firestore.memory';
+import { compareValues, isTimestamp } from './firestore.values';
 
 // The access rules of the chat collections, as the in-memory store applies
 // them. `firestore.rules` at the repository root states the same rules for a
-// hosted project; a change here belongs there too.
+// hosted project; a change here belongs there too. It stays one module, as
+// long as it is, so that it reads beside that file rule for rule.
 //
 // `room`: read by its members, or by anyone when public. `message`: read by
 // the room's members, or by anyone not banned when the room is public;
@@ -20,30 +22,74 @@ const ids = (value: unknown): string[] =>
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/** A list of profile ids, each a UUID. */
+/**
+ * Sizes: well above what the app writes (a message's text is at most what the
+ * input bar takes), so only a hand-made write meets them. A text's length is
+ * counted in UTF-16 units, as the emulator's rules and the input bar count it
+ * (an emoji is two).
+ */
+export const CHAT_LIMITS = {
+  /** A message's text, a room's name, a name-change event's payload. */
+  text: 1000,
+  /** Each id list of a room or message, and the entries of `reactions`. */
+  ids: 1000,
+  address: 2048,
+  preview: 32768,
+  mediaType: 32,
+  mediaCreated: 64,
+} as const;
+
+const isText = (value: unknown, longest: number = CHAT_LIMITS.text): value is string =>
+  typeof value === 'string' && value.length <= longest;
+
+/** A list of profile ids, each a UUID, each once. */
 const isIds = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((v) => typeof v === 'string' && UUID.test(v));
+  Array.isArray(value) &&
+  value.length <= CHAT_LIMITS.ids &&
+  value.every((v) => typeof v === 'string' && UUID.test(v)) &&
+  new Set(value).size === value.length;
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const has = (data: DocumentData, key: string) => Object.hasOwn(data, key);
 
 const MEDIA_KEYS = ['uri', 'type', 'preview', 'width', 'height', 'created'];
-const optional = (map: Record<string, unknown>, key: string, type: 'string' | 'number') =>
-  !has(map, key) || map[key] === null || typeof map[key] === type;
+const optional = (
+  map: Record<string, unknown>,
+  key: string,
+  type: 'string' | 'number',
+  longest = 0,
+) =>
+  !has(map, key) ||
+  map[key] === null ||
+  (type === 'string' ? isText(map[key], longest) : typeof map[key] === 'number');
+
+/** A web address the app may load: https, or the local server's own media (a local build's uploads and GIFs). */
+const ADDRESS =
+  /^(?:https:\/\/.+|http:\/\/(?:127\.0\.0\.1|localhost)(?::[0-9]{1,5})?\/media\/.*)$/s;
+const isAddress = (value: unknown) => isText(value, CHAT_LIMITS.address) && ADDRESS.test(value);
 
 /** A picture or video: a GIF of the search or an uploaded media record. */
 function isMedia(value: unknown): boolean {
   return (
     isMap(value) &&
     Object.keys(value).every((key) => MEDIA_KEYS.includes(key)) &&
-    typeof value.uri === 'string' &&
-    optional(value, 'type', 'string') &&
-    optional(value, 'preview', 'string') &&
+    isAddress(value.uri) &&
+    optional(value, 'type', 'string', CHAT_LIMITS.mediaType) &&
+    optional(value, 'preview', 'string', CHAT_LIMITS.preview) &&
     optional(value, 'width', 'number') &&
     optional(value, 'height', 'number') &&
-    optional(value, 'created', 'string')
+    optional(value, 'created', 'string', CHAT_LIMITS.mediaCreated)
   );
 }
+
+/**
+ * A message is read only through a room at least as old as itself: a room
+ * deleted and made again under its id does not open its old messages.
+ */
+const fromThisRoom = (message: DocumentData, room: DocumentData) =>
+  isTimestamp(message.created) &&
+  isTimestamp(room.created) &&
+  compareValues(message.created, room.created) >= 0;
 
 const addedTo = (before: string[], after: string[]) => after.filter((id) => !before.includes(id));
 const removedFrom = (before: string[], after: string[]) =>
@@ -120,9 +166,11 @@ function roomRule(request: RuleRequest, uid: string): string | null {
   if (op === 'delete') {
     if (!before) return null;
     const room = roomView(before);
-    // The last member, or one of two leaving.
+    // The last member, or one of two who has joined, leaving.
     if (!room.members.includes(uid)) return 'only a member may delete a room';
     if (room.members.length > 2) return 'a room of more than two members cannot be deleted';
+    if (room.members.length === 2 && !room.accepted.includes(uid))
+      return 'only a member who has joined may end a room of two';
     return null;
   }
   // update
@@ -185,7 +233,7 @@ function roomUpdateRule(
         break;
       case 'name':
         if (!joined) return 'only joined members change name';
-        if (typeof after.name !== 'string') return 'a name is a text';
+        if (!isText(after.name)) return 'a name is a text of at most 1000 characters';
         break;
       case 'public':
         if (!joined) return 'only joined members change public';
@@ -213,9 +261,11 @@ function roomUpdateRule(
         return `${key} cannot change`;
     }
   }
-  if (['bans', 'members', 'acceptedInvite'].some((key) => keys.includes(key))) {
+  // A banned id is never a member, an admin or typing.
+  const kept = ['members', 'acceptedInvite', 'admins', 'typing'];
+  if (['bans', ...kept].some((key) => keys.includes(key))) {
     const bans = ids(after.bans);
-    if ([...ids(after.members), ...ids(after.acceptedInvite)].some((id) => bans.includes(id)))
+    if (kept.some((key) => ids(after[key]).some((id) => bans.includes(id))))
       return 'a banned id cannot stay in the room';
   }
   return null;
@@ -225,16 +275,23 @@ function messageRule(request: RuleRequest, uid: string): string | null {
   const { op, before, after } = request;
   const roomOf = (id: unknown) => (typeof id === 'string' && id ? request.lookup(ROOM, id) : null);
   if (op === 'list') {
-    const filter = request.query?.where?.find((f) => f.field === 'room' && f.op === '==');
+    const filters = request.query?.where ?? [];
+    const filter = filters.find((f) => f.field === 'room' && f.op === '==');
     const room = roomOf(filter?.value);
     if (!room) return 'a message query must name an existing room';
-    return mayReadMessages(roomView(room), uid) ? null : "may not read this room's messages";
+    if (!mayReadMessages(roomView(room), uid)) return "may not read this room's messages";
+    // Only from the room's creation on: created >= a time not before the room's.
+    const since = filters.find((f) => f.field === 'created' && f.op === '>=');
+    return since && fromThisRoom({ created: since.value }, room)
+      ? null
+      : "a message query must start at the room's creation";
   }
   if (op === 'get') {
     if (!before) return null;
     const room = roomOf(before.room);
     if (!room) return 'no such room';
-    return mayReadMessages(roomView(room), uid) ? null : "may not read this room's messages";
+    if (!mayReadMessages(roomView(room), uid)) return "may not read this room's messages";
+    return fromThisRoom(before, room) ? null : 'the message is older than the room';
   }
   if (op === 'create') {
     const created = after ?? {};
@@ -251,16 +308,19 @@ function messageRule(request: RuleRequest, uid: string): string | null {
   if (!before || !after) return 'no such message';
   const room = roomOf(before.room);
   if (!room || !hasJoined(roomView(room), uid)) return 'only joined members update messages';
+  if (!fromThisRoom(before, room)) return 'the message is older than the room';
   for (const key of changedKeys(before, after)) {
     if (key === 'viewed') {
+      if (!isIds(after.viewed)) return 'viewed is a list of profile ids';
       const was = ids(before.viewed);
-      const now = ids(after.viewed);
-      if (!Array.isArray(after.viewed) || removedFrom(was, now).length) return 'viewed only grows';
+      const now = after.viewed;
+      if (removedFrom(was, now).length) return 'viewed only grows';
       if (addedTo(was, now).some((id) => id !== uid)) return "only one's own id goes into viewed";
     } else if (key === 'reactions') {
-      const was = (before.reactions ?? {}) as Record<string, unknown>;
-      const now = (after.reactions ?? {}) as Record<string, unknown>;
-      if (!isMap(now)) return 'reactions must stay a map';
+      const was = (isMap(before.reactions) ? before.reactions : {}) as Record<string, unknown>;
+      const now = after.reactions;
+      if (!isMap(now) || Object.keys(now).length > CHAT_LIMITS.ids)
+        return 'reactions must stay a map';
       const changed = changedKeys(was, now);
       if (changed.some((id) => id !== uid)) return "only one's own reaction changes";
       if (has(now, uid) && now[uid] !== HEART) return 'a reaction is the heart';
@@ -289,7 +349,8 @@ function chatMessageRule(message: DocumentData, uid: string): string | null {
   if (extra) return `a message cannot carry ${extra}`;
   if (['content', 'image', 'video'].filter((key) => has(message, key)).length !== 1)
     return 'a message holds one of a text, a picture or a video';
-  if (has(message, 'content') && typeof message.content !== 'string') return 'content is a text';
+  if (has(message, 'content') && !isText(message.content))
+    return 'content is a text of at most 1000 characters';
   if (has(message, 'image') && !isMedia(message.image)) return 'image is a picture';
   if (has(message, 'video') && !isMedia(message.video)) return 'video is a video';
   if (
@@ -326,7 +387,7 @@ function eventRule(message: DocumentData, stored: DocumentData, uid: string): st
       ok = isIds(payload) && payload.length > 0 && payload.every((id) => room.members.includes(id));
       break;
     case 3: // renamed
-      ok = hasPayload ? payload === name : name === '';
+      ok = hasPayload ? isText(payload) && payload === name : name === '';
       break;
     case 6: // made public
       ok = !hasPayload && room.isPublic && room.admins.includes(uid);

@@ -102,6 +102,18 @@ function docSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
     : { id: snapshot.id, exists: false, data: null };
 }
 
+/** A query's filters, order and limit as the SDK's constraints; a range's bound is a timestamp. */
+export function sdkConstraints(spec: QuerySpec): QueryConstraint[] {
+  const constraints: QueryConstraint[] = (spec.where ?? []).map((f) =>
+    f.op === '>='
+      ? where(f.field, f.op, new SdkTimestamp(f.value.seconds, f.value.nanoseconds))
+      : where(f.field, f.op, f.value),
+  );
+  if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
+  if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+  return constraints;
+}
+
 /** Passes a value on only when it differs from the last one passed. */
 function changesOnly<T>(next: (value: T) => void): (value: T) => void {
   let last: string | undefined;
@@ -220,14 +232,9 @@ export const sdkDocumentDatabase: Omit<DocumentDatabase, 'connectLocal'> = {
     );
   },
   onQuery: (spec: QuerySpec, onNext, onError) => {
-    const constraints: QueryConstraint[] = (spec.where ?? []).map((f) =>
-      where(f.field, f.op, f.value),
-    );
-    if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
-    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
     const emit = changesOnly(onNext);
     return onSnapshot(
-      query(collection(db(), spec.collection), ...constraints),
+      query(collection(db(), spec.collection), ...sdkConstraints(spec)),
       (snapshot) =>
         emit({ docs: snapshot.docs.map((d) => ({ id: d.id, data: fromSdkDocument(d) })) }),
       (error) => onError?.(error),

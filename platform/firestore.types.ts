@@ -43,7 +43,8 @@ export type QuerySnapshot = { docs: QueryDocument[] };
 
 export type WhereFilter =
   | { field: string; op: '=='; value: string | number | boolean }
-  | { field: string; op: 'array-contains'; value: string };
+  | { field: string; op: 'array-contains'; value: string }
+  | { field: string; op: '>='; value: Timestamp };
 
 export type QuerySpec = {
   collection: string;

@@ -30,7 +30,7 @@ function checkKeys(value: unknown, path: string): void {
 export const clone = <T>(value: T): T =>
   value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 
-const isTimestamp = (value: unknown): value is Timestamp =>
+export const isTimestamp = (value: unknown): value is Timestamp =>
   typeof value === 'object' &&
   value !== null &&
   typeof (value as Timestamp).seconds === 'number' &&
@@ -47,6 +47,8 @@ export function compareValues(a: unknown, b: unknown): number {
 export function matches(data: DocumentData, filter: WhereFilter): boolean {
   const value = data[filter.field];
   if (filter.op === '==') return value === filter.value;
+  // A range takes only values of its own kind, as in the hosted database.
+  if (filter.op === '>=') return isTimestamp(value) && compareValues(value, filter.value) >= 0;
   return Array.isArray(value) && value.includes(filter.value);
 }
 

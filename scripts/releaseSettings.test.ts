@@ -40,6 +40,21 @@ describe('release settings', () => {
       { ZUVO_RELEASE: '1', ...complete, EXPO_PUBLIC_ZUVO_RELEASE: undefined },
       /EXPO_PUBLIC_ZUVO_RELEASE=1/,
     ],
+    [
+      "a release build with chat on the database's emulator",
+      { ZUVO_RELEASE: '1', ...complete, ZUVO_CHAT_STORE: 'emulator' },
+      /emulator/,
+    ],
+    [
+      "a release build naming the database emulator's address",
+      { ZUVO_RELEASE: '1', ...complete, ZUVO_FIRESTORE_EMULATOR: '127.0.0.1:8085' },
+      /emulator/,
+    ],
+    [
+      'a local build on the emulator',
+      { ZUVO_CHAT_STORE: 'emulator', ZUVO_FIRESTORE_EMULATOR: '127.0.0.1:8085' },
+      null,
+    ],
   ])('%s', (_name, environment, refusal) => {
     const check = () => checkReleaseSettings(environment);
     if (refusal) expect(check).toThrow(refusal);

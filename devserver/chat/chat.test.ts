@@ -3,16 +3,20 @@ import { GraphQLClient } from 'graphql-request';
 import { getSdk } from '../../api/generated/graphql';
 import {
   createRemoteDocumentDatabase,
+  type CallReply,
   type RemoteDocumentDatabase,
 } from '../../platform/firestore.remote';
 import {
   FieldValue,
   type DocumentSnapshot,
   type QuerySnapshot,
+  type Timestamp,
 } from '../../platform/firestore.types';
 import { postJson } from '../postJson';
 import { PROFILE_IDS, SEED_PASSWORD } from '../seed';
 import { startDevServer, type DevServer } from '../server';
+import { DataSet } from '../data';
+import { ChatServer } from './store';
 import { CHAT_TOKEN_TTL_MS, ChatTokens } from './tokens';
 
 // The shared chat store over its live connection, with the thin client the
@@ -135,6 +139,39 @@ describe('chat sign-in', () => {
     expect(tokens.consume('devchat.p1.0123')).toBeNull();
   });
 
+  test('an unused resume secret lasts as long as a sign-in token once its connection has ended', async () => {
+    let now = 1_000_000;
+    const chat = new ChatServer(new DataSet(now), () => now);
+    const connect = () =>
+      chat.open(
+        () => undefined,
+        () => undefined,
+      );
+    const secretOf = (reply: CallReply) => {
+      if (!reply.ok) throw new Error(reply.message);
+      return (reply.result as { resume: string }).resume;
+    };
+    const first = connect();
+    const s1 = secretOf(
+      await chat.call(first.id, 1, 'signIn', { token: chat.tokens.issue(PROFILE_IDS.maya) }),
+    );
+    chat.close(first);
+    now += CHAT_TOKEN_TTL_MS - 1;
+    const second = connect();
+    const s2 = secretOf(await chat.call(second.id, 1, 'resume', { resume: s1 }));
+    // A live connection's secret stays, however long the connection lasts.
+    now += 60 * 60 * 1000;
+    expect(chat.resumeCount()).toBe(1);
+    chat.close(second);
+    now += CHAT_TOKEN_TTL_MS;
+    expect(chat.resumeCount()).toBe(0);
+    const third = connect();
+    expect(await chat.call(third.id, 1, 'resume', { resume: s2 })).toMatchObject({
+      ok: false,
+      code: 'permission-denied',
+    });
+  });
+
   test('the store signs in only with a token the API issued, once', async () => {
     const { sdk, id } = await profileSdk('maya');
     const db = createRemoteDocumentDatabase(server.url);
@@ -176,20 +213,30 @@ describe('the shared store', () => {
       },
       (s) => leoRooms.push(s),
     );
-    await until(leoRooms, (s) => s.docs.some((d) => d.id === room));
+    const listed = await until(leoRooms, (s) => s.docs.some((d) => d.id === room));
+    const since = listed.docs.find((d) => d.id === room)!.data.created as Timestamp;
 
     const seen: QuerySnapshot[] = [];
     leo.db.onQuery(
       {
         collection: 'message',
-        where: [{ field: 'room', op: '==', value: room }],
+        where: [
+          { field: 'room', op: '==', value: room },
+          { field: 'created', op: '>=', value: since },
+        ],
         orderBy: { field: 'created', direction: 'desc' },
       },
       (s) => seen.push(s),
     );
     const refusals: Error[] = [];
     sofia.db.onQuery(
-      { collection: 'message', where: [{ field: 'room', op: '==', value: room }] },
+      {
+        collection: 'message',
+        where: [
+          { field: 'room', op: '==', value: room },
+          { field: 'created', op: '>=', value: since },
+        ],
+      },
       () => undefined,
       (e) => refusals.push(e),
     );
@@ -263,7 +310,16 @@ describe('the shared store', () => {
       {
         seed: {
           collection: 'room',
-          docs: [{ id: 'big', data: { members: [maya.id], acceptedInvite: [maya.id] } }],
+          docs: [
+            {
+              id: 'big',
+              data: {
+                members: [maya.id],
+                acceptedInvite: [maya.id],
+                created: { seconds: 0, nanoseconds: 0 },
+              },
+            },
+          ],
         },
       },
       { seed: { collection: 'message', docs } },
@@ -274,7 +330,10 @@ describe('the shared store', () => {
     maya.db.onQuery(
       {
         collection: 'message',
-        where: [{ field: 'room', op: '==', value: 'big' }],
+        where: [
+          { field: 'room', op: '==', value: 'big' },
+          { field: 'created', op: '>=', value: { seconds: 0, nanoseconds: 0 } },
+        ],
         orderBy: { field: 'created', direction: 'desc' },
         limit: 1,
       },
@@ -361,6 +420,61 @@ describe('the shared store', () => {
     expect(users).toEqual([{ uid: maya.id }]);
     expect(errors).toEqual([]);
     // The old connection's secret does not sign in a second time.
+    expect((await chatState()).refusedSignIns).toEqual([]);
+  });
+
+  test('a resume that does not get through closes its stream, and the next connection resumes with the same secret', async () => {
+    const maya = await chatClient('maya');
+    const seen: QuerySnapshot[] = [];
+    const errors: Error[] = [];
+    maya.db.onQuery(
+      { collection: 'room', where: [{ field: 'members', op: 'array-contains', value: maya.id }] },
+      (s) => seen.push(s),
+      (e) => errors.push(e),
+    );
+    await until(seen, () => true);
+    // The first resume after the connection ends is lost on the way.
+    const realFetch = globalThis.fetch;
+    const lost: string[] = [];
+    globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+      if (!lost.length && String(init?.body ?? '').includes('"op":"resume"')) {
+        lost.push(String(input));
+        throw new TypeError('The network went away.');
+      }
+      return realFetch(input, init);
+    }) as typeof fetch;
+    try {
+      await chatCommand({ endConnections: true });
+      await until(lost, () => true, 5000);
+      // Writes go through once the next connection has taken the sign-in over.
+      let room: string | null = null;
+      const deadline = Date.now() + 10_000;
+      while (!room && Date.now() < deadline) {
+        room = await maya.db
+          .add('room', {
+            members: [maya.id],
+            acceptedInvite: [maya.id],
+            createdBy: maya.id,
+            created: FieldValue.serverTimestamp(),
+            lastMessage: FieldValue.serverTimestamp(),
+          })
+          .then(({ id }) => id)
+          .catch(() => null);
+        if (!room) await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await until(seen, (s) => s.docs.some((d) => d.id === room), 5000);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(errors).toEqual([]);
+    expect(maya.db.currentUser()).toEqual({ uid: maya.id });
+    // The stream of the failed attempt was closed: the store holds one connection for the client.
+    const connections: number[] = [];
+    const deadline = Date.now() + 3000;
+    do {
+      connections.push(((await chatState()) as unknown as { connections: number }).connections);
+    } while (connections[connections.length - 1] !== 1 && Date.now() < deadline);
+    expect(connections[connections.length - 1]).toBe(1);
     expect((await chatState()).refusedSignIns).toEqual([]);
   });
 });

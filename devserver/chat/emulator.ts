@@ -20,9 +20,62 @@ export type FirestoreEmulator = {
   stop(): Promise<void>;
 };
 
-/** Whether the Cloud CLI is on this machine (the emulator comes with it). */
+/** Whether the Cloud CLI and its Firestore emulator component are on this machine. */
 export function hasFirestoreEmulator(): boolean {
-  return spawnSync('gcloud', ['--version'], { stdio: 'ignore' }).status === 0;
+  const cli = spawnSync('gcloud', ['--version'], { encoding: 'utf8' });
+  return cli.status === 0 && /cloud-firestore-emulator/.test(cli.stdout ?? '');
+}
+
+/** The setting that leaves the hosted rules out on purpose. */
+export const SKIP_HOSTED_RULES = 'ZUVO_SKIP_HOSTED_RULES';
+
+export const INSTALL_EMULATOR =
+  'Install the Google Cloud CLI with its Firestore emulator (Debian: google-cloud-cli and ' +
+  "google-cloud-cli-firestore-emulator from Google's apt repository; elsewhere " +
+  '`gcloud components install cloud-firestore-emulator`; it needs Java), ' +
+  `or set ${SKIP_HOSTED_RULES}=1 to leave the hosted rules out on purpose.`;
+
+/**
+ * Null when the tests that run `firestore.rules` on the emulator can run;
+ * else the one line that says why they are left out. In CI (CI=true) a
+ * missing emulator is an error, unless ZUVO_SKIP_HOSTED_RULES=1 says so.
+ */
+export function hostedRulesMissing(
+  environment: Record<string, string | undefined> = process.env,
+  installed: () => boolean = hasFirestoreEmulator,
+): string | null {
+  if (environment[SKIP_HOSTED_RULES] === '1')
+    return `The hosted rules (firestore.rules) were left out: ${SKIP_HOSTED_RULES}=1.`;
+  if (installed()) return null;
+  const line = `The Firestore emulator is not installed, so firestore.rules cannot run. ${INSTALL_EMULATOR}`;
+  if (environment.CI === 'true') throw new Error(line);
+  return `${line} Only the in-memory rules ran.`;
+}
+
+/** Keeps the last lines of a process's output, for a report of why it failed. */
+export class LastLines {
+  private lines: string[] = [];
+  private partial = '';
+
+  constructor(private readonly keep = 50) {}
+
+  push(chunk: string): void {
+    const parts = (this.partial + chunk).split('\n');
+    this.partial = parts.pop() ?? '';
+    // A line without an end is kept to its last few thousand characters.
+    if (this.partial.length > 4096) this.partial = this.partial.slice(-4096);
+    this.lines.push(...parts.map((line) => (line.length > 4096 ? line.slice(-4096) : line)));
+    if (this.lines.length > this.keep) this.lines.splice(0, this.lines.length - this.keep);
+  }
+
+  /** Whether the text is in what is kept (a line it fits on). */
+  includes(text: string): boolean {
+    return this.lines.some((line) => line.includes(text)) || this.partial.includes(text);
+  }
+
+  toString(): string {
+    return [...this.lines, this.partial].filter(Boolean).join('\n');
+  }
 }
 
 function freePort(): Promise<number> {
@@ -84,14 +137,16 @@ export async function startFirestoreEmulator(
     ],
     { detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  let output = '';
+  // Only the last lines are kept: they say why a start failed, and the
+  // emulator writes for as long as it runs.
+  const output = new LastLines();
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => {
       void stopProcess(child);
       reject(new Error(`The Firestore emulator did not start in time:\n${output}`));
     }, START_TIMEOUT_MS);
     const onData = (chunk: Buffer) => {
-      output += chunk.toString();
+      output.push(chunk.toString());
       if (output.includes('Dev App Server is now running')) {
         clearTimeout(timer);
         resolve();
@@ -104,9 +159,11 @@ export async function startFirestoreEmulator(
       reject(new Error(`The Firestore emulator ended (${code}):\n${output}`));
     });
   });
-  // Keep draining its output so it never blocks on a full pipe.
-  child.stdout!.resume();
-  child.stderr!.resume();
+  // Once it runs, its output is drained and dropped, so it never blocks on a full pipe.
+  for (const stream of [child.stdout!, child.stderr!]) {
+    stream.removeAllListeners('data');
+    stream.resume();
+  }
   child.unref();
   return {
     host: EMULATOR_HOST,

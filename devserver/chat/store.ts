@@ -9,8 +9,9 @@ import {
   type QuerySpec,
   type WhereFilter,
 } from '../../platform/firestore.types';
+import { isTimestamp } from '../../platform/firestore.values';
 import type { DataSet } from '../data';
-import { ChatTokens } from './tokens';
+import { CHAT_TOKEN_TTL_MS, ChatTokens } from './tokens';
 
 // The chat store every browser shares: one in-memory document store with the
 // chat access rules, the sign-in tokens, and the live connections. Each
@@ -33,6 +34,7 @@ export type RefusedSignIn = { at: string; reason: string };
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_ORDER_WAIT_MS = 10_000;
 const COLLECTION = /^[a-z]{1,32}$/;
+const FILTER_OPS = ['==', 'array-contains', '>='];
 
 const newId = () => randomBytes(16).toString('hex');
 
@@ -59,11 +61,16 @@ function queryArg(value: unknown): QuerySpec {
   const where: WhereFilter[] = [];
   for (const f of Array.isArray(spec.where) ? spec.where : []) {
     const filter = f as Partial<WhereFilter>;
-    if (typeof filter.field !== 'string' || (filter.op !== '==' && filter.op !== 'array-contains'))
+    if (typeof filter.field !== 'string' || !FILTER_OPS.includes(filter.op as string))
       invalid('Bad filter.');
-    if (!['string', 'number', 'boolean'].includes(typeof filter.value))
+    const value: unknown = filter.value;
+    if (
+      filter.op === '>='
+        ? !isTimestamp(value) || Object.keys(value).length !== 2
+        : !['string', 'number', 'boolean'].includes(typeof value)
+    )
       invalid('Bad filter value.');
-    where.push({ field: filter.field, op: filter.op, value: filter.value } as WhereFilter);
+    where.push({ field: filter.field, op: filter.op, value } as WhereFilter);
   }
   const order = spec.orderBy;
   if (order && (typeof order.field !== 'string' || !['asc', 'desc'].includes(order.direction)))
@@ -80,16 +87,38 @@ function queryArg(value: unknown): QuerySpec {
 
 export class ChatServer {
   readonly store = new MemoryDocumentStore({ rules: chatRules });
-  readonly tokens = new ChatTokens();
+  readonly tokens: ChatTokens;
   readonly connections = new Map<string, Connection>();
   readonly refusedSignIns: RefusedSignIn[] = [];
   /**
    * Per resume secret, the user it signs in again: a client whose connection
-   * ended takes its sign-in to the next one with it. Each is good once.
+   * ended takes its sign-in to the next one with it. Each is good once, and
+   * once its connection has ended only as long as a sign-in token is
+   * (`expires`): a client that never comes back leaves nothing behind.
    */
-  private readonly resumes = new Map<string, { uid: string; connection: string }>();
+  private readonly resumes = new Map<
+    string,
+    { uid: string; connection: string; expires?: number }
+  >();
 
-  constructor(private readonly data: DataSet) {}
+  constructor(
+    private readonly data: DataSet,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.tokens = new ChatTokens(now);
+  }
+
+  /** How many resume secrets the store holds (the tests watch it stay bounded). */
+  resumeCount(): number {
+    this.pruneResumes();
+    return this.resumes.size;
+  }
+
+  private pruneResumes(): void {
+    const now = this.now();
+    for (const [secret, held] of this.resumes)
+      if (held.expires !== undefined && held.expires <= now) this.resumes.delete(secret);
+  }
 
   /** A new client on a live connection; `send` writes one line to it. */
   open(send: (line: StreamLine) => void, end: () => void): Connection {
@@ -110,6 +139,10 @@ export class ChatServer {
   close(connection: Connection): void {
     // The sign-in can move to the client's next connection, through its resume secret.
     if (!this.connections.delete(connection.id)) return;
+    const expires = this.now() + CHAT_TOKEN_TTL_MS;
+    for (const held of this.resumes.values())
+      if (held.connection === connection.id) held.expires = expires;
+    this.pruneResumes();
     this.store.endSession(connection.session);
     connection.listeners.clear();
     for (const run of connection.waiting.values()) run();
@@ -165,6 +198,7 @@ export class ChatServer {
 
   /** A fresh resume secret for the connection's user; any earlier one of the connection ends. */
   private issueResume(connection: Connection, uid: string): string {
+    this.pruneResumes();
     for (const [secret, held] of this.resumes)
       if (held.connection === connection.id) this.resumes.delete(secret);
     const secret = randomBytes(24).toString('hex');
@@ -203,6 +237,7 @@ export class ChatServer {
         return { uid, resume: this.issueResume(connection, uid) };
       }
       case 'resume': {
+        this.pruneResumes();
         const held = typeof args.resume === 'string' ? this.resumes.get(args.resume) : undefined;
         if (held) this.resumes.delete(args.resume as string);
         if (!held || !this.data.profiles.has(held.uid)) {

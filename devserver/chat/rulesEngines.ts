@@ -9,27 +9,25 @@ import {
   getDocs,
   getFirestore,
   setLogLevel,
-  limit,
   onSnapshot,
-  orderBy,
   query,
+  setDoc,
   terminate,
   Timestamp,
   updateDoc,
-  where,
   writeBatch,
   type Firestore,
-  type QueryConstraint,
 } from 'firebase/firestore';
 
-import { clearEmulator } from '../devserver/chat/emulator';
-import { MemoryDocumentStore, type RefusedRequest } from './firestore.memory';
-import { chatRules } from './firestore.rules';
-import { fromSdkValue, toSdkData } from './firestore.sdk';
-import type { DocumentData, QuerySpec, UpdateData } from './firestore.types';
+import { MemoryDocumentStore, type RefusedRequest } from '../../platform/firestore.memory';
+import { chatRules } from '../../platform/firestore.rules';
+import { fromSdkValue, sdkConstraints, toSdkData } from '../../platform/firestore.sdk';
+import type { DocumentData, QuerySpec, UpdateData } from '../../platform/firestore.types';
+import { clearEmulator } from './emulator';
 
-// The two engines the access rules run on, behind one face: the in-memory
-// store with the rules of `firestore.rules.ts`, and the Firestore emulator
+// The two engines the access rules run on, behind one face, for the rules
+// table (platform/firestore.rules.test.ts): the in-memory store with the
+// rules of `platform/firestore.rules.ts`, and the Firestore emulator
 // loaded with `firestore.rules`, reached through the Firebase JS SDK with a
 // mock sign-in token per profile. A row of the rules table acts through a
 // `RulesClient` and checks what each engine let through.
@@ -40,9 +38,11 @@ export type Seed = Record<string, { id: string; data: DocumentData }[]>;
 /** One signed-in profile (or nobody) acting on an engine. Every call settles or rejects. */
 export type RulesClient = {
   get(collection: string, id: string): Promise<unknown>;
-  /** Opens a live query and settles with its first answer from the server. */
-  listen(spec: QuerySpec): Promise<unknown>;
+  /** Opens a live query and settles with the number of documents of its first answer from the server. */
+  listen(spec: QuerySpec): Promise<number>;
   add(collection: string, data: DocumentData): Promise<unknown>;
+  /** Writes a new document under a chosen id (the SDK's set; the app only adds). */
+  create(collection: string, id: string, data: DocumentData): Promise<unknown>;
   update(collection: string, id: string, data: UpdateData): Promise<unknown>;
   delete(collection: string, id: string): Promise<unknown>;
 };
@@ -56,6 +56,7 @@ export type RulesDatabase = {
 
 export type RulesEngine = {
   name: string;
+  kind: 'memory' | 'emulator';
   /** Empties the engine and stores the seed, past the rules. */
   open(seed: Seed): Promise<RulesDatabase>;
   close(): Promise<void>;
@@ -69,6 +70,7 @@ setLogLevel('silent');
 export function memoryEngine(): RulesEngine {
   return {
     name: 'in-memory rules',
+    kind: 'memory',
     open: async (seed) => {
       const store = new MemoryDocumentStore({ rules: chatRules, pendingServerTimestamps: false });
       for (const [name, docs] of Object.entries(seed)) store.seed(name, docs);
@@ -79,16 +81,19 @@ export function memoryEngine(): RulesEngine {
             get: async (name, id) => store.get(session, name, id),
             listen: async (spec) => {
               let refused: Error | null = null;
+              let size = 0;
               const stop = store.listenQuery(
                 session,
                 spec,
-                () => undefined,
+                (snapshot) => (size = snapshot.docs.length),
                 (error) => (refused = error),
               );
               stop();
               if (refused) throw refused;
+              return size;
             },
             add: async (name, data) => store.add(session, name, data),
+            create: async (name, id, data) => store.create(session, name, id, data),
             update: async (name, id, data) => store.update(session, name, id, data),
             delete: async (name, id) => store.delete(session, name, id),
           };
@@ -112,15 +117,6 @@ function toStored(value: unknown): unknown {
     return Object.fromEntries(entries.map(([key, item]) => [key, toStored(item)]));
   }
   return value;
-}
-
-function constraintsOf(spec: QuerySpec): QueryConstraint[] {
-  const constraints: QueryConstraint[] = (spec.where ?? []).map((f) =>
-    where(f.field, f.op, f.value),
-  );
-  if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
-  if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-  return constraints;
 }
 
 /**
@@ -155,7 +151,7 @@ export function emulatorEngine(address: string, projectId = 'zuvo-rules'): Rules
       listen: (spec) =>
         new Promise((resolve, reject) => {
           const stop = onSnapshot(
-            query(collection(db, spec.collection), ...constraintsOf(spec)),
+            query(collection(db, spec.collection), ...sdkConstraints(spec)),
             { includeMetadataChanges: true },
             (snapshot) => {
               if (snapshot.metadata.fromCache) return;
@@ -166,6 +162,7 @@ export function emulatorEngine(address: string, projectId = 'zuvo-rules'): Rules
           );
         }),
       add: (name, data) => addDoc(collection(db, name), toSdkData(data)),
+      create: (name, id, data) => setDoc(doc(db, name, id), toSdkData(data)),
       update: (name, id, data) => updateDoc(doc(db, name, id), toSdkData(data)),
       delete: (name, id) => deleteDoc(doc(db, name, id)),
     };
@@ -173,6 +170,7 @@ export function emulatorEngine(address: string, projectId = 'zuvo-rules'): Rules
 
   return {
     name: 'Firestore emulator with firestore.rules',
+    kind: 'emulator',
     open: async (seed) => {
       await clearEmulator(address, projectId);
       const batch = writeBatch(owner());
