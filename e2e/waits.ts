@@ -105,8 +105,9 @@ export async function pageClockPassed(page: Page, ms: number): Promise<void> {
 }
 
 /**
- * A long press at (x, y): the pointer is held until `selector` shows (the
- * menu or sheet the press opens), then let go.
+ * A long press at (x, y): the pointer is held until `selector` shows on the
+ * screen (the menu or sheet the press opens; a sheet opened before may wait
+ * below the screen's edge), then let go.
  */
 export async function longPressUntil(
   page: Page,
@@ -117,7 +118,14 @@ export async function longPressUntil(
   await page.mouse.move(x, y);
   await page.mouse.down();
   try {
-    await page.waitForSelector(selector, { state: 'visible', timeout });
+    await page.waitForFunction(
+      (wanted) => {
+        const box = document.querySelector(wanted)?.getBoundingClientRect();
+        return Boolean(box && box.height > 0 && box.top < window.innerHeight && box.bottom > 0);
+      },
+      selector,
+      { timeout },
+    );
   } finally {
     await page.mouse.up();
   }
