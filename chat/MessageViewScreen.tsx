@@ -1,3 +1,11 @@
+// A chat room as one screen. It stays one module because its parts share one
+// life: the room and message listeners open and close as chat signs in as the
+// active profile, every room snapshot and profile change re-checks access
+// (and leaves the room when it is lost), the read receipts are written from
+// the same room state, and the header's title, the intro above the oldest
+// message and the rows all draw from that state with the same naming rule
+// (`others`, `GetChatRoomName`). The rows, the list, the input and invite
+// bars and the typing indicator already live in modules of their own.
 import { Feather } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Component, PureComponent } from 'react';

@@ -8,6 +8,7 @@ import { openRoute } from './devHooks';
 import { startE2E, withScreenshot, type E2E } from './harness';
 import { REDACTED, receivedOperations, waitForOperation } from './operations';
 import { reachRoot, byTestId } from './reachRoot';
+import { captchaTokenHeld } from './waits';
 
 let e2e: E2E;
 let page: Page;
@@ -30,7 +31,7 @@ async function openAccountScreen(params?: Record<string, unknown>) {
   await page.locator(byTestId('account-greeting-create')).last().waitFor({ timeout: 15000 });
   // The captcha mounts once the opening is over (500 ms, then the interactions);
   // a person takes longer than that to fill a form.
-  await page.waitForTimeout(1200);
+  await captchaTokenHeld(page, 'account-screen');
 }
 
 async function waitForClosed() {

@@ -4,7 +4,8 @@ import { openRoute, signInProfile } from './devHooks';
 import { startE2E, withScreenshot, type E2E } from './harness';
 import { receivedOperations, waitForOperation } from './operations';
 import { onboardDevice } from './profiles';
-import { byTestId } from './reachRoot';
+import { byTestId, settledBox } from './reachRoot';
+import { captchaTokenHeld, longPressUntil } from './waits';
 
 // The own account in the browser: editing the profile from the own page,
 // switching between signed-in profiles through the own-page tab's sheet,
@@ -30,7 +31,7 @@ async function openEditProfile() {
   await page.click(byTestId('profile-edit-button'), { timeout: 15000 });
   await page.waitForSelector(byTestId('edit-profile-screen'), { timeout: 15000 });
   // The captcha mounts once the opening is over; a person takes longer than that.
-  await page.waitForTimeout(1200);
+  await captchaTokenHeld(page, 'edit-profile-screen');
 }
 
 test('edit the bio and a handle from the own page; a taken username shows the server message and keeps the form', async () => {
@@ -80,17 +81,19 @@ test('add an account from the switcher, then switch back: the overlay, the Home 
     // "Add Account" closes the sheet and opens the account screen on its greeting.
     const tab = (await page.locator(byTestId('tab-UserScreen')).boundingBox())!;
     const longPress = async () => {
-      await page.mouse.move(tab.x + tab.width / 2, tab.y + tab.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(900);
-      await page.mouse.up();
+      await longPressUntil(
+        page,
+        { x: tab.x + tab.width / 2, y: tab.y + tab.height / 2 },
+        byTestId('switcher-add-account'),
+        15000,
+      );
       // The sheet's opening slide runs for a moment; a person looks before tapping.
-      await page.waitForTimeout(1000);
+      await settledBox(page, byTestId('switcher-add-account'));
     };
     await longPress();
     await page.click(byTestId('switcher-add-account'), { timeout: 15000 });
     await page.click(byTestId('account-greeting-login'), { timeout: 15000 });
-    await page.waitForTimeout(1200);
+    await captchaTokenHeld(page, 'account-screen');
     const login = page.locator(byTestId('account-login-page'));
     await login.locator(byTestId('account-form-input-Username')).fill('ana');
     await login.locator(byTestId('account-form-input-Password')).fill(SEED_PASSWORD);
@@ -137,26 +140,22 @@ test('settings: Dark Mode turns the screen dark, the system scheme turns it back
       byTestId('settings-screen'),
     );
     // The stack header, drawn since launch, follows the choice too.
-    const headerBackground = () =>
-      page.$eval(byTestId('header-back'), (element) => {
-        for (let node: Element | null = element; node; node = node.parentElement) {
-          const colour = getComputedStyle(node).backgroundColor;
-          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-        }
-        return '';
-      });
     // The header cross-fades to its new colour.
-    const waitForHeader = async (dark: boolean) => {
-      const deadline = Date.now() + 5000;
-      for (;;) {
-        const channels = (await headerBackground()).match(/\d+/g)?.slice(0, 3).map(Number) ?? [];
-        const isDark = channels.length === 3 && channels.every((c) => c < 40);
-        const isLight = channels.length === 3 && channels.every((c) => c > 215);
-        if (dark ? isDark : isLight) return;
-        if (Date.now() > deadline) throw new Error(`the header stayed ${await headerBackground()}`);
-        await page.waitForTimeout(100);
-      }
-    };
+    const waitForHeader = (dark: boolean) =>
+      page.waitForFunction(
+        ({ selector, dark }) => {
+          let colour = '';
+          for (let node = document.querySelector(selector); node; node = node.parentElement) {
+            colour = getComputedStyle(node).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)') break;
+          }
+          const channels = colour.match(/\d+/g)?.slice(0, 3).map(Number) ?? [];
+          if (channels.length !== 3) return false;
+          return dark ? channels.every((c) => c < 40) : channels.every((c) => c > 215);
+        },
+        { selector: byTestId('header-back'), dark },
+        { timeout: 5000 },
+      );
     await waitForHeader(true);
     await page.screenshot({ path: `${__dirname}/artifacts/account-settings-dark.png` });
     await page.click(byTestId('settings-theme'));

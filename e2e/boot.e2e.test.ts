@@ -1,4 +1,5 @@
 import { startE2E, withScreenshot, type E2E } from './harness';
+import { pageClockPassed } from './waits';
 
 let e2e: E2E;
 
@@ -55,7 +56,8 @@ describe('boot', () => {
       await e2e.open();
       await e2e.page.waitForSelector('text=No Network Connection 😕', { timeout: 20000 });
       expect(await e2e.page.isVisible('text=/disconnected from the internet/')).toBe(true);
-      await e2e.page.waitForTimeout(1500);
+      // Time is the point: offline, the splash stays; nothing takes it away meanwhile.
+      await pageClockPassed(e2e.page, 1500);
       expect(await e2e.page.isVisible('[data-testid="splash"]')).toBe(true);
       // A mark on the page tells a reload apart: a reload would drop it.
       await e2e.page.evaluate('globalThis.__sameDocument = true');

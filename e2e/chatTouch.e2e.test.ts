@@ -6,6 +6,7 @@ import { chatPeople, joinedRoomSeed, minutesAgo } from './chatPeople';
 import { openRoute } from './devHooks';
 import { withScreenshot } from './harness';
 import { byTestId } from './reachRoot';
+import { pageClockPassed, scrollAtRest } from './waits';
 
 // What a member's pointer and keyboard do to a room's rows: a double tap
 // hearts a message, a held press squeezes its bubble (and the click that ends
@@ -83,8 +84,9 @@ test.each(['mine', 'his'])(
       );
       await page.mouse.up();
       // Had the long press's own click counted as a tap, this one would make a double tap.
+      // Time is the point: nothing hearts once the double-tap window (300 ms) is over.
       await page.mouse.click(x, y);
-      await page.waitForTimeout(600);
+      await pageClockPassed(page, 600);
       expect(await page.locator(heart(id)).count()).toBe(0);
       expect(await squeezeOf(page, id)).toBe('');
 
@@ -92,7 +94,8 @@ test.each(['mine', 'his'])(
       await page.mouse.move(x, y);
       await page.mouse.down();
       await page.mouse.move(x + 30, y, { steps: 3 });
-      await page.waitForTimeout(900);
+      // Time is the point: held well past the long-press delay (500 ms), it never squeezes.
+      await pageClockPassed(page, 900);
       expect(await squeezeOf(page, id)).toBe('');
       await page.mouse.up();
     });
@@ -132,13 +135,13 @@ test('the mouse wheel over the bubbles scrolls up to older messages and back dow
     await page.mouse.move(300, 500);
     for (let turn = 0; turn < 20 && !(await onScreen(oldest)); turn += 1) {
       await page.mouse.wheel(0, -600);
-      await page.waitForTimeout(150);
+      await scrollAtRest(page);
     }
     expect(await onScreen(oldest)).toBe(true);
     expect(await onScreen(newest)).toBe(false);
     for (let turn = 0; turn < 20 && !(await onScreen(newest)); turn += 1) {
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(150);
+      await scrollAtRest(page);
     }
     expect(await onScreen(newest)).toBe(true);
   });

@@ -5,6 +5,7 @@ import { startE2E, withScreenshot, type E2E } from './harness';
 import { receivedOperations, waitForOperation } from './operations';
 import { inPage, onboardDevice } from './profiles';
 import { byTestId } from './reachRoot';
+import { pageClockPassed } from './waits';
 
 // Finding friends in the browser build, signed in as leo, with a test address
 // book of 60 contacts handed in through the development hook: the chunked
@@ -109,7 +110,8 @@ test('find friends: chunked search from the drawer, follow, the stored list, an 
     await openFromDrawer(page);
     expect((await rowIds(page)).slice(0, 5)).toEqual(['c3', 'c10', 'c30', 'c41', 'c0']);
     expect(await page.$(byTestId('find-friends-searching'))).toBeNull();
-    await page.waitForTimeout(500);
+    // Time is the point: the screen, drawn from the stored list, asks nothing afterwards either.
+    await pageClockPassed(page, 500);
     expect(receivedOperations(e2e, 'FindContacts')).toHaveLength(3);
 
     // Zed has only an address: the invite opens an e-mail with encoded parts.

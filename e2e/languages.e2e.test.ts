@@ -101,6 +101,34 @@ describe('the page in the browser language', () => {
     expect(tablesFetched).toEqual(['ar']);
   });
 
+  test('Japanese: a table fetch that never answers holds the splash only a while; the run reads English, left to right', async () => {
+    const started = await startE2E({ locale: 'ja-JP' });
+    e2e = started;
+    const page = started.page;
+    await withScreenshot(page, 'languages-table-stalled', async () => {
+      const tableChunk = /\/ja-[0-9a-f]+\.js$/;
+      let asked = 0;
+      // The request is taken and never answered.
+      await page.route(
+        (url) => url.pathname.startsWith(SCRIPTS_ROUTE) && tableChunk.test(url.pathname),
+        () => {
+          asked += 1;
+        },
+      );
+      await recordFirstOnboarding(started);
+      await page.goto(started.web.url);
+      await page.waitForSelector(byTestId('onboarding'), { timeout: 20000 });
+      expect(asked).toBe(1);
+      const first = (await page.evaluate('globalThis.__zuvoFirstOnboarding')) as {
+        text: string;
+        lang: string;
+        dir: string;
+      };
+      expect(first.text).toContain(tables.en.onboarding.headline);
+      expect({ lang: first.lang, dir: first.dir }).toEqual({ lang: 'en', dir: 'ltr' });
+    });
+  });
+
   test('Arabic: the page is declared Arabic and every row runs right to left', async () => {
     const e2e = await startIn('ar-EG');
     await withScreenshot(e2e.page, 'languages-arabic', async () => {

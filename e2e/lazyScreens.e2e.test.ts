@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { SCRIPTS_ROUTE, startE2E, withScreenshot, type E2E } from './harness';
 import { byTestId, reachRoot } from './reachRoot';
+import { framesDrawn, recordsHold } from './waits';
 
 // Screens off the launch road are split out of the first bundle and load when
 // first opened: by a link, a tab and a drawer entry, and on a slow network,
@@ -39,15 +40,6 @@ async function screenDrawn(page: Page): Promise<void> {
   expect(await page.$(byTestId('screen-load-error'))).toBeNull();
 }
 
-/** Polls a condition of the test's own records (the chunks requested so far). */
-async function until(condition: () => boolean, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('Timed out waiting for the chunks to be requested.');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 const headerTitle = (page: Page) => page.textContent(byTestId('header-title'));
 
 describe('screens loaded when first opened', () => {
@@ -59,7 +51,7 @@ describe('screens loaded when first opened', () => {
       const chunks = recordChunks(e2e.page);
 
       await e2e.page.click(byTestId('tab-SearchScreen'));
-      await until(() => chunks.length > 0);
+      await recordsHold('the chunks to be requested', () => chunks.length > 0);
       await screenDrawn(e2e.page);
 
       await e2e.page.click(byTestId('tab-HomeScreen'));
@@ -104,4 +96,60 @@ describe('screens loaded when first opened', () => {
       expect(await e2e.page.isVisible(byTestId('tab-bar'))).toBe(true);
     });
   });
+
+  test("the new-story flow's code, fetched after launch, fails to arrive: nothing shows, and the flow's first opening fetches it and works", async () => {
+    await withScreenshot(e2e.page, 'lazy-background-failure', async () => {
+      const page = e2e.page;
+      // The flow's module lives in the shared chunk; its first request fails.
+      const failed: string[] = [];
+      await page.route(
+        (url) => url.pathname.startsWith(SCRIPTS_ROUTE) && url.pathname.includes(`/${SHARED}-`),
+        async (route) => {
+          if (failed.length > 0) return route.continue();
+          failed.push(route.request().url());
+          return route.abort('failed');
+        },
+      );
+      const errorsSeen = await watchForLoadErrors(page);
+      await e2e.open();
+      await reachRoot(page);
+      await recordsHold('the failed request', () => failed.length === 1);
+      // The failure has been taken in: the page has drawn several frames since.
+      await framesDrawn(page, 10);
+      expect(await errorsSeen()).toBe(0);
+      expect(await page.isVisible(byTestId('tab-bar'))).toBe(true);
+
+      await page.evaluate(
+        `globalThis.__zuvoDev.dispatch({ type: 'MODAL_NEW_STORY', payload: true })`,
+      );
+      await page.waitForSelector(`${byTestId('new-story')} ${byTestId('story-permissions')}`, {
+        timeout: 15000,
+      });
+      await page.click(byTestId('story-permissions-close'));
+      await page.waitForSelector(byTestId('new-story'), { state: 'detached', timeout: 10000 });
+      expect(await errorsSeen()).toBe(0);
+      expect(failed).toHaveLength(1);
+    });
+  });
 });
+
+/**
+ * Counts, from inside the page and from its first moment, every time the
+ * load-failure view is put into the page; resolves with a reader of the count.
+ */
+async function watchForLoadErrors(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const seen = globalThis as { __zuvoLoadErrors?: number };
+    seen.__zuvoLoadErrors = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          if (!(node instanceof Element)) continue;
+          const selector = '[data-testid="screen-load-error"]';
+          if (node.matches(selector) || node.querySelector(selector)) seen.__zuvoLoadErrors! += 1;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return async () => (await page.evaluate('globalThis.__zuvoLoadErrors')) as number;
+}

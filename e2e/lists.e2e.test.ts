@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildListsPage } from '../bench/lists';
 import { startWebServer, type WebServer } from '../scripts/webServer';
 import { launchBrowser, VIEWPORT, withScreenshot } from './harness';
+import { pageClockPassed } from './waits';
 
 let built: ReturnType<typeof buildListsPage>;
 let web: WebServer;
@@ -231,7 +232,9 @@ describe('bottom sheet', () => {
       // The third opening stays open: no close left over from the earlier ones.
       await openAndWaitForRise();
       const before = await closings();
-      await page.waitForTimeout(1000);
+      // Time is the point: a close left over from the earlier openings would
+      // land within the sheet's own timings, long over after a second.
+      await pageClockPassed(page, 1000);
       expect(await page.locator('[data-testid="sheet-state"]').textContent()).toBe(
         `open ${before}`,
       );

@@ -5,7 +5,7 @@ import { postJson } from '../devserver/postJson';
 import { openRoute } from './devHooks';
 import { chatPeople } from './chatPeople';
 import { withScreenshot } from './harness';
-import { byTestId } from './reachRoot';
+import { byTestId, settledBox } from './reachRoot';
 
 // Managing a room through its card, four browser contexts on the local
 // server's shared chat store: rename, public and private, admins, a ban and
@@ -74,14 +74,7 @@ async function openCard(page: Page) {
  * press meanwhile could land on the backdrop, which closes the sheet.
  */
 async function pressInSheet(page: Page, selector: string) {
-  await see(page, selector);
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const box = JSON.stringify(await page.locator(selector).boundingBox());
-    if (box === last) break;
-    last = box;
-    await page.waitForTimeout(150);
-  }
+  await settledBox(page, selector, 15000);
   await page.click(selector);
 }
 

@@ -15,6 +15,7 @@ import { copyFFmpegWebFiles } from '../scripts/ffmpegWebFiles';
 import { startWebServer, type WebServer } from '../scripts/webServer';
 import { launchBrowser, VIEWPORT, withScreenshot } from './harness';
 import { byTestId } from './reachRoot';
+import { pageClockPassed } from './waits';
 
 let built: ReturnType<typeof buildListsPage>;
 let api: DevServer;
@@ -182,7 +183,8 @@ test('with searches failing, the spinner ends and the typed text and earlier res
       for (const el of [grid, ...Array.from(grid.querySelectorAll('*'))])
         el.dispatchEvent(new Event('scroll'));
     });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Time is the point: no page is asked for in the moments after.
+    await pageClockPassed(page, 500);
     expect(
       searches()
         .slice(before)

@@ -7,6 +7,8 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { LOCAL_BUILD_ENV } from '../scripts/build-web';
 import { startWebServer, type WebServer } from '../scripts/webServer';
 import { launchBrowser, VIEWPORT, withScreenshot } from './harness';
+import { settledBox } from './reachRoot';
+import { longPressUntil, scrollAtRest } from './waits';
 
 let built: ReturnType<typeof buildListsPage>;
 let api: DevServer;
@@ -45,10 +47,10 @@ async function reveal(postId: string) {
   for (let step = 0; step < 80 && (await page.locator(selector).count()) === 0; step++) {
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
+    await scrollAtRest(page);
   }
   await page.evaluate((sel) => document.querySelector(sel)?.scrollIntoView(), selector);
-  await page.waitForTimeout(300);
+  await settledBox(page, selector);
 }
 
 async function waitUntil(what: string, probe: () => Promise<boolean> | boolean, ms = 10000) {
@@ -63,6 +65,10 @@ describe('votes', () => {
   test('up then down within a second: the score moves at once and the server gets one DOWN', async () => {
     await withScreenshot(page, 'post-card-votes', async () => {
       api.faults.delay(1500, { operation: 'VoteCreate' });
+      const answered = page.waitForResponse(
+        (response) => response.request().postData()?.includes('VoteCreate') ?? false,
+        { timeout: 15000 },
+      );
       await waitUntil('the score', async () => (await scoreOf('pst_32')) === '0');
       await card('pst_32').locator('[data-testid="vote-up"]').click();
       expect(await scoreOf('pst_32')).toBe('1');
@@ -71,7 +77,9 @@ describe('votes', () => {
 
       // The debounce holds the votes for a second; the server answers 1.5 s later.
       await waitUntil('the vote at the server', () => received('VoteCreate').length > 0, 5000);
-      await page.waitForTimeout(2500);
+      // The answer comes 1.5 s after the vote, past the debounce's second: a
+      // second vote would have reached the server by then.
+      await answered;
       const votes = received('VoteCreate');
       expect(votes).toHaveLength(1);
       expect(votes[0].variables).toEqual({ input: { postId: 'pst_32', direction: 'DOWN' } });
@@ -140,12 +148,12 @@ test.each([
   await withScreenshot(page, `post-card-long-press-${postId}`, async () => {
     await reveal(postId);
     const box = (await card(postId).locator('[data-testid="post-author"]').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 30);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
     // The sheet fetches the post it was opened for afresh and shows its tiles.
-    await page.locator('[data-testid="post-actions"]').waitFor({ timeout: 10000 });
+    await longPressUntil(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height + 30 },
+      '[data-testid="post-actions"]',
+    );
     expect(received('PostGet').map((o) => o.variables)).toContainEqual({ postId: expected });
   });
 });

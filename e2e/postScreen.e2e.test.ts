@@ -9,7 +9,8 @@ import { signInProfile } from './devHooks';
 import { startE2E, VIEWPORT, withScreenshot, type E2E } from './harness';
 import { receivedOperations, waitForOperation } from './operations';
 import { onboardDevice } from './profiles';
-import { byTestId } from './reachRoot';
+import { byTestId, settledBox } from './reachRoot';
+import { longPressUntil, restingOrGone, scrollAtRest } from './waits';
 
 const POST = 'pst_27';
 
@@ -86,7 +87,7 @@ test('the post and the first page of comments show; scrolling to the end brings 
     for (let step = 0; step < 40; step++) {
       if (receivedOperations(e2e, 'CommentsForPost').some((o) => o.variables.cursor)) break;
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(150);
+      await scrollAtRest(page);
     }
     const next = await waitForOperation(e2e, 'CommentsForPost', (o) => Boolean(o.variables.cursor));
     expect(next.variables.input).toEqual({ postId: POST });
@@ -142,10 +143,12 @@ test('a reply to a reply is prefilled, threaded on the top-level comment and sho
 test('long-press the post, report it with a reason and a description: the server keeps the report', async () => {
   await withScreenshot(page, 'post-screen-report', async () => {
     const box = (await page.locator(byTestId('post-author')).first().boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 30);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    await longPressUntil(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height + 30 },
+      byTestId('post-action-report'),
+    );
+    await settledBox(page, byTestId('post-action-report'));
     await page.locator(byTestId('post-action-report')).click({ timeout: 10000 });
 
     await page.locator(byTestId('report-reason-2')).click({ timeout: 10000 });
@@ -210,14 +213,21 @@ async function expectPageInFrame(headerTop: number) {
 }
 
 describe('the page stays in its frame', () => {
+  // A sheet is pressed once it has risen, and a closed one has left the page.
   const openPostSheet = async () => {
     await page.locator(byTestId('header-post-more')).click();
-    await page.locator(byTestId('post-action-favorite')).waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await settledBox(page, byTestId('post-action-favorite'));
   };
-  const closeByBackdrop = async () => {
+  const postSheetClosed = async () => {
+    await page.waitForSelector(byTestId('post-actions-backdrop'), {
+      state: 'detached',
+      timeout: 10000,
+    });
+    await restingOrGone(page, byTestId('post-actions-sheet'));
+  };
+  const closeByBackdrop = async (closed: () => Promise<unknown>) => {
     await page.mouse.click(VIEWPORT.width / 2, 150);
-    await page.waitForTimeout(700);
+    await closed();
   };
 
   test.each([
@@ -225,7 +235,7 @@ describe('the page stays in its frame', () => {
       'the post sheet closed by its backdrop',
       async () => {
         await openPostSheet();
-        await closeByBackdrop();
+        await closeByBackdrop(postSheetClosed);
       },
     ],
     [
@@ -233,16 +243,21 @@ describe('the page stays in its frame', () => {
       async () => {
         await openPostSheet();
         await page.locator(byTestId('post-action-favorite')).click();
-        await page.waitForTimeout(700);
+        await postSheetClosed();
       },
     ],
     [
       'the repost sheet closed by its backdrop',
       async () => {
         await page.locator(byTestId('repost-button')).first().click();
-        await page.locator(byTestId('repost-tile')).waitFor({ timeout: 10000 });
-        await page.waitForTimeout(500);
-        await closeByBackdrop();
+        await settledBox(page, byTestId('repost-tile'));
+        await closeByBackdrop(async () => {
+          await page.waitForSelector(byTestId('bottom-sheet-backdrop'), {
+            state: 'detached',
+            timeout: 10000,
+          });
+          await restingOrGone(page, byTestId('bottom-sheet-content'));
+        });
       },
     ],
   ])(
@@ -259,13 +274,13 @@ describe('the page stays in its frame', () => {
           .pressSequentially('count me in', { delay: 10 });
         await send();
         await comment('cmt_27a').getByText('count me in').waitFor({ timeout: 10000 });
-        await page.waitForTimeout(400);
+        await scrollAtRest(page);
         await expectPageInFrame(headerTop);
 
         await typeComment('And a new thread');
         await send();
         await untilFirstCommentHas('And a new thread');
-        await page.waitForTimeout(400);
+        await scrollAtRest(page);
         await expectPageInFrame(headerTop);
       });
     },
@@ -276,11 +291,11 @@ describe("the comment menu's confirmation", () => {
   /** Holds the pointer on a comment's text until its menu opens. */
   async function longPress(id: string) {
     const box = (await comment(id).locator(byTestId('comment-text')).first().boundingBox())!;
-    await page.mouse.move(box.x + 10, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
-    await page.locator(byTestId('comment-actions')).waitFor({ timeout: 10000 });
+    await longPressUntil(
+      page,
+      { x: box.x + 10, y: box.y + box.height / 2 },
+      byTestId('comment-actions'),
+    );
   }
   const ownNewComment = async () => {
     await typeComment('Mine to take back');
@@ -288,7 +303,7 @@ describe("the comment menu's confirmation", () => {
     await waitForOperation(e2e, 'CommentCreate');
     await untilFirstCommentHas('Mine to take back');
     // The list scrolls to the new comment; the press waits for it to rest.
-    await page.waitForTimeout(800);
+    await scrollAtRest(page);
     const id = await page
       .locator(`${byTestId('post-screen-list')} [data-testid^="comment-cmt"]`)
       .first()

@@ -5,6 +5,7 @@ import { startE2E, withScreenshot, type E2E } from './harness';
 import { waitForOperation } from './operations';
 import { inPage, onboardDevice } from './profiles';
 import { byTestId } from './reachRoot';
+import { framesDrawn } from './waits';
 
 // Two profiles signed in, one after the other, on one device user in the
 // browser: whatever the app cached for one profile is never read for the next
@@ -46,7 +47,7 @@ async function until(page: Page, what: string, test: (lists: Lists) => boolean):
     const lists = await shown(page);
     if (test(lists)) return lists;
     if (Date.now() > deadline) throw new Error(`${what}: the lists show ${JSON.stringify(lists)}`);
-    await page.waitForTimeout(100);
+    await framesDrawn(page, 5);
   }
 }
 

@@ -5,6 +5,7 @@ import { startE2E, withScreenshot, type E2E } from './harness';
 import { receivedOperations, waitForOperation } from './operations';
 import { onboardDevice } from './profiles';
 import { byTestId } from './reachRoot';
+import { scrollAtRest } from './waits';
 
 // A user page in the browser, signed in as a seeded profile: the header with
 // the server's counts, the Posts and Replies pages paging as they scroll,
@@ -38,7 +39,7 @@ async function scrollUntil(page: Page, x: number, done: () => Promise<boolean>) 
     if (Date.now() > deadline) throw new Error('the list never brought what was waited for');
     await page.mouse.move(x, 600);
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
+    await scrollAtRest(page);
   }
 }
 

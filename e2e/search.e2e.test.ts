@@ -3,6 +3,7 @@ import { startE2E, withScreenshot, type E2E } from './harness';
 import { receivedOperations, waitForOperation } from './operations';
 import { inPage, loginSeededProfile, onboardDevice } from './profiles';
 import { byTestId } from './reachRoot';
+import { pageClockPassed } from './waits';
 
 // Search, the Notifications tab and favourites in the browser build against
 // the local server: a hashtag and a profile found and opened, the unread
@@ -97,7 +98,8 @@ test('notifications: the New header, one mark-viewed on leaving the tab, then no
     await page.click(byTestId('tab-HomeScreen'));
     await waitForOperation(e2e, 'NotificationsSetViewed');
     await page.waitForSelector(byTestId('tab-unread-dot'), { state: 'detached', timeout: 5000 });
-    await page.waitForTimeout(1000);
+    // Time is the point: no second mark-viewed follows the leave a moment later.
+    await pageClockPassed(page, 1000);
     expect(receivedOperations(e2e, 'NotificationsSetViewed').map((o) => o.variables)).toEqual([
       { input: { all: true } },
     ]);

@@ -8,6 +8,7 @@ import { receivedOperations, waitForOperation } from './operations';
 import { loginSeededProfile, onboardDevice } from './profiles';
 import { byTestId } from './reachRoot';
 import { barFillShare } from './storyBar';
+import { framesDrawn } from './waits';
 
 // Watching stories in the browser build: two stories posted to "My Story"
 // through the new-story flow, then the viewer opened through the development
@@ -91,6 +92,14 @@ const closeViewer = async () => {
 /** The fill of bar `index` of My Story's page, as a fraction. */
 const fill = (index: number) =>
   page.evaluate(barFillShare, `${MY_STORY} [data-testid="story-bar-fill-${index}"]`);
+/** Waits until bar `index` of My Story's page has filled to `share` or more. */
+async function fillReaches(index: number, share: number): Promise<void> {
+  const deadline = Date.now() + 15000;
+  while ((await fill(index)) < share) {
+    if (Date.now() > deadline) throw new Error(`bar ${index} never filled to ${share}`);
+    await framesDrawn(page, 2);
+  }
+}
 const barCount = () => page.locator(`${MY_STORY} [data-testid^="story-bar-fill-"]`).count();
 const serverHolds = (id: string) => e2e.api.state.data.stories.has(id);
 
@@ -129,7 +138,9 @@ test('the photo runs its bar, is marked viewed after a tap past 750 ms, and the 
     await openViewer();
     await page.waitForFunction(barFillShare, `${MY_STORY} [data-testid="story-bar-fill-0"]`);
     const early = await fill(0);
-    await page.waitForTimeout(1200);
+    // Time is the point, read off the bar: a tenth of the photo's ten seconds
+    // is a second shown, past the 750 ms that make a view.
+    await fillReaches(0, 0.1);
     expect(await fill(0)).toBeGreaterThan(early);
     expect(receivedOperations(e2e, 'StoryViewed')).toEqual([]);
 
@@ -164,9 +175,13 @@ test('deleting from the footer: the story leaves only once the server has remove
     await page.waitForSelector(`${MY_STORY} video`);
 
     e2e.api.faults.delay(1500, { operation: 'StoryDelete', count: 1 });
+    const deleteSent = page.waitForRequest(
+      (request) => request.postData()?.includes('StoryDelete') ?? false,
+    );
     await chooseDelete();
     // The server holds its answer back (its record is written when it answers).
-    await page.waitForTimeout(700);
+    await deleteSent;
+    await framesDrawn(page, 2);
     expect(await barCount()).toBe(2);
     expect(serverHolds(videoId)).toBe(true);
     await page.waitForFunction(
@@ -180,12 +195,17 @@ test('deleting from the footer: the story leaves only once the server has remove
 
     // The server refuses: the photo stays and its bar goes on.
     e2e.api.faults.fail('graphql', 1, { operation: 'StoryDelete', message: 'Try later.' });
+    const refused = page.waitForResponse((response) => {
+      const sent = response.request().postData() ?? '';
+      return sent.includes('StoryDelete') && sent.includes(photoId);
+    });
     await chooseDelete();
     await waitForOperation(e2e, 'StoryDelete', (o) =>
       JSON.stringify(o.variables).includes(photoId),
     );
+    await refused;
     const during = await fill(0);
-    await page.waitForTimeout(600);
+    await fillReaches(0, during + 0.02);
     expect(await fill(0)).toBeGreaterThan(during);
     expect(await barCount()).toBe(1);
     expect(serverHolds(photoId)).toBe(true);

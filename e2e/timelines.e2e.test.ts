@@ -4,6 +4,7 @@ import { startE2E, withScreenshot, type E2E } from './harness';
 import { receivedOperations, waitForOperation } from './operations';
 import { onboardDevice } from './profiles';
 import { byTestId } from './reachRoot';
+import { longPressUntil, recordsHold, scrollAtRest } from './waits';
 
 // The home timeline in the browser build against the local server, with the
 // browser granted a position beside the seeded place "Baixa" in Lisbon: its
@@ -31,7 +32,7 @@ async function scrollUntil(done: () => boolean, limit = 80) {
   await e2e.page.mouse.move(195, 500);
   for (let i = 0; i < limit && !done(); i++) {
     await e2e.page.mouse.wheel(0, 1500);
-    await e2e.page.waitForTimeout(150);
+    await scrollAtRest(e2e.page);
   }
   if (!done()) throw new Error('the list never reached its end');
 }
@@ -214,11 +215,11 @@ test('a long press on a video tile opens the post actions', async () => {
     );
     await tile.waitFor({ timeout: 20000 });
     const box = (await tile.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
-    await page.locator(byTestId('post-action-favorite')).waitFor({ timeout: 10000 });
+    await longPressUntil(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      byTestId('post-action-favorite'),
+    );
   });
 });
 
@@ -227,19 +228,26 @@ test('the video still being processed fails inside its tile: no page errors, a n
   await withScreenshot(page, 'timelines-processing-video', async () => {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+    // When each try left the page, by the browser's own clock.
     const tries: number[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/pst_32-video.mp4')) tries.push(Date.now());
+      if (!request.url().endsWith('/pst_32-video.mp4')) return;
+      const at = request.timing().startTime;
+      tries.push(at > 0 ? at : Date.now());
     });
     await onboardDevice(page, e2e.web.url);
     await page
       .locator(`${nearbyPage} ${byTestId('post-pst_32')} >> text=Processing video...`)
       .waitFor({ timeout: 20000 });
     const from = tries.length;
-    await page.waitForTimeout(7600);
-    // Three more tries in 7.6 s, give or take the one under way.
-    expect(tries.length - from).toBeGreaterThanOrEqual(2);
-    expect(tries.length - from).toBeLessThanOrEqual(4);
+    // Time is the point: the pace of the tries. Three more come, each some
+    // 2.5 s after the one before (the wait, and the failed load itself).
+    await recordsHold('three more tries', () => tries.length >= from + 4, 15000);
+    const gaps = tries.slice(from, from + 4).map((at, i, all) => (i ? at - all[i - 1] : 0));
+    for (const gap of gaps.slice(1)) {
+      expect(gap).toBeGreaterThanOrEqual(2400);
+      expect(gap).toBeLessThan(4000);
+    }
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,3 +1,9 @@
+// The post's action sheet stays one module because the sheet and its actions
+// are one flow: each tile's action (share, favourite, delete, report, block)
+// edits the cache and then closes the sheet through the same open and close
+// animations, the drag that can close it, and the layer held unscrolled
+// beneath it; the tiles are drawn from the post the sheet fetches. The tile
+// list itself is `postTiles`, and the icons come from the comment menu.
 import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import type { ApolloCache, ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';

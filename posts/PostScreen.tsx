@@ -1,3 +1,10 @@
+// The post screen stays one module because it is one piece of state: the
+// reply being written, the replies created here that the fetched pages do
+// not hold yet (inserted, removed and restored as comments are sent, deleted
+// or blocked), the pull-to-refresh with its throttle, and the scrolls that
+// follow a reply or a new comment all read and write the same fields, and
+// the list's header, rows and footer are drawn from them. The card, the rows,
+// the composer and the threading rules live in modules of their own.
 import { Component, createRef } from 'react';
 import {
   Appearance,

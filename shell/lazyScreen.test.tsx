@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { reportError } from '../core/reportError';
 import { interactionQueue } from '../platform/interactions.fake';
 import { lazyMountedOverlay, lazyOverlay, lazyScreen } from './lazyScreen';
@@ -103,5 +103,66 @@ describe('lazyOverlay', () => {
     view.rerender(<Overlay isVisible={false} label="sheet" />);
     expect(screen.getByTestId('loaded')).toBeTruthy();
     expect(mod.load).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a failed fetch of an overlay', () => {
+    const isVisible = (p: Record<string, unknown>) => Boolean(p.isVisible);
+    beforeEach(() => {
+      interactionQueue.tasks = [];
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+
+    test('fetched ahead and failed: nothing is drawn, and the first opening fetches again and shows it', async () => {
+      const load = jest
+        .fn()
+        .mockRejectedValueOnce(new Error('chunk failed'))
+        .mockResolvedValueOnce({ Sheet: Shown });
+      const Overlay = lazyMountedOverlay(load, 'Sheet', isVisible);
+      const view = render(<Overlay isVisible={false} label="sheet" />);
+      act(() => interactionQueue.flush());
+      await act(async () => undefined);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(reportError).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'chunk failed' }),
+      );
+      expect(screen.toJSON()).toBeNull();
+
+      view.rerender(<Overlay isVisible label="sheet" />);
+      expect(screen.getByTestId('overlay-loading')).toBeTruthy();
+      expect((await screen.findByTestId('loaded')).props.children).toBe('sheet');
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    test.each([
+      ['mounted ahead', lazyMountedOverlay],
+      ['loaded when shown', lazyOverlay],
+    ])(
+      '%s, failing while shown: the error view covers the screen, retries, and is gone once closed; the next opening fetches again',
+      async (_kind, make) => {
+        const load = jest
+          .fn()
+          .mockRejectedValueOnce(new Error('offline'))
+          .mockRejectedValueOnce(new Error('still offline'))
+          .mockResolvedValueOnce({ Sheet: Shown });
+        const Overlay = make(load, 'Sheet', isVisible);
+        const view = render(<Overlay isVisible label="sheet" />);
+        const error = await screen.findByTestId('screen-load-error');
+        expect(StyleSheet.flatten(error.props.style)).toMatchObject({
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+        });
+        fireEvent.press(screen.getByTestId('screen-load-retry'));
+        await screen.findByTestId('screen-load-error');
+        expect(load).toHaveBeenCalledTimes(2);
+
+        view.rerender(<Overlay isVisible={false} label="sheet" />);
+        expect(screen.toJSON()).toBeNull();
+        expect(load).toHaveBeenCalledTimes(2);
+        view.rerender(<Overlay isVisible label="sheet" />);
+        expect((await screen.findByTestId('loaded')).props.children).toBe('sheet');
+        expect(load).toHaveBeenCalledTimes(3);
+      },
+    );
   });
 });

@@ -15,7 +15,9 @@ import { getColors, type ColorScheme } from './palette';
 // Screens off the launch road load their code when first opened: the import()
 // becomes a chunk of its own in the browser build, fetched the first time the
 // screen is drawn. Until it has arrived the route shows a small loading view;
-// a chunk that fails to arrive shows a message with a retry button.
+// a chunk that fails to arrive shows a message with a retry button. An
+// overlay's chunk that fails while the overlay is out of sight (fetched ahead,
+// or closed since) shows nothing: the next opening fetches it again.
 
 type AnyComponent = ComponentType<any>;
 type Module = Record<string, unknown>;
@@ -47,10 +49,21 @@ function OverlayLoading() {
   );
 }
 
-function ScreenLoadError({ colorScheme, onRetry }: { colorScheme: ColorScheme; onRetry(): void }) {
+function ScreenLoadError({
+  colorScheme,
+  onRetry,
+  cover,
+}: {
+  colorScheme: ColorScheme;
+  onRetry(): void;
+  cover: boolean;
+}) {
   const colors = getColors(colorScheme);
   return (
-    <View style={[styles.fill, { backgroundColor: colors.BACKGROUND }]} testID="screen-load-error">
+    <View
+      style={[cover ? styles.cover : styles.fill, { backgroundColor: colors.BACKGROUND }]}
+      testID="screen-load-error"
+    >
       <Text style={[styles.message, { color: colors.TEXT }]}>
         This screen could not be loaded. Check your connection and try again.
       </Text>
@@ -68,6 +81,18 @@ function ScreenLoadError({ colorScheme, onRetry }: { colorScheme: ColorScheme; o
 
 type LoaderProps = Record<string, unknown>;
 
+type LoaderOptions = {
+  fallback: (props: LoaderProps) => ReactNode;
+  displayName: string;
+  /**
+   * Whether the part is in front of the user (overlays: while shown). A load
+   * that fails while it is not draws nothing and is tried again the next
+   * time it is shown; only one that fails while shown shows the error view,
+   * then drawn over the whole screen.
+   */
+  isShown?: (props: LoaderProps) => boolean;
+};
+
 /**
  * Makes a component whose code is loaded on first draw. `exportName` picks a
  * named export of the module (default: its default export).
@@ -75,8 +100,7 @@ type LoaderProps = Record<string, unknown>;
 function lazyComponent(
   load: () => Promise<Module>,
   exportName: string,
-  fallback: (props: LoaderProps) => ReactNode,
-  displayName: string,
+  { fallback, displayName, isShown }: LoaderOptions,
 ): AnyComponent {
   const makeLazy = (): LazyExoticComponent<AnyComponent> =>
     lazy(async () => {
@@ -88,15 +112,32 @@ function lazyComponent(
   // One lazy component per registration, so a screen's code is fetched once;
   // after a failed fetch the next try starts afresh.
   let Loaded = makeLazy();
+  const shown = (props: LoaderProps) => (isShown ? isShown(props) : true);
 
-  type State = { error: unknown; attempt: number };
+  type State = {
+    error: unknown;
+    attempt: number;
+    /** The part has been out of sight since its load failed. */
+    hiddenSinceError: boolean;
+  };
 
   class LazyLoader extends Component<LoaderProps, State> {
     static displayName = displayName;
-    state: State = { error: null, attempt: 0 };
+    state: State = { error: null, attempt: 0, hiddenSinceError: false };
 
     static getDerivedStateFromError(error: unknown): Partial<State> {
-      return { error };
+      return { error, hiddenSinceError: false };
+    }
+
+    static getDerivedStateFromProps(props: LoaderProps, state: State): Partial<State> | null {
+      if (!state.error) return null;
+      if (!shown(props)) return state.hiddenSinceError ? null : { hiddenSinceError: true };
+      // Shown again after a failure out of sight: the opening loads afresh.
+      if (state.hiddenSinceError) {
+        Loaded = makeLazy();
+        return { error: null, attempt: state.attempt + 1, hiddenSinceError: false };
+      }
+      return null;
     }
 
     componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -110,7 +151,14 @@ function lazyComponent(
 
     render() {
       if (this.state.error) {
-        return <ScreenLoadError colorScheme={currentScheme(this.props)} onRetry={this.retry} />;
+        if (!shown(this.props)) return null;
+        return (
+          <ScreenLoadError
+            colorScheme={currentScheme(this.props)}
+            onRetry={this.retry}
+            cover={Boolean(isShown)}
+          />
+        );
       }
       return (
         <Suspense key={this.state.attempt} fallback={fallback(this.props)}>
@@ -127,12 +175,10 @@ function lazyComponent(
  * `ScreenLoading`: `lazyScreen(() => import('../posts/PostScreen'))`.
  */
 export function lazyScreen(load: () => Promise<Module>, exportName = 'default'): AnyComponent {
-  return lazyComponent(
-    load,
-    exportName,
-    (props) => <ScreenLoading colorScheme={currentScheme(props)} />,
-    `Lazy(${exportName})`,
-  );
+  return lazyComponent(load, exportName, {
+    fallback: (props) => <ScreenLoading colorScheme={currentScheme(props)} />,
+    displayName: `Lazy(${exportName})`,
+  });
 }
 
 /**
@@ -145,7 +191,10 @@ export function lazyPart(
   exportName: string,
   placeholder: (props: LoaderProps) => ReactNode,
 ): AnyComponent {
-  return lazyComponent(load, exportName, placeholder, `LazyPart(${exportName})`);
+  return lazyComponent(load, exportName, {
+    fallback: placeholder,
+    displayName: `LazyPart(${exportName})`,
+  });
 }
 
 /**
@@ -158,7 +207,11 @@ export function lazyOverlay(
   exportName: string,
   isShown: (props: LoaderProps) => boolean,
 ): AnyComponent {
-  const Loader = lazyComponent(load, exportName, () => <OverlayLoading />, `Lazy(${exportName})`);
+  const Loader = lazyComponent(load, exportName, {
+    fallback: () => <OverlayLoading />,
+    displayName: `Lazy(${exportName})`,
+    isShown,
+  });
   class LazyOverlay extends Component<LoaderProps> {
     static displayName = `LazyOverlay(${exportName})`;
     private opened = false;
@@ -177,19 +230,19 @@ export function lazyOverlay(
  * interactions under way when it is first rendered have finished (at launch,
  * the splash's hold and fade), in a chunk of its own off the first bundle;
  * at once when it is shown before then. While its code is on its way nothing
- * is drawn, unless it is shown meanwhile.
+ * is drawn, unless it is shown meanwhile; a fetch that fails before its first
+ * opening draws nothing either, and that opening fetches it again.
  */
 export function lazyMountedOverlay(
   load: () => Promise<Module>,
   exportName: string,
   isShown: (props: LoaderProps) => boolean,
 ): AnyComponent {
-  const Loader = lazyComponent(
-    load,
-    exportName,
-    (props) => (isShown(props) ? <OverlayLoading /> : null),
-    `LazyMounted(${exportName})`,
-  );
+  const Loader = lazyComponent(load, exportName, {
+    fallback: (props) => (isShown(props) ? <OverlayLoading /> : null),
+    displayName: `LazyMounted(${exportName})`,
+    isShown,
+  });
   type State = { settled: boolean };
   class LazyMountedOverlay extends Component<LoaderProps, State> {
     static displayName = `LazyMountedOverlay(${exportName})`;
@@ -216,6 +269,16 @@ export function lazyMountedOverlay(
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   overlay: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -20,6 +20,11 @@ import {
 export type LaunchResult = { disconnected?: true; update?: UpdateManifest };
 
 export const UPDATE_CHECK_TIMEOUT_MS = 2500;
+/**
+ * How long the launch waits for the table of the device's language (in the
+ * browser build a chunk of its own) before it draws this run in English.
+ */
+export const TEXTS_WAIT_MS = 4000;
 
 /**
  * Loads the font files under the family names the font table uses; where the
@@ -92,8 +97,9 @@ export async function LaunchTasks(): Promise<LaunchResult> {
   launchMark('launch:start');
   // The texts of the device's language arrive beside the other steps (in the
   // browser its table is fetched); the launch settles only once they are in,
-  // so nothing is ever drawn in English first on a device in another language.
-  const texts = InitI18n();
+  // so nothing is ever drawn in English first on a device in another language,
+  // or once TEXTS_WAIT_MS have passed: a stalled fetch never holds the splash.
+  const texts = InitI18n({ waitMs: TEXTS_WAIT_MS });
   try {
     return await launchSteps();
   } finally {

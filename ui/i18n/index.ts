@@ -1,4 +1,5 @@
 import { reportError } from '../../core/reportError';
+import { runWithTimeout } from '../../core/runWithTimeout';
 import { deviceInfo } from '../../platform/deviceInfo';
 import {
   DEFAULT_LOCALE,
@@ -59,12 +60,15 @@ export function getDeviceLocale(): string {
  * Takes the device's locale, with the table of its language; run once, first
  * thing at launch. Settles once that table is in (at once where it is at hand):
  * the launch draws no text before, so a device never sees its screens in
- * English first. A table that fails to load leaves the texts in English. The
- * language of the table in use, and its writing direction, are declared to
- * the platform (the browser page's `lang` and `dir`) and follow any later
- * change of the locale.
+ * English first. A table that fails to load, or that is not in within
+ * `waitMs` (when given), is reported and leaves the texts of this run in
+ * English: a table that turns up later is not taken, so no screen ever
+ * changes language, or writing direction, under the user's hands; the next
+ * launch fetches it again. The language of the table in use, and its writing
+ * direction, are declared to the platform (the browser page's `lang` and
+ * `dir`) and follow any later change of the locale.
  */
-export function InitI18n(): Promise<void> {
+export function InitI18n({ waitMs }: { waitMs?: number } = {}): Promise<void> {
   const take = (localeTag: string) => {
     configureI18n(i18n, loaded, localeTag);
     declareLanguageInUse(i18n, loaded);
@@ -78,7 +82,11 @@ export function InitI18n(): Promise<void> {
       take(localeTag);
       return Promise.resolve();
     }
-    return table
+    const arrival =
+      waitMs === undefined
+        ? table
+        : runWithTimeout({ fn: () => table, ms: waitMs, fnName: `loadTable(${code})` });
+    return arrival
       .then(
         (arrived) => {
           loaded[code] = arrived;
