@@ -26,6 +26,7 @@ import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { QueryWrapper, type QueryResult } from '../ui/QueryWrapper';
 import { holdLayerUnscrolled } from '../ui/sheetLayer';
+import { actionSheetLook, sheetEdge } from '../ui/sheetLook';
 import { ActionIcon } from './CommentActionsModal';
 import { writeFavorite } from './threading';
 
@@ -198,7 +199,12 @@ export class PostBottomSheetView extends Component<Props, State> {
 
   private confirm(title: string, then: () => void) {
     this.props.showActionSheetWithOptions(
-      { options: [title, t('buttons.cancel')], cancelButtonIndex: 1, destructiveButtonIndex: 0 },
+      {
+        options: [title, t('buttons.cancel')],
+        cancelButtonIndex: 1,
+        destructiveButtonIndex: 0,
+        ...actionSheetLook(this.props.colorScheme),
+      },
       (index) => {
         if (index === 0) then();
       },
@@ -371,6 +377,7 @@ export class PostBottomSheetView extends Component<Props, State> {
               pointerEvents={this.state.isOpen ? 'auto' : 'none'}
               style={[
                 styles.sheet,
+                sheetEdge(this.props.colorScheme),
                 {
                   backgroundColor: colors.BACKGROUND,
                   paddingBottom: insets?.bottom ?? 0,
