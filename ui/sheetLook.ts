@@ -12,8 +12,12 @@ const EDGE_WIDTH = 1;
 /** The edge of a panel that stands over the page; nothing in the light scheme. */
 export function sheetEdge(colorScheme: string | null | undefined): ViewStyle | null {
   if (colorScheme !== 'dark') return null;
+  // Each side on its own, so a panel made of parts can leave out the sides where they meet.
   return {
-    borderWidth: EDGE_WIDTH,
+    borderTopWidth: EDGE_WIDTH,
+    borderRightWidth: EDGE_WIDTH,
+    borderBottomWidth: EDGE_WIDTH,
+    borderLeftWidth: EDGE_WIDTH,
     borderColor: getColors(colorScheme).BACKGROUND_CONTRAST_SECONDARY,
   };
 }
