@@ -1,3 +1,6 @@
+// The post action sheet in one module: its tiles, their confirmations and the
+// cache edits behind them share the one fetched post and the sheet's open state,
+// so splitting them would only pass that state around.
 import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import type { ApolloCache, ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
