@@ -37,6 +37,7 @@ import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
 import { getColors, type ColorScheme } from '../ui/palette';
 import { pageSize } from '../ui/pageSize';
+import { actionSheetLook } from '../ui/sheetLook';
 import { ChangePasswordModal } from './ChangePasswordModal';
 import { EditProfileField } from './EditProfileField';
 import { graphQLErrorList } from './graphQLErrorList';
@@ -258,6 +259,7 @@ export class EditProfileScreenView extends Component<EditProfileScreenProps, Sta
           t('buttons.cancel'),
         ],
         cancelButtonIndex: 3,
+        ...actionSheetLook(this.state.colorScheme),
       },
       (index) => {
         if (index === 0 || index === 1)

@@ -11,6 +11,7 @@ import { Avatar, type AvatarMedia } from '../ui/Avatar';
 import { Fonts } from '../ui/fonts';
 import { t, titleCase } from '../ui/i18n';
 import { getColors } from '../ui/palette';
+import { sheetEdge } from '../ui/sheetLook';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -136,7 +137,10 @@ export class LogoutModalView extends Component<LogoutModalProps, State> {
         useNativeDriver={useNativeDriver}
         style={styles.modal}
       >
-        <View style={[styles.card, { backgroundColor: colors.BACKGROUND }]} testID="logout-modal">
+        <View
+          style={[styles.card, sheetEdge(colorScheme), { backgroundColor: colors.BACKGROUND }]}
+          testID="logout-modal"
+        >
           <ProfileLogoutComponent onError={() => undefined}>
             {(mutate) => this.renderContent(() => mutate())}
           </ProfileLogoutComponent>

@@ -92,7 +92,7 @@ test.each([
   renderSettings();
   fireEvent.press(screen.getByTestId('settings-theme'));
   const [options] = showActionSheetWithOptions.mock.calls[0];
-  expect(options).toEqual({
+  expect(options).toMatchObject({
     options: ['Light Mode', 'Dark Mode', 'Use System Settings', 'Cancel'],
     cancelButtonIndex: 3,
   });

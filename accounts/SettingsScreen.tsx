@@ -10,6 +10,7 @@ import { Screen } from '../navigation/routes';
 import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
 import { getColors, type ColorScheme } from '../ui/palette';
+import { actionSheetLook } from '../ui/sheetLook';
 import { LogoutModal } from './LogoutModal';
 import { SetAppearancePreference } from './SetAppearancePreference';
 import { SettingsLinkList, type SettingsLink } from './SettingsLinkList';
@@ -55,6 +56,7 @@ export class SettingsScreenView extends Component<SettingsScreenProps, State> {
           t('buttons.cancel'),
         ],
         cancelButtonIndex: 3,
+        ...actionSheetLook(this.state.colorScheme),
       },
       (index) => {
         if (index !== undefined) THEME_CHOICES[index]?.();

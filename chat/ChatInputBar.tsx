@@ -16,6 +16,7 @@ import { keyboard } from '../platform/keyboard';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
+import { actionSheetLook } from '../ui/sheetLook';
 import { GetFirestoreDatabase, SendChatMessage, SendMediaMessage } from './ChatActions';
 import { chatUid } from './chatSession';
 import { ROOM_COLLECTION, type ChatProfile, type RoomRecord } from './types';
@@ -250,7 +251,8 @@ export class ComposerMediaPickerView extends Component<
       t('profile.choose-gif'),
       t('buttons.cancel'),
     ];
-    this.props.showActionSheetWithOptions({ options, cancelButtonIndex: 3 }, (index) => {
+    const look = actionSheetLook(this.props.colorScheme);
+    this.props.showActionSheetWithOptions({ options, cancelButtonIndex: 3, ...look }, (index) => {
       if (index === 0 || index === 1)
         void pickMedia({
           camera: index === 0,

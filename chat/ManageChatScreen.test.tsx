@@ -488,7 +488,7 @@ describe('the manage screen', () => {
     const { showActionSheetWithOptions } = await openScreen(joined([A, B, C]));
     fireEvent.press(screen.getByTestId('manage-chat-picture'));
     const [options, answer] = showActionSheetWithOptions.mock.calls[0];
-    expect(options).toEqual({
+    expect(options).toMatchObject({
       options: ['Take Photo', 'Choose from Library', 'Choose a GIF', 'Cancel'],
       cancelButtonIndex: 3,
     });

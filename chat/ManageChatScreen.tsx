@@ -25,6 +25,7 @@ import { keyboard } from '../platform/keyboard';
 import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
+import { actionSheetLook } from '../ui/sheetLook';
 import {
   ChangeChatName,
   GetChatRoomName,
@@ -266,7 +267,8 @@ export class ManageChatScreenView extends Component<ManageChatScreenProps, State
       t('profile.choose-gif'),
       t('buttons.cancel'),
     ];
-    this.props.showActionSheetWithOptions({ options, cancelButtonIndex: 3 }, (index) => {
+    const look = actionSheetLook(this.state.colorScheme);
+    this.props.showActionSheetWithOptions({ options, cancelButtonIndex: 3, ...look }, (index) => {
       if (index === 0 || index === 1) {
         void pickMedia({
           camera: index === 0,

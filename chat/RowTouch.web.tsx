@@ -3,7 +3,8 @@
 // every bubble and avatar, which a long room pays for each row that scrolls
 // in. This one is a plain view with delegated handlers and no state: a click
 // (or Enter / Space when focused) is a press; a primary pointer held still for
-// half a second is a long press, and the click that ends it is not a press.
+// half a second is a long press, and the click that ends it is not a press
+// (nor, after a finger, a click on anything the long press drew).
 import { Component } from 'react';
 import {
   StyleSheet,
@@ -12,6 +13,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { heldTouch } from '../platform/heldTouch';
 import type { RowTouchProps } from './RowTouch';
 
 export type { RowTouchProps } from './RowTouch';
@@ -58,6 +60,8 @@ export class RowTouch extends Component<RowTouchProps> {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.longPressed = true;
+      // A finger's click lands on whatever the long press drew under it.
+      heldTouch.endWithoutClick();
       this.props.onLongPress?.();
     }, LONG_PRESS_MS);
   };

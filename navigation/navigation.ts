@@ -64,13 +64,34 @@ export function tabNavigationDispatch(screen: TabScreenName | string): void {
   target.dispatch(CommonActions.navigate(MAIN_ROUTE, { screen }, { pop: true }));
 }
 
+/** A screen to open: its route and the params its openers pass. */
+export type ScreenRoute = { name: string; params: Record<string, unknown> };
+
+/** The post screen of a post `_id`, titled in the current language. */
+export function postScreen(postId: string): ScreenRoute {
+  return { name: Screen.POST, params: { postId, headerTitle: t('post.header') } };
+}
+
+/** A user's page; the username is read in lower case. */
+export function userScreen(username: string): ScreenRoute {
+  const lower = username.toLowerCase();
+  return { name: Screen.PROFILE, params: { username: lower, headerTitle: `@${lower}` } };
+}
+
+/** A hashtag's timeline; `tag` without its "#". */
+export function hashtagScreen(tag: string): ScreenRoute {
+  const hashtag = `#${tag}`;
+  return { name: Screen.HASHTAG, params: { headerTitle: hashtag, hashtag } };
+}
+
 export function navigateToPost(postId: string): void {
-  navigationDispatch(Screen.POST, { postId, headerTitle: t('post.header') });
+  const { name, params } = postScreen(postId);
+  navigationDispatch(name, params);
 }
 
 export function navigateToUser(username: string): void {
-  const lower = username.toLowerCase();
-  navigationDispatch(Screen.PROFILE, { username: lower, headerTitle: `@${lower}` });
+  const { name, params } = userScreen(username);
+  navigationDispatch(name, params);
 }
 
 export function navigationGoBack(): void {

@@ -1,6 +1,6 @@
 import type { AlertButton, AlertOutlet, Alerts } from './alert.types';
 
-export type { AlertButton, AlertOutlet, Alerts } from './alert.types';
+export type { AlertButton, AlertColors, AlertOutlet, Alerts } from './alert.types';
 
 type ShownAlert = { title: string; message?: string; buttons?: AlertButton[] };
 

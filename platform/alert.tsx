@@ -3,7 +3,7 @@
 import { Alert } from 'react-native';
 import type { AlertOutlet, Alerts } from './alert.types';
 
-export type { AlertButton, AlertOutlet, Alerts } from './alert.types';
+export type { AlertButton, AlertColors, AlertOutlet, Alerts } from './alert.types';
 
 export const alerts: Alerts = {
   show: (title, message, buttons) => Alert.alert(title, message, buttons),

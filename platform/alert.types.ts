@@ -13,8 +13,21 @@ export interface Alerts {
   show(title: string, message?: string, buttons?: AlertButton[]): void;
 }
 
+/** The colours a drawn dialog takes from the app's palette in the active scheme. */
+export type AlertColors = {
+  /** The card. */
+  background: string;
+  /** Its edge; none drawn when absent. */
+  edge?: string;
+  text: string;
+  /** The buttons' labels. */
+  action: string;
+  destructive: string;
+};
+
 /**
  * Where the browser twin draws its dialogs; the portal host mounts it above
- * everything else. Device builds use the system dialog and draw nothing here.
+ * everything else, in the active scheme's colours. Device builds use the
+ * system dialog and draw nothing here.
  */
-export type AlertOutlet = ComponentType<object>;
+export type AlertOutlet = ComponentType<{ colors?: AlertColors }>;

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
-import type { AlertButton, AlertOutlet, Alerts } from './alert.types';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AlertButton, AlertColors, AlertOutlet, Alerts } from './alert.types';
 
-export type { AlertButton, AlertOutlet, Alerts } from './alert.types';
+export type { AlertButton, AlertColors, AlertOutlet, Alerts } from './alert.types';
 
 // react-native-web's Alert does nothing, so the browser build keeps its own
 // queue of dialogs and draws the oldest one in the page, as the system would.
@@ -45,7 +45,15 @@ function setOutlets(next: number[]) {
   listeners.forEach((listener) => listener());
 }
 
-export const AlertHost: AlertOutlet = () => {
+/** Until the host hands its palette over: the light scheme's. */
+const PLAIN: AlertColors = {
+  background: '#FFFFFF',
+  text: '#1b1b1b',
+  action: '#54ADEE',
+  destructive: '#F55532',
+};
+
+export const AlertHost: AlertOutlet = ({ colors = PLAIN }) => {
   const [outlet] = useState(() => nextOutlet++);
   useEffect(() => {
     setOutlets([...outlets, outlet]);
@@ -53,19 +61,18 @@ export const AlertHost: AlertOutlet = () => {
   }, [outlet]);
   const dialogs = useSyncExternalStore(subscribe, () => queue);
   const newest = useSyncExternalStore(subscribe, () => outlets[outlets.length - 1]);
-  // Every hook runs on every drawing, before any early return.
-  const dark = useColorScheme() === 'dark';
   if (newest !== outlet) return null;
   const dialog = dialogs[0];
   if (!dialog) return null;
-  const textColor = dark ? '#ffffff' : '#1b1b1f';
+  const textColor = colors.text;
+  const edge = colors.edge ? { borderWidth: 1, borderColor: colors.edge } : null;
   return (
     <View style={styles.backdrop} testID="alert-backdrop">
       <View
         role="alertdialog"
         aria-modal
         aria-label={dialog.title || dialog.message}
-        style={[styles.card, { backgroundColor: dark ? '#2a2b30' : '#ffffff' }]}
+        style={[styles.card, edge, { backgroundColor: colors.background }]}
         testID="alert-dialog"
       >
         {dialog.title ? (
@@ -90,7 +97,7 @@ export const AlertHost: AlertOutlet = () => {
               <Text
                 style={[
                   styles.buttonText,
-                  button.style === 'destructive' && styles.destructive,
+                  { color: button.style === 'destructive' ? colors.destructive : colors.action },
                   button.style === 'cancel' && styles.cancel,
                 ]}
               >
@@ -117,7 +124,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#2b7de9' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
   cancel: { fontWeight: '400' },
-  destructive: { color: '#e0245e' },
 });

@@ -23,15 +23,9 @@ const currentLink = () =>
 
 export const linking: Linking = {
   getInitialURL: async () => currentLink(),
-  addUrlListener: (listener) => {
-    if (typeof window === 'undefined') return { remove: () => undefined };
-    const onPop = () => {
-      const url = currentLink();
-      if (url) listener({ url });
-    };
-    window.addEventListener('popstate', onPop);
-    return { remove: () => window.removeEventListener('popstate', onPop) };
-  },
+  // No link arrives while the page runs: Back and Forward move between the
+  // history entries the navigation container pushed itself, and it reads them.
+  addUrlListener: () => ({ remove: () => undefined }),
   parseQueryParams: (url) => ExpoLinking.parse(url).queryParams ?? null,
   // The same history entry, at the root: neither the address bar, the
   // back button nor a reload brings the link back.

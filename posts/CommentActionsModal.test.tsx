@@ -98,7 +98,7 @@ describe.each([
     const stub = actionsServer({});
     drawMenu(stub, commentFixture('c1', extra));
     fireEvent.press(screen.getByTestId(`comment-action-${key}`));
-    expect(showSheet.mock.calls[0][0]).toEqual({
+    expect(showSheet.mock.calls[0][0]).toMatchObject({
       options: [confirmTitle, 'Cancel'],
       cancelButtonIndex: 1,
       destructiveButtonIndex: 0,

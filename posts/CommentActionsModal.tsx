@@ -13,6 +13,7 @@ import { Screen } from '../navigation/routes';
 import { Fonts } from '../ui/fonts';
 import { t, pointing } from '../ui/i18n';
 import { getColors } from '../ui/palette';
+import { actionSheetLook, sheetEdge } from '../ui/sheetLook';
 import type { ThreadComment } from './threading';
 
 export type CommentActionsModalProps = {
@@ -75,6 +76,7 @@ export class CommentActionsModalView extends PureComponent<Props> {
         destructiveButtonIndex: 0,
         // The menu is a modal of its own: the sheet must draw in a layer above it.
         useModal: true,
+        ...actionSheetLook(this.props.colorScheme),
       },
       (index) => {
         if (index === 1 || index === undefined) return;
@@ -145,7 +147,7 @@ export class CommentActionsModalView extends PureComponent<Props> {
         />
         <View style={styles.centre} pointerEvents="box-none">
           <View
-            style={[styles.card, { backgroundColor: colors.BACKGROUND }]}
+            style={[styles.card, sheetEdge(colorScheme), { backgroundColor: colors.BACKGROUND }]}
             testID="comment-actions"
           >
             {options.map((option, index) => (

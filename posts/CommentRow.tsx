@@ -16,6 +16,7 @@ import type { CommentGetRepliesQuery, TranslationQuery } from '../api/generated/
 import { navigateToUser } from '../navigation/navigation';
 import { postTextPresses } from '../navigation/postTextPresses';
 import { alerts } from '../platform/alert';
+import { heldTouch } from '../platform/heldTouch';
 import { Avatar } from '../ui/Avatar';
 import { Fonts } from '../ui/fonts';
 import { formatPostTime } from '../ui/format';
@@ -60,7 +61,11 @@ const THREAD_INSET = 15;
 export class CommentRow extends PureComponent<CommentRowProps, State> {
   state: State = { showReplies: false, moreModalOpen: false, showTranslation: false };
 
-  private openActions = () => this.setState({ moreModalOpen: true });
+  private openActions = () => {
+    // The finger lifts over the menu that opens now: that is no press on it.
+    heldTouch.endWithoutClick();
+    this.setState({ moreModalOpen: true });
+  };
   private closeActions = () => this.setState({ moreModalOpen: false });
   private showReplies = () => this.setState({ showReplies: true });
 

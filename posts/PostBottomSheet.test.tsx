@@ -202,7 +202,7 @@ describe.each([
     });
     await openSheet(stub, 'q1');
     fireEvent.press(screen.getByTestId('post-action-delete'));
-    expect(showSheet.mock.calls[0][0]).toEqual({
+    expect(showSheet.mock.calls[0][0]).toMatchObject({
       options: ['Delete', 'Cancel'],
       cancelButtonIndex: 1,
       destructiveButtonIndex: 0,

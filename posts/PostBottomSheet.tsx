@@ -32,6 +32,7 @@ import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { QueryWrapper, type QueryResult } from '../ui/QueryWrapper';
 import { holdLayerUnscrolled } from '../ui/sheetLayer';
+import { actionSheetLook, sheetEdge } from '../ui/sheetLook';
 import { ActionIcon } from './CommentActionsModal';
 import { writeFavorite } from './threading';
 
@@ -204,7 +205,12 @@ export class PostBottomSheetView extends Component<Props, State> {
 
   private confirm(title: string, then: () => void) {
     this.props.showActionSheetWithOptions(
-      { options: [title, t('buttons.cancel')], cancelButtonIndex: 1, destructiveButtonIndex: 0 },
+      {
+        options: [title, t('buttons.cancel')],
+        cancelButtonIndex: 1,
+        destructiveButtonIndex: 0,
+        ...actionSheetLook(this.props.colorScheme),
+      },
       (index) => {
         if (index === 0) then();
       },
@@ -377,6 +383,7 @@ export class PostBottomSheetView extends Component<Props, State> {
               pointerEvents={this.state.isOpen ? 'auto' : 'none'}
               style={[
                 styles.sheet,
+                sheetEdge(this.props.colorScheme),
                 {
                   backgroundColor: colors.BACKGROUND,
                   paddingBottom: insets?.bottom ?? 0,

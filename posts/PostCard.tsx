@@ -21,6 +21,7 @@ import { postTextPresses } from '../navigation/postTextPresses';
 import { Screen } from '../navigation/routes';
 import { alerts } from '../platform/alert';
 import { haptics } from '../platform/haptics';
+import { heldTouch } from '../platform/heldTouch';
 import { Fonts } from '../ui/fonts';
 import { colorStyle } from '../ui/colorStyles';
 import { getDeviceLanguage, t } from '../ui/i18n';
@@ -146,6 +147,8 @@ export class PostCard extends PureComponent<PostCardProps, State> {
   };
 
   onLongPress = async () => {
+    // The finger lifts over the sheet that rises now: that is no press on it.
+    heldTouch.endWithoutClick();
     await haptics.impactMedium();
     Animated.sequence([
       Animated.timing(this.animatedContainer, { toValue: 0.9, duration: 100, useNativeDriver }),

@@ -118,7 +118,7 @@ describe('RepostButton', () => {
 
     fireEvent.press(screen.getByTestId('repost-button'));
     const [options, answer] = showSheet.mock.calls[0];
-    expect(options).toEqual({
+    expect(options).toMatchObject({
       options: ['Delete', 'Cancel'],
       cancelButtonIndex: 1,
       destructiveButtonIndex: 0,

@@ -16,6 +16,7 @@ import { lazyPart } from '../ui/lazy';
 import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
+import { actionSheetLook } from '../ui/sheetLook';
 import { cardIcon } from './cardIcons';
 import { repostCountUpdate } from './repostCount';
 import type { CardPost } from './types';
@@ -111,6 +112,7 @@ export class RepostButtonView extends PureComponent<
           options: [t('buttons.delete'), t('buttons.cancel')],
           cancelButtonIndex: 1,
           destructiveButtonIndex: 0,
+          ...actionSheetLook(this.props.colorScheme),
         },
         (index) => {
           if (index !== 0) return;

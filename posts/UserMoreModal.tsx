@@ -8,6 +8,7 @@ import { shareUser } from '../services/shareLinks';
 import { Fonts } from '../ui/fonts';
 import { t, pointing } from '../ui/i18n';
 import { getColors } from '../ui/palette';
+import { actionSheetLook } from '../ui/sheetLook';
 
 export type UserMoreModalProps = {
   isVisible: boolean;
@@ -53,6 +54,7 @@ export class UserMoreModalView extends PureComponent<UserMoreModalProps & Action
         destructiveButtonIndex: 0,
         // Drawn in a layer of its own, above the menu's.
         useModal: true,
+        ...actionSheetLook(this.props.colorScheme),
       },
       (index) => {
         if (index !== 0) return;

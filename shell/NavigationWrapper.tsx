@@ -15,7 +15,8 @@ import { push } from '../platform/push';
 import { sessionRecording } from '../platform/sessionRecording';
 import { statusBar } from '../platform/statusBar';
 import { layoutDirection } from '../ui/i18n';
-import { handleDeepLink } from './deepLinks';
+import { addressLinking } from './browserAddress';
+import { handleDeepLink, screenOfLink } from './deepLinks';
 import { onFirstUse } from './lazyScreen';
 import { HandleNotification, type NotificationPayload } from './HandleNotification';
 import {
@@ -75,6 +76,12 @@ export class NavigationWrapperView extends Component<Props, State> {
     this.linkListener = linking.addUrlListener(this.onUrl);
     const url = await linking.getInitialURL();
     if (!url || this.unmounted) return;
+    // In the browser the container opens the screen of the page's address
+    // itself (now, or once onboarding ends): the link is only counted.
+    if (addressLinking && screenOfLink(url)) {
+      void handleDeepLink(url, { screenShown: true });
+      return;
+    }
     if (!this.props.isFirstLaunch && !this.navigationReady) this.pendingLaunchUrl = url;
     else this.onUrl({ url });
   }
@@ -135,6 +142,8 @@ export class NavigationWrapperView extends Component<Props, State> {
         ref={this.setNavigator}
         onStateChange={this.onNavigationStateChange}
         onReady={this.onNavigationReady}
+        // The browser's address, Back and Forward follow the screens; the device has none.
+        linking={addressLinking}
         // A push handed to the drawer's own navigation reaches the stack that registers the route.
         navigationInChildEnabled
         theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}

@@ -18,6 +18,7 @@ import { LogAnalytics } from '../core/analytics';
 import { Logger } from '../core/logger';
 import type { RootState } from '../core/store';
 import { haptics } from '../platform/haptics';
+import { heldTouch } from '../platform/heldTouch';
 import { Avatar, type AvatarMedia } from '../ui/Avatar';
 import { getColors } from '../ui/palette';
 import { navigationDispatch } from '../navigation/navigation';
@@ -116,6 +117,8 @@ export class ProfileTabButtonView extends Component<ProfileTabButtonProps, Profi
   hideBottomSheet = () => this.setState({ bottomSheetOpen: false });
 
   onLongPress = () => {
+    // The finger lifts over the risen switcher: that is no press on it.
+    heldTouch.endWithoutClick();
     this.showBottomSheet();
     haptics.impactMedium();
   };

@@ -95,6 +95,12 @@ describe('links that open a screen', () => {
     expect(LogAnalytics).toHaveBeenCalledWith('LINK', analytics);
     expect(reportError).not.toHaveBeenCalled();
   });
+
+  test('a link whose screen the browser opened from its address is counted and opens nothing more', async () => {
+    await handleDeepLink('zuvo://user/Alice', { screenShown: true });
+    expect(pushes()).toEqual([]);
+    expect(LogAnalytics).toHaveBeenCalledWith('LINK', { type: 'USER' });
+  });
 });
 
 describe('links that change nothing', () => {

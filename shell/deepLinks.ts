@@ -2,7 +2,13 @@ import { LogAnalytics } from '../core/analytics';
 import { reportError } from '../core/reportError';
 import { store } from '../core/store';
 import { linking } from '../platform/linking';
-import { navigateToPost, navigateToUser, navigationDispatch } from '../navigation/navigation';
+import {
+  hashtagScreen,
+  navigationDispatch,
+  postScreen,
+  userScreen,
+  type ScreenRoute,
+} from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 
 // Links of the app's own scheme: zuvo://<kind>/<argument>. The link is read in
@@ -43,37 +49,75 @@ const redactParams = (params: QueryParams | null | undefined) => {
   return out;
 };
 
-/** Reads one incoming link and opens what it names. Never throws. */
-export async function handleDeepLink(url: string): Promise<void> {
+/** The link's kind and argument, read in lower case; null for a link of another scheme. */
+function readLink(url: string): { kind: string; argument: string } | null {
+  const lower = url.toLowerCase();
+  if (!lower.startsWith(SCHEME)) return null;
+  const segments = lower.slice(SCHEME.length).split('/');
+  const kind = segments[0].split(/[?#]/)[0];
+  // A query or fragment after the argument is not part of it.
+  return { kind, argument: argumentOf(segments[1]) };
+}
+
+/** The screen a link opens, with the analytics type of its "LINK" event; null when it opens none. */
+export function screenOfLink(url: string): { screen: ScreenRoute; type: string } | null {
+  const link = readLink(url);
+  if (!link) return null;
+  const { kind, argument } = link;
+  switch (kind) {
+    case 'post':
+      return argument ? { screen: postScreen(argument), type: 'POST' } : null;
+    case 'user':
+      return argument ? { screen: userScreen(argument), type: 'USER' } : null;
+    case 'hashtag':
+      // Only a tag a post's text would show as a hashtag: two or more word characters.
+      return HASHTAG_TAG.test(argument)
+        ? { screen: hashtagScreen(argument), type: 'HASHTAG' }
+        : null;
+    default:
+      return null;
+  }
+}
+
+/** The app's own link of a screen that has one (a post, a user's page, a hashtag); null for any other. */
+export function linkOfScreen(name: string | undefined, params: unknown): string | null {
+  const { postId, username, hashtag } = (params ?? {}) as Record<string, unknown>;
+  const part = (value: unknown) =>
+    typeof value === 'string' && value ? encodeURIComponent(value) : null;
+  let kind: string;
+  let argument: string | null;
+  if (name === Screen.POST) [kind, argument] = ['post', part(postId)];
+  else if (name === Screen.PROFILE) [kind, argument] = ['user', part(username)];
+  else if (name === Screen.HASHTAG)
+    [kind, argument] = [
+      'hashtag',
+      part(typeof hashtag === 'string' ? hashtag.replace(/^#/, '') : null),
+    ];
+  else return null;
+  return argument ? `${SCHEME}${kind}/${argument}` : null;
+}
+
+/**
+ * Reads one incoming link and opens what it names. Never throws. With
+ * `screenShown`, the screen a link names is already open (the browser's
+ * navigation opened it from the page's address): the link is only counted.
+ */
+export async function handleDeepLink(
+  url: string,
+  { screenShown = false }: { screenShown?: boolean } = {},
+): Promise<void> {
   let queryParams: QueryParams | null | undefined;
   try {
     queryParams = linking.parseQueryParams(url);
-    const lower = url.toLowerCase();
-    if (!lower.startsWith(SCHEME)) return;
-    const segments = lower.slice(SCHEME.length).split('/');
-    const kind = segments[0].split(/[?#]/)[0];
-    // A query or fragment after the argument is not part of it.
-    const argument = argumentOf(segments[1]);
-    switch (kind) {
-      case 'post': {
-        if (!argument) return;
-        void LogAnalytics('LINK', { type: 'POST' });
-        navigateToPost(argument);
-        return;
-      }
-      case 'user':
-        if (!argument) return;
-        void LogAnalytics('LINK', { type: 'USER' });
-        navigateToUser(argument);
-        return;
-      case 'hashtag': {
-        // Only a tag a post's text would show as a hashtag: two or more word characters.
-        if (!HASHTAG_TAG.test(argument)) return;
-        void LogAnalytics('LINK', { type: 'HASHTAG' });
-        const tag = `#${argument}`;
-        navigationDispatch(Screen.HASHTAG, { headerTitle: tag, hashtag: tag });
-        return;
-      }
+    const link = readLink(url);
+    if (!link) return;
+    const opens = screenOfLink(url);
+    if (opens) {
+      void LogAnalytics('LINK', { type: opens.type });
+      if (!screenShown) navigationDispatch(opens.screen.name, opens.screen.params);
+      return;
+    }
+    switch (link.kind) {
       case 'password-reset':
         if (!queryParams) return;
         // The token is read: it leaves the address bar and the tab's history.

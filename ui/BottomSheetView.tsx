@@ -14,6 +14,7 @@ import { getColors } from './palette';
 import { Portal } from './portal';
 import { pageSize } from './pageSize';
 import { holdLayerUnscrolled } from './sheetLayer';
+import { sheetEdge } from './sheetLook';
 import {
   SHEET_HANDLE_HEIGHT,
   SHEET_HEADER_HEIGHT,
@@ -193,7 +194,12 @@ export class BottomSheet extends Component<BottomSheetProps> {
     const colors = getColors(this.props.colorScheme);
     return (
       <View
-        style={[styles.header, { backgroundColor: this.panelColor() }]}
+        style={[
+          styles.header,
+          sheetEdge(this.props.colorScheme),
+          styles.headerEdge,
+          { backgroundColor: this.panelColor() },
+        ]}
         testID="bottom-sheet-header"
       >
         <View style={[styles.handle, { backgroundColor: colors.BACKGROUND_CONTRAST_SECONDARY }]} />
@@ -221,7 +227,11 @@ export class BottomSheet extends Component<BottomSheetProps> {
       >
         <View
           ref={this.content}
-          style={{ height: openHeight, backgroundColor: this.panelColor() }}
+          style={[
+            sheetEdge(this.props.colorScheme),
+            styles.contentEdge,
+            { height: openHeight, backgroundColor: this.panelColor() },
+          ]}
           testID="bottom-sheet-content"
         >
           <View
@@ -278,6 +288,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   handle: { width: 60, height: HANDLE_HEIGHT, borderRadius: 4 },
+  // In the dark scheme the edge runs round the panel: header and content meet without one.
+  headerEdge: { borderBottomWidth: 0 },
+  contentEdge: { borderTopWidth: 0 },
 });
 
 /**

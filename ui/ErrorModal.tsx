@@ -4,6 +4,7 @@ import { reportError } from '../core/reportError';
 import { Fonts } from './fonts';
 import { t } from './i18n';
 import { getColors } from './palette';
+import { sheetEdge } from './sheetLook';
 
 export type ErrorModalProps = {
   colorScheme: string;
@@ -55,7 +56,13 @@ export class ErrorModal extends Component<ErrorModalProps, State> {
         onRequestClose={() => undefined}
       >
         <View style={styles.backdrop} testID="error-modal">
-          <View style={[styles.card, { backgroundColor: colors.BACKGROUND }]}>
+          <View
+            style={[
+              styles.card,
+              sheetEdge(this.props.colorScheme),
+              { backgroundColor: colors.BACKGROUND },
+            ]}
+          >
             <Text
               style={[styles.title, { color: colors.TEXT, borderBottomColor: colors.TEXT_MUTED }]}
             >

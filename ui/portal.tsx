@@ -4,9 +4,23 @@ import {
   PortalProvider,
 } from '@gorhom/portal';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { AlertHost } from '../platform/alert';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { AlertHost, type AlertColors } from '../platform/alert';
 import { GestureRoot } from './gestureRoot';
+import { getColors } from './palette';
+import { sheetEdge } from './sheetLook';
+
+/** The browser's alert dialogs in a scheme: the app's panel colours, edged in the dark. */
+export function alertColors(colorScheme: string | null | undefined): AlertColors {
+  const colors = getColors(colorScheme);
+  return {
+    background: colors.BACKGROUND,
+    edge: sheetEdge(colorScheme)?.borderColor as string | undefined,
+    text: colors.TEXT,
+    action: colors.BLUE,
+    destructive: colors.RED,
+  };
+}
 
 /** Name of the app's one portal host. */
 export const ROOT_PORTAL_HOST = 'root';
@@ -19,6 +33,7 @@ export const ROOT_PORTAL_HOST = 'root';
  * panels use.
  */
 export function PortalHost({ children }: { children: ReactNode }) {
+  const colorScheme = useColorScheme();
   return (
     <GestureRoot style={styles.fill}>
       <PortalProvider shouldAddRootHost={false}>
@@ -26,7 +41,7 @@ export function PortalHost({ children }: { children: ReactNode }) {
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <GorhomPortalHost name={ROOT_PORTAL_HOST} />
         </View>
-        <AlertHost />
+        <AlertHost colors={alertColors(colorScheme)} />
       </PortalProvider>
     </GestureRoot>
   );
