@@ -197,6 +197,8 @@ export class CommentBoxView extends Component<Props, State> {
     void LogAnalytics('COMMENT_SUBMIT', { isReply: Boolean(this.sentReplyingTo) });
     this.sentReplyingTo = null;
     this.setState({ text: '', height: 20, anonymous: false });
+    // The box is empty again, so Send goes with it (a reply too, which scrolls nothing).
+    this.transitionOut();
     this.props.setNotReplying();
     Keyboard.dismiss();
   };
