@@ -11,7 +11,7 @@ import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
 import { getColors, type ColorScheme } from '../ui/palette';
 import { LogoutModal } from './LogoutModal';
-import { SetAppearancePreference } from './SetAppearancePreference';
+import { GetAppearancePreference, SetAppearancePreference } from './SetAppearancePreference';
 import { SettingsLinkList, type SettingsLink } from './SettingsLinkList';
 
 const schemeOf = (value: unknown): ColorScheme => (value === 'dark' ? 'dark' : 'light');
@@ -23,13 +23,8 @@ export type SettingsScreenProps = Pick<ActionSheetProps, 'showActionSheetWithOpt
 
 type State = { colorScheme: ColorScheme; logoutModalVisible: boolean };
 
-/** Theme sheet entries, in order; the last one cancels. */
-const THEME_CHOICES = [
-  () => SetAppearancePreference('light'),
-  () => SetAppearancePreference('dark'),
-  // Back to the system's scheme, on every screen.
-  () => SetAppearancePreference(null),
-];
+/** Theme sheet entries, in order (null: back to the system's scheme); the last one cancels. */
+const THEME_CHOICES = ['light', 'dark', null] as const;
 
 /** The app's settings: colour scheme, blocked users, log out or in. */
 export class SettingsScreenView extends Component<SettingsScreenProps, State> {
@@ -45,6 +40,19 @@ export class SettingsScreenView extends Component<SettingsScreenProps, State> {
     this.appearanceListener.remove();
   }
 
+  /** A check beside the scheme in force, a blank of the same width beside the others. */
+  private themeMarks(count: number) {
+    const current = THEME_CHOICES.indexOf(GetAppearancePreference());
+    const color = getColors(this.state.colorScheme).BLUE;
+    return Array.from({ length: count }, (_, index) =>
+      index === current ? (
+        <Feather key={index} name="check" size={18} color={color} testID="theme-current" />
+      ) : (
+        <View key={index} />
+      ),
+    );
+  }
+
   private readonly openThemeSheet = () => {
     this.props.showActionSheetWithOptions(
       {
@@ -55,9 +63,12 @@ export class SettingsScreenView extends Component<SettingsScreenProps, State> {
           t('buttons.cancel'),
         ],
         cancelButtonIndex: 3,
+        icons: this.themeMarks(4),
       },
       (index) => {
-        if (index !== undefined) THEME_CHOICES[index]?.();
+        if (index !== undefined && index < THEME_CHOICES.length) {
+          SetAppearancePreference(THEME_CHOICES[index]);
+        }
       },
     );
   };
