@@ -39,34 +39,7 @@ const queryProps = { onCompleted };
 
 /** The active profile with its score, posts and replies, at the top of the drawer. */
 export class DrawerProfileCardView extends Component<Props> {
-  /** The profile the drawn answer was given for, and how to ask again. */
-  private answered: { profileId: string | null; refetch?: QueryResult['refetch'] } | null = null;
-  /** The active profile the answer was last asked again for. */
-  private refetchedFor: string | null = null;
-
   openOwnPage = () => this.props.drawerNav.navigation.navigate(USER_TAB);
-
-  componentDidMount() {
-    this.askAgainForNewProfile();
-  }
-
-  componentDidUpdate() {
-    this.askAgainForNewProfile();
-  }
-
-  /**
-   * An answer given before this profile became active (a log-in or a
-   * registration, whose profile comes without its post count) counts another
-   * profile's posts and replies, or the device user's: ask again, once.
-   */
-  private askAgainForNewProfile() {
-    const active = this.props.profile?._id ?? null;
-    const answered = this.answered;
-    if (!active || !answered || answered.profileId === active) return;
-    if (this.refetchedFor === active) return;
-    this.refetchedFor = active;
-    void Promise.resolve(answered.refetch?.()).catch(() => undefined);
-  }
 
   renderCounter(
     value: unknown,
@@ -88,13 +61,8 @@ export class DrawerProfileCardView extends Component<Props> {
     );
   }
 
-  renderCard = ({ data, refetch }: QueryResult) => {
+  renderCard = ({ data }: QueryResult) => {
     const answer = (data as UserGetData | undefined)?.userGet;
-    if (answer) {
-      this.answered = { profileId: answer.user?.profile?._id ?? null, refetch };
-      // Tested after the draw: an answer can arrive after the profile changed.
-      void Promise.resolve().then(() => this.askAgainForNewProfile());
-    }
     const { profile, colorScheme } = this.props;
     const colors = getColors(colorScheme);
     const score = profile ? profile.score : answer?.user?.score;
@@ -141,7 +109,7 @@ export class DrawerProfileCardView extends Component<Props> {
     return (
       <QueryWrapper Request={UserGetComponent} props={queryProps}>
         {/* A new function each time: the card draws the store's profile, so a change of
-            it redraws the card without a new answer. */}
+            it (the counts of a newly active profile arrive after the answer) redraws it. */}
         {(result: QueryResult) => this.renderCard(result)}
       </QueryWrapper>
     );

@@ -7,6 +7,7 @@ import { signInDevice, signInProfile, startWire } from '../api/links/devWire.tes
 import { store } from '../core/store';
 import { PROFILE_IDS } from '../devserver/seed';
 import type { DevServer } from '../devserver/server';
+import { SetProfile } from '../services/profile';
 import { DrawerProfileCard } from './DrawerProfileCard';
 
 jest.mock('../ui/i18n', () => jest.requireActual('../ui/testing/i18nMock'));
@@ -40,8 +41,12 @@ test("a log-in while the drawer is mounted shows the new profile's posts and rep
   await waitFor(() => expect(screen.getByTestId('drawer-counter-posts')).toBeTruthy());
   expect(counter('posts')).toBe('0');
 
-  // The log-in answers the profile without its post count.
-  await act(() => signInProfile(server, 'maya'));
+  // The account screen makes the log-in's answer, without its post count, the active profile.
+  const id = await act(() => signInProfile(server, 'maya'));
+  await act(async () => {
+    store.dispatch({ type: 'PROFILE_SET', payload: null });
+    await SetProfile({ _id: id, username: 'maya' });
+  });
   const data = server.state.data;
   const posts = [...data.posts.values()].filter((p) => p.profileId === PROFILE_IDS.maya).length;
   const replies = [...data.comments.values()].filter(
