@@ -5,6 +5,8 @@ import { logLines } from '../core/testing/loggerMock';
 import { store } from '../core/store';
 import { navigateToPost, navigateToUser } from '../navigation/navigation';
 import en from '../ui/i18n/tables/en';
+import { StyleSheet } from 'react-native';
+import { fakeWritingDirection } from '../platform/writingDirection.fake';
 import { isolate } from '../ui/bidi';
 import { NotificationRow, type NotificationItem } from './NotificationRow';
 
@@ -213,3 +215,17 @@ it.each<[string, NotificationItem, string[]]>([
   const text = rowText();
   for (const run of runs) expect(text).toContain(isolate(run));
 });
+
+it.each(['rtl', 'ltr'] as const)(
+  'the line reads %s as the app does, whatever its first word',
+  (direction) => {
+    fakeWritingDirection.direction = direction;
+    try {
+      draw(make(NotificationType.NewFollower, { profile: actor }));
+      const style = StyleSheet.flatten(screen.getByTestId('notification-text').props.style);
+      expect(style.writingDirection).toBe(direction);
+    } finally {
+      fakeWritingDirection.reset();
+    }
+  },
+);

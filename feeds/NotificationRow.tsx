@@ -9,6 +9,7 @@ import { postTextPresses } from '../navigation/postTextPresses';
 import { FollowButton } from '../profiles/FollowButton';
 import { Avatar } from '../ui/Avatar';
 import { Fonts } from '../ui/fonts';
+import { writingDirection } from '../platform/writingDirection';
 import { FIRST_STRONG_ISOLATE, isolate, POP_DIRECTIONAL_ISOLATE } from '../ui/bidi';
 import { fromNow, t } from '../ui/i18n';
 import { getColors, type ColorScheme, type Palette } from '../ui/palette';
@@ -210,7 +211,11 @@ export class NotificationRow extends PureComponent<Props> {
             </View>
           )}
           <View style={styles.texts}>
-            <Text>
+            {/* The line reads in the app's direction, not in that of a name it starts with. */}
+            <Text
+              style={{ writingDirection: writingDirection.current() }}
+              testID="notification-text"
+            >
               {content.title}
               <Text style={[styles.age, { color: colors.TEXT_MUTED }]}>
                 {NBSP}
