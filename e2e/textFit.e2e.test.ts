@@ -78,5 +78,20 @@ test("German: the own page's counters show their titles whole", async () => {
     ]) {
       expect(await cutTexts(page, byTestId(id))).toEqual([]);
     }
+    // "Profil bearbeiten" takes two lines, each clear of the button's border.
+    const margins = await page.evaluate((selector: string) => {
+      const button = document.querySelector(selector)!;
+      const box = button.getBoundingClientRect();
+      const lines: DOMRect[] = [];
+      const texts = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        lines.push(...range.getClientRects());
+      }
+      return lines.map((line) => Math.min(line.left - box.left, box.right - line.right));
+    }, byTestId('profile-edit-button'));
+    expect(margins.length).toBeGreaterThan(0);
+    expect(Math.min(...margins)).toBeGreaterThanOrEqual(4);
   });
 });

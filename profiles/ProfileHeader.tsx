@@ -459,7 +459,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { fontFamily: Fonts.MEDIUM, fontSize: 15 },
+  editText: { fontFamily: Fonts.MEDIUM, fontSize: 15, textAlign: 'center' },
   anonymous: { paddingBottom: 15 },
   anonymousRow: {
     flexDirection: 'row',
