@@ -333,9 +333,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 0,
   },
-  buttons: { width: 40, height: 30, marginEnd: 5, justifyContent: 'center' },
+  buttons: { width: 40, height: 30, marginRight: 5, justifyContent: 'center' },
   mediaButton: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  send: { position: 'absolute', end: 0 },
+  send: { position: 'absolute', right: 0 },
   sendDisc: {
     width: 30,
     height: 30,

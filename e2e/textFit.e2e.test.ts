@@ -64,6 +64,28 @@ test('Arabic: the composer toolbar and the explore rows keep their parts apart',
   });
 });
 
+test('Arabic: the comment box keeps Send apart from the typed text', async () => {
+  const { page, web } = await startIn('ar-EG');
+  await withScreenshot(page, 'text-fit-arabic-comment', async () => {
+    await page.goto(`${web.url}/post/pst_27`);
+    await page.fill(byTestId('comment-input'), 'شكرا');
+    const send = byTestId('comment-send');
+    await page.waitForFunction(
+      (selector: string) => {
+        // Shown once it has faded in all the way, itself and every box around it.
+        let shown = 1;
+        for (let node = document.querySelector(selector); node; node = node.parentElement) {
+          shown *= Number(getComputedStyle(node).opacity);
+        }
+        return document.querySelector(selector) !== null && shown > 0.99;
+      },
+      send,
+      { timeout: 10000 },
+    );
+    expect(await gapBetween(page, byTestId('comment-input'), send)).toBeGreaterThanOrEqual(8);
+  });
+});
+
 test("German: the own page's counters show their titles whole", async () => {
   const { page } = await startIn('de-DE');
   await withScreenshot(page, 'text-fit-german', async () => {
