@@ -7,6 +7,7 @@ import { getAppVersion } from '../core/deviceHeaders';
 import type { RootState, StoredProfile } from '../core/store';
 import { navigationDispatch } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
+import { writingDirection } from '../platform/writingDirection';
 import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
 import { getColors, type ColorScheme } from '../ui/palette';
@@ -46,7 +47,16 @@ export class SettingsScreenView extends Component<SettingsScreenProps, State> {
     const color = getColors(this.state.colorScheme).BLUE;
     return Array.from({ length: count }, (_, index) =>
       index === current ? (
-        <Feather key={index} name="check" size={18} color={color} testID="theme-current" />
+        <Feather
+          key={index}
+          name="check"
+          size={18}
+          color={color}
+          // The sheet keeps its gap on the mark's left side, which is its outer side
+          // right to left: there the mark moves away from its text.
+          style={writingDirection.current() === 'rtl' ? styles.themeMarkRtl : undefined}
+          testID="theme-current"
+        />
       ) : (
         <View key={index} />
       ),
@@ -153,6 +163,7 @@ export default SettingsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, borderTopWidth: 1 },
+  themeMarkRtl: { end: 12 },
   footer: { alignItems: 'center', marginTop: 25, opacity: 0.5 },
   footerText: { fontFamily: Fonts.REGULAR, fontSize: 10 },
 });

@@ -1,4 +1,5 @@
 import { startE2E, withScreenshot, type E2E } from './harness';
+import { openRoute } from './devHooks';
 import { loginSeededProfile, onboardDevice } from './profiles';
 import { byTestId, settledBox } from './reachRoot';
 
@@ -83,6 +84,31 @@ test('Arabic: the comment box keeps Send apart from the typed text', async () =>
       { timeout: 10000 },
     );
     expect(await gapBetween(page, byTestId('comment-input'), send)).toBeGreaterThanOrEqual(8);
+  });
+});
+
+test("Arabic: the theme sheet's mark stands clear of its entry", async () => {
+  const { page } = await startIn('ar-EG');
+  await withScreenshot(page, 'text-fit-arabic-theme', async () => {
+    await openRoute(page, 'SettingsScreen', { headerTitle: 'Settings' });
+    await page.click(byTestId('settings-theme'));
+    await settledBox(page, byTestId('theme-current'));
+    // The mark's box and the words of its entry, on the same row.
+    const gap = await page.evaluate((selector: string) => {
+      const mark = document.querySelector(selector)!;
+      const row = mark.closest('[role="button"]')!;
+      const box = mark.getBoundingClientRect();
+      const words: DOMRect[] = [];
+      const texts = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        if (mark.contains(node)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        words.push(...range.getClientRects());
+      }
+      return Math.min(...words.map((w) => Math.max(w.left - box.right, box.left - w.right)));
+    }, byTestId('theme-current'));
+    expect(gap).toBeGreaterThanOrEqual(8);
   });
 });
 
