@@ -10,6 +10,7 @@ import { navigationDispatch } from '../navigation/navigation';
 import { fakeAppearance } from '../platform/appearance.fake';
 import { getColors } from '../ui/palette';
 import { SettingsLinkList } from './SettingsLinkList';
+import { SetAppearancePreference } from './SetAppearancePreference';
 import { SettingsScreenView } from './SettingsScreen';
 import { Provider } from 'react-redux';
 
@@ -99,6 +100,32 @@ test.each([
   expect(fakeAppearance.calls).toEqual(handed);
   const schemeLines = logLines.filter((l) => l.text.startsWith('SCHEME'));
   expect(schemeLines.map((l) => l.text)).toEqual(line ? [line] : []);
+});
+
+test('the theme sheet marks the scheme in force: the system first, then the one last chosen', () => {
+  const marked = () => {
+    showActionSheetWithOptions.mockClear();
+    fireEvent.press(screen.getByTestId('settings-theme'));
+    const [{ icons }] = showActionSheetWithOptions.mock.calls[0] as unknown as [
+      { icons: { props: { testID?: string } }[] },
+    ];
+    expect(icons).toHaveLength(4);
+    return icons.flatMap((icon, index) => (icon.props.testID === 'theme-current' ? [index] : []));
+  };
+  SetAppearancePreference(null);
+  renderSettings();
+  sheetChoice = 3;
+  expect(marked()).toEqual([2]);
+  for (const [choice, mark] of [
+    [1, 1],
+    [0, 0],
+    [2, 2],
+  ]) {
+    sheetChoice = choice;
+    marked();
+    sheetChoice = 3;
+    expect(marked()).toEqual([mark]);
+  }
 });
 
 test('log out: the spinner, the server first, then the local log-out; the row reads Login', async () => {

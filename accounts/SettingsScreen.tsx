@@ -7,12 +7,13 @@ import { getAppVersion } from '../core/deviceHeaders';
 import type { RootState, StoredProfile } from '../core/store';
 import { navigationDispatch } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
+import { writingDirection } from '../platform/writingDirection';
 import { Fonts } from '../ui/fonts';
 import { t } from '../ui/i18n';
 import { getColors, type ColorScheme } from '../ui/palette';
 import { actionSheetLook } from '../ui/sheetLook';
 import { LogoutModal } from './LogoutModal';
-import { SetAppearancePreference } from './SetAppearancePreference';
+import { GetAppearancePreference, SetAppearancePreference } from './SetAppearancePreference';
 import { SettingsLinkList, type SettingsLink } from './SettingsLinkList';
 
 const schemeOf = (value: unknown): ColorScheme => (value === 'dark' ? 'dark' : 'light');
@@ -24,13 +25,8 @@ export type SettingsScreenProps = Pick<ActionSheetProps, 'showActionSheetWithOpt
 
 type State = { colorScheme: ColorScheme; logoutModalVisible: boolean };
 
-/** Theme sheet entries, in order; the last one cancels. */
-const THEME_CHOICES = [
-  () => SetAppearancePreference('light'),
-  () => SetAppearancePreference('dark'),
-  // Back to the system's scheme, on every screen.
-  () => SetAppearancePreference(null),
-];
+/** Theme sheet entries, in order (null: back to the system's scheme); the last one cancels. */
+const THEME_CHOICES = ['light', 'dark', null] as const;
 
 /** The app's settings: colour scheme, blocked users, log out or in. */
 export class SettingsScreenView extends Component<SettingsScreenProps, State> {
@@ -46,6 +42,28 @@ export class SettingsScreenView extends Component<SettingsScreenProps, State> {
     this.appearanceListener.remove();
   }
 
+  /** A check beside the scheme in force, a blank of the same width beside the others. */
+  private themeMarks(count: number) {
+    const current = THEME_CHOICES.indexOf(GetAppearancePreference());
+    const color = getColors(this.state.colorScheme).BLUE;
+    return Array.from({ length: count }, (_, index) =>
+      index === current ? (
+        <Feather
+          key={index}
+          name="check"
+          size={18}
+          color={color}
+          // The sheet keeps its gap on the mark's left side, which is its outer side
+          // right to left: there the mark moves away from its text.
+          style={writingDirection.current() === 'rtl' ? styles.themeMarkRtl : undefined}
+          testID="theme-current"
+        />
+      ) : (
+        <View key={index} />
+      ),
+    );
+  }
+
   private readonly openThemeSheet = () => {
     this.props.showActionSheetWithOptions(
       {
@@ -57,9 +75,12 @@ export class SettingsScreenView extends Component<SettingsScreenProps, State> {
         ],
         cancelButtonIndex: 3,
         ...actionSheetLook(this.state.colorScheme),
+        icons: this.themeMarks(4),
       },
       (index) => {
-        if (index !== undefined) THEME_CHOICES[index]?.();
+        if (index !== undefined && index < THEME_CHOICES.length) {
+          SetAppearancePreference(THEME_CHOICES[index]);
+        }
       },
     );
   };
@@ -144,6 +165,7 @@ export default SettingsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, borderTopWidth: 1 },
+  themeMarkRtl: { end: 12 },
   footer: { alignItems: 'center', marginTop: 25, opacity: 0.5 },
   footerText: { fontFamily: Fonts.REGULAR, fontSize: 10 },
 });

@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
   mentions: { position: 'absolute', left: 0, right: 0, marginTop: 50, borderTopWidth: 1 },
   identityRow: {
     position: 'absolute',
-    right: 0,
+    end: 0,
     bottom: 70,
     margin: IDENTITY_ROW_MARGIN,
     flexDirection: 'row',
@@ -385,7 +385,7 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: VERIFIED_BUTTON_GAP,
+    marginEnd: VERIFIED_BUTTON_GAP,
   },
   toggle: {
     height: 50,

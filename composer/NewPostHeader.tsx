@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  as: { marginLeft: 8, maxWidth: 225, color: '#FFFFFF', fontFamily: Fonts.MEDIUM, fontSize: 14 },
+  as: { marginStart: 8, maxWidth: 225, color: '#FFFFFF', fontFamily: Fonts.MEDIUM, fontSize: 14 },
   title: { maxWidth: 225, color: '#FFFFFF', fontFamily: Fonts.BOLD, fontSize: 17 },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -141,8 +141,8 @@ const styles = StyleSheet.create({
     marginBottom: Platform.OS === 'android' ? 30 : 0,
   },
   icons: { flexDirection: 'row', alignItems: 'center' },
-  gap: { marginLeft: 20 },
-  counter: { fontSize: 13, marginRight: 15, fontFamily: Fonts.REGULAR },
+  gap: { marginStart: 20 },
+  counter: { fontSize: 13, marginEnd: 15, fontFamily: Fonts.REGULAR },
   post: {
     width: 60,
     height: 40,

@@ -216,7 +216,7 @@ export class PollEditor extends Component<PollEditorProps, State> {
                 value={!nearbyOnly}
                 onValueChange={this.onEveryoneSwitch}
                 trackColor={{ false: colors.TEXT_MUTED, true: colors.BLUE }}
-                style={{ marginLeft: 10 }}
+                style={{ marginStart: 10 }}
               />
             </View>
           </View>
@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   choice: { flex: 1, fontSize: 16, borderWidth: 1, borderRadius: 8, padding: 10 },
-  add: { marginLeft: 10 },
+  add: { marginStart: 10 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

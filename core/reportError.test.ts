@@ -4,6 +4,8 @@ import { crashRecorder } from '../platform/crashReporting.fake';
 import { fakeDevice } from '../platform/deviceInfo.fake';
 import * as logger from './logger';
 import * as deviceHeaders from './deviceHeaders';
+import { ApolloClient, ApolloLink, gql, InMemoryCache } from '@apollo/client';
+import { Observable } from 'rxjs';
 import { ApiError, reduceError, reportError, serialiseError } from './reportError';
 
 beforeEach(() => {
@@ -147,5 +149,50 @@ describe('reportError', () => {
     (console.error as jest.Mock).mockClear();
     await reportError(new Error('device'));
     expect(console.error).not.toHaveBeenCalledWith(expect.objectContaining({ message: 'device' }));
+  });
+
+  // What a log-in or a profile switch leaves behind: the cache emptied under a request in flight.
+  async function cancelledByStoreReset(): Promise<unknown> {
+    const client = new ApolloClient({
+      cache: new InMemoryCache(),
+      link: new ApolloLink(() => new Observable(() => undefined)),
+      devtools: { enabled: false },
+    });
+    const pending = client
+      .query({
+        query: gql`
+          query Waiting {
+            a
+          }
+        `,
+      })
+      .catch((e: unknown) => e);
+    await client.clearStore();
+    return pending;
+  }
+
+  test.each<[string, () => unknown]>([
+    ['an aborted request', () => new DOMException('The request was aborted.', 'AbortError')],
+    ['a query in flight when the cache is emptied', cancelledByStoreReset],
+    [
+      'the same in the release build, named by its number',
+      () =>
+        Object.assign(
+          new Error(
+            'An error occurred! For more details, see the full error text at https://go.apollo.dev/c/err#%7B%22version%22%3A%224.3.8%22%2C%22message%22%3A96%2C%22args%22%3A%5B%5D%7D',
+          ),
+          { name: 'Invariant Violation' },
+        ),
+    ],
+  ])('%s is no error: one info line, nothing captured', async (_name, make) => {
+    const error = jest.spyOn(logger.Logger, 'error');
+    const info = jest.spyOn(logger.Logger, 'info');
+    error.mockClear();
+    info.mockClear();
+    expect(await reportError(await make())).toBe('');
+    expect(error).not.toHaveBeenCalled();
+    expect(console.error).not.toHaveBeenCalled();
+    expect(crashRecorder.captured).toEqual([]);
+    expect(info).toHaveBeenCalledTimes(1);
   });
 });

@@ -173,10 +173,37 @@ export function serialiseError(error: unknown): SerialisedError {
  * push tokens and with the place only, the caller's context laid over it)
  * travel with this one event and are never left on the reporter's scope.
  */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * A request given up on purpose: aborted by its caller, or cancelled because
+ * the cache was emptied under it (a log-in or a switch to another profile).
+ * Nothing failed, so it is no error.
+ */
+export function isCancelledRequest(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name === 'AbortError') return true;
+  const text = typeof message === 'string' ? message : '';
+  if (text.includes('Store reset while query was in flight')) return true;
+  // The release build of the GraphQL client names its messages by number, in a link.
+  return name === 'Invariant Violation' && decoded(text).includes('"message":96,');
+}
+
 export async function reportError(
   error: unknown,
   extras: Record<string, unknown> = {},
 ): Promise<string> {
+  if (isCancelledRequest(error)) {
+    Logger.info(`[reportError] A request was cancelled: ${String((error as Error).message)}`);
+    return '';
+  }
   const reduced = reduceError(error);
   const serialised = serialiseError(reduced);
   if (!deviceInfo.isDevice()) console.error(reduced);

@@ -152,6 +152,7 @@ export class FeaturedItemView extends PureComponent<FeaturedItemProps & DevicePr
             <Text
               numberOfLines={1}
               style={[styles.title, { color: colors.TEXT, fontSize: isHashtag ? 15 : 18 }]}
+              testID="featured-title"
             >
               {getTitle(item)}
             </Text>
@@ -161,7 +162,11 @@ export class FeaturedItemView extends PureComponent<FeaturedItemProps & DevicePr
               </Text>
             ) : null}
           </View>
-          <Text numberOfLines={1} style={[styles.count, { color: colors.PINK }]}>
+          <Text
+            numberOfLines={1}
+            style={[styles.count, { color: colors.PINK }]}
+            testID="featured-count"
+          >
             {formatNumber(item.count ?? 0, false, 0)}
           </Text>
           <Feather name={pointing('chevron-right')} size={18} color={colors.PINK} />
@@ -355,10 +360,10 @@ export class FeaturedSections extends PureComponent<FeaturedSectionsProps> {
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  texts: { flex: 1, justifyContent: 'center' },
+  texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   title: { fontFamily: Fonts.REGULAR },
   subtitle: { fontFamily: Fonts.REGULAR, fontSize: 13, marginTop: 2 },
-  count: { fontFamily: Fonts.MEDIUM, fontSize: 14, marginLeft: 10, maxWidth: 60 },
+  count: { fontFamily: Fonts.MEDIUM, fontSize: 14, marginStart: 10, maxWidth: 60 },
   cells: { flexDirection: 'row', flexWrap: 'wrap' },
   skeleton: { paddingHorizontal: 15 },
   skeletonBox: { flex: 1 },

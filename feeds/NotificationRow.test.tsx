@@ -5,6 +5,9 @@ import { logLines } from '../core/testing/loggerMock';
 import { store } from '../core/store';
 import { navigateToPost, navigateToUser } from '../navigation/navigation';
 import en from '../ui/i18n/tables/en';
+import { StyleSheet } from 'react-native';
+import { fakeWritingDirection } from '../platform/writingDirection.fake';
+import { isolate } from '../ui/bidi';
 import { NotificationRow, type NotificationItem } from './NotificationRow';
 
 jest.mock('../ui/i18n', () => ({
@@ -193,6 +196,36 @@ describe('rows without content', () => {
 it('a verified actor carries the mark between the name and the sentence', () => {
   draw(make(NotificationType.NewFollower, { profile: { ...actor, isVerified: true } }));
   const actorPart = textOf(screen.getByTestId('notification-actor') as unknown as Node);
-  expect(actorPart.startsWith('jo')).toBe(true);
+  expect(actorPart.startsWith(isolate('jo'))).toBe(true);
   expect(screen.UNSAFE_getByProps({ name: 'verified-user' })).toBeTruthy();
 });
+
+// In an Arabic sentence a Latin name, a Latin quote or the age "1h" would
+// otherwise set the line's direction or be split by the sentence around it.
+it.each<[string, NotificationItem, string[]]>([
+  [
+    'a comment with an actor',
+    make(NotificationType.NewComment, { post, comment, profile: actor }),
+    ['jo', 'Lovely light', '5m'],
+  ],
+  ['a new follower', make(NotificationType.NewFollower, { profile: actor }), ['jo', '5m']],
+  ['a trending post', make(NotificationType.PostIsTrending, { post }), ['5m']],
+])('%s: the name, the quote and the age are each a run of their own direction', (_, n, runs) => {
+  draw(n);
+  const text = rowText();
+  for (const run of runs) expect(text).toContain(isolate(run));
+});
+
+it.each(['rtl', 'ltr'] as const)(
+  'the line reads %s as the app does, whatever its first word',
+  (direction) => {
+    fakeWritingDirection.direction = direction;
+    try {
+      draw(make(NotificationType.NewFollower, { profile: actor }));
+      const style = StyleSheet.flatten(screen.getByTestId('notification-text').props.style);
+      expect(style.writingDirection).toBe(direction);
+    } finally {
+      fakeWritingDirection.reset();
+    }
+  },
+);

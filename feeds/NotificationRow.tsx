@@ -9,6 +9,8 @@ import { postTextPresses } from '../navigation/postTextPresses';
 import { FollowButton } from '../profiles/FollowButton';
 import { Avatar } from '../ui/Avatar';
 import { Fonts } from '../ui/fonts';
+import { writingDirection } from '../platform/writingDirection';
+import { FIRST_STRONG_ISOLATE, isolate, POP_DIRECTIONAL_ISOLATE } from '../ui/bidi';
 import { fromNow, t } from '../ui/i18n';
 import { getColors, type ColorScheme, type Palette } from '../ui/palette';
 import { PostText } from '../ui/PostText';
@@ -70,7 +72,7 @@ export class NotificationRow extends PureComponent<Props> {
       <Text style={[styles.title, { color: colors.TEXT }]}>
         {actor ? (
           <Text testID="notification-actor">
-            {actor.username}
+            {isolate(actor.username ?? '')}
             {actor.isVerified ? (
               <Text>
                 {NBSP}
@@ -89,12 +91,14 @@ export class NotificationRow extends PureComponent<Props> {
         {quoted != null ? (
           <Text style={sentenceStyle}>
             {NBSP}
+            {FIRST_STRONG_ISOLATE}
             <PostText
               colorScheme={colorScheme}
               text={quoted}
               style={sentenceStyle}
               {...postTextPresses}
             />
+            {POP_DIRECTIONAL_ISOLATE}
           </Text>
         ) : null}
       </Text>
@@ -207,11 +211,15 @@ export class NotificationRow extends PureComponent<Props> {
             </View>
           )}
           <View style={styles.texts}>
-            <Text>
+            {/* The line reads in the app's direction, not in that of a name it starts with. */}
+            <Text
+              style={{ writingDirection: writingDirection.current() }}
+              testID="notification-text"
+            >
               {content.title}
               <Text style={[styles.age, { color: colors.TEXT_MUTED }]}>
                 {NBSP}
-                {fromNow(notification.created, true)}
+                {isolate(fromNow(notification.created, true))}
               </Text>
             </Text>
           </View>

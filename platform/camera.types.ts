@@ -7,6 +7,8 @@ export type PermissionAnswer = {
   status: string;
   /** False once the system no longer shows its dialog for this permission. */
   canAskAgain: boolean;
+  /** Set on a request when no device could be started: none is there, or another app holds it. */
+  unavailable?: boolean;
 };
 
 /** The camera and microphone permissions. */

@@ -45,8 +45,10 @@ async function request(kind: Kind): Promise<PermissionAnswer> {
     stream.getTracks().forEach((track) => track.stop());
     return { status: 'granted', canAskAgain: true };
   } catch (error) {
-    const refused = (error as { name?: string }).name === 'NotAllowedError';
-    return { status: 'denied', canAskAgain: !refused };
+    const name = (error as { name?: string }).name;
+    if (name === 'NotAllowedError') return { status: 'denied', canAskAgain: false };
+    // No such device, one held elsewhere, or a page the browser gives none to.
+    return { status: 'denied', canAskAgain: true, unavailable: true };
   }
 }
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Animated } from 'react-native';
 import { reportError } from '../core/reportError';
 import { fakeAlerts } from '../platform/alert.fake';
 import { CommentBoxView, type CommentBoxProps } from './CommentBox';
@@ -51,15 +53,33 @@ function drawBox(
     profile: maya,
     ...callbacks(),
   };
+  const ref = createRef<CommentBoxView>();
   const element = (next: Partial<CommentBoxProps> & { profile?: typeof maya | null }) =>
-    stub.wrap(<CommentBoxView {...base} {...props} {...next} />);
+    stub.wrap(<CommentBoxView ref={ref} {...base} {...props} {...next} />);
   const view = render(element({}));
   return {
     ...base,
     ...props,
     rerender: (next: Partial<CommentBoxProps>) => view.rerender(element(next)),
+    /** Where the send control's slide stands (with `springsJump`): 1 shown, 0 hidden. */
+    sendShown: () =>
+      (ref.current?.animatedSendText as unknown as { __getValue(): number }).__getValue(),
   };
 }
+
+/** The springs end at once: the native driver moves no value in a test. */
+const springsJump = () =>
+  jest.spyOn(Animated, 'spring').mockImplementation(
+    (value, config) =>
+      ({
+        start: (done?: Animated.EndCallback) => {
+          (value as Animated.Value).setValue(config.toValue as number);
+          done?.({ finished: true });
+        },
+        stop: () => undefined,
+        reset: () => undefined,
+      }) as Animated.CompositeAnimation,
+  );
 
 const input = () => screen.getByTestId('comment-input');
 const text = () => input().props.children.props.text as string;
@@ -161,6 +181,23 @@ describe('sending', () => {
     fireEvent(input(), 'submitEditing');
     await settle();
     expect(stub.named('CommentCreate')).toHaveLength(0);
+  });
+
+  test.each([
+    ['a reply', commentFixture('r1', { author: 'leo' }) as unknown as ThreadComment],
+    ['a comment while the post has no page in the cache', null],
+  ])('once %s is sent the emptied box hides Send', async (_name, replyingTo) => {
+    const jump = springsJump();
+    try {
+      const box = drawBox(boxServer({}), { replyingTo });
+      type('thanks');
+      expect(box.sendShown()).toBe(1);
+      await send();
+      expect(text()).toBe('');
+      expect(box.sendShown()).toBe(0);
+    } finally {
+      jump.mockRestore();
+    }
   });
 
   test('a refused comment shows the server message and keeps the text, the target and the anonymity', async () => {

@@ -197,6 +197,8 @@ export class CommentBoxView extends Component<Props, State> {
     void LogAnalytics('COMMENT_SUBMIT', { isReply: Boolean(this.sentReplyingTo) });
     this.sentReplyingTo = null;
     this.setState({ text: '', height: 20, anonymous: false });
+    // The box is empty again, so Send goes with it (a reply too, which scrolls nothing).
+    this.transitionOut();
     this.props.setNotReplying();
     Keyboard.dismiss();
   };
@@ -387,7 +389,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  avatarButton: { width: 35, height: 35, marginRight: 10, marginBottom: 7 },
+  avatarButton: { width: 35, height: 35, marginEnd: 10, marginBottom: 7 },
   inputBox: {
     flex: 1,
     flexDirection: 'row',
@@ -406,9 +408,9 @@ const styles = StyleSheet.create({
     paddingBottom: 0,
     outlineStyle: 'none',
   } as object,
-  send: { marginLeft: 10, alignSelf: 'center' },
+  send: { marginStart: 10, alignSelf: 'center' },
   sendText: { fontFamily: Fonts.MEDIUM, fontSize: 16 },
-  toggle: { position: 'absolute', right: 0, padding: 10, borderRadius: 10 },
+  toggle: { position: 'absolute', end: 0, padding: 10, borderRadius: 10 },
 });
 
 export default CommentBox;

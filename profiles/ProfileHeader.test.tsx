@@ -93,7 +93,7 @@ describe('ProfileHeader', () => {
     const buttons = screen.getAllByRole('button').filter((b) => /^social-/.test(b.props.testID));
     expect(buttons.map((b) => b.props.testID)).toEqual(['social-tiktok', 'social-snapchat']);
     const margin = (id: string) =>
-      Object.assign({}, ...[screen.getByTestId(id).props.style].flat(3)).marginLeft;
+      Object.assign({}, ...[screen.getByTestId(id).props.style].flat(3)).marginStart;
     expect([margin('social-tiktok'), margin('social-snapchat')]).toEqual([0, 5]);
   });
 

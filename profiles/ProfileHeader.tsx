@@ -111,7 +111,7 @@ export class SocialLinks extends PureComponent<WithProfile> {
               onPress={() => openSocial(network, profile[network] as string)}
               style={[
                 styles.socialButton,
-                { borderColor: colors.BACKGROUND_CONTRAST, marginLeft: index === 0 ? 0 : 5 },
+                { borderColor: colors.BACKGROUND_CONTRAST, marginStart: index === 0 ? 0 : 5 },
               ]}
               role="button"
               aria-label={network}
@@ -407,10 +407,10 @@ const styles = StyleSheet.create({
   container: { paddingTop: Platform.OS === 'android' ? 1 : 0 },
   block: { paddingHorizontal: 25, paddingBottom: 15, paddingTop: 15 },
   topRow: { flexDirection: 'row', alignItems: 'center' },
-  names: { marginLeft: 15, flex: 1 },
+  names: { marginStart: 15, flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { fontFamily: Fonts.MEDIUM, fontSize: 16, flexShrink: 1 },
-  verified: { marginLeft: 5 },
+  verified: { marginStart: 5 },
   handle: { fontFamily: Fonts.REGULAR, fontSize: 14 },
   bioBox: { maxHeight: BIO_MAX_HEIGHT + 10, paddingVertical: 5, marginTop: 10 },
   bio: { fontFamily: Fonts.REGULAR, fontSize: 15 },
@@ -427,31 +427,39 @@ const styles = StyleSheet.create({
   },
   socialImage: { width: 20, height: 20 },
   website: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  websiteAfterHandles: { marginLeft: 15 },
-  websiteText: { fontFamily: Fonts.REGULAR, fontSize: 15, marginLeft: 5, flexShrink: 1 },
+  websiteAfterHandles: { marginStart: 15 },
+  websiteText: { fontFamily: Fonts.REGULAR, fontSize: 15, marginStart: 5, flexShrink: 1 },
   bottomRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: 1,
     paddingTop: 15,
   },
-  counterCell: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  counterWide: { flex: 1 },
+  // As wide as its title where the row has room, so a long title (German "Punktestand")
+  // is not cut while the others are short.
+  counterCell: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  counterWide: { flexGrow: 1 },
   counter: { flex: 1, alignItems: 'center', overflow: 'hidden' },
   counterValue: { fontFamily: Fonts.MEDIUM, fontSize: 16 },
   counterTitle: { fontFamily: Fonts.REGULAR, fontSize: 13 },
   divider: { width: 1, height: 30 },
-  followButton: { width: '30%', height: 40, marginLeft: 15 },
+  followButton: { width: '30%', height: 40, marginStart: 15 },
   editButton: {
     width: '30%',
     height: 40,
-    marginLeft: 25,
+    marginStart: 25,
     borderWidth: 2,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { fontFamily: Fonts.MEDIUM, fontSize: 15 },
+  editText: { fontFamily: Fonts.MEDIUM, fontSize: 15, textAlign: 'center' },
   anonymous: { paddingBottom: 15 },
   anonymousRow: {
     flexDirection: 'row',
@@ -462,7 +470,7 @@ const styles = StyleSheet.create({
   },
   accountButton: {
     width: '35%',
-    marginLeft: 25,
+    marginStart: 25,
     height: 40,
     borderRadius: 5,
     alignItems: 'center',

@@ -108,7 +108,9 @@ export class DrawerProfileCardView extends Component<Props> {
   render() {
     return (
       <QueryWrapper Request={UserGetComponent} props={queryProps}>
-        {this.renderCard}
+        {/* A new function each time: the card draws the store's profile, so a change of
+            it (the counts of a newly active profile arrive after the answer) redraws it. */}
+        {(result: QueryResult) => this.renderCard(result)}
       </QueryWrapper>
     );
   }

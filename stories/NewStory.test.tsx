@@ -163,6 +163,42 @@ describe('permission page', () => {
     expect(screen.getByTestId('story-permissions')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'no camera can be started',
+      'camera',
+      { status: 'denied', canAskAgain: true, unavailable: true },
+      'No camera could be started. Check that one is connected and that no other app is using it, then try again.',
+    ],
+    [
+      'the microphone is refused for good',
+      'microphone',
+      deniedForGood,
+      'Microphone access is turned off for Zuvo. Allow it in the settings, then try again.',
+    ],
+  ] as const)(
+    'when %s the page says so and Close ends the flow',
+    async (_name, device, answer, notice) => {
+      fakeCamera.requests = { camera: granted, microphone: granted, [device]: answer };
+      const { toggleModal } = await renderNewStory();
+      expect(screen.queryByTestId('story-permissions-notice')).toBeNull();
+      fireEvent.press(screen.getByTestId(`story-permission-${device}`));
+      await settle();
+      expect(screen.getByTestId('story-permissions-notice')).toBeTruthy();
+      expect(screen.getByText(notice)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('story-permissions-notice-close'));
+      expect(toggleModal).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a plain refusal that may be asked again shows no notice', async () => {
+    fakeCamera.requests = { camera: denied, microphone: granted };
+    await renderNewStory();
+    fireEvent.press(screen.getByTestId('story-permission-camera'));
+    await settle();
+    expect(screen.queryByTestId('story-permissions-notice')).toBeNull();
+  });
+
   it('re-reads both on every app-state change: granted in the settings, the camera shows on return', async () => {
     await renderNewStory();
     fakeCamera.permissions = { camera: granted, microphone: granted };

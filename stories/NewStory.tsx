@@ -1,6 +1,13 @@
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Platform, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Modal from 'react-native-modal';
 import { connect } from 'react-redux';
@@ -33,15 +40,36 @@ export type NewStoryPermissionsProps = {
 
 const NBSP = '\u00a0';
 
+type Device = 'Camera' | 'Microphone';
+
+/** What the page says when a device cannot be had, and how to go on. */
+export function permissionNotice(device: Device, answer: PermissionAnswer): string | null {
+  const name = device.toLowerCase();
+  if (answer.status === 'granted') return null;
+  if (answer.unavailable) {
+    return `No ${name} could be started. Check that one is connected and that no other app is using it, then try again.`;
+  }
+  if (!answer.canAskAgain) {
+    return `${device} access is turned off for Zuvo. Allow it in the settings, then try again.`;
+  }
+  return null;
+}
+
 /** Asks for the camera and the microphone until both are granted. */
-export class NewStoryPermissions extends React.PureComponent<NewStoryPermissionsProps> {
+export class NewStoryPermissions extends React.PureComponent<
+  NewStoryPermissionsProps,
+  { notice: string | null }
+> {
+  state = { notice: null as string | null };
+
   private async ask(
     request: () => Promise<PermissionAnswer>,
     grant: (granted: boolean) => void,
-    tag: string,
+    tag: Device,
   ) {
     try {
       const answer = await request();
+      this.setState({ notice: permissionNotice(tag, answer) });
       if (!answer.canAskAgain && answer.status !== 'granted') await appSettings.open();
       if (answer.status === 'granted') grant(true);
       Logger.info(`[NewStoryPermissions] ${tag} status:`, answer.status);
@@ -125,6 +153,20 @@ export class NewStoryPermissions extends React.PureComponent<NewStoryPermissions
               )}
             </View>
           </View>
+          {this.state.notice ? (
+            <View style={styles.notice} testID="story-permissions-notice">
+              <Text style={[styles.noticeText, { fontFamily: Fonts.REGULAR }]}>
+                {this.state.notice}
+              </Text>
+              <TouchableOpacity
+                onPress={toggleModal}
+                style={styles.noticeButton}
+                testID="story-permissions-notice-close"
+              >
+                <Text style={[styles.noticeButtonText, { fontFamily: Fonts.MEDIUM }]}>Close</Text>
+              </TouchableOpacity>
+            </View>
+          ) : null}
         </View>
       </SafeAreaView>
     );
@@ -280,6 +322,16 @@ const styles = StyleSheet.create({
   cameraLine: { marginTop: 5 },
   microphoneLine: { marginTop: 25 },
   line: { fontSize: 15, textAlign: 'center' },
+  notice: { alignItems: 'center' },
+  noticeText: { color: 'white', fontSize: 14, textAlign: 'center' },
+  noticeButton: {
+    marginTop: 20,
+    paddingHorizontal: 30,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: 'white',
+  },
+  noticeButtonText: { color: 'black', fontSize: 15 },
 });
 
 export default NewStory;

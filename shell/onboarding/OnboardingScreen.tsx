@@ -146,7 +146,8 @@ export class OnboardingScreen extends Component<Props, State> {
           ]}
         >
           <Svg width={width * 8} height={height} viewBox={`0 0 800 100`} preserveAspectRatio="none">
-            <Path d="M0 0 H100 C130 40 70 60 100 100 H0 Z" fill={colors.BLUE} />
+            {/* Its curve lies wholly past the first page's right edge, which is all blue. */}
+            <Path d="M0 0 H115 C145 40 85 60 115 100 H0 Z" fill={colors.BLUE} />
           </Svg>
         </Animated.View>
         <Animated.ScrollView

@@ -12,6 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { interactions } from '../../platform/interactions';
 import { pointing, t, titleCase } from '../../ui/i18n';
 import { getColors } from '../../ui/palette';
 import { TextLogo } from '../TextLogo';
@@ -23,9 +24,18 @@ type WelcomeProps = { colorScheme: string; style?: StyleProp<ViewStyle>; onProce
 /** Page 0: the word mark, the headline and "Get Started". */
 export class OnboardingWelcomeSlide extends Component<WelcomeProps> {
   entrance = new Animated.Value(0);
+  private unmounted = false;
 
   componentDidMount() {
-    Animated.spring(this.entrance, { toValue: 1, useNativeDriver }).start();
+    // The launch's splash is still fading above the first page: the page rises once
+    // it has gone, so the two word marks are never seen across each other.
+    interactions.runAfterInteractions(() => {
+      if (!this.unmounted) Animated.spring(this.entrance, { toValue: 1, useNativeDriver }).start();
+    });
+  }
+
+  componentWillUnmount() {
+    this.unmounted = true;
   }
 
   render() {
