@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { fakeDocumentDatabase as fake } from '../platform/firestore.fake';
+import { fakeWritingDirection } from '../platform/writingDirection.fake';
 import { ChatInputBar, frameHeight, MAX_MESSAGE_LENGTH } from './ChatInputBar';
 import { ChatInviteBar } from './ChatInviteBar';
 import {
@@ -66,6 +68,27 @@ describe('ChatInputBar', () => {
     await settle();
     expect(stored('room', 'room1')?.typing).toEqual([]);
   });
+
+  it.each([
+    ['ltr', 100],
+    ['rtl', -100],
+  ] as const)(
+    'written %s, a hidden Send waits past the bar end, anchored to it',
+    async (direction, away) => {
+      fakeWritingDirection.direction = direction;
+      try {
+        renderChat(<ChatInputBar room={room} colorScheme="light" />);
+        await settle();
+        const slide = () => StyleSheet.flatten(screen.getByTestId('chat-send-slide').props.style);
+        // Anchored at the end, so the disc never lies over the start of the typed text.
+        expect(slide()).toMatchObject({ end: 0 });
+        expect(slide().right).toBeUndefined();
+        expect(slide().transform).toEqual([{ translateX: away }]);
+      } finally {
+        fakeWritingDirection.reset();
+      }
+    },
+  );
 
   // 1000 UTF-16 units, as the rules count a text: 500 emoji.
   it('keeps at most 1000 characters, a text the rules store', async () => {

@@ -13,6 +13,7 @@ import { reportError } from '../core/reportError';
 import type { RootState } from '../core/store';
 import { FieldValue } from '../platform/firestore';
 import { keyboard } from '../platform/keyboard';
+import { writingDirection } from '../platform/writingDirection';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
@@ -128,6 +129,11 @@ export class ChatInputBarView extends Component<BarProps, State> {
       outputRange: [0, 1],
       extrapolate: 'clamp',
     });
+    // Send waits past the bar's end, which is its left edge when written right to left.
+    const sendSlide = this.animatedSendButton.interpolate({
+      inputRange: [0, 100],
+      outputRange: [0, writingDirection.current() === 'rtl' ? -100 : 100],
+    });
     return (
       <SafeAreaView
         edges={['bottom']}
@@ -200,7 +206,8 @@ export class ChatInputBarView extends Component<BarProps, State> {
               />
             </Animated.View>
             <Animated.View
-              style={[styles.send, { transform: [{ translateX: this.animatedSendButton }] }]}
+              testID="chat-send-slide"
+              style={[styles.send, { transform: [{ translateX: sendSlide }] }]}
             >
               <Pressable
                 testID="chat-send"
@@ -335,9 +342,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 0,
   },
-  buttons: { width: 40, height: 30, marginRight: 5, justifyContent: 'center' },
+  buttons: { width: 40, height: 30, marginEnd: 5, justifyContent: 'center' },
   mediaButton: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  send: { position: 'absolute', right: 0 },
+  send: { position: 'absolute', end: 0 },
   sendDisc: {
     width: 30,
     height: 30,
