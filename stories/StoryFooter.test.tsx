@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { LogAnalytics } from '../core/analytics';
 import { reportError } from '../core/reportError';
 import { store } from '../core/store';
+import { getColors } from '../ui/palette';
 import { StoryFooterView, type StoryFooterProps } from './StoryFooter';
 import { StoryTextOverlay } from './StoryTextOverlay';
 import { clientAnswering, failure, type Answer } from './testing/graph';
@@ -21,14 +22,22 @@ jest.mock('../core/analytics', () => ({
 
 type Sheet = { options: Record<string, unknown>; choose: (index?: number) => void };
 
-function renderFooter(story: StoryFooterProps['story'], answers: Answer[] = []) {
+function renderFooter(
+  story: StoryFooterProps['story'],
+  answers: Answer[] = [],
+  colorScheme: string = 'light',
+) {
   const graph = clientAnswering(answers);
   const sheets: Sheet[] = [];
   const showActionSheetWithOptions = (options: object, callback: (index?: number) => void) =>
     void sheets.push({ options: options as Record<string, unknown>, choose: callback });
   render(
     <ApolloProvider client={graph.client}>
-      <StoryFooterView story={story} showActionSheetWithOptions={showActionSheetWithOptions} />
+      <StoryFooterView
+        story={story}
+        colorScheme={colorScheme}
+        showActionSheetWithOptions={showActionSheetWithOptions}
+      />
     </ApolloProvider>,
   );
   return { graph, sheets };
@@ -61,6 +70,19 @@ describe('the footer', () => {
   it.each([[false], [null], [undefined]])('no menu when isUserAuthor is %s', (isUserAuthor) => {
     renderFooter({ _id: 's', isUserAuthor });
     expect(screen.queryByTestId('story-menu')).toBeNull();
+  });
+
+  it('the delete confirmation is drawn in the dark scheme, with its edge', () => {
+    const { sheets } = renderFooter(own, [], 'dark');
+    fireEvent.press(screen.getByTestId('story-menu'));
+    const dark = getColors('dark');
+    expect(sheets[0].options).toMatchObject({
+      containerStyle: {
+        backgroundColor: dark.BACKGROUND,
+        borderColor: dark.BACKGROUND_CONTRAST_SECONDARY,
+      },
+      textStyle: { color: dark.TEXT },
+    });
   });
 
   it('Delete logs the event, waits for the server, and only then removes the story', async () => {

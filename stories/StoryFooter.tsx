@@ -11,10 +11,13 @@ import { store } from '../core/store';
 import { Fonts } from '../ui/fonts';
 import { formatNumber } from '../ui/format';
 import { t } from '../ui/i18n';
+import { actionSheetLook } from '../ui/sheetLook';
 import { SharedStyles } from '../ui/styles';
 
 export type StoryFooterProps = {
   story: { _id: string; viewCount?: number | null; isUserAuthor?: boolean | null };
+  /** The app's scheme, which the delete confirmation is drawn in. */
+  colorScheme?: string | null;
 };
 
 type DeleteStory = (options: {
@@ -31,6 +34,7 @@ export class StoryFooterView extends React.PureComponent<StoryFooterProps & Acti
         cancelButtonIndex: 1,
         // Drawn in a layer of its own, above the viewer's.
         useModal: true,
+        ...actionSheetLook(this.props.colorScheme),
       },
       (index) => {
         if (index === 0) void this.deleteStory(storyDelete);

@@ -483,7 +483,7 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
             </TouchableWithoutFeedback>
           </View>
         </SafeAreaView>
-        <StoryFooter story={story} />
+        <StoryFooter story={story} colorScheme={this.props.colorScheme} />
         <StoryTextOverlay story={story} />
       </View>
     );
