@@ -112,6 +112,21 @@ describe('lazyOverlay', () => {
       jest.spyOn(console, 'error').mockImplementation(() => undefined);
     });
 
+    test.each([['toggleModal'], ['toggleSheet']])(
+      'failing while shown, the error view closes the overlay through its own %s',
+      async (name) => {
+        const close = jest.fn();
+        const Overlay = lazyOverlay(
+          jest.fn().mockRejectedValue(new Error('offline')),
+          'Sheet',
+          isVisible,
+        );
+        render(<Overlay isVisible label="sheet" {...{ [name]: close }} />);
+        fireEvent.press(await screen.findByTestId('screen-load-close'));
+        expect(close).toHaveBeenCalledTimes(1);
+      },
+    );
+
     test('fetched ahead and failed: nothing is drawn, and the first opening fetches again and shows it', async () => {
       const load = jest
         .fn()
@@ -155,6 +170,8 @@ describe('lazyOverlay', () => {
         fireEvent.press(screen.getByTestId('screen-load-retry'));
         await screen.findByTestId('screen-load-error');
         expect(load).toHaveBeenCalledTimes(2);
+        // No overlay's own close was handed over, so the view offers none.
+        expect(screen.queryByTestId('screen-load-close')).toBeNull();
 
         view.rerender(<Overlay isVisible={false} label="sheet" />);
         expect(screen.toJSON()).toBeNull();

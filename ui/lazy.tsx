@@ -52,10 +52,13 @@ function OverlayLoading() {
 function ScreenLoadError({
   colorScheme,
   onRetry,
+  onClose,
   cover,
 }: {
   colorScheme: ColorScheme;
   onRetry(): void;
+  /** An overlay's own close, so a failure that lasts is no dead end. */
+  onClose?: () => void;
   cover: boolean;
 }) {
   const colors = getColors(colorScheme);
@@ -75,11 +78,27 @@ function ScreenLoadError({
       >
         <Text style={styles.retryText}>Try again</Text>
       </Pressable>
+      {onClose ? (
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          testID="screen-load-close"
+          style={styles.close}
+        >
+          <Text style={[styles.closeText, { color: colors.TEXT_SECONDARY }]}>Close</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 type LoaderProps = Record<string, unknown>;
+
+/** The close callback an overlay's owner hands it (`toggleModal` or `toggleSheet`). */
+function closeOf(props: LoaderProps): (() => void) | undefined {
+  const close = props.toggleModal ?? props.toggleSheet;
+  return typeof close === 'function' ? () => (close as () => void)() : undefined;
+}
 
 type LoaderOptions = {
   fallback: (props: LoaderProps) => ReactNode;
@@ -156,6 +175,7 @@ function lazyComponent(
           <ScreenLoadError
             colorScheme={currentScheme(this.props)}
             onRetry={this.retry}
+            onClose={isShown ? closeOf(this.props) : undefined}
             cover={Boolean(isShown)}
           />
         );
@@ -287,4 +307,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, textAlign: 'center', marginBottom: 16 },
   retry: { borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
   retryText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+  close: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  closeText: { fontSize: 15 },
 });
