@@ -5,6 +5,7 @@ import { getColors, type ColorScheme } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 import { ChatRoomAvatar, type ChatMember } from './ChatRoomAvatar';
 import type { RoomRecord } from './types';
+import { t } from '../ui/i18n';
 
 /** The count under the name: always for a public room, for a private one above two members. */
 export function memberCountText(room: RoomRecord | null): string | null {
@@ -45,7 +46,11 @@ export function ManageChatHead(props: {
           <ChatRoomAvatar colorScheme={colorScheme} room={room} profiles={profiles} size={75} />
         ) : (
           <View style={[styles.pending, { backgroundColor: colors.TEXT_SECONDARY }]}>
-            <ActivityIndicator size="small" color={colors.BACKGROUND} />
+            <ActivityIndicator
+              accessibilityLabel={t('a11y.loading')}
+              size="small"
+              color={colors.BACKGROUND}
+            />
           </View>
         )}
       </Pressable>

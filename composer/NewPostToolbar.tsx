@@ -72,17 +72,41 @@ export class NewPostToolbar extends PureComponent<NewPostToolbarProps> {
           ]}
         >
           <View style={styles.icons}>
-            <Pressable testID="toolbar-camera" hitSlop={HIT} onPress={() => openImage(true)}>
+            <Pressable
+              testID="toolbar-camera"
+              hitSlop={HIT}
+              onPress={() => openImage(true)}
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y.camera')}
+            >
               <Feather name="camera" size={24} color={colors.BLUE} />
             </Pressable>
-            <Pressable testID="toolbar-library" hitSlop={HIT} onPress={() => openImage(false)}>
+            <Pressable
+              testID="toolbar-library"
+              hitSlop={HIT}
+              onPress={() => openImage(false)}
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y.library')}
+            >
               <Feather name="image" size={24} color={colors.BLUE} style={styles.gap} />
             </Pressable>
-            <Pressable testID="toolbar-gif" hitSlop={HIT} onPress={toggleGifSearch}>
+            <Pressable
+              testID="toolbar-gif"
+              hitSlop={HIT}
+              onPress={toggleGifSearch}
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y.gif')}
+            >
               <MaterialIcons name="gif" size={30} color={colors.BLUE} style={styles.gap} />
             </Pressable>
             {repost ? (
-              <View testID="toolbar-poll-inert">
+              <View
+                testID="toolbar-poll-inert"
+                accessible
+                accessibilityRole="button"
+                accessibilityLabel={t('a11y.poll')}
+                aria-disabled
+              >
                 <Feather
                   name="bar-chart-2"
                   size={24}
@@ -91,12 +115,25 @@ export class NewPostToolbar extends PureComponent<NewPostToolbarProps> {
                 />
               </View>
             ) : (
-              <Pressable testID="toolbar-poll" hitSlop={HIT} onPress={togglePoll}>
+              <Pressable
+                testID="toolbar-poll"
+                hitSlop={HIT}
+                onPress={togglePoll}
+                accessibilityRole="button"
+                accessibilityLabel={t('a11y.poll')}
+              >
                 <Feather name="bar-chart-2" size={24} color={colors.BLUE} style={styles.gap} />
               </Pressable>
             )}
             {profile ? (
-              <Pressable testID="toolbar-location" hitSlop={HIT} onPress={toggleHideLocation}>
+              <Pressable
+                testID="toolbar-location"
+                hitSlop={HIT}
+                onPress={toggleHideLocation}
+                accessibilityRole="switch"
+                accessibilityLabel={t('a11y.show-location')}
+                aria-checked={!hideLocation}
+              >
                 <MaterialCommunityIcons
                   testID={hideLocation ? 'toolbar-location-off' : 'toolbar-location-on'}
                   name={hideLocation ? 'map-marker-off' : 'map-marker'}
@@ -114,10 +151,17 @@ export class NewPostToolbar extends PureComponent<NewPostToolbarProps> {
             <Pressable
               testID="toolbar-post"
               onPress={onSubmit}
+              accessibilityRole="button"
+              accessibilityLabel={t('buttons.post')}
               style={[styles.post, { backgroundColor: active ? colors.BLUE : colors.TEXT_MUTED }]}
             >
               {called ? (
-                <ActivityIndicator testID="toolbar-post-spinner" size="small" color="#FFFFFF" />
+                <ActivityIndicator
+                  accessibilityLabel={t('a11y.loading')}
+                  testID="toolbar-post-spinner"
+                  size="small"
+                  color="#FFFFFF"
+                />
               ) : (
                 <Text style={styles.postText}>{t('buttons.post')}</Text>
               )}

@@ -193,6 +193,7 @@ export class NotificationRow extends PureComponent<Props> {
     return (
       <SectionCard colorScheme={colorScheme}>
         <TouchableOpacity
+          accessibilityRole="button"
           testID="notification-row"
           style={styles.row}
           onPress={content.onPress}

@@ -166,6 +166,7 @@ export class CommentRow extends PureComponent<CommentRowProps, State> {
                 </Text>
                 {showTranslation && translating ? (
                   <ActivityIndicator
+                    accessibilityLabel={t('a11y.loading')}
                     size="small"
                     color={colors.TEXT_MUTED}
                     style={styles.halfSpinner}
@@ -336,6 +337,7 @@ export class CommentRow extends PureComponent<CommentRowProps, State> {
           onCommentRemoved={onCommentRemoved}
         />
         <Pressable
+          role="article"
           onLongPress={this.openActions}
           style={({ pressed }) => [
             styles.row,
@@ -348,6 +350,8 @@ export class CommentRow extends PureComponent<CommentRowProps, State> {
             onPress={comment.profile ? this.openAuthor : undefined}
             disabled={!comment.profile}
             testID="comment-avatar"
+            accessibilityRole={comment.profile ? 'button' : undefined}
+            accessibilityLabel={comment.profile ? `@${comment.profile.username}` : undefined}
           >
             <Avatar
               colorScheme={colorScheme}
