@@ -121,7 +121,7 @@ export class ChatMessageRow extends PureComponent<ChatMessageRowProps, LookupSta
           <Image
             testID="chat-image"
             source={{ uri: message.image.uri }}
-            alt={t('a11y.photo')}
+            accessibilityLabel={t('a11y.photo')}
             style={StyleSheet.absoluteFill}
           />
         ) : (

@@ -43,7 +43,7 @@ export const ChatRoomAvatar = memo(function ChatRoomAvatar({
         accessibilityIgnoresInvertColors
         testID="chat-room-image"
         source={{ uri }}
-        alt=""
+        accessibilityLabel=""
         style={{ width: size, height: size, borderRadius: size / 2 }}
       />
     );

@@ -11,7 +11,7 @@ export function SenderAvatar({ uri, colorScheme }: SenderAvatarProps) {
       accessibilityIgnoresInvertColors
       testID="chat-sender-avatar"
       source={{ uri }}
-      alt=""
+      accessibilityLabel=""
       style={[styles.avatar, schemeStyles(colorScheme).avatarBorder]}
     />
   );

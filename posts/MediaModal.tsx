@@ -106,7 +106,7 @@ export class MediaModal extends Component<MediaModalProps> {
         priority="high"
         style={{ width, aspectRatio: ratio }}
         contentFit="contain"
-        alt={t('a11y.photo')}
+        accessibilityLabel={t('a11y.photo')}
         testID="media-modal-image"
       />
     );

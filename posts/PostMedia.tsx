@@ -91,7 +91,7 @@ export class PostMedia extends PureComponent<PostMediaProps, State> {
         recyclingKey={item.uri}
         contentFit="cover"
         priority="normal"
-        alt={t('a11y.photo')}
+        accessibilityLabel={t('a11y.photo')}
         style={[styles.fill, { borderRadius: radius }, SharedStyles.CARD_SHADOW_MUTED]}
         testID="post-media-image"
       />

@@ -185,7 +185,7 @@ export class PostVideoView extends PureComponent<PostVideoProps, State> {
             <Image
               accessibilityIgnoresInvertColors
               source={{ uri: `data:image/jpeg;base64,${item.preview}` }}
-              alt={t('a11y.video')}
+              accessibilityLabel={t('a11y.video')}
               style={[StyleSheet.absoluteFill, radius, SharedStyles.CARD_SHADOW_MUTED]}
               contentFit="cover"
             />

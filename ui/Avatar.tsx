@@ -99,7 +99,7 @@ export class Avatar extends React.PureComponent<AvatarProps> {
               testID="avatar-image"
               source={{ uri: media.uri }}
               priority="normal"
-              alt=""
+              accessibilityLabel=""
               style={[StyleSheet.absoluteFill, picture]}
             />
           ) : null}

@@ -165,7 +165,7 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
       <Image
         accessibilityIgnoresInvertColors
         source={{ uri: item.images.preview_gif.url }}
-        alt=""
+        accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit="cover"
       />
@@ -200,7 +200,7 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
         <Image
           accessibilityIgnoresInvertColors
           source={EMPTY_GIF}
-          alt=""
+          accessibilityLabel=""
           style={styles.emptyImage}
           contentFit="contain"
         />
@@ -262,7 +262,7 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
         <Image
           accessibilityIgnoresInvertColors
           source={ATTRIBUTION}
-          alt=""
+          accessibilityLabel=""
           style={styles.attribution}
           contentFit="contain"
         />
