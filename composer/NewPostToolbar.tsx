@@ -1,5 +1,5 @@
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import React, { PureComponent } from 'react';
+import React, { PureComponent, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -31,6 +31,23 @@ export type NewPostToolbarProps = {
 };
 
 const HIT = { top: 15, bottom: 15, left: 15, right: 15 };
+
+type ToolButtonProps = { testID: string; label: string; onPress: () => void; children: ReactNode };
+
+/** One icon button of the toolbar, named for what it does. */
+function ToolButton({ testID, label, onPress, children }: ToolButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      hitSlop={HIT}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 /** The composer's foot: attachments, poll and location toggles, the counter and the Post button. */
 export class NewPostToolbar extends PureComponent<NewPostToolbarProps> {
@@ -72,33 +89,23 @@ export class NewPostToolbar extends PureComponent<NewPostToolbarProps> {
           ]}
         >
           <View style={styles.icons}>
-            <Pressable
+            <ToolButton
               testID="toolbar-camera"
-              hitSlop={HIT}
+              label={t('a11y.camera')}
               onPress={() => openImage(true)}
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y.camera')}
             >
               <Feather name="camera" size={24} color={colors.BLUE} />
-            </Pressable>
-            <Pressable
+            </ToolButton>
+            <ToolButton
               testID="toolbar-library"
-              hitSlop={HIT}
+              label={t('a11y.library')}
               onPress={() => openImage(false)}
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y.library')}
             >
               <Feather name="image" size={24} color={colors.BLUE} style={styles.gap} />
-            </Pressable>
-            <Pressable
-              testID="toolbar-gif"
-              hitSlop={HIT}
-              onPress={toggleGifSearch}
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y.gif')}
-            >
+            </ToolButton>
+            <ToolButton testID="toolbar-gif" label={t('a11y.gif')} onPress={toggleGifSearch}>
               <MaterialIcons name="gif" size={30} color={colors.BLUE} style={styles.gap} />
-            </Pressable>
+            </ToolButton>
             {repost ? (
               <View
                 testID="toolbar-poll-inert"
@@ -115,15 +122,9 @@ export class NewPostToolbar extends PureComponent<NewPostToolbarProps> {
                 />
               </View>
             ) : (
-              <Pressable
-                testID="toolbar-poll"
-                hitSlop={HIT}
-                onPress={togglePoll}
-                accessibilityRole="button"
-                accessibilityLabel={t('a11y.poll')}
-              >
+              <ToolButton testID="toolbar-poll" label={t('a11y.poll')} onPress={togglePoll}>
                 <Feather name="bar-chart-2" size={24} color={colors.BLUE} style={styles.gap} />
-              </Pressable>
+              </ToolButton>
             )}
             {profile ? (
               <Pressable

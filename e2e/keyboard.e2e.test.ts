@@ -50,6 +50,10 @@ async function stopsUntil(last: (stop: Stop) => boolean, limit = 40): Promise<St
   return stops;
 }
 
+/** Whether the element is in an inert part of the page, out of reach. */
+const inert = (selector: string) =>
+  page.$eval(selector, (element) => Boolean(element.closest('[inert]')));
+
 const offScreen = (stop: Stop) => stop.right <= 0 || stop.x >= VIEWPORT.width;
 const activeTestId = () =>
   page.evaluate(
@@ -105,18 +109,14 @@ test('the drawer opens from Menu by keyboard as a dialog, closes on Escape and g
       Boolean(document.activeElement?.closest('[data-testid="drawer-content"]')),
     );
     // The page behind is out of reach.
-    expect(await page.$eval(byTestId('tab-bar'), (bar) => Boolean(bar.closest('[inert]')))).toBe(
-      true,
-    );
+    expect(await inert(byTestId('tab-bar'))).toBe(true);
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => {
       const active = document.activeElement?.closest('[data-testid]');
       return active?.getAttribute('data-testid') === 'header-menu';
     });
     expect(await drawer.count()).toBe(0);
-    expect(await page.$eval(byTestId('tab-bar'), (bar) => Boolean(bar.closest('[inert]')))).toBe(
-      false,
-    );
+    expect(await inert(byTestId('tab-bar'))).toBe(false);
   });
 });
 
@@ -133,9 +133,7 @@ test('the post action sheet opens by keyboard, takes the focus, closes on Escape
     await page.waitForFunction(() =>
       Boolean(document.activeElement?.closest('[data-testid="post-actions-sheet"]')),
     );
-    expect(
-      await page.$eval(byTestId('header-back'), (back) => Boolean(back.closest('[inert]'))),
-    ).toBe(true);
+    expect(await inert(byTestId('header-back'))).toBe(true);
     // Tab keeps to the sheet.
     await page.keyboard.press('Tab');
     expect(
@@ -149,8 +147,6 @@ test('the post action sheet opens by keyboard, takes the focus, closes on Escape
       timeout: 5000,
     });
     expect(await activeTestId()).toBe('header-post-more');
-    expect(
-      await page.$eval(byTestId('header-back'), (back) => Boolean(back.closest('[inert]'))),
-    ).toBe(false);
+    expect(await inert(byTestId('header-back'))).toBe(false);
   });
 });

@@ -107,6 +107,7 @@ export class PostMedia extends PureComponent<PostMediaProps, State> {
       >
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={isVideo ? t('a11y.video') : t('a11y.photo')}
           onLongPress={onLongPress}
           onPress={isVideo ? undefined : () => this.setViewer(index, true)}
           style={[styles.box, { aspectRatio: tileAspectRatio(item), borderRadius: radius }, style]}
