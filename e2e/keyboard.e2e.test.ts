@@ -54,11 +54,35 @@ async function stopsUntil(last: (stop: Stop) => boolean, limit = 40): Promise<St
 const inert = (selector: string) =>
   page.$eval(selector, (element) => Boolean(element.closest('[inert]')));
 
-const offScreen = (stop: Stop) => stop.right <= 0 || stop.x >= VIEWPORT.width;
-const activeTestId = () =>
-  page.evaluate(
-    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+/** Where the focus is: the test id of the element or its nearest marked ancestor. */
+const focusIn = (testId: string) =>
+  page.waitForFunction(
+    (id) => Boolean(document.activeElement?.closest(`[data-testid="${id}"]`)),
+    testId,
+    { timeout: 5000 },
   );
+
+/** Opens a dialog from its opener with Enter; resolves once the focus is inside it. */
+async function openByKeyboard(opener: string, name: string, inside: string) {
+  await page.focus(byTestId(opener));
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name });
+  await dialog.waitFor({ timeout: 10000 });
+  await focusIn(inside);
+  return dialog;
+}
+
+/** Closes the open dialog with Escape; resolves once the focus is back on its opener. */
+async function closeByEscape(opener: string) {
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(
+    (id) => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id,
+    opener,
+    { timeout: 5000 },
+  );
+}
+
+const offScreen = (stop: Stop) => stop.right <= 0 || stop.x >= VIEWPORT.width;
 
 test('onboarding: the Tab order holds the page shown, not the pages beside it', async () => {
   await withScreenshot(page, 'keyboard-onboarding', async () => {
@@ -101,20 +125,10 @@ test('home: Tab reaches the section tabs, the selected one marked, before the li
 test('the drawer opens from Menu by keyboard as a dialog, closes on Escape and gives the focus back', async () => {
   await withScreenshot(page, 'keyboard-drawer', async () => {
     await onboardDevice(page, e2e.web.url);
-    await page.focus(byTestId('header-menu'));
-    await page.keyboard.press('Enter');
-    const drawer = page.getByRole('dialog', { name: 'Menu' });
-    await drawer.waitFor({ timeout: 5000 });
-    await page.waitForFunction(() =>
-      Boolean(document.activeElement?.closest('[data-testid="drawer-content"]')),
-    );
+    const drawer = await openByKeyboard('header-menu', 'Menu', 'drawer-content');
     // The page behind is out of reach.
     expect(await inert(byTestId('tab-bar'))).toBe(true);
-    await page.keyboard.press('Escape');
-    await page.waitForFunction(() => {
-      const active = document.activeElement?.closest('[data-testid]');
-      return active?.getAttribute('data-testid') === 'header-menu';
-    });
+    await closeByEscape('header-menu');
     expect(await drawer.count()).toBe(0);
     expect(await inert(byTestId('tab-bar'))).toBe(false);
   });
@@ -125,28 +139,14 @@ test('the post action sheet opens by keyboard, takes the focus, closes on Escape
     await onboardDevice(page, e2e.web.url);
     await e2e.open('/post/pst_01');
     await page.waitForSelector(byTestId('post-pst_01'), { timeout: 20000 });
-    await page.focus(byTestId('header-post-more'));
-    await page.keyboard.press('Enter');
-
-    const sheet = page.getByRole('dialog', { name: 'Post options' });
-    await sheet.waitFor({ timeout: 10000 });
-    await page.waitForFunction(() =>
-      Boolean(document.activeElement?.closest('[data-testid="post-actions-sheet"]')),
-    );
+    await openByKeyboard('header-post-more', 'Post options', 'post-actions-sheet');
     expect(await inert(byTestId('header-back'))).toBe(true);
     // Tab keeps to the sheet.
     await page.keyboard.press('Tab');
-    expect(
-      await page.evaluate(() =>
-        Boolean(document.activeElement?.closest('[data-testid="post-actions-sheet"]')),
-      ),
-    ).toBe(true);
+    await focusIn('post-actions-sheet');
 
-    await page.keyboard.press('Escape');
-    await page.waitForFunction(() => !document.querySelector('[role="dialog"]'), null, {
-      timeout: 5000,
-    });
-    expect(await activeTestId()).toBe('header-post-more');
+    await closeByEscape('header-post-more');
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
     expect(await inert(byTestId('header-back'))).toBe(false);
   });
 });
