@@ -1,6 +1,7 @@
 // Lint setup: the Expo flat config, with Prettier left to format.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 // The layers, top to bottom. A module imports only from its own layer or the
 // layers below it; the features may use one another, never in a circle.
@@ -17,6 +18,18 @@ const LAYERS = [
   ['platform'],
 ];
 const TOOLING = ['devserver', 'e2e', 'bench', 'scripts'];
+// The folders whose views the accessibility rules check.
+const A11Y_CHECKED = [
+  'shell',
+  'posts',
+  'profiles',
+  'feeds',
+  'composer',
+  'chat',
+  'navigation',
+  'ui',
+  'platform',
+];
 
 const layerZones = LAYERS.flatMap((layer, index) =>
   layer.map((folder) => ({
@@ -33,6 +46,21 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // Accessibility props of the views, on both platforms: every touchable
+    // and text field says what it is, roles, states, values and actions are
+    // valid ones, no touchable sits inside another, and pictures keep their
+    // colours under the system's colour inversion. A hint beside every name
+    // is not asked for: the name says what a control does.
+    // Still to join: the views of stories/, accounts/ and app/.
+    files: [...A11Y_CHECKED.map((folder) => `${folder}/**/*.tsx`)],
+    ignores: ['**/*.test.tsx', '**/testing/**'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.all.rules,
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

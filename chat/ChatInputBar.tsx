@@ -179,6 +179,7 @@ export class ChatInputBarView extends Component<BarProps, State> {
           ]}
         >
           <TextInput
+            accessibilityLabel="Message"
             testID="chat-input"
             style={[
               styles.input,

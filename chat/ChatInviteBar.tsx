@@ -81,6 +81,7 @@ export class ChatInviteBarView extends Component<Props> {
         <View style={styles.row}>
           {!isPublic && (
             <Pressable
+              accessibilityRole="button"
               testID="chat-invite-delete"
               style={[
                 styles.button,
@@ -99,6 +100,7 @@ export class ChatInviteBarView extends Component<Props> {
             </View>
           ) : (
             <Pressable
+              accessibilityRole="button"
               testID="chat-invite-accept"
               style={styles.button}
               onPress={() => void this.accept()}

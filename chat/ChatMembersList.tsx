@@ -103,7 +103,12 @@ export class ChatMemberRow extends PureComponent<ChatMemberRowProps> {
     const own = item === selfProfile._id;
     return (
       <View testID={`chat-member-${member.username}`}>
-        <Pressable style={styles.row} onPress={this.onPress} testID="chat-member-press">
+        <Pressable
+          role="group"
+          style={styles.row}
+          onPress={this.onPress}
+          testID="chat-member-press"
+        >
           <MemberRowBody colorScheme={colorScheme} member={member} />
           {!own && mayManage(room, selfProfile) ? (
             <Pressable
@@ -119,6 +124,7 @@ export class ChatMemberRow extends PureComponent<ChatMemberRowProps> {
           ) : null}
           {isAdmin(room, member._id) && room.public === true ? (
             <Pressable
+              accessibilityRole="button"
               testID="chat-member-admin"
               hitSlop={HIT}
               style={styles.label}
@@ -171,7 +177,12 @@ export class BannedMemberRow extends PureComponent<BannedMemberRowProps> {
     const colors = getColors(colorScheme);
     return (
       <View testID={`chat-banned-${item.username}`}>
-        <Pressable style={styles.row} onPress={this.onPress} testID="chat-banned-press">
+        <Pressable
+          role="group"
+          style={styles.row}
+          onPress={this.onPress}
+          testID="chat-banned-press"
+        >
           <MemberRowBody colorScheme={colorScheme} member={item} />
           <Pressable
             testID="chat-unban"

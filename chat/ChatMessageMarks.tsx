@@ -62,7 +62,9 @@ export class ChatMessageReactions extends PureComponent<ChatMessageReactionsProp
       >
         {Object.entries(message.reactions).map(([id, reaction]) => (
           <Pressable
+            accessibilityRole="button"
             key={id}
+            accessibilityLabel="Heart"
             testID={`chat-reaction-${id}`}
             style={SharedStyles.CARD_SHADOW_MUTED}
             onPress={() => ToggleMessageReaction(message, selfProfileId)}

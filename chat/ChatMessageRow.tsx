@@ -31,6 +31,7 @@ import { RowTouch } from './RowTouch';
 import { SenderAvatar } from './SenderAvatar';
 import type { ChatMember } from './ChatRoomAvatar';
 import type { MessageRecord, RoomRecord } from './types';
+import { t } from '../ui/i18n';
 
 const nativeDriver = Platform.OS !== 'web';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -120,6 +121,7 @@ export class ChatMessageRow extends PureComponent<ChatMessageRowProps, LookupSta
           <Image
             testID="chat-image"
             source={{ uri: message.image.uri }}
+            accessibilityLabel={t('a11y.photo')}
             style={StyleSheet.absoluteFill}
           />
         ) : (

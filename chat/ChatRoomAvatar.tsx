@@ -40,8 +40,10 @@ export const ChatRoomAvatar = memo(function ChatRoomAvatar({
   if (uri)
     return (
       <Image
+        accessibilityIgnoresInvertColors
         testID="chat-room-image"
         source={{ uri }}
+        accessibilityLabel=""
         style={{ width: size, height: size, borderRadius: size / 2 }}
       />
     );

@@ -252,7 +252,11 @@ export class ChatRoomListItemView extends Component<ChatRoomListItemProps, State
             rightThreshold={40}
             renderRightActions={this.renderRightActions}
           >
-            <Pressable testID={`chat-row-${room.id}`} onPress={() => this.open(networkStatus)}>
+            <Pressable
+              role="group"
+              testID={`chat-row-${room.id}`}
+              onPress={() => this.open(networkStatus)}
+            >
               <Animated.View
                 style={[
                   styles.row,
@@ -309,7 +313,12 @@ export class ChatRoomListItemView extends Component<ChatRoomListItemProps, State
                     style={styles.end}
                   />
                 ) : invite ? (
-                  <Pressable testID="chat-row-view" style={styles.end} onPress={this.view}>
+                  <Pressable
+                    accessibilityRole="button"
+                    testID="chat-row-view"
+                    style={styles.end}
+                    onPress={this.view}
+                  >
                     <Text style={[styles.view, { color: colors.BLUE }]}>View</Text>
                   </Pressable>
                 ) : unread ? (

@@ -85,6 +85,7 @@ export class ChatSettingsSheet extends PureComponent<ChatSettingsSheetProps> {
           </View>
           <Switch
             testID="chat-public-switch"
+            accessibilityLabel="Public"
             value={room.public === true}
             onValueChange={this.onFlip}
             trackColor={{ false: colors.TEXT_MUTED, true: colors.BLUE }}

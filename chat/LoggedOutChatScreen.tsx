@@ -37,6 +37,7 @@ export default class LoggedOutChatScreen extends Component<object, { colorScheme
         style={[styles.screen, { backgroundColor: colors.BACKGROUND }]}
       >
         <Image
+          accessibilityIgnoresInvertColors
           testID="logged-out-chat-logo"
           source={colorScheme === 'light' ? LOGO_LIGHT : LOGO_DARK}
           resizeMode="contain"

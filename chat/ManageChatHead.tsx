@@ -5,6 +5,7 @@ import { getColors, type ColorScheme } from '../ui/palette';
 import { SharedStyles } from '../ui/styles';
 import { ChatRoomAvatar, type ChatMember } from './ChatRoomAvatar';
 import type { RoomRecord } from './types';
+import { t } from '../ui/i18n';
 
 /** The longest room name the field takes (and the rules store). */
 export const MAX_ROOM_NAME_LENGTH = 1000;
@@ -48,7 +49,11 @@ export function ManageChatHead(props: {
           <ChatRoomAvatar colorScheme={colorScheme} room={room} profiles={profiles} size={75} />
         ) : (
           <View style={[styles.pending, { backgroundColor: colors.TEXT_SECONDARY }]}>
-            <ActivityIndicator size="small" color={colors.BACKGROUND} />
+            <ActivityIndicator
+              accessibilityLabel={t('a11y.loading')}
+              size="small"
+              color={colors.BACKGROUND}
+            />
           </View>
         )}
       </Pressable>

@@ -24,6 +24,7 @@ export function ManageChatMuteRow(props: {
       <Text style={[styles.text, { color: colors.TEXT }]}>Mute Notifications</Text>
       <Switch
         testID="manage-chat-mute-switch"
+        accessibilityLabel="Mute Notifications"
         value={props.muted}
         onValueChange={props.onToggle}
         trackColor={{ false: colors.TEXT_MUTED, true: colors.PINK }}

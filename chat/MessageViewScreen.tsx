@@ -103,7 +103,12 @@ export class ChatRoomHeaderTitle extends PureComponent<TitleProps> {
     const { colorScheme, room, profiles, profile } = this.props;
     const colors = getColors(colorScheme);
     return (
-      <Pressable testID="chat-header-title" style={styles.title} onPress={this.onPress}>
+      <Pressable
+        accessibilityRole="button"
+        testID="chat-header-title"
+        style={styles.title}
+        onPress={this.onPress}
+      >
         <ChatRoomAvatar
           colorScheme={colorScheme}
           room={room}

@@ -28,6 +28,7 @@ import { ChatRoomListItem, ROW_HEIGHT } from './ChatRoomListItem';
 import { ensureChatSignIn, onChatUser } from './chatSession';
 import { ROOM_COLLECTION, type RoomRecord } from './types';
 import { roomRecord } from './records';
+import { t } from '../ui/i18n';
 
 type Scheme = 'light' | 'dark';
 const schemeOf = (value: string | null | undefined): Scheme =>
@@ -112,6 +113,7 @@ function EmptyState({
 
 const sendLink = (colorScheme: Scheme, testID: string) => (
   <Pressable
+    accessibilityRole="button"
     testID={testID}
     onPress={() => navigationDispatch(Screen.NEW_CHAT, { headerTitle: 'New Message' })}
   >
@@ -348,7 +350,11 @@ export class MessagesScreenView extends Component<MessagesScreenProps, State> {
             ]
           ) : (
             <View style={[styles.page, SharedStyles.CENTER]} testID="messages-loading">
-              <ActivityIndicator size="small" color={colors.TEXT_SECONDARY} />
+              <ActivityIndicator
+                accessibilityLabel={t('a11y.loading')}
+                size="small"
+                color={colors.TEXT_SECONDARY}
+              />
             </View>
           )}
         </ScrollView>

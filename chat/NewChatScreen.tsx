@@ -13,7 +13,7 @@ import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { SearchResultRow } from '../ui/SearchResultRow';
 import { NewChatRoom } from './ChatActions';
-import { pointing } from '../ui/i18n';
+import { pointing, t } from '../ui/i18n';
 
 export type NewChatScreenProps = {
   navigation: Navigator & {
@@ -99,6 +99,7 @@ export default function NewChatScreen({ navigation, route }: NewChatScreenProps)
       headerRight: () =>
         creating ? (
           <ActivityIndicator
+            accessibilityLabel={t('a11y.loading')}
             testID="new-chat-creating"
             size="small"
             color={colors.BLUE}

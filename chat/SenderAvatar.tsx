@@ -8,8 +8,10 @@ export type SenderAvatarProps = { uri: string; colorScheme: string };
 export function SenderAvatar({ uri, colorScheme }: SenderAvatarProps) {
   return (
     <Image
+      accessibilityIgnoresInvertColors
       testID="chat-sender-avatar"
       source={{ uri }}
+      accessibilityLabel=""
       style={[styles.avatar, schemeStyles(colorScheme).avatarBorder]}
     />
   );

@@ -19,7 +19,12 @@ export function ComposerErrorCard(props: {
         <Text testID="new-post-error-message" style={styles.errorText}>
           {`${props.message}\n\n${t('error.please-try-again')}`}
         </Text>
-        <Pressable testID="new-post-error-ok" onPress={props.onDismiss} style={styles.okButton}>
+        <Pressable
+          accessibilityRole="button"
+          testID="new-post-error-ok"
+          onPress={props.onDismiss}
+          style={styles.okButton}
+        >
           <Text style={[styles.okText, { color: colors.RED }]}>{t('buttons.ok')}</Text>
         </Pressable>
       </View>

@@ -178,6 +178,8 @@ export class NewPostForm extends Component<NewPostFormProps> {
               }}
             >
               <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('a11y.verified-options')}
                 testID="verified-options-button"
                 onPress={this.openVerifiedModal}
                 style={[styles.verifiedButton, { backgroundColor: colors.BACKGROUND_CONTRAST }]}

@@ -42,7 +42,13 @@ export class NewPostHeader extends PureComponent<NewPostHeaderProps> {
             </Text>
           )}
         </View>
-        <Pressable testID="new-post-close" onPress={this.onClose} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.close')}
+          testID="new-post-close"
+          onPress={this.onClose}
+          style={styles.close}
+        >
           <Feather name="x" size={26} color={colors.PINK} />
         </Pressable>
       </View>

@@ -14,6 +14,7 @@ import { reportError } from '../core/reportError';
 import { VideoPlayer } from '../platform/video';
 import { getColors } from '../ui/palette';
 import { MediaType, type UploadMetadata } from './media/types';
+import { t } from '../ui/i18n';
 
 /** How long the removal overlay stays after a first tap. */
 export const DELETE_OVERLAY_MS = 2000;
@@ -117,7 +118,7 @@ export class NewPostMediaPreview extends Component<NewPostMediaPreviewProps, Sta
     if (isLoading || videoProcessing) {
       content = (
         <View testID="media-preview-loading" style={[styles.fill, styles.loading]}>
-          <ActivityIndicator color={colors.BLUE} />
+          <ActivityIndicator accessibilityLabel={t('a11y.loading')} color={colors.BLUE} />
         </View>
       );
     } else if (metadata.type === MediaType.Video) {
@@ -137,6 +138,7 @@ export class NewPostMediaPreview extends Component<NewPostMediaPreviewProps, Sta
     } else {
       content = (
         <Image
+          accessibilityIgnoresInvertColors
           testID="media-preview-image"
           source={{ uri: image }}
           resizeMode="cover"
@@ -160,7 +162,13 @@ export class NewPostMediaPreview extends Component<NewPostMediaPreviewProps, Sta
             },
           ]}
         >
-          <Pressable testID="media-preview-press" onPress={this.onPress} style={styles.fill}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y.photo')}
+            testID="media-preview-press"
+            onPress={this.onPress}
+            style={styles.fill}
+          >
             {content}
             <Animated.View
               testID="media-preview-overlay"

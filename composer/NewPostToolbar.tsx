@@ -1,5 +1,5 @@
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import React, { PureComponent } from 'react';
+import React, { PureComponent, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -31,6 +31,23 @@ export type NewPostToolbarProps = {
 };
 
 const HIT = { top: 15, bottom: 15, left: 15, right: 15 };
+
+type ToolButtonProps = { testID: string; label: string; onPress: () => void; children: ReactNode };
+
+/** One icon button of the toolbar, named for what it does. */
+function ToolButton({ testID, label, onPress, children }: ToolButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      hitSlop={HIT}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 /** The composer's foot: attachments, poll and location toggles, the counter and the Post button. */
 export class NewPostToolbar extends PureComponent<NewPostToolbarProps> {
@@ -72,17 +89,31 @@ export class NewPostToolbar extends PureComponent<NewPostToolbarProps> {
           ]}
         >
           <View style={styles.icons}>
-            <Pressable testID="toolbar-camera" hitSlop={HIT} onPress={() => openImage(true)}>
+            <ToolButton
+              testID="toolbar-camera"
+              label={t('a11y.camera')}
+              onPress={() => openImage(true)}
+            >
               <Feather name="camera" size={24} color={colors.BLUE} />
-            </Pressable>
-            <Pressable testID="toolbar-library" hitSlop={HIT} onPress={() => openImage(false)}>
+            </ToolButton>
+            <ToolButton
+              testID="toolbar-library"
+              label={t('a11y.library')}
+              onPress={() => openImage(false)}
+            >
               <Feather name="image" size={24} color={colors.BLUE} style={styles.gap} />
-            </Pressable>
-            <Pressable testID="toolbar-gif" hitSlop={HIT} onPress={toggleGifSearch}>
+            </ToolButton>
+            <ToolButton testID="toolbar-gif" label={t('a11y.gif')} onPress={toggleGifSearch}>
               <MaterialIcons name="gif" size={30} color={colors.BLUE} style={styles.gap} />
-            </Pressable>
+            </ToolButton>
             {repost ? (
-              <View testID="toolbar-poll-inert">
+              <View
+                testID="toolbar-poll-inert"
+                accessible
+                accessibilityRole="button"
+                accessibilityLabel={t('a11y.poll')}
+                aria-disabled
+              >
                 <Feather
                   name="bar-chart-2"
                   size={24}
@@ -91,12 +122,19 @@ export class NewPostToolbar extends PureComponent<NewPostToolbarProps> {
                 />
               </View>
             ) : (
-              <Pressable testID="toolbar-poll" hitSlop={HIT} onPress={togglePoll}>
+              <ToolButton testID="toolbar-poll" label={t('a11y.poll')} onPress={togglePoll}>
                 <Feather name="bar-chart-2" size={24} color={colors.BLUE} style={styles.gap} />
-              </Pressable>
+              </ToolButton>
             )}
             {profile ? (
-              <Pressable testID="toolbar-location" hitSlop={HIT} onPress={toggleHideLocation}>
+              <Pressable
+                testID="toolbar-location"
+                hitSlop={HIT}
+                onPress={toggleHideLocation}
+                accessibilityRole="switch"
+                accessibilityLabel={t('a11y.show-location')}
+                aria-checked={!hideLocation}
+              >
                 <MaterialCommunityIcons
                   testID={hideLocation ? 'toolbar-location-off' : 'toolbar-location-on'}
                   name={hideLocation ? 'map-marker-off' : 'map-marker'}
@@ -114,10 +152,17 @@ export class NewPostToolbar extends PureComponent<NewPostToolbarProps> {
             <Pressable
               testID="toolbar-post"
               onPress={onSubmit}
+              accessibilityRole="button"
+              accessibilityLabel={t('buttons.post')}
               style={[styles.post, { backgroundColor: active ? colors.BLUE : colors.TEXT_MUTED }]}
             >
               {called ? (
-                <ActivityIndicator testID="toolbar-post-spinner" size="small" color="#FFFFFF" />
+                <ActivityIndicator
+                  accessibilityLabel={t('a11y.loading')}
+                  testID="toolbar-post-spinner"
+                  size="small"
+                  color="#FFFFFF"
+                />
               ) : (
                 <Text style={styles.postText}>{t('buttons.post')}</Text>
               )}

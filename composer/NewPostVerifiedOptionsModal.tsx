@@ -22,6 +22,7 @@ import { keyboard } from '../platform/keyboard';
 import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import type { Coordinates, PlaceChoice } from './postInput';
+import { t } from '../ui/i18n';
 
 export type PostableLocation = SearchPostableLocationsQuery['searchPostableLocations'][number];
 
@@ -186,6 +187,7 @@ export class NewPostVerifiedOptionsModal extends Component<
     const named = !!item.name;
     return (
       <Pressable
+        accessibilityRole="button"
         testID={`place-row-${index}`}
         onPress={() => this.choose(item)}
         style={[styles.result, { borderBottomColor: colors.BACKGROUND_CONTRAST_SECONDARY }]}
@@ -227,6 +229,7 @@ export class NewPostVerifiedOptionsModal extends Component<
             <MaterialIcons name="verified-user" size={18} color={colors.BLUE} />
           </View>
           <Pressable
+            accessibilityRole="button"
             testID="verified-location-row"
             onPress={this.openSearchArea}
             style={[styles.locationRow, { borderTopColor: colors.BACKGROUND_CONTRAST_SECONDARY }]}
@@ -245,6 +248,8 @@ export class NewPostVerifiedOptionsModal extends Component<
               </Text>
               {hasSelectedLocation ? (
                 <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('a11y.remove-location')}
                   testID="verified-location-reset"
                   onPress={this.props.resetPostLocation}
                   style={[styles.reset, { borderColor: colors.PINK }]}
@@ -267,6 +272,7 @@ export class NewPostVerifiedOptionsModal extends Component<
             <View style={[styles.searchBar, { backgroundColor: colors.BACKGROUND_CONTRAST }]}>
               <Feather name="search" size={16} color={colors.TEXT_MUTED} />
               <TextInput
+                accessibilityLabel={shown}
                 testID="verified-location-search"
                 value={locationSearchText}
                 onChangeText={this.onChangeText}
@@ -275,9 +281,17 @@ export class NewPostVerifiedOptionsModal extends Component<
                 style={[styles.searchInput, { color: colors.TEXT }]}
               />
               {locationSearchLoading ? (
-                <ActivityIndicator testID="verified-location-loading" size="small" />
+                <ActivityIndicator
+                  accessibilityLabel={t('a11y.loading')}
+                  testID="verified-location-loading"
+                  size="small"
+                />
               ) : (
-                <Pressable testID="verified-location-done" onPress={this.closeSearchArea}>
+                <Pressable
+                  accessibilityRole="button"
+                  testID="verified-location-done"
+                  onPress={this.closeSearchArea}
+                >
                   <Text style={{ color: colors.BLUE, fontFamily: Fonts.MEDIUM }}>Done</Text>
                 </Pressable>
               )}

@@ -168,7 +168,13 @@ export class PollEditor extends Component<PollEditorProps, State> {
       >
         <View style={styles.header}>
           <Text style={[styles.title, text, { fontFamily: Fonts.BOLD }]}>{t('poll.create')}</Text>
-          <Pressable testID="poll-remove" onPress={removePoll} hitSlop={15}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y.remove-poll')}
+            testID="poll-remove"
+            onPress={removePoll}
+            hitSlop={15}
+          >
             <Feather name="x" size={22} color={colors.PINK} />
           </Pressable>
         </View>
@@ -177,6 +183,7 @@ export class PollEditor extends Component<PollEditorProps, State> {
           return (
             <View key={index} style={styles.choiceRow}>
               <TextInput
+                accessibilityLabel={`${t('poll.choice')} ${index + 1}`}
                 testID={`poll-editor-choice-${index + 1}`}
                 ref={(input) => void this.inputs.set(index, input)}
                 value={choice}
@@ -190,6 +197,8 @@ export class PollEditor extends Component<PollEditorProps, State> {
               />
               {last && index + 1 < MAX_CHOICES ? (
                 <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('a11y.add-choice')}
                   testID="poll-add-choice"
                   onPress={this.addChoice}
                   hitSlop={10}
@@ -213,6 +222,7 @@ export class PollEditor extends Component<PollEditorProps, State> {
               </Text>
               <Switch
                 testID="poll-everyone-switch"
+                accessibilityLabel={t('poll.everyone')}
                 value={!nearbyOnly}
                 onValueChange={this.onEveryoneSwitch}
                 trackColor={{ false: colors.TEXT_MUTED, true: colors.BLUE }}
@@ -223,7 +233,12 @@ export class PollEditor extends Component<PollEditorProps, State> {
         ) : null}
         <View style={styles.row}>
           <Text style={text}>{t('poll.until-when')}</Text>
-          <Pressable testID="poll-until" onPress={this.toggleDurationPicker} style={styles.rowEnd}>
+          <Pressable
+            accessibilityRole="button"
+            testID="poll-until"
+            onPress={this.toggleDurationPicker}
+            style={styles.rowEnd}
+          >
             <Text style={[text, { color: colors.BLUE }]}>{this.getExpiry().calendar()}</Text>
             <Feather
               name={durationPicker ? 'chevron-up' : 'chevron-down'}

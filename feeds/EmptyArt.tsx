@@ -25,6 +25,7 @@ export function EmptyArt({
   return (
     <>
       <Image
+        accessibilityIgnoresInvertColors
         testID={`empty-art-${colorScheme}`}
         source={emptyArt(colorScheme)}
         style={artStyles.emptyImage}

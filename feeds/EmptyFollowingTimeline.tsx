@@ -62,6 +62,7 @@ export class SuggestedProfileCard extends PureComponent<
     const colors = getColors(colorScheme);
     return (
       <Pressable
+        accessibilityRole="button"
         testID="suggested-profile"
         onPress={this.onPress}
         style={[styles.card, { backgroundColor: colors.BACKGROUND }]}

@@ -41,6 +41,7 @@ export function splitAtMarker(text: string, marker: string): [string, string] {
 function Illustration({ colorScheme }: { colorScheme?: string | null }) {
   return (
     <Image
+      accessibilityIgnoresInvertColors
       testID="empty-illustration"
       source={colorScheme === 'dark' ? emptyDark : emptyLight}
       style={styles.illustration}

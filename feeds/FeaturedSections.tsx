@@ -142,6 +142,7 @@ export class FeaturedItemView extends PureComponent<FeaturedItemProps & DevicePr
     const subtitle = getSubtitle(item, geocode);
     return (
       <TouchableHighlight
+        accessibilityRole="button"
         testID={isHashtag ? 'featured-hashtag' : 'featured-place'}
         style={cellStyle(colorScheme, isHashtag, index, hideBottomBorder)}
         underlayColor={colors.BACKGROUND_CONTRAST}

@@ -197,6 +197,8 @@ export class NotificationRow extends PureComponent<Props> {
     return (
       <SectionCard colorScheme={colorScheme}>
         <TouchableOpacity
+          // A row that holds a follow button of its own is no button itself.
+          accessibilityRole={content.rightElement ? undefined : 'button'}
           testID="notification-row"
           style={styles.row}
           onPress={content.onPress}

@@ -127,6 +127,7 @@ export class PushPrompt extends PureComponent<{ colorScheme: ColorScheme }, Push
           style={[styles.promptHolder, { transform: [{ translateY }] }]}
         >
           <TouchableOpacity
+            accessibilityRole="button"
             testID="push-prompt"
             onPress={this.onPress}
             style={[styles.prompt, SharedStyles.CARD_SHADOW, { backgroundColor: colors.BLUE }]}

@@ -206,6 +206,7 @@ export class SearchBox extends Component<SearchBoxProps, State> {
           this.renderFailure()
         ) : loading ? (
           <ActivityIndicator
+            accessibilityLabel={t('a11y.loading')}
             testID="search-spinner"
             size="small"
             color={colors.TEXT}
@@ -261,6 +262,7 @@ export class SearchBox extends Component<SearchBoxProps, State> {
           <View style={[styles.field, { backgroundColor: colors.BACKGROUND_CONTRAST }]}>
             <Feather name="search" size={18} color={colors.TEXT_SECONDARY} />
             <TextInput
+              accessibilityLabel={t('a11y.search')}
               testID="search-input"
               style={[styles.input, { color: colors.TEXT }]}
               value={text}
@@ -279,6 +281,7 @@ export class SearchBox extends Component<SearchBoxProps, State> {
           </View>
           <Animated.View style={{ width: buttonWidth, overflow: 'hidden' }}>
             <TouchableOpacity
+              accessibilityRole="button"
               testID="search-cancel"
               onPress={this.closeResults}
               style={styles.cancel}

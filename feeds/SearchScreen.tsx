@@ -51,7 +51,11 @@ export class HashtagSectionHeader extends PureComponent<HashtagSectionHeaderProp
     const { colorScheme, title, count } = this.props;
     const colors = getColors(colorScheme);
     return (
-      <TouchableWithoutFeedback onPress={this.onPress} testID="hashtag-section-header">
+      <TouchableWithoutFeedback
+        accessibilityRole="button"
+        onPress={this.onPress}
+        testID="hashtag-section-header"
+      >
         <View
           style={[
             styles.header,

@@ -63,6 +63,7 @@ export const styles = StyleSheet.create({
     width: PAGE_WIDTH,
     height: SECTION_HEADER_HEIGHT,
     overflow: 'hidden',
+    zIndex: 1,
   },
   topSpaced: { paddingTop: SECTION_HEADER_HEIGHT },
 });
@@ -107,6 +108,16 @@ export class TimelinePager extends Component<PagerProps> {
   render() {
     return (
       <>
+        {/* Drawn over the pages, but first in the page's order: the keyboard
+            reaches the tabs before the lists. */}
+        <View style={styles.header} pointerEvents="box-none">
+          <AnimatedSectionHeader
+            colorScheme={this.props.colorScheme}
+            animatedHeaderIndicator={this.indicator}
+            sections={this.props.sections}
+            getScrollView={() => this.pager}
+          />
+        </View>
         <Animated.ScrollView
           ref={(pager: ScrollView | null) => {
             this.pager = pager;
@@ -123,14 +134,6 @@ export class TimelinePager extends Component<PagerProps> {
         >
           {this.props.children}
         </Animated.ScrollView>
-        <View style={styles.header} pointerEvents="box-none">
-          <AnimatedSectionHeader
-            colorScheme={this.props.colorScheme}
-            animatedHeaderIndicator={this.indicator}
-            sections={this.props.sections}
-            getScrollView={() => this.pager}
-          />
-        </View>
       </>
     );
   }

@@ -138,7 +138,15 @@ export class CommentActionsModalView extends PureComponent<Props> {
     const colors = getColors(colorScheme);
     const options = commentOptions(comment, profile);
     return (
-      <Modal visible={isVisible} transparent animationType="fade" onRequestClose={toggleModal}>
+      // In the browser the modal is a dialog of this name that holds the
+      // focus, closes on Escape and gives the focus back.
+      <Modal
+        visible={isVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={toggleModal}
+        accessibilityLabel={t('a11y.comment-options')}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={toggleModal}

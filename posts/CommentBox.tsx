@@ -221,8 +221,10 @@ export class CommentBoxView extends Component<Props, State> {
     const media = profile && !this.state.anonymous ? (profile.avatar as { uri?: string }) : null;
     return (
       <Pressable
+        accessibilityRole="button"
         onPress={this.toggleAnonymous}
         style={styles.avatarButton}
+        accessibilityLabel={t('a11y.anonymous')}
         testID="comment-box-avatar"
       >
         <Avatar
@@ -326,7 +328,11 @@ export class CommentBoxView extends Component<Props, State> {
                   </TextInput>
                   <Animated.View style={[styles.send, slide]}>
                     {loading ? (
-                      <ActivityIndicator color={colors.BLUE} testID="comment-send-loading" />
+                      <ActivityIndicator
+                        accessibilityLabel={t('a11y.loading')}
+                        color={colors.BLUE}
+                        testID="comment-send-loading"
+                      />
                     ) : (
                       <Pressable
                         onPress={() => this.send(mutate as Send, loading)}

@@ -171,6 +171,7 @@ export class CommentRow extends PureComponent<CommentRowProps, State> {
                 </Text>
                 {showTranslation && translating ? (
                   <ActivityIndicator
+                    accessibilityLabel={t('a11y.loading')}
                     size="small"
                     color={colors.TEXT_MUTED}
                     style={styles.halfSpinner}
@@ -341,6 +342,7 @@ export class CommentRow extends PureComponent<CommentRowProps, State> {
           onCommentRemoved={onCommentRemoved}
         />
         <Pressable
+          role="article"
           onLongPress={this.openActions}
           style={({ pressed }) => [
             styles.row,
@@ -353,6 +355,8 @@ export class CommentRow extends PureComponent<CommentRowProps, State> {
             onPress={comment.profile ? this.openAuthor : undefined}
             disabled={!comment.profile}
             testID="comment-avatar"
+            accessibilityRole={comment.profile ? 'button' : undefined}
+            accessibilityLabel={comment.profile ? `@${comment.profile.username}` : undefined}
           >
             <Avatar
               colorScheme={colorScheme}

@@ -20,6 +20,7 @@ import { Logger } from '../core/logger';
 import { files } from '../platform/files';
 import { statusBar } from '../platform/statusBar';
 import type { CardMedia } from './types';
+import { t } from '../ui/i18n';
 
 export type MediaModalProps = {
   isVisible: boolean;
@@ -100,10 +101,12 @@ export class MediaModal extends Component<MediaModalProps> {
     const ratio = media.width && media.height ? media.width / media.height : 1;
     return (
       <Image
+        accessibilityIgnoresInvertColors
         source={{ uri: media.uri }}
         priority="high"
         style={{ width, aspectRatio: ratio }}
         contentFit="contain"
+        accessibilityLabel={t('a11y.photo')}
         testID="media-modal-image"
       />
     );
@@ -113,9 +116,19 @@ export class MediaModal extends Component<MediaModalProps> {
     const { toggleModal } = this.props;
     const column = (image: React.ReactNode) => (
       <View style={styles.column}>
-        <Pressable style={styles.fill} onPress={toggleModal} testID="media-modal-above" />
+        <Pressable
+          accessible={false}
+          style={styles.fill}
+          onPress={toggleModal}
+          testID="media-modal-above"
+        />
         {image}
-        <Pressable style={styles.fill} onPress={toggleModal} testID="media-modal-below" />
+        <Pressable
+          accessible={false}
+          style={styles.fill}
+          onPress={toggleModal}
+          testID="media-modal-below"
+        />
       </View>
     );
     if (Platform.OS === 'ios') {

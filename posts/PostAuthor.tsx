@@ -76,7 +76,12 @@ export class PostAuthorView extends PureComponent<PostAuthorProps & BoundProps> 
       </Text>
     );
     return (
-      <Pressable onPress={this.onPress} style={styles.row} testID="post-author">
+      <Pressable
+        accessibilityRole="button"
+        onPress={this.onPress}
+        style={styles.row}
+        testID="post-author"
+      >
         <Avatar colorScheme={colorScheme} size={isRepost ? 20 : 45} media={author.avatar} />
         {isRepost ? (
           <View style={[styles.names, styles.inline]}>

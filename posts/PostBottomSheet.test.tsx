@@ -261,10 +261,13 @@ test('a tap on the backdrop closes the sheet; without a post there is no backdro
       />,
     ),
   );
-  expect(screen.queryByTestId('post-actions-backdrop')).toBeNull();
+  // The open sheet is a modal dialog: the screen reader leaves the backdrop
+  // out, a tap on it still closes the sheet.
+  const all = { includeHiddenElements: true };
+  expect(screen.queryByTestId('post-actions-backdrop', all)).toBeNull();
   view.unmount();
   await openSheet(stub, 'p1');
-  fireEvent.press(screen.getByTestId('post-actions-backdrop').children[0] as never);
+  fireEvent.press(screen.getByTestId('post-actions-backdrop', all).children[0] as never);
   expect(toggleSheet).toHaveBeenCalled();
-  expect(screen.queryByTestId('post-actions-backdrop')).toBeNull();
+  expect(screen.queryByTestId('post-actions-backdrop', all)).toBeNull();
 });

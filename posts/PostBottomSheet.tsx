@@ -31,6 +31,7 @@ import { sharePost } from '../services/shareLinks';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { QueryWrapper, type QueryResult } from '../ui/QueryWrapper';
+import { holdDialog, setOutOfReach } from '../ui/reach';
 import { holdLayerUnscrolled } from '../ui/sheetLayer';
 import { actionSheetLook, sheetEdge } from '../ui/sheetLook';
 import { ActionIcon } from './CommentActionsModal';
@@ -123,14 +124,36 @@ export class PostBottomSheetView extends Component<Props, State> {
     }
   }
 
-  componentDidUpdate(previous: Props) {
+  componentDidUpdate(previous: Props, previousState: State) {
     if (!previous.postId && this.props.postId) this.onOpen();
     else if (previous.postId && !this.props.postId) this.onClose();
+    if (!previousState.isOpen && this.state.isOpen) this.holdFocus();
+    else if (previousState.isOpen && !this.state.isOpen) this.letGo();
   }
 
   componentWillUnmount() {
     if (this.openTimer) clearTimeout(this.openTimer);
+    this.releaseDialog?.();
     this.setLayer(null);
+  }
+
+  /** While open: gives the page back its focus and its reach (see ../ui/reach). */
+  private releaseDialog: (() => void) | null = null;
+  private layer: View | null = null;
+  private backdrop: View | null = null;
+
+  /** The open sheet is a dialog: it takes the focus, the page behind goes inert, Escape closes it. */
+  private holdFocus() {
+    setOutOfReach(this.layer, false);
+    this.releaseDialog?.();
+    this.releaseDialog = holdDialog(this.bottomSheet, this.onClose, [this.backdrop]);
+  }
+
+  /** Closed, it gives the focus back to what opened it and hangs below the screen, out of reach. */
+  private letGo() {
+    this.releaseDialog?.();
+    this.releaseDialog = null;
+    setOutOfReach(this.layer, true);
   }
 
   private releaseLayer: (() => void) | null = null;
@@ -147,6 +170,8 @@ export class PostBottomSheetView extends Component<Props, State> {
   private readonly setLayer = (layer: View | null) => {
     this.releaseLayer?.();
     this.releaseLayer = layer ? holdLayerUnscrolled(layer, () => this.tiles) : null;
+    this.layer = layer;
+    if (layer && !this.state.isOpen) setOutOfReach(layer, true);
   };
 
   /** The backdrop's opacity: 0 closed, 0.7 open. */
@@ -195,6 +220,9 @@ export class PostBottomSheetView extends Component<Props, State> {
   renderBackDrop() {
     return (
       <Animated.View
+        ref={(view: View | null) => {
+          this.backdrop = view;
+        }}
         style={[styles.backdrop, { opacity: this.animatedBackdrop }]}
         testID="post-actions-backdrop"
       >
@@ -391,6 +419,10 @@ export class PostBottomSheetView extends Component<Props, State> {
                 },
               ]}
               testID="post-actions-sheet"
+              role={this.state.isOpen ? 'dialog' : undefined}
+              aria-modal={this.state.isOpen}
+              aria-label={t('a11y.post-options')}
+              onAccessibilityEscape={this.onClose}
               {...this.drag.panHandlers}
             >
               <View

@@ -250,6 +250,7 @@ export class PostCard extends PureComponent<PostCardProps, State> {
                       {`Translated from ${languageName(shown.lang)} by`}
                     </Text>
                     <Image
+                      accessibilityIgnoresInvertColors
                       source={translationLogo}
                       style={styles.logo}
                       contentFit="contain"
@@ -263,6 +264,7 @@ export class PostCard extends PureComponent<PostCardProps, State> {
                 )}
                 {showTranslation && ((loading && !data) || !namesReady) ? (
                   <ActivityIndicator
+                    accessibilityLabel={t('a11y.loading')}
                     size="small"
                     color={colors.TEXT_MUTED}
                     style={styles.toggleSpinner}
@@ -294,6 +296,7 @@ export class PostCard extends PureComponent<PostCardProps, State> {
         testID={isRepost ? 'post-card-quoted' : 'post-card'}
       >
         <Pressable
+          role="article"
           onPress={isPostScreen ? undefined : () => navigateToPost(shown._id)}
           onLongPress={this.onLongPress}
           style={({ pressed }) => [

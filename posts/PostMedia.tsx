@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { interactions } from '../platform/interactions';
 import { SharedStyles } from '../ui/styles';
 import type { CardMedia } from './types';
+import { t } from '../ui/i18n';
 
 // The image viewer (and its zoom library) loads when a picture is first opened.
 const MediaModal = lazyOverlay(
@@ -85,10 +86,12 @@ export class PostMedia extends PureComponent<PostMediaProps, State> {
       />
     ) : (
       <Image
+        accessibilityIgnoresInvertColors
         source={{ uri: item.uri }}
         recyclingKey={item.uri}
         contentFit="cover"
         priority="normal"
+        accessibilityLabel={t('a11y.photo')}
         style={[styles.fill, { borderRadius: radius }, SharedStyles.CARD_SHADOW_MUTED]}
         testID="post-media-image"
       />
@@ -103,6 +106,8 @@ export class PostMedia extends PureComponent<PostMediaProps, State> {
         testID="post-media-tile"
       >
         <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isVideo ? t('a11y.video') : t('a11y.photo')}
           onLongPress={onLongPress}
           onPress={isVideo ? undefined : () => this.setViewer(index, true)}
           style={[styles.box, { aspectRatio: tileAspectRatio(item), borderRadius: radius }, style]}

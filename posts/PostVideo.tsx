@@ -21,6 +21,7 @@ import { Fonts } from '../ui/fonts';
 import { SharedStyles } from '../ui/styles';
 import type { CardMedia } from './types';
 import { withNavigation, type ScreenNavigation } from './withNavigation';
+import { t } from '../ui/i18n';
 
 export type PostVideoProps = {
   item: CardMedia;
@@ -174,6 +175,7 @@ export class PostVideoView extends PureComponent<PostVideoProps, State> {
     return (
       <ViewportWatcher onVisibilityChange={this.onVisible} style={styles.fill} testID="post-video">
         <Pressable
+          accessibilityRole="button"
           style={styles.fill}
           onPress={this.onPress}
           onLongPress={this.props.onLongPress}
@@ -181,13 +183,19 @@ export class PostVideoView extends PureComponent<PostVideoProps, State> {
         >
           {item.preview ? (
             <Image
+              accessibilityIgnoresInvertColors
               source={{ uri: `data:image/jpeg;base64,${item.preview}` }}
+              accessibilityLabel={t('a11y.video')}
               style={[StyleSheet.absoluteFill, radius, SharedStyles.CARD_SHADOW_MUTED]}
               contentFit="cover"
             />
           ) : null}
           <BlurView intensity={100} style={[StyleSheet.absoluteFill, styles.center]}>
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator
+              accessibilityLabel={t('a11y.loading')}
+              size="small"
+              color="#FFFFFF"
+            />
             {this.isRecentUpload() ? (
               <Text style={styles.processing}>Processing video...</Text>
             ) : null}
@@ -204,7 +212,13 @@ export class PostVideoView extends PureComponent<PostVideoProps, State> {
             onError={this.onVideoError}
           />
           <Animated.View style={[styles.badge, styles.left, { opacity: this.animatedOverlay }]}>
-            <Pressable onPress={this.presentFullScreen} hitSlop={10} testID="post-video-fullscreen">
+            <Pressable
+              accessibilityRole="button"
+              onPress={this.presentFullScreen}
+              hitSlop={10}
+              accessibilityLabel={t('a11y.full-screen')}
+              testID="post-video-fullscreen"
+            >
               <Feather name="maximize-2" size={15} color="#FFFFFF" />
             </Pressable>
           </Animated.View>

@@ -21,6 +21,7 @@ import { haptics } from '../platform/haptics';
 import { formatNumber } from '../ui/format';
 import { colorStyle } from '../ui/colorStyles';
 import { getColors } from '../ui/palette';
+import { t } from '../ui/i18n';
 
 export { VoteDirection } from '../api/generated/schema';
 
@@ -262,7 +263,12 @@ export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
     const scoreView = (
       <View style={isComment ? styles.commentScore : styles.postScore}>
         {score == null ? (
-          <ActivityIndicator size="small" color={colors.TEXT_MUTED} testID="vote-score-pending" />
+          <ActivityIndicator
+            accessibilityLabel={t('a11y.loading')}
+            size="small"
+            color={colors.TEXT_MUTED}
+            testID="vote-score-pending"
+          />
         ) : (
           <Text
             numberOfLines={1}

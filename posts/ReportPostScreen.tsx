@@ -255,6 +255,7 @@ export class ReportPostScreen extends Component<ReportPostScreenProps, State> {
                 </Text>
               </View>
               <TextInput
+                accessibilityLabel={t('report.description')}
                 multiline
                 maxLength={REPORT_MAX_LENGTH}
                 value={textInput}
@@ -287,7 +288,11 @@ export class ReportPostScreen extends Component<ReportPostScreenProps, State> {
                 ]}
               >
                 {sending ? (
-                  <ActivityIndicator color={colors.TEXT_MUTED} testID="report-sending" />
+                  <ActivityIndicator
+                    accessibilityLabel={t('a11y.loading')}
+                    color={colors.TEXT_MUTED}
+                    testID="report-sending"
+                  />
                 ) : (
                   <Text style={[styles.medium, { color: sendable ? 'white' : colors.TEXT_MUTED }]}>
                     {t('buttons.submit')}

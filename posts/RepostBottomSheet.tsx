@@ -18,6 +18,7 @@ import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
 import { repostCountUpdate } from './repostCount';
 import type { CardPost } from './types';
+import { t } from '../ui/i18n';
 
 export { repostCountUpdate };
 
@@ -156,6 +157,7 @@ export class RepostBottomSheet extends PureComponent<RepostBottomSheetProps> {
                             <View style={styles.tileIcon}>
                               {busy ? (
                                 <ActivityIndicator
+                                  accessibilityLabel={t('a11y.loading')}
                                   size="small"
                                   color={colors.TEXT_MUTED}
                                   testID="repost-tile-pending"

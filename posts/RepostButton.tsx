@@ -141,6 +141,7 @@ export class RepostButtonView extends PureComponent<
       <BottomSheet
         colorScheme={colorScheme}
         isOpen={this.state.repostSheetOpen}
+        accessibilityLabel={t('a11y.repost')}
         snapPoints={[200, 0]}
         initialSnap={1}
         toggleSheet={() => this.setState({ repostSheetOpen: false })}
@@ -186,7 +187,8 @@ export class RepostButtonView extends PureComponent<
                 this.onPress(repost, postDelete as DeleteRepost);
               }}
               role="button"
-              aria-label="Repost"
+              // The name holds the count it shows.
+              aria-label={count == null ? t('a11y.repost') : `${t('a11y.repost')} ${count}`}
               testID="repost-button"
             >
               {cardIcon('repeat', 13, color, 'repost-icon')}

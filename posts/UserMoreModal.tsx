@@ -107,6 +107,7 @@ export class UserMoreModalView extends PureComponent<UserMoreModalProps & Action
       <Modal visible transparent animationType="fade" onRequestClose={keepOpen}>
         <View style={styles.screen}>
           <Pressable
+            accessible={false}
             style={[StyleSheet.absoluteFill, styles.dim]}
             onPress={toggleModal}
             testID="user-more-backdrop"

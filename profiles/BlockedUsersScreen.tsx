@@ -55,7 +55,12 @@ export function BlockedUsersEmptyState({ colorScheme }: { colorScheme?: string |
   const colors = getColors(colorScheme);
   return (
     <View style={styles.empty} testID="blocked-users-empty">
-      <Image source={emptyAnimation(colorScheme)} style={styles.animation} resizeMode="contain" />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={emptyAnimation(colorScheme)}
+        style={styles.animation}
+        resizeMode="contain"
+      />
       <Text style={[styles.emptyTitle, { color: colors.PINK }]}>
         {t('general.empty-title')} {SLEEPING}
       </Text>

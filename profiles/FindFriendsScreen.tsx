@@ -213,7 +213,11 @@ export class FindFriendsScreenView extends Component<Props, FindFriendsState> {
     return (
       <View style={styles.header} testID="find-friends-searching">
         <View style={styles.headerLine}>
-          <ActivityIndicator size="small" color={colors.TEXT_MUTED} />
+          <ActivityIndicator
+            accessibilityLabel={t('a11y.loading')}
+            size="small"
+            color={colors.TEXT_MUTED}
+          />
           <Text style={[styles.headerText, styles.searchingText, { color: colors.TEXT_MUTED }]}>
             Searching contacts...
           </Text>
@@ -287,7 +291,11 @@ export class FindFriendsScreenView extends Component<Props, FindFriendsState> {
     if (!loaded || (hasPermission && !contactsRead))
       return (
         <View style={styles.centre} testID="find-friends-loading">
-          <ActivityIndicator size="small" color={getColors(colorScheme).TEXT_MUTED} />
+          <ActivityIndicator
+            accessibilityLabel={t('a11y.loading')}
+            size="small"
+            color={getColors(colorScheme).TEXT_MUTED}
+          />
         </View>
       );
     if (!hasPermission) return this.renderPermissionCard();

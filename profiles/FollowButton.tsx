@@ -143,7 +143,12 @@ export class FollowButtonView extends PureComponent<FollowButtonProps & BoundPro
         style={[styles.frame, styles.spinnerBox, { borderColor: colors.BACKGROUND_CONTRAST }]}
         testID="follow-button-loading"
       >
-        <ActivityIndicator size="small" color={colors.TEXT_MUTED} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel={t('a11y.loading')}
+          size="small"
+          color={colors.TEXT_MUTED}
+          style={styles.spinner}
+        />
       </View>
     );
   }

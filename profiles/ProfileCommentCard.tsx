@@ -11,6 +11,7 @@ import { formatPostTime } from '../ui/format';
 import { getColors } from '../ui/palette';
 import { PostText } from '../ui/PostText';
 import { SharedStyles } from '../ui/styles';
+import { t } from '../ui/i18n';
 
 /** A reply as a profile's Replies page lists it. */
 export type ProfileReply = {
@@ -46,8 +47,10 @@ export class ProfileComment extends PureComponent<ProfileCommentProps> {
         <View style={styles.left}>
           {/* Never disabled: a disabled avatar would hand its press to the card, which opens the post. */}
           <Pressable
+            accessibilityRole="button"
             onPress={this.openAuthor}
             style={styles.avatar}
+            accessibilityLabel={author ? `@${author.username}` : t('a11y.anonymous')}
             testID="profile-comment-avatar"
           >
             <Avatar colorScheme={colorScheme} size={35} media={author?.avatar} />
@@ -105,6 +108,7 @@ export class ProfileCommentCard extends PureComponent<ProfileCommentProps> {
     return (
       <View style={SharedStyles.CARD_SHADOW_MUTED}>
         <Pressable
+          role="article"
           onPress={this.openPost}
           style={[styles.card, { backgroundColor: colors.BACKGROUND }]}
           testID={`profile-comment-${this.props.comment._id}`}

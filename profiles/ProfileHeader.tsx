@@ -119,6 +119,7 @@ export class SocialLinks extends PureComponent<WithProfile> {
             >
               {image ? (
                 <Image
+                  accessibilityIgnoresInvertColors
                   source={image}
                   style={[styles.socialImage, { tintColor: colors.TEXT }]}
                   resizeMode="contain"
@@ -218,7 +219,12 @@ export class ProfileHeader extends Component<WithProfile, ProfileHeaderState> {
     return (
       <View pointerEvents="box-none" style={styles.block} testID="profile-header">
         <View style={styles.topRow}>
-          <Pressable onPress={this.toggleMediaModal} testID="profile-header-avatar">
+          <Pressable
+            accessibilityRole="button"
+            onPress={this.toggleMediaModal}
+            accessibilityLabel={profile.name || `@${profile.username}`}
+            testID="profile-header-avatar"
+          >
             <Avatar colorScheme={colorScheme} size={85} media={profile.avatar} />
           </Pressable>
           <View style={styles.names}>

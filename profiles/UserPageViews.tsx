@@ -104,7 +104,12 @@ export function EmptyProfileList({
   const colors = getColors(colorScheme);
   return (
     <View style={styles.centre} testID={isComments ? 'empty-replies' : 'empty-posts'}>
-      <Image source={emptyAnimation(colorScheme)} style={styles.animation} resizeMode="contain" />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={emptyAnimation(colorScheme)}
+        style={styles.animation}
+        resizeMode="contain"
+      />
       <Text style={[styles.emptyTitle, { color: colors.PINK }]}>
         {t(isComments ? 'profile.no-replies-yet' : 'profile.no-posts-yet')}
         {NBSP}

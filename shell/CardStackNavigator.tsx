@@ -18,7 +18,7 @@ import { LogAnalytics } from '../core/analytics';
 import { reportError } from '../core/reportError';
 import { shareHashtag, shareUser } from '../services/shareLinks';
 import { store, type RootState } from '../core/store';
-import { pointing } from '../ui/i18n';
+import { pointing, t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { forCardSlide } from './cardTransition';
 import { HeaderIconButton } from './headerButtons';
@@ -106,16 +106,20 @@ export function buildStackOptions(
         />
       );
     };
-  const moreButton = (testID: string, onPress: () => void) =>
-    button('more-horizontal', 'More', testID, onPress);
+  const moreButton = (testID: string, onPress: () => void, label = t('a11y.more')) =>
+    button('more-horizontal', label, testID, onPress);
 
   let headerRight: (() => ReactNode) | undefined;
   if (params.postId) {
     const postId = params.postId;
-    headerRight = moreButton('header-post-more', () => {
-      store.dispatch({ type: 'MODAL_POST_MORE', payload: postId });
-      void LogAnalytics('POST_MORE_PRESS');
-    });
+    headerRight = moreButton(
+      'header-post-more',
+      () => {
+        store.dispatch({ type: 'MODAL_POST_MORE', payload: postId });
+        void LogAnalytics('POST_MORE_PRESS');
+      },
+      t('a11y.post-options'),
+    );
   } else if (params.hashtag) {
     const hashtag = params.hashtag;
     headerRight = button(
@@ -167,7 +171,7 @@ export function buildStackOptions(
         <HeaderIconButton
           icon={pointing('chevron-left')}
           color={colors.BLUE}
-          label="Back"
+          label={t('a11y.back')}
           testID="header-back"
           onPress={() => navigation.goBack()}
         />
@@ -175,7 +179,7 @@ export function buildStackOptions(
         <HeaderIconButton
           icon="menu"
           color={colors.BLUE}
-          label="Menu"
+          label={t('a11y.menu')}
           testID="header-menu"
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         />

@@ -1,7 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import { Appearance, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
@@ -10,6 +10,7 @@ import { shareApp } from '../services/shareLinks';
 import type { Geocode, RootState } from '../core/store';
 import { isGeocodeNameShowable } from '../ui/format';
 import { t } from '../ui/i18n';
+import { holdDialog, setOutOfReach } from '../ui/reach';
 import { getColors, type Palette } from '../ui/palette';
 import { DrawerProfileCard } from './DrawerProfileCard';
 import { navigationDispatch } from '../navigation/navigation';
@@ -54,12 +55,44 @@ export class DrawerContentView extends Component<Props, State> {
     this.setState({ colorScheme: schemeOf(colorScheme) }),
   );
 
+  private readonly root = createRef<View>();
+  /** While open: gives the page back its focus and its reach (see ui/reach). */
+  private releaseDialog: (() => void) | null = null;
+
+  componentDidMount() {
+    this.followOpenness(false);
+  }
+
   componentDidUpdate(prev: Props) {
     if (!prev.isDrawerOpen && this.props.isDrawerOpen) Keyboard.dismiss();
+    this.followOpenness(Boolean(prev.isDrawerOpen));
   }
 
   componentWillUnmount() {
     this.appearanceListener.remove();
+    this.releaseDialog?.();
+  }
+
+  /**
+   * The closed drawer, off screen, is out of the Tab order (on the device the
+   * drawer layout hides it from the screen reader itself); the open one is a
+   * dialog: it takes the focus, the page behind goes inert but for the shade
+   * that closes it, and Escape closes it. Closing gives the focus back.
+   */
+  private followOpenness(wasOpen: boolean) {
+    const open = Boolean(this.props.isDrawerOpen);
+    setOutOfReach(this.root.current, !open);
+    if (open && !wasOpen) {
+      this.releaseDialog?.();
+      this.releaseDialog = holdDialog(
+        this.root.current,
+        () => this.props.navigation.closeDrawer(),
+        [`button[aria-label="${t('a11y.close-menu')}"]`],
+      );
+    } else if (!open && wasOpen) {
+      this.releaseDialog?.();
+      this.releaseDialog = null;
+    }
   }
 
   entries(): Entry[] {
@@ -147,7 +180,15 @@ export class DrawerContentView extends Component<Props, State> {
     return (
       <SafeAreaInsetsContext.Consumer>
         {(insets) => (
-          <View style={styles.fill} testID="drawer-content">
+          <View
+            ref={this.root}
+            style={styles.fill}
+            testID="drawer-content"
+            role={this.props.isDrawerOpen ? 'dialog' : undefined}
+            aria-modal={Boolean(this.props.isDrawerOpen)}
+            aria-label={t('a11y.menu')}
+            onAccessibilityEscape={() => this.props.navigation.closeDrawer()}
+          >
             <View
               style={[
                 styles.cardArea,

@@ -69,7 +69,12 @@ export class DrawerProfileCardView extends Component<Props> {
     const posts = profile ? profile.postCount : answer?.postCount;
     const avatar = profile?.avatar as { uri?: string } | null | undefined;
     return (
-      <Pressable onPress={this.openOwnPage} style={styles.card} testID="drawer-profile-card">
+      <Pressable
+        accessibilityRole="button"
+        onPress={this.openOwnPage}
+        style={styles.card}
+        testID="drawer-profile-card"
+      >
         {profile ? (
           <View style={styles.identity}>
             <Avatar colorScheme={colorScheme} size={85} media={avatar} />

@@ -27,6 +27,7 @@ import {
 } from '../services/location';
 import { reportError } from '../core/reportError';
 import type { LocationState, RootState } from '../core/store';
+import { t } from '../ui/i18n';
 
 // The card a screen shows in place of its content while the location
 // permission is not granted.
@@ -118,7 +119,14 @@ export class LocationPermissionPromptView extends React.Component<Props, State> 
     const colors = getColors(this.props.colorScheme);
     if (location.error) {
       if (this.state.tryAgainLoading)
-        return <ActivityIndicator size="small" color={colors.BLUE} testID="location-spinner" />;
+        return (
+          <ActivityIndicator
+            accessibilityLabel={t('a11y.loading')}
+            size="small"
+            color={colors.BLUE}
+            testID="location-spinner"
+          />
+        );
       return (
         <View style={styles.centre}>
           <Text style={[styles.errorTitle, { color: colors.PINK, fontFamily: Fonts.MEDIUM }]}>
@@ -160,7 +168,12 @@ export class LocationPermissionPromptView extends React.Component<Props, State> 
           </Text>
         )}
         {location.initLoading ? (
-          <ActivityIndicator size="small" color={colors.BLUE} testID="location-spinner" />
+          <ActivityIndicator
+            accessibilityLabel={t('a11y.loading')}
+            size="small"
+            color={colors.BLUE}
+            testID="location-spinner"
+          />
         ) : settingsCase ? (
           this.renderButton(
             'Settings',
@@ -219,6 +232,7 @@ export class LocationPermissionPromptView extends React.Component<Props, State> 
       >
         <Text style={[styles.title, { fontFamily: Fonts.MEDIUM }]}>{title}</Text>
         <Image
+          accessibilityIgnoresInvertColors
           source={require('../assets/city.png')}
           style={[styles.city, { tintColor: colors.BACKGROUND }]}
           resizeMode="stretch"

@@ -6,6 +6,7 @@ import {
 import { Component, type ReactNode } from 'react';
 import { DrawerContent } from './DrawerContent';
 import { MAIN_DRAWER_ROUTE } from '../navigation/routes';
+import { t } from '../ui/i18n';
 
 const Drawer = createDrawerNavigator();
 
@@ -20,7 +21,12 @@ export class MainDrawerNavigator extends Component<{ children: ReactNode }> {
       <Drawer.Navigator
         initialRouteName={MAIN_DRAWER_ROUTE}
         drawerContent={renderDrawerContent}
-        screenOptions={{ drawerType: 'slide', lazy: false, headerShown: false }}
+        screenOptions={{
+          drawerType: 'slide',
+          lazy: false,
+          headerShown: false,
+          overlayAccessibilityLabel: t('a11y.close-menu'),
+        }}
       >
         <Drawer.Screen name={MAIN_DRAWER_ROUTE}>{() => this.props.children}</Drawer.Screen>
       </Drawer.Navigator>

@@ -99,6 +99,25 @@ describe('tabs', () => {
     expect(iconColor('UserScreen')).toBe(light.TEXT_SECONDARY);
   });
 
+  test.each([0, 3])(
+    'with tab %i shown: four tabs named for what they open, that one alone selected',
+    (index) => {
+      renderBar({}, index);
+      expect(screen.getByTestId('tab-bar-row').props.accessibilityRole).toBe('tablist');
+      const tabs = screen.getAllByRole('tab');
+      expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+        'Home',
+        'Search',
+        'Notifications',
+        'Your page',
+      ]);
+      expect(tabs.map((tab) => tab.props.accessibilityState?.selected ?? false)).toEqual(
+        [0, 1, 2, 3].map((tab) => tab === index),
+      );
+      expect(screen.getByRole('button', { name: 'New post' })).toBeTruthy();
+    },
+  );
+
   test.each(['HomeScreen', 'SearchScreen', 'NotificationsScreen', 'UserScreen'])(
     'pressing %s navigates to it by name',
     (name) => {

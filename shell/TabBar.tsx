@@ -25,6 +25,7 @@ import { navigationDispatch } from '../navigation/navigation';
 import { ProfileSwitcher, ProfileSwitcherSheet } from './screens';
 import { HOME_TAB, NOTIFICATIONS_TAB, SEARCH_TAB, Screen, USER_TAB } from '../navigation/routes';
 import { pageSize } from '../ui/pageSize';
+import { t } from '../ui/i18n';
 
 const useNativeDriver = Platform.OS !== 'web';
 const HIT_SLOP = 20;
@@ -80,7 +81,7 @@ export class NewPostButton extends Component<NewPostButtonProps> {
         onPressOut={this.onPressOut}
         hitSlop={HIT_SLOP}
         accessibilityRole="button"
-        accessibilityLabel="New Post"
+        accessibilityLabel={t('a11y.new-post')}
         testID="tab-new-post"
       >
         <Animated.View
@@ -101,6 +102,8 @@ export class NewPostButton extends Component<NewPostButtonProps> {
 
 type ProfileTabButtonProps = {
   colorScheme: string;
+  /** Whether the own page is the tab shown. */
+  selected?: boolean;
   style?: StyleProp<ViewStyle>;
   color: string;
   onPress: () => void;
@@ -140,8 +143,9 @@ export class ProfileTabButtonView extends Component<ProfileTabButtonProps, Profi
           onPress={this.props.onPress}
           onLongPress={this.onLongPress}
           hitSlop={HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel="UserScreen"
+          accessibilityRole="tab"
+          accessibilityLabel={t('a11y.own-page')}
+          aria-selected={Boolean(this.props.selected)}
           testID="tab-UserScreen"
         >
           {avatar?.uri ? (
@@ -153,6 +157,7 @@ export class ProfileTabButtonView extends Component<ProfileTabButtonProps, Profi
         <ProfileSwitcherSheet
           colorScheme={colorScheme}
           isOpen={this.state.bottomSheetOpen}
+          accessibilityLabel={t('a11y.profile-switcher')}
           snapPoints={[SCREEN_HEIGHT / 2, 0]}
           initialSnap={1}
           toggleSheet={this.hideBottomSheet}
@@ -202,10 +207,14 @@ export class TabBarView extends Component<TabBarProps, TabBarState> {
     this.props.navigation.navigate(routeName);
   };
 
+  isShown = (routeName: string) => {
+    const { routeNames, index } = this.props.state;
+    return routeNames[index] === routeName;
+  };
+
   getIconColor = (routeName: string) => {
     const colors = getColors(this.props.colorScheme);
-    const { routeNames, index } = this.props.state;
-    return routeNames[index] === routeName ? colors.BLUE : colors.TEXT_SECONDARY;
+    return this.isShown(routeName) ? colors.BLUE : colors.TEXT_SECONDARY;
   };
 
   onLayout = (event: LayoutChangeEvent) => {
@@ -213,7 +222,7 @@ export class TabBarView extends Component<TabBarProps, TabBarState> {
     if (height !== this.state.height) this.setState({ height });
   };
 
-  renderIconTab(routeName: string, icon: 'home' | 'compass' | 'bell') {
+  renderIconTab(routeName: string, icon: 'home' | 'compass' | 'bell', label: string) {
     const showDot = routeName === NOTIFICATIONS_TAB && (this.props.unreadNotifications ?? 0) > 0;
     const colors = getColors(this.props.colorScheme);
     return (
@@ -221,8 +230,9 @@ export class TabBarView extends Component<TabBarProps, TabBarState> {
         <Pressable
           onPress={() => this.onPress(routeName)}
           hitSlop={HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={routeName}
+          accessibilityRole="tab"
+          accessibilityLabel={label}
+          aria-selected={this.isShown(routeName)}
           testID={`tab-${routeName}`}
         >
           <View style={styles.iconBox}>
@@ -244,6 +254,7 @@ export class TabBarView extends Component<TabBarProps, TabBarState> {
     const { colorScheme } = this.props;
     const colors = getColors(colorScheme);
     const insetBottom = this.props.safeAreaInsets?.bottom ?? this.props.insets?.bottom ?? 0;
+    const rowBottom = insetBottom === 0 ? 10 : insetBottom;
     const darkBorder =
       colorScheme === 'dark'
         ? {
@@ -262,21 +273,35 @@ export class TabBarView extends Component<TabBarProps, TabBarState> {
           style={[styles.bar, { backgroundColor: colors.BACKGROUND }, darkBorder]}
           testID="tab-bar"
         >
+          {/* The four tabs make the tab list; the new-post button, which is no
+              tab, lies over the list's empty middle cell. */}
           <View
-            style={[styles.row, { paddingBottom: insetBottom === 0 ? 10 : insetBottom }]}
+            style={[styles.row, { paddingBottom: rowBottom }]}
             testID="tab-bar-row"
+            accessibilityRole="tablist"
           >
-            {this.renderIconTab(HOME_TAB, 'home')}
-            {this.renderIconTab(SEARCH_TAB, 'compass')}
-            <View style={styles.cell}>
-              <NewPostButton colorScheme={colorScheme} />
-            </View>
-            {this.renderIconTab(NOTIFICATIONS_TAB, 'bell')}
+            {this.renderIconTab(HOME_TAB, 'home', t('a11y.home'))}
+            {this.renderIconTab(SEARCH_TAB, 'compass', t('a11y.search'))}
+            <View style={styles.cell} />
+            {this.renderIconTab(NOTIFICATIONS_TAB, 'bell', t('a11y.notifications'))}
             <ProfileTabButton
               colorScheme={colorScheme}
               color={this.getIconColor(USER_TAB)}
+              selected={this.isShown(USER_TAB)}
               onPress={() => this.onPress(USER_TAB)}
             />
+          </View>
+          <View
+            style={[styles.row, styles.overRow, { paddingBottom: rowBottom }]}
+            pointerEvents="box-none"
+          >
+            <View style={styles.cell} pointerEvents="none" />
+            <View style={styles.cell} pointerEvents="none" />
+            <View style={styles.cell} pointerEvents="box-none">
+              <NewPostButton colorScheme={colorScheme} />
+            </View>
+            <View style={styles.cell} pointerEvents="none" />
+            <View style={styles.cell} pointerEvents="none" />
           </View>
         </View>
       </View>
@@ -298,6 +323,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 25,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingTop: 10, paddingHorizontal: 10 },
+  overRow: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: 28, height: 28 },
   dot: { position: 'absolute', width: 10, height: 10, borderRadius: 5, top: -5, right: -5 },

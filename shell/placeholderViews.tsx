@@ -62,7 +62,12 @@ export function overlayPlaceholder(name: string, visible: (props: OverlayProps) 
     const close = props.toggleModal ?? props.toggleSheet;
     return (
       <Modal visible transparent onRequestClose={close}>
-        <Pressable style={styles.overlay} onPress={close} testID={`placeholder-${name}-backdrop`}>
+        <Pressable
+          accessible={false}
+          style={styles.overlay}
+          onPress={close}
+          testID={`placeholder-${name}-backdrop`}
+        >
           <View style={styles.sheet}>
             <PlaceholderBody name={name} values={props} />
           </View>

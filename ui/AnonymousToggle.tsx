@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Platform, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
+import { t } from './i18n';
 import { getColors } from './palette';
 
 export type AnonymousToggleProps = {
@@ -33,6 +34,7 @@ export class AnonymousToggle extends React.PureComponent<AnonymousToggleProps> {
         />
         <Switch
           testID="anonymous-switch"
+          accessibilityLabel={t('a11y.anonymous')}
           value={anonymous}
           onValueChange={toggle}
           trackColor={{ false: colors.TEXT_MUTED, true: colors.PINK }}

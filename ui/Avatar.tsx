@@ -24,6 +24,12 @@ export type AvatarProps = {
   /** A thin border whatever the size. */
   hideBorder?: boolean;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Whose picture it is (a person's or a room's name): the circle is then a
+   * picture of that name. Without one the picture is decoration (it sits
+   * beside the name, or inside a control named for it).
+   */
+  accessibilityLabel?: string;
 };
 
 /** Border width: thin with a picture or when asked, thicker for large empty circles. */
@@ -46,6 +52,7 @@ export class Avatar extends React.PureComponent<AvatarProps> {
       iconColor,
       hideBorder,
       style,
+      accessibilityLabel,
     } = this.props;
     const colors = getColors(colorScheme);
     const circle: ViewStyle = {
@@ -92,6 +99,7 @@ export class Avatar extends React.PureComponent<AvatarProps> {
               testID="avatar-image"
               source={{ uri: media.uri }}
               priority="normal"
+              accessibilityLabel=""
               style={[StyleSheet.absoluteFill, picture]}
             />
           ) : null}
@@ -99,7 +107,13 @@ export class Avatar extends React.PureComponent<AvatarProps> {
       );
     }
     return (
-      <View testID="avatar" style={[SharedStyles.CENTER, circle, style]}>
+      <View
+        testID="avatar"
+        style={[SharedStyles.CENTER, circle, style]}
+        accessible={accessibilityLabel ? true : undefined}
+        accessibilityRole={accessibilityLabel ? 'image' : undefined}
+        accessibilityLabel={accessibilityLabel}
+      >
         {content}
       </View>
     );

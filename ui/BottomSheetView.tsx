@@ -14,6 +14,7 @@ import { getColors } from './palette';
 import { Portal } from './portal';
 import { pageSize } from './pageSize';
 import { holdLayerUnscrolled } from './sheetLayer';
+import { holdDialog, setOutOfReach } from './reach';
 import { sheetEdge } from './sheetLook';
 import {
   SHEET_HANDLE_HEIGHT,
@@ -51,6 +52,8 @@ export type BottomSheetProps = {
    * its touches (the owner closes the sheet itself). On by default.
    */
   backdrop?: boolean;
+  /** What the sheet is, for assistive technology: it is a dialog of that name while open. */
+  accessibilityLabel?: string;
 };
 
 /**
@@ -61,7 +64,11 @@ export type BottomSheetProps = {
 export class BottomSheet extends Component<BottomSheetProps> {
   private readonly panel = createRef<GorhomBottomSheet>();
   private readonly content = createRef<View>();
+  private readonly backdropView = createRef<View>();
+  private layer: View | null = null;
   private releaseLayer: (() => void) | null = null;
+  /** While open: gives the page back its focus and its reach (see ./reach). */
+  private releaseDialog: (() => void) | null = null;
   private readonly backdropOpacity = new Animated.Value(0);
   private recloseTimer: ReturnType<typeof setTimeout> | null = null;
   /**
@@ -81,6 +88,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
   componentDidUpdate(prev: BottomSheetProps) {
     if (!prev.isOpen && this.props.isOpen) this.open();
     else if (prev.isOpen && !this.props.isOpen) {
+      this.letGo();
       this.close();
       // A tap on the panel's content that closes the sheet ends the panel's
       // drag gesture, which settles the panel back where it was and undoes the
@@ -96,6 +104,8 @@ export class BottomSheet extends Component<BottomSheetProps> {
   componentWillUnmount() {
     this.cancelReclose();
     if (this.openingFrame !== null) cancelAnimationFrame(this.openingFrame);
+    this.releaseDialog?.();
+    this.releaseDialog = null;
     this.setLayer(null);
   }
 
@@ -103,7 +113,24 @@ export class BottomSheet extends Component<BottomSheetProps> {
   private readonly setLayer = (layer: View | null) => {
     this.releaseLayer?.();
     this.releaseLayer = layer ? holdLayerUnscrolled(layer, () => this.content.current) : null;
+    this.layer = layer;
+    // A closed sheet hangs below the screen: out of the Tab order until it opens.
+    if (layer && !this.props.isOpen) setOutOfReach(layer, true);
   };
+
+  /** The open sheet takes the focus and leaves the page behind inert; Escape closes it. */
+  private holdFocus() {
+    setOutOfReach(this.layer, false);
+    this.releaseDialog?.();
+    this.releaseDialog = holdDialog(this.content.current, this.close, [this.backdropView.current]);
+  }
+
+  /** The closing sheet gives the focus back to what opened it and leaves the Tab order. */
+  private letGo() {
+    this.releaseDialog?.();
+    this.releaseDialog = null;
+    setOutOfReach(this.layer, true);
+  }
 
   private cancelReclose() {
     if (this.recloseTimer) clearTimeout(this.recloseTimer);
@@ -141,6 +168,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
   private open() {
     this.openings += 1;
     this.cancelReclose();
+    this.holdFocus();
     Animated.timing(this.backdropOpacity, {
       toValue: BACKDROP_OPACITY,
       duration: BACKDROP_FADE_MS,
@@ -168,6 +196,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
   };
 
   private readonly close = () => {
+    this.letGo();
     // The fade's end callback also runs when the fade is stopped, by a later
     // close (reported at once, harmless) or by a reopening (not reported).
     const opening = this.openings;
@@ -233,6 +262,10 @@ export class BottomSheet extends Component<BottomSheetProps> {
             { height: openHeight, backgroundColor: this.panelColor() },
           ]}
           testID="bottom-sheet-content"
+          role={this.props.isOpen ? 'dialog' : undefined}
+          aria-modal={this.props.isOpen}
+          aria-label={this.props.accessibilityLabel}
+          onAccessibilityEscape={this.close}
         >
           <View
             style={[
@@ -256,6 +289,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
             <View ref={this.setLayer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
               {this.props.isOpen && this.props.backdrop !== false ? (
                 <Animated.View
+                  ref={this.backdropView}
                   style={[styles.backdrop, { opacity: this.backdropOpacity }]}
                   testID="bottom-sheet-backdrop"
                 >

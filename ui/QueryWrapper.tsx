@@ -11,6 +11,7 @@ import { reportError } from '../core/reportError';
 import { getColors } from './palette';
 import { ErrorModal } from './ErrorModal';
 import { ServerStatusBanner } from './serverStatus';
+import { t } from './i18n';
 
 // Runs one query inside a screen: always sent alone, a spinner on the first
 // load, the error modal on failure, otherwise the caller's view.
@@ -128,6 +129,7 @@ export class QueryWrapper<R extends QueryResult = QueryResult> extends Component
             </View>
           ) : null}
           <ActivityIndicator
+            accessibilityLabel={t('a11y.loading')}
             size="small"
             color={this.props.loadingColor ?? colors.TEXT_SECONDARY}
           />

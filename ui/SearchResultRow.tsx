@@ -104,6 +104,7 @@ export class SearchResultRow extends React.PureComponent<SearchResultRowProps> {
     const subtitle = searchResultSubtitle(item);
     return (
       <Pressable
+        accessibilityRole="button"
         testID="search-result-row"
         onPress={this.onPress}
         style={[

@@ -44,6 +44,7 @@ export class SectionCard extends React.PureComponent<SectionCardProps> {
     const { title, icon, style, onPress, rightText, rightElement } = header;
     return (
       <Pressable
+        accessibilityRole="button"
         testID="section-card-header"
         onPress={onPress}
         style={[

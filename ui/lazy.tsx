@@ -11,6 +11,7 @@ import { ActivityIndicator, Appearance, Pressable, StyleSheet, Text, View } from
 import { reportError } from '../core/reportError';
 import { interactions } from '../platform/interactions';
 import { getColors, type ColorScheme } from './palette';
+import { t } from './i18n';
 
 // Screens off the launch road load their code when first opened: the import()
 // becomes a chunk of its own in the browser build, fetched the first time the
@@ -33,9 +34,9 @@ export function ScreenLoading({ colorScheme }: { colorScheme?: string }) {
     <View
       style={[styles.fill, { backgroundColor: colors.BACKGROUND }]}
       testID="screen-loading"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('a11y.loading')}
     >
-      <ActivityIndicator color={colors.BLUE} size="large" />
+      <ActivityIndicator accessibilityLabel={t('a11y.loading')} color={colors.BLUE} size="large" />
     </View>
   );
 }
@@ -44,7 +45,7 @@ export function ScreenLoading({ colorScheme }: { colorScheme?: string }) {
 function OverlayLoading() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="overlay-loading">
-      <ActivityIndicator color="white" size="large" />
+      <ActivityIndicator accessibilityLabel={t('a11y.loading')} color="white" size="large" />
     </View>
   );
 }

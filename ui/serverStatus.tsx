@@ -123,6 +123,7 @@ export class ServerStatusBanner extends Component<BannerProps, BannerState> {
     const update = incident?.incident_updates?.[0];
     return (
       <Pressable
+        accessibilityRole="button"
         onPress={this.openStatusPage}
         style={[styles.card, { backgroundColor: colors.RED }]}
         testID="server-status-banner"

@@ -160,9 +160,12 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
       onPress={() => this.props.onSelect(toGifSelection(item))}
       testID={`gif-tile-${item.id}`}
       accessibilityRole="imagebutton"
+      accessibilityLabel={t('a11y.gif')}
     >
       <Image
+        accessibilityIgnoresInvertColors
         source={{ uri: item.images.preview_gif.url }}
+        accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit="cover"
       />
@@ -175,7 +178,7 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
     if (loading)
       return (
         <View style={[styles.center, { height }]} testID="gif-spinner">
-          <ActivityIndicator color={colors.BLUE} />
+          <ActivityIndicator accessibilityLabel={t('a11y.loading')} color={colors.BLUE} />
         </View>
       );
     if (results.length || !text)
@@ -194,7 +197,13 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
       );
     return (
       <View style={[styles.center, { height }]} testID="gif-empty">
-        <Image source={EMPTY_GIF} style={styles.emptyImage} contentFit="contain" />
+        <Image
+          accessibilityIgnoresInvertColors
+          source={EMPTY_GIF}
+          accessibilityLabel=""
+          style={styles.emptyImage}
+          contentFit="contain"
+        />
         <Text style={[styles.emptyTitle, { color: colors.PINK }]}>
           {t('post.no-gifs-found-title')}
         </Text>
@@ -225,6 +234,7 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
             <View style={[styles.searchField, { backgroundColor: colors.BACKGROUND_CONTRAST }]}>
               <Feather name="search" size={16} color={colors.TEXT_MUTED} />
               <TextInput
+                accessibilityLabel={t('post.search-giphy')}
                 ref={this.input}
                 style={[styles.input, { color: colors.TEXT }]}
                 value={this.state.text}
@@ -249,7 +259,13 @@ export class SearchGifModal extends Component<SearchGifModalProps, State> {
           </View>
           {this.renderBody(bodyHeight)}
         </View>
-        <Image source={ATTRIBUTION} style={styles.attribution} contentFit="contain" />
+        <Image
+          accessibilityIgnoresInvertColors
+          source={ATTRIBUTION}
+          accessibilityLabel=""
+          style={styles.attribution}
+          contentFit="contain"
+        />
       </Modal>
     );
   }

@@ -47,11 +47,15 @@ function makePageAnimation(): PageAnimation & { value: Animated.Value } {
 const joinWeb = (path: string) => `${Config.webRoot.replace(/\/+$/, '')}/${path}`;
 
 type Props = { colorScheme: string };
-type State = { ready: boolean };
+type State = {
+  ready: boolean;
+  /** The page in view; the others are out of the Tab order. */
+  page: number;
+};
 
 /** Shown until the device is onboarded: four pages, the device sign-in, and the start. */
 export class OnboardingScreen extends Component<Props, State> {
-  state: State = { ready: false };
+  state: State = { ready: false, page: 0 };
   pager = createRef<ScrollView>();
   scrollX = new Animated.Value(0);
   currentSlide = 0;
@@ -80,6 +84,7 @@ export class OnboardingScreen extends Component<Props, State> {
   onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const width = Dimensions.get('window').width;
     const page = Math.round(rowScrollOffset(event.nativeEvent.contentOffset.x) / width);
+    if (page !== this.state.page) this.setState({ page });
     for (const [index, animation] of Object.entries(this.animations)) {
       if (Number(index) !== page) animation.reset();
     }
@@ -167,10 +172,12 @@ export class OnboardingScreen extends Component<Props, State> {
           <OnboardingWelcomeSlide
             colorScheme={colorScheme}
             style={{ width }}
+            outOfReach={this.state.page !== 0}
             onProceed={() => this.scrollTo(1)}
           />
           <OnboardingSlide
             index={1}
+            outOfReach={this.state.page !== 1}
             colorScheme={colorScheme}
             icon={this.icon('lock', 1)}
             title={t('onboarding.privacy-title')}
@@ -179,6 +186,7 @@ export class OnboardingScreen extends Component<Props, State> {
           />
           <OnboardingSlide
             index={2}
+            outOfReach={this.state.page !== 2}
             colorScheme={colorScheme}
             icon={this.icon('trending-up', 2)}
             title={t('onboarding.score-title')}
@@ -187,6 +195,7 @@ export class OnboardingScreen extends Component<Props, State> {
           />
           <OnboardingSlide
             index={3}
+            outOfReach={this.state.page !== 3}
             colorScheme={colorScheme}
             icon={this.icon('user', 3)}
             title={t('onboarding.profile-title')}

@@ -1,5 +1,5 @@
 import { Feather } from '@expo/vector-icons';
-import { Component, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -15,16 +15,24 @@ import {
 import { interactions } from '../../platform/interactions';
 import { pointing, t, titleCase } from '../../ui/i18n';
 import { getColors } from '../../ui/palette';
+import { setOutOfReach } from '../../ui/reach';
 import { TextLogo } from '../TextLogo';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-type WelcomeProps = { colorScheme: string; style?: StyleProp<ViewStyle>; onProceed: () => void };
+type WelcomeProps = {
+  colorScheme: string;
+  style?: StyleProp<ViewStyle>;
+  onProceed: () => void;
+  /** The page is not the one shown: its controls are out of the Tab order. */
+  outOfReach?: boolean;
+};
 
 /** Page 0: the word mark, the headline and "Get Started". */
 export class OnboardingWelcomeSlide extends Component<WelcomeProps> {
   entrance = new Animated.Value(0);
   private unmounted = false;
+  private readonly root = createRef<View>();
 
   componentDidMount() {
     // The launch's splash is still fading above the first page: the page rises once
@@ -32,6 +40,11 @@ export class OnboardingWelcomeSlide extends Component<WelcomeProps> {
     interactions.runAfterInteractions(() => {
       if (!this.unmounted) Animated.spring(this.entrance, { toValue: 1, useNativeDriver }).start();
     });
+    setOutOfReach(this.root.current, Boolean(this.props.outOfReach));
+  }
+
+  componentDidUpdate() {
+    setOutOfReach(this.root.current, Boolean(this.props.outOfReach));
   }
 
   componentWillUnmount() {
@@ -44,6 +57,7 @@ export class OnboardingWelcomeSlide extends Component<WelcomeProps> {
     const translateY = this.entrance.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
     return (
       <Animated.View
+        ref={this.root}
         style={[styles.page, this.props.style, { transform: [{ translateY }] }]}
         testID="onboarding-slide-0"
       >
@@ -75,10 +89,22 @@ type SlideProps = {
   ready?: boolean;
   onProceed: () => void;
   index: number;
+  /** The page is not the one shown: its controls are out of the Tab order. */
+  outOfReach?: boolean;
 };
 
 /** One explaining page; the last shows the start button once the device is signed in. */
 export class OnboardingSlide extends Component<SlideProps> {
+  private readonly root = createRef<View>();
+
+  componentDidMount() {
+    setOutOfReach(this.root.current, Boolean(this.props.outOfReach));
+  }
+
+  componentDidUpdate() {
+    setOutOfReach(this.root.current, Boolean(this.props.outOfReach));
+  }
+
   renderControl() {
     const colors = getColors(this.props.colorScheme);
     if (!this.props.isFinal) {
@@ -100,7 +126,11 @@ export class OnboardingSlide extends Component<SlideProps> {
     if (!this.props.ready) {
       return (
         <View style={styles.loading} testID="onboarding-loading">
-          <ActivityIndicator size="small" color={colors.TEXT_SECONDARY} />
+          <ActivityIndicator
+            accessibilityLabel={t('a11y.loading')}
+            size="small"
+            color={colors.TEXT_SECONDARY}
+          />
           <Text style={[styles.loadingText, { color: colors.TEXT_SECONDARY }]}>
             {t('onboarding.loading')}
           </Text>
@@ -124,7 +154,11 @@ export class OnboardingSlide extends Component<SlideProps> {
   render() {
     const colors = getColors(this.props.colorScheme);
     return (
-      <View style={[styles.page, this.props.style]} testID={`onboarding-slide-${this.props.index}`}>
+      <View
+        ref={this.root}
+        style={[styles.page, this.props.style]}
+        testID={`onboarding-slide-${this.props.index}`}
+      >
         <View style={styles.picture}>{this.props.icon}</View>
         <Text style={[styles.title, { color: colors.TEXT }]}>{titleCase(this.props.title)}</Text>
         <Text style={[styles.body, { color: colors.TEXT_SECONDARY }]}>{this.props.body}</Text>

@@ -53,7 +53,13 @@ export type AnimatedSectionHeaderProps = {
  * indicator that slides with the pager and titles that cross-fade to pink as
  * their page comes into view. Following the pager costs no redraw.
  */
-export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderProps> {
+type HeaderState = {
+  /** The page shown, as the tabs tell assistive technology; it changes once a page is reached. */
+  selected: number;
+};
+
+export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderProps, HeaderState> {
+  state: HeaderState = { selected: this.props.startIndex ?? 0 };
   private offset: number | null = null;
   private listenedValue: Animated.Value | null = null;
   private listenerId: string | null = null;
@@ -76,6 +82,8 @@ export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderPr
     this.listenedValue = this.props.animatedHeaderIndicator;
     this.listenerId = this.listenedValue.addListener(({ value }) => {
       this.offset = value;
+      const shown = this.pageShown();
+      if (shown !== this.state.selected) this.setState({ selected: shown });
     });
   }
 
@@ -162,6 +170,7 @@ export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderPr
               borderBottomColor: colors.BACKGROUND_CONTRAST_SECONDARY,
             },
           ]}
+          accessibilityRole="tablist"
         >
           {sections.map((section, index) => (
             <Pressable
@@ -170,6 +179,8 @@ export class AnimatedSectionHeader extends PureComponent<AnimatedSectionHeaderPr
               onPress={() => this.onTabPress(index)}
               testID={`section-tab-${index}`}
               accessibilityRole="tab"
+              accessibilityLabel={titleCase(section.title)}
+              aria-selected={index === this.state.selected}
             >
               {this.renderLayer(section, index, false, colors.BLUE_LIGHTER)}
               {this.renderLayer(section, index, true, colors.PINK)}

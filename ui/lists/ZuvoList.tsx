@@ -15,7 +15,7 @@ import {
   type ViewStyle,
   type ViewToken,
 } from 'react-native';
-import { rowScrollOffset } from '../i18n';
+import { rowScrollOffset, t } from '../i18n';
 import { getColors } from '../palette';
 import { AnimatedSectionHeader, SECTION_HEADER_HEIGHT } from './AnimatedSectionHeader';
 import { ListController, type ListControlProps, type PagedListSection } from './listController';
@@ -215,7 +215,11 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
     if (!this.state.drawn[index]) {
       return (
         <View key={index} style={styles.placeholder} testID={`zuvo-list-placeholder-${index}`}>
-          <ActivityIndicator size="small" color={colors.TEXT_SECONDARY} />
+          <ActivityIndicator
+            accessibilityLabel={t('a11y.loading')}
+            size="small"
+            color={colors.TEXT_SECONDARY}
+          />
         </View>
       );
     }
@@ -317,6 +321,9 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
     const { sections } = this.props;
     return (
       <View style={styles.fill}>
+        {/* Drawn over the pages, but first in the page's order: the keyboard
+            reaches the tabs before the lists. */}
+        {this.renderHeader()}
         <Animated.ScrollView
           ref={(pager: ScrollView | null) => {
             this.pager = pager;
@@ -335,7 +342,6 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
         >
           {sections.map((section, index) => this.renderSection(section, index))}
         </Animated.ScrollView>
-        {this.renderHeader()}
       </View>
     );
   }
@@ -344,7 +350,14 @@ export class ZuvoList extends Component<ZuvoListProps, State> {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   placeholder: { width: PAGE_WIDTH, flex: 1, alignItems: 'center', justifyContent: 'center' },
-  headerBox: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  headerBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    zIndex: 1,
+  },
   tabStrip: {
     position: 'absolute',
     top: 0,
@@ -352,6 +365,7 @@ const styles = StyleSheet.create({
     right: 0,
     height: SECTION_HEADER_HEIGHT,
     overflow: 'hidden',
+    zIndex: 1,
   },
 });
 

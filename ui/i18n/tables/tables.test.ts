@@ -36,12 +36,15 @@ const MARKERS: Record<string, string> = {
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
 
 describe('English table', () => {
-  it('holds 174 keys in 19 namespaces', () => {
-    expect(Object.keys(en)).toHaveLength(19);
-    expect(Object.keys(english)).toHaveLength(174);
+  it('holds 204 keys in 20 namespaces', () => {
+    // The catalogue's 174 keys in 19 namespaces, and the 30 names of controls
+    // and pictures that assistive technology reads (a11y).
+    expect(Object.keys(en)).toHaveLength(20);
+    expect(Object.keys(english)).toHaveLength(204);
   });
 
   it.each([
+    ['a11y', 30],
     ['splash', 4],
     ['account', 12],
     ['buttons', 13],
@@ -137,8 +140,8 @@ describe.each(TRANSLATED_LANGUAGES)('%s table', (code) => {
 
   it('holds exactly the English keys less the English-only ones', () => {
     expect(Object.keys(texts).sort()).toEqual(translatedKeys);
-    expect(Object.keys(texts)).toHaveLength(139);
-    expect(Object.keys(table)).toHaveLength(18);
+    expect(Object.keys(texts)).toHaveLength(169);
+    expect(Object.keys(table)).toHaveLength(19);
     expect(table).not.toHaveProperty('splash');
   });
 
