@@ -1,3 +1,7 @@
+// One entry of a chat room. It stays one module because a bubble's parts
+// share one state: the sender and named profiles it looks up, the double tap
+// that hearts, the long press that opens the menu and the squeeze drawn while
+// held; the date and grouping rules above the row are the ones it draws by.
 import { createRef, PureComponent, type ReactNode } from 'react';
 import {
   Animated as RNAnimated,

@@ -1,3 +1,7 @@
+// The composer's form in one module: every control (text, media, poll,
+// identity row, verified options) draws from and writes to the screen's one
+// state, and their animations share its timings, so a split would only pass
+// that state around.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { Component } from 'react';
 import {

@@ -1,3 +1,6 @@
+// The comment composer in one module: the typed text, the reply target, the
+// anonymity switch, the mention suggestions and the Send slide are one piece
+// of state that every send reads and resets together.
 import { Feather } from '@expo/vector-icons';
 import type { ApolloCache } from '@apollo/client';
 import { Component } from 'react';

@@ -1,3 +1,6 @@
+// A profile page's header with the small parts only it draws (the network
+// buttons, the counters) and the two openers they use; they read the same
+// profile fields and are not used elsewhere, so they stay beside it.
 import { Feather, MaterialIcons } from '@expo/vector-icons';
 import { Component, PureComponent, type ReactNode } from 'react';
 import {
