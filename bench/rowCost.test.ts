@@ -1,14 +1,6 @@
 import { percentile, perRow, reactSpans, stepCosts, type StepCost } from './rowCost';
+import { complete as at, MAIN as main } from './traceFixture';
 import type { TraceEvent } from './traceSummary';
-
-const main = { pid: 1, tid: 7 };
-const at = (name: string, ts: number, dur: number, thread = main): TraceEvent => ({
-  name,
-  ph: 'X',
-  ...thread,
-  ts,
-  dur,
-});
 const mark = (name: string, ts: number, thread = main): TraceEvent => ({
   name: `zuvo:${name}`,
   ph: 'R',

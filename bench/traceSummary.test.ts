@@ -5,15 +5,7 @@ import {
   ownTimeByStage,
   type TraceEvent,
 } from './traceSummary';
-
-const main = { pid: 1, tid: 7 };
-const at = (name: string, ts: number, dur: number, thread = main): TraceEvent => ({
-  name,
-  ph: 'X',
-  ...thread,
-  ts,
-  dur,
-});
+import { complete as at, MAIN as main } from './traceFixture';
 
 describe('ownTimeByStage', () => {
   it.each([
