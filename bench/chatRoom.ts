@@ -25,6 +25,7 @@ import {
   frameStats,
   IDLE_SAMPLE_MS,
   scrollList,
+  waitStill,
   type FrameStats,
   type ScrollTarget,
 } from './frames';
@@ -142,8 +143,9 @@ async function measureAtPace(pace: Pace): Promise<Figure[]> {
     // the room (the newest card's back button), so the next one is measured alone.
     const scrollRoom = async (count: number): Promise<RoomRun> => {
       await openRoom(reader.page, `bench-room-${count}`, `Message ${count} of ${count}`);
-      await reader.page.waitForTimeout(500);
-      // The open room with nothing moving, at the same pace: the floor.
+      // The open room with nothing moving, at the same pace, once it has drawn what it opened: the floor.
+      if (!(await waitStill(reader.page)))
+        throw new Error(`the room of ${count} kept changing at the ${pace.label} pace`);
       const idle = frameStats(await inPage<number[]>(reader.page, FRAME_INTERVALS, IDLE_SAMPLE_MS));
       const scrolled = await scrollList(reader.page, roomList(count), SCROLL_STEP_PX, {
         lastRow: 1,

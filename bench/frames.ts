@@ -148,6 +148,40 @@ export const SCROLL_UNTIL = `function (root, scroller, spec, step, goal, limit) 
   });
 }`;
 
+// In the page, as text: resolves once the document has not changed for
+// `quiet` animation frames in a row (true), or after `limit` ms (false).
+const WAIT_STILL = `function (arg) {
+  return new Promise(function (resolve) {
+    var changed = false;
+    var observer = new MutationObserver(function () { changed = true; });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    var still = 0;
+    var end = performance.now() + arg.limit;
+    function frame(now) {
+      still = changed ? 0 : still + 1;
+      changed = false;
+      if (still >= arg.quiet || now > end) {
+        observer.disconnect();
+        resolve(still >= arg.quiet);
+      } else requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  });
+}`;
+
+/** Frames a page must go without a change to its document to count as settled. */
+export const STILL_FRAMES = 30;
+
+/**
+ * Waits until `page` has settled (its document unchanged for STILL_FRAMES
+ * frames), so an idle floor is not taken while a slowed page is still
+ * drawing what it opened; gives whether it did within `limitMs`.
+ */
+export async function waitStill(page: Page, limitMs = 20000): Promise<boolean> {
+  const arg = { quiet: STILL_FRAMES, limit: limitMs };
+  return (await page.evaluate(`(${WAIT_STILL})(${JSON.stringify(arg)})`)) as boolean;
+}
+
 /** A page's scrolling list: the element its test id names, the scroller at or below it, and its rows. */
 export type ScrollTarget = {
   listId: string;

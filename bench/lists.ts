@@ -29,6 +29,7 @@ import {
   frameStats,
   IDLE_SAMPLE_MS,
   scrollList,
+  waitStill,
   type FrameStats,
   type ScrollTarget,
 } from './frames';
@@ -128,7 +129,7 @@ export async function measureScroll(
     const cdp = await setPace(page, pace);
     await page.goto(url);
     await page.waitForSelector(target.firstRow, { timeout: 60000 });
-    await page.waitForTimeout(1000);
+    if (!(await waitStill(page))) throw new Error(`${url} kept changing at the ${pace.label} pace`);
     const heap = () => heapAfterCollection(cdp);
     const idle = (await page.evaluate(`(${FRAME_INTERVALS})(${IDLE_SAMPLE_MS})`)) as number[];
     const first = await scrollList(page, target, SCROLL_STEP_PX, { lastRow: 100, toEnd: false });
