@@ -1,12 +1,14 @@
 // Chat figure, run by `npm run bench` (bench/run.ts calls `measureChat`):
 // the time from a write in one browser context until another context's open
 // live query has it, beside the writer's own acknowledgement round trip for
-// the same write, both taken in every round of this one run. The local
+// the same write, both taken in every round of this one run, with both
+// contexts' pages at each CPU pace (bench/pace.ts). The local
 // server's shared store pushes the snapshot before it answers the write, so
 // the ratio stays near 1; a store that made readers poll would not.
 import { startE2E, VIEWPORT } from '../e2e/harness';
 import { inPage, loginSeededProfile, onboardDevice } from '../e2e/profiles';
 import type { Figure } from './launch';
+import { runPaces, setPace, type Pace } from './pace';
 
 const ROUNDS = 40;
 const WARM_UP = 5;
@@ -54,6 +56,12 @@ const NEW_ROOM = `async function (ids) {
 }`;
 
 export async function measureChat(): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const pace of await runPaces()) figures.push(await measureAtPace(pace));
+  return figures;
+}
+
+async function measureAtPace(pace: Pace): Promise<Figure> {
   const e2e = await startE2E();
   try {
     const pages = [];
@@ -68,6 +76,7 @@ export async function measureChat(): Promise<Figure[]> {
       pages.push({ page, profile });
     }
     const [writer, reader] = pages;
+    for (const { page } of pages) await setPace(page, pace);
     const room = await inPage<string>(writer.page, NEW_ROOM, [reader.profile._id]);
     await inPage(reader.page, LISTEN, room);
 
@@ -94,9 +103,14 @@ export async function measureChat(): Promise<Figure[]> {
     }
     const value = median(delivery) * 1000;
     const floor = median(acknowledgement) * 1000;
-    return [
-      { name: "Write to another context's query", value, unit: 'µs', floor, ratio: value / floor },
-    ];
+    return {
+      name: "Write to another context's query",
+      value,
+      unit: 'µs',
+      floor,
+      ratio: value / floor,
+      pace: pace.label,
+    };
   } finally {
     await e2e.close();
   }

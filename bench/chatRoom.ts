@@ -1,34 +1,38 @@
 // Chat room figures, run by `npm run bench` (bench/run.ts calls
 // `measureChatRoom`), in the web build at 390 × 844 against the local
 // server's shared store:
-// - a room of 1 000 messages scrolled from the newest to the oldest, beside the
-//   same screen over 100, once with each list that can draw the room (the
-//   platform's inverted list and the app's recycling list, switched through
-//   the development hook), all in this one run: the share of frames on time
-//   (see bench/frames.ts) of the long room against the idle screen's and the
-//   95 % target, the short room's beside it, and the JS heap once the whole
-//   room has been scrolled through (1 000 against 100);
+// - a room of 1 000 messages scrolled from the newest until the oldest is
+//   drawn, beside the same screen over 100, once with each list that can draw
+//   the room (the platform's inverted list and the app's recycling list,
+//   switched through the development hook), all in this one run: the share of
+//   frames on time (see bench/frames.ts; only frames in which the list moved)
+//   of the long room against the same open room's idle frames and the pace's
+//   target, the short room's beside it, and the JS heap once the whole room
+//   has been scrolled through (1 000 against 100);
 // - a message sent from one context until it shows in the other context's open
-//   room, beside the writer's own acknowledgement round trip for that send.
-// The reader's page runs at each CPU pace in turn (bench/pace.ts).
+//   room, beside the writer's own acknowledgement round trip for that send;
+// - the main-thread cost of a new message row (bench/rowCost.ts) beside a new
+//   skeleton row of the list benchmark's page.
+// Both contexts' pages run at each CPU pace in turn (bench/pace.ts).
 import type { Page } from 'playwright-core';
 import { chatLongRoomSeed } from '../devserver/chat/seed';
 import { openRoute } from '../e2e/devHooks';
 import { startE2E, VIEWPORT, type E2E } from '../e2e/harness';
 import { inPage, loginSeededProfile, onboardDevice } from '../e2e/profiles';
 import { postJson } from '../devserver/postJson';
-import { frameFigure, type Figure } from './figure';
+import { frameFigure, ratioTarget, type Figure } from './figure';
 import {
-  FIND_SCROLLER,
   FRAME_INTERVALS,
   frameStats,
   IDLE_SAMPLE_MS,
-  SCROLL_FRAME_LIMIT,
-  STEP_SCROLL,
+  scrollList,
+  waitStill,
   type FrameStats,
+  type ScrollTarget,
 } from './frames';
 import { heapAfterCollection } from './heap';
-import { PACES, setPace, type Pace } from './pace';
+import { runPaces, setPace, type Pace } from './pace';
+import { COMMIT_PROBE, measureRowCost, rowCostFigure, skeletonRowCost } from './rowCost';
 
 /** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
 export const SCROLL_STEP_PX = 40;
@@ -45,26 +49,28 @@ const CANDIDATES: { kind: ListKind; label: string }[] = [
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-// In the page: scrolls the open room from its newest message towards the
-// oldest with a fixed step each animation frame (an inverted list's offset
-// grows towards older messages; it draws them as they come near) until the
-// oldest is drawn and the list stops moving; resolves with every frame's
-// length and the oldest message number drawn.
-export const SCROLL_ROOM = `function ({ step, limit, count }) {
-  var list = document.querySelector('[data-testid="chat-messages"]');
-  var scroller = (${FIND_SCROLLER})(list, 0);
-  var oldest = function () {
-    var found = list.innerText.match(new RegExp('Message ([0-9]+) of ' + count, 'g')) || [];
-    return found.reduce(function (low, text) { return Math.min(low, Number(text.split(' ')[1])); }, count);
-  };
-  return (${STEP_SCROLL})(scroller, step, Infinity, limit, function (stuck) {
-    return (stuck > 10 && oldest() === 1) || stuck > 120;
-  }).then(function (frames) {
-    return { frames: frames, oldest: oldest() };
-  });
-}`;
+/** The most a send may take until shown over its floor, as a ratio, at every pace. */
+const SEND_CEILING = 2;
+/** Pixels a step of the row-cost trace moves the room: about one message. */
+const COST_STEP_PX = 40;
+const COST_STEPS = 80;
 
-type RoomRun = { frames: FrameStats; oldest: number; heap: number };
+/**
+ * The open room's list, its message rows numbered by their text (`Message <n>
+ * of <count>`). An inverted list's offset grows towards older messages; it
+ * draws them as they come near.
+ */
+export const roomList = (count: number): ScrollTarget => ({
+  listId: 'chat-messages',
+  firstRow: '[data-testid^="chat-message-"]',
+  slack: 0,
+  rows: {
+    selector: '[data-testid^="chat-message-"]',
+    pattern: `Message ([0-9]+) of ${count}(?![0-9])`,
+  },
+});
+
+type RoomRun = { frames: FrameStats; idle: FrameStats; heap: number };
 
 // In the reader's page: notes when a text first shows in the open room.
 const WATCH = `function (text) {
@@ -86,8 +92,10 @@ const SEND = `async function (arg) {
   return { start, acked: performance.timeOrigin + performance.now() };
 }`;
 
-export async function person(e2e: E2E, username: string) {
+/** A context signed in as `username` with chat loaded; `initScript` runs before every page's scripts. */
+export async function person(e2e: E2E, username: string, initScript?: string) {
   const context = await e2e.browser.newContext({ viewport: VIEWPORT });
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   await onboardDevice(page, e2e.web.url);
   const profile = await loginSeededProfile(page, username);
@@ -111,7 +119,7 @@ export async function openRoom(page: Page, chatId: string, newest: string) {
 
 export async function measureChatRoom(): Promise<Figure[]> {
   const figures: Figure[] = [];
-  for (const pace of PACES) figures.push(...(await measureAtPace(pace)));
+  for (const pace of await runPaces()) figures.push(...(await measureAtPace(pace)));
   return figures;
 }
 
@@ -128,26 +136,27 @@ async function measureAtPace(pace: Pace): Promise<Figure[]> {
     await postJson(`${e2e.api.url}/__chat`, seeds);
 
     const cdp = await setPace(reader.page, pace);
+    await setPace(writer.page, pace);
     const heap = () => heapAfterCollection(cdp);
-    // The screen with nothing moving: the display's pace.
-    const idle = frameStats(await inPage<number[]>(reader.page, FRAME_INTERVALS, IDLE_SAMPLE_MS));
     const setList = (kind: ListKind) =>
       inPage(reader.page, '(kind) => globalThis.__zuvoDev.chat.setMessageListKind(kind)', kind);
     // Opens a room, scrolls it from the newest message to the oldest, measures, and backs off
     // the room (the newest card's back button), so the next one is measured alone.
     const scrollRoom = async (count: number): Promise<RoomRun> => {
       await openRoom(reader.page, `bench-room-${count}`, `Message ${count} of ${count}`);
-      await reader.page.waitForTimeout(500);
-      const scrolled = await inPage<{ frames: number[]; oldest: number }>(
-        reader.page,
-        SCROLL_ROOM,
-        { step: SCROLL_STEP_PX, limit: SCROLL_FRAME_LIMIT, count },
-      );
-      const run = {
-        frames: frameStats(scrolled.frames),
-        oldest: scrolled.oldest,
-        heap: await heap(),
-      };
+      // The open room with nothing moving, at the same pace, once it has drawn what it opened: the floor.
+      if (!(await waitStill(reader.page)))
+        throw new Error(`the room of ${count} kept changing at the ${pace.label} pace`);
+      const idle = frameStats(await inPage<number[]>(reader.page, FRAME_INTERVALS, IDLE_SAMPLE_MS));
+      const scrolled = await scrollList(reader.page, roomList(count), SCROLL_STEP_PX, {
+        lastRow: 1,
+        toEnd: true,
+      });
+      if (!scrolled.reached)
+        throw new Error(
+          `the room of ${count} did not draw its oldest message at the ${pace.label} pace`,
+        );
+      const run = { frames: frameStats(scrolled.intervals), idle, heap: await heap() };
       const backs = await reader.page.$$('[data-testid="header-back"]');
       await backs[backs.length - 1]?.click();
       await reader.page.waitForSelector('[data-testid="chat-room"]', {
@@ -191,18 +200,32 @@ async function measureAtPace(pace: Pace): Promise<Figure[]> {
     const ackedMs = median(acked);
     await reader.context.close();
     await writer.context.close();
+
+    // A new message row's cost, in a page of its own that carries the commit probe.
+    const costly = await person(e2e, 'leo', COMMIT_PROBE);
+    const costCdp = await setPace(costly.page, pace);
+    await openRoom(costly.page, 'bench-room-1000', 'Message 1000 of 1000');
+    await costly.page.waitForTimeout(500);
+    const rowCost = await measureRowCost(
+      costly.page,
+      costCdp,
+      roomList(1000),
+      COST_STEP_PX,
+      COST_STEPS,
+    );
+    await costly.context.close();
+    const skeletonCost = await skeletonRowCost(pace);
     const listFigures = CANDIDATES.flatMap(({ kind, label }): Figure[] => {
       const [short, long] = COUNTS.map((count) => runs[kind][count]);
       const frames = frameFigure(
         `${label}, frames on time 1000 messages`,
         long.frames,
-        idle,
+        long.idle,
         pace,
-        'idle screen',
+        'idle open room',
       );
       frames.details?.push(
-        `    100 messages: ${short.frames.onTimePercent.toFixed(1)} % on time, longest ${Math.round(short.frames.longestMs)} ms`,
-        `    oldest message drawn: ${long.oldest} of 1000, ${short.oldest} of 100${long.oldest === 1 && short.oldest === 1 ? '' : ' (the list left older messages undrawn)'}`,
+        `    100 messages: ${short.frames.onTimePercent.toFixed(1)} % on time, longest ${Math.round(short.frames.longestMs)} ms, ${short.frames.frames} frames`,
       );
       return [
         frames,
@@ -225,7 +248,15 @@ async function measureAtPace(pace: Pace): Promise<Figure[]> {
         floor: ackedMs,
         ratio: shownMs / ackedMs,
         pace: pace.label,
+        target: ratioTarget(shownMs / ackedMs, SEND_CEILING),
       },
+      rowCostFigure(
+        'new message row: main thread, median',
+        rowCost,
+        skeletonCost,
+        pace,
+        'new skeleton row',
+      ),
     ];
   } finally {
     await e2e.close();

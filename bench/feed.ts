@@ -1,107 +1,49 @@
 // Long feed of real post cards, run by `npm run bench`: the benchmark page
 // with `?list=cards` (1 000 cards over generated posts in the client cache,
-// no request sent) scrolled top to bottom in Chromium at 390 × 844, beside
-// the skeleton-row list of the same page in the same run. It reports the
-// share of frames on time (see bench/frames.ts) against the skeleton rows' share
-// and the 95 % target, and the JS heap after 1 000 cards against the heap
-// after 100. The home timeline screen (`?list=timeline`: pager, tab header and
+// no request sent) scrolled from the top until its last card is drawn, in
+// Chromium at 390 × 844, beside the skeleton-row list of the same page in the
+// same run. It reports the share of frames on time (see bench/frames.ts; only
+// frames in which the list moved) against the skeleton rows' share and the
+// pace's target, and the JS heap after 1 000 cards against the heap after
+// 100. The home timeline screen (`?list=timeline`: pager, tab header and
 // New/Trending control over a Nearby list of the same cards) is measured the
-// same way. Every scroll runs to row 1 000 at each CPU pace (bench/pace.ts),
-// the skeleton rows at the same pace.
-import type { Browser } from 'playwright-core';
-import { launchBrowser, VIEWPORT } from '../e2e/harness';
-import { startWebServer } from '../scripts/webServer';
+// same way. Every scroll runs at each CPU pace (bench/pace.ts), the skeleton
+// rows at the same pace. Last, the main-thread cost of a new card
+// (bench/rowCost.ts) beside that of a new skeleton row.
+import { launchBrowser } from '../e2e/harness';
 import { frameFigure, type Figure } from './figure';
+import type { ScrollTarget } from './frames';
 import {
-  FIND_SCROLLER,
-  FRAME_INTERVALS,
-  frameStats,
-  IDLE_SAMPLE_MS,
-  SCROLL_FRAME_LIMIT,
-  STEP_SCROLL,
-} from './frames';
-import { heapAfterCollection } from './heap';
-import { buildListsPage, measureCandidate, type ListRun } from './lists';
+  closeSharedListsPage,
+  measureScroll,
+  sharedListsPage,
+  skeletonRun,
+  SKELETON_LIST,
+  type ListRun,
+} from './lists';
 import { ROW_COUNT } from './lists.constants';
-import { PACES, setPace, type Pace } from './pace';
-
-const SCROLL_STEP_PX = 40;
+import { runPaces, type Pace } from './pace';
+import { pageRowCost, rowCostFigure, skeletonRowCost } from './rowCost';
 
 /** A scroll of the feed: the same figures as one list's. */
 export type FeedRun = ListRun;
 
-// Runs in the page: scrolls a fixed step each animation frame until the row
-// `targetRow` is drawn (or the content ends), and resolves with every frame's
-// length and the highest row drawn. Looking for the rows walks the whole page,
-// work the skeleton rows' scroll does not do, so it is done every
-// `CHECK_EVERY` frames only.
-const CHECK_EVERY = 8;
-const SCROLL_SCRIPT = `function ({ targetRow, step, limit, listId, rowPrefix, maxRow }) {
-  var list = document.querySelector('[data-testid="' + listId + '"]');
-  var scroller = (${FIND_SCROLLER})(list, 200);
-  var highest = function () {
-    var rows = document.querySelectorAll('[data-testid^="' + rowPrefix + '"]');
-    var top = -1;
-    for (var i = 0; i < rows.length; i++) {
-      var n = Number(rows[i].getAttribute('data-testid').slice(rowPrefix.length));
-      if (n > top && n <= maxRow) top = n;
-    }
-    return top;
-  };
-  var frame = 0;
-  return (${STEP_SCROLL})(scroller, step, Infinity, limit, function (stuck) {
-    frame += 1;
-    return stuck > 60 || (frame % ${CHECK_EVERY} === 0 && highest() >= targetRow);
-  }).then(function (frames) {
-    return { frames: frames, row: highest() };
-  });
-}`;
-
-/** Where a page's list and rows are: its list's test id and its rows' test id before the row number. */
-export type ListSelectors = { listId: string; rowPrefix: string };
-export const PLAIN_FEED: ListSelectors = { listId: 'bench-list', rowPrefix: 'bench-row-' };
+/** The plain feed of post cards: each card is wrapped in `bench-row-<index>`, as the skeleton rows are. */
+export const PLAIN_FEED: ScrollTarget = { ...SKELETON_LIST, slack: 200 };
 /** The home timeline's Nearby list; each card is `post-<id>`, and only the feed's own rows count. */
-export const TIMELINE: ListSelectors = { listId: 'timeline-nearby-new', rowPrefix: 'post-bench-' };
-
-export async function measureCards(
-  browser: Browser,
-  url: string,
-  pace: Pace,
-  selectors: ListSelectors = PLAIN_FEED,
-): Promise<FeedRun> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    const cdp = await setPace(page, pace);
-    await page.goto(url);
-    await page.waitForSelector(`[data-testid="${selectors.rowPrefix}0"]`, { timeout: 60000 });
-    await page.waitForTimeout(1000);
-    const heap = () => heapAfterCollection(cdp);
-    const idle = (await page.evaluate(`(${FRAME_INTERVALS})(${IDLE_SAMPLE_MS})`)) as number[];
-    const scrollTo = (targetRow: number) =>
-      page.evaluate(
-        `(${SCROLL_SCRIPT})(${JSON.stringify({ targetRow, step: SCROLL_STEP_PX, limit: SCROLL_FRAME_LIMIT, maxRow: ROW_COUNT - 1, ...selectors })})`,
-      ) as Promise<{ frames: number[]; row: number }>;
-
-    const first = await scrollTo(100);
-    const heapAt100 = await heap();
-    const rest = await scrollTo(ROW_COUNT - 1);
-    const heapAt1000 = await heap();
-    return {
-      frames: frameStats([...first.frames, ...rest.frames]),
-      idle: frameStats(idle),
-      heapAt100,
-      heapAt1000,
-      rowsReached: rest.row + 1,
-    };
-  } finally {
-    await context.close();
-  }
-}
+export const TIMELINE: ScrollTarget = {
+  listId: 'timeline-nearby-new',
+  firstRow: '[data-testid="post-bench-0"]',
+  slack: 200,
+  rows: {
+    selector: '[data-testid^="post-bench-"]',
+    attribute: 'data-testid',
+    pattern: '^post-bench-([0-9]+)$',
+  },
+};
 
 export async function measureFeed(): Promise<Figure[]> {
-  const page = buildListsPage();
-  const web = await startWebServer({ distDir: page.dir, apiUrl: 'http://127.0.0.1:9' });
+  const { url } = await sharedListsPage();
   const browser = await launchBrowser();
   const figures: Figure[] = [];
   const heapFigure = (name: string, run: FeedRun, pace: Pace): Figure => ({
@@ -113,14 +55,16 @@ export async function measureFeed(): Promise<Figure[]> {
     pace: pace.label,
   });
   try {
-    for (const pace of PACES) {
-      const skeleton = await measureCandidate(browser, `${web.url}/?list=recycler`, pace);
-      const cards = await measureCards(browser, `${web.url}/?list=cards`, pace);
+    for (const pace of await runPaces()) {
+      const skeleton = await skeletonRun(browser, pace);
+      const cards = await measureScroll(browser, `${url}/?list=cards`, pace, PLAIN_FEED);
       if (cards.rowsReached < ROW_COUNT)
-        throw new Error(`the post cards stopped at row ${cards.rowsReached}`);
-      const timeline = await measureCards(browser, `${web.url}/?list=timeline`, pace, TIMELINE);
+        throw new Error(`the post cards did not draw card ${ROW_COUNT} at the ${pace.label} pace`);
+      const timeline = await measureScroll(browser, `${url}/?list=timeline`, pace, TIMELINE);
       if (timeline.rowsReached < ROW_COUNT)
-        throw new Error(`the home timeline stopped at row ${timeline.rowsReached}`);
+        throw new Error(
+          `the home timeline did not draw card ${ROW_COUNT} at the ${pace.label} pace`,
+        );
       figures.push(
         frameFigure(
           'post cards: frames on time',
@@ -138,18 +82,24 @@ export async function measureFeed(): Promise<Figure[]> {
           'skeleton rows',
         ),
         heapFigure('home timeline: heap 1000 / 100 rows', timeline, pace),
+        rowCostFigure(
+          'new post card: main thread, median',
+          await pageRowCost('list=cards', PLAIN_FEED, pace),
+          await skeletonRowCost(pace),
+          pace,
+          'new skeleton row',
+        ),
       );
     }
   } finally {
     await browser.close();
-    await web.close();
-    page.cleanup();
   }
   return figures;
 }
 
 if (require.main === module) {
   measureFeed()
+    .finally(closeSharedListsPage)
     .then((figures) => {
       for (const f of figures)
         console.log(

@@ -1,5 +1,6 @@
 // `npx tsx bench/feedTrace.ts`: a Chromium performance trace of the feed of
-// post cards (or the home timeline) scrolled at a phone's pace, driven as the
+// post cards (or the home timeline) scrolled at a phone's pace (calibrated
+// first, as `npm run bench` does), driven as the
 // feed benchmark drives it (bench/feed.ts), and where the page's main thread
 // spent it: per frame, and inside the long tasks that make frames late. First
 // it lists the page's compositor layers by the reason each was made, since a
@@ -8,16 +9,18 @@
 // - ZUVO_TRACE_PAGE: a benchmark page already built (an export folder of
 //   `buildListsPage`), to compare builds; built from this tree when unset;
 // - ZUVO_TRACE_LIST: `cards` (the plain feed) or `timeline`;
-// - ZUVO_TRACE_FRAMES: how many frames to scroll and trace (600).
+// - ZUVO_TRACE_FRAMES: how many frames to scroll and trace (600);
+// - ZUVO_TRACE_PACE: `low` (the low-tier phone) or `mid`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, VIEWPORT } from '../e2e/harness';
 import { startWebServer } from '../scripts/webServer';
 import { PLAIN_FEED, TIMELINE } from './feed';
-import { FIND_SCROLLER, frameStats, STEP_SCROLL } from './frames';
+import { frameStats, scrollList } from './frames';
 import { buildListsPage } from './lists';
-import { PHONE, setPace } from './pace';
+import { ROW_COUNT } from './lists.constants';
+import { paceOf, setPace, type Pace } from './pace';
 import {
   insideLongTasks,
   mainThread,
@@ -28,7 +31,8 @@ import {
 
 const LIST = process.env.ZUVO_TRACE_LIST ?? 'cards';
 const FRAMES = Number(process.env.ZUVO_TRACE_FRAMES ?? 600);
-const SELECTORS = LIST === 'timeline' ? TIMELINE : PLAIN_FEED;
+const TARGET = LIST === 'timeline' ? TIMELINE : PLAIN_FEED;
+const PACE = (process.env.ZUVO_TRACE_PACE ?? 'low') as Pace['key'];
 const OUT = path.join(__dirname, 'artifacts', `feed-${LIST}.trace.json`);
 // A task this long makes at least one frame late at 60 frames a second.
 const LONG_TASK_MS = 25;
@@ -57,6 +61,7 @@ async function layersByReason(page: Page, cdp: CDPSession): Promise<[string, num
 }
 
 async function main() {
+  const pace = await paceOf(PACE);
   const built = process.env.ZUVO_TRACE_PAGE ? null : buildListsPage();
   const dir = process.env.ZUVO_TRACE_PAGE ?? built!.dir;
   const web = await startWebServer({ distDir: dir, apiUrl: 'http://127.0.0.1:9' });
@@ -64,9 +69,9 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
-    const cdp = await setPace(page, PHONE);
+    const cdp = await setPace(page, pace);
     await page.goto(`${web.url}/?list=${LIST}`);
-    await page.waitForSelector(`[data-testid="${SELECTORS.rowPrefix}0"]`, { timeout: 60000 });
+    await page.waitForSelector(TARGET.firstRow, { timeout: 60000 });
     await page.waitForTimeout(1000);
 
     const layers = await layersByReason(page, cdp);
@@ -74,20 +79,16 @@ async function main() {
     console.log(`${layerCount} compositor layers at the top of the list:`);
     for (const [reason, count] of layers) console.log(`  ${String(count).padStart(3)}  ${reason}`);
 
-    const scroll = `(function (listId) {
-      var scroller = (${FIND_SCROLLER})(document.querySelector('[data-testid="' + listId + '"]'), 200);
-      return (${STEP_SCROLL})(scroller, 40, Infinity, ${FRAMES}, function () { return false; });
-    })(${JSON.stringify(SELECTORS.listId)})`;
-    const { result: intervals, events } = await recordTrace(
-      cdp,
-      () => page.evaluate(scroll) as Promise<number[]>,
+    const { result: scrolled, events } = await recordTrace(cdp, () =>
+      scrollList(page, TARGET, 40, { lastRow: ROW_COUNT - 1, toEnd: false }, FRAMES),
     );
+    const intervals = scrolled.intervals;
     mkdirSync(path.dirname(OUT), { recursive: true });
     writeFileSync(OUT, JSON.stringify({ traceEvents: events }));
 
     const frames = frameStats(intervals);
     console.log(
-      `${LIST}, ${PHONE.label}: ${frames.frames} frames, ${frames.onTimePercent.toFixed(1)} % on time, ` +
+      `${LIST}, ${pace.label} (${pace.rate}×): ${frames.frames} frames, ${frames.onTimePercent.toFixed(1)} % on time, ` +
         `longest ${Math.round(frames.longestMs)} ms (traced: the trace's own cost makes frames later)`,
     );
     const thread = mainThread(events);

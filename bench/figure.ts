@@ -1,6 +1,6 @@
 // One printed benchmark figure, and the frame figure every scroll and
 // animation reports.
-import { FRAME_TARGET_PERCENT, type FrameStats } from './frames';
+import type { FrameStats } from './frames';
 import type { Pace } from './pace';
 
 export type Figure = {
@@ -20,8 +20,24 @@ export type Figure = {
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 /**
- * Frames on time of `value` beside those of `floor`, against the 95 % target,
- * with the share of late frames and the longest frame of each below.
+ * Whether a share of frames on time meets its pace's target: its own share,
+ * and where the pace sets one, its share of the floor's.
+ */
+export function frameTarget(
+  value: number,
+  floor: number,
+  pace: Pace,
+): NonNullable<Figure['target']> {
+  const share = pace.frameFloorShare;
+  return {
+    text: `≥ ${pace.frameTargetPercent} %${share ? ` and ratio ≥ ${share.toFixed(2)}` : ''}`,
+    met: value >= pace.frameTargetPercent && (!share || (floor > 0 && value / floor >= share)),
+  };
+}
+
+/**
+ * Frames on time of `value` beside those of `floor`, against the pace's
+ * target, with the share of late frames and the longest frame of each below.
  */
 export function frameFigure(
   name: string,
@@ -37,10 +53,7 @@ export function frameFigure(
     floor: floor.onTimePercent,
     ratio: floor.onTimePercent ? value.onTimePercent / floor.onTimePercent : 0,
     pace: pace.label,
-    target: {
-      text: `≥ ${FRAME_TARGET_PERCENT} %`,
-      met: value.onTimePercent >= FRAME_TARGET_PERCENT,
-    },
+    target: frameTarget(value.onTimePercent, floor.onTimePercent, pace),
     details: [
       `    frames of 2+ refresh periods ${value.latePercent.toFixed(1)} %, longest ${ms(value.longestMs)}, ${value.frames} frames` +
         ` · ${floorName}: ${floor.latePercent.toFixed(1)} %, longest ${ms(floor.longestMs)}, ${floor.frames} frames`,

@@ -1,4 +1,4 @@
-import { frameStats, onTimePercent } from './frames';
+import { frameStats, movingIntervals, onTimePercent } from './frames';
 
 describe('onTimePercent', () => {
   it.each([
@@ -26,5 +26,28 @@ describe('frameStats', () => {
     ],
   ])('%s', (_name, intervals, stats) => {
     expect(frameStats(intervals)).toEqual(stats);
+  });
+});
+
+describe('movingIntervals', () => {
+  it.each([
+    ['a scroll that moved every step', [0, 17, 34, 51], [true, true, true, true], [17, 17, 17]],
+    [
+      // The list stood at its end waiting for rows: those idle frames are on time and do not count.
+      'still frames at the end and while rows load are left out',
+      [0, 17, 50, 67, 84, 101],
+      [true, true, false, false, true, false],
+      [17, 33, 17],
+    ],
+    [
+      // The interval after a step is the frame that drew it.
+      'a late frame counts against the step that moved',
+      [0, 100, 117],
+      [true, false, false],
+      [100],
+    ],
+    ['one frame has no interval', [0], [true], []],
+  ])('%s', (_name, stamps, moved, intervals) => {
+    expect(movingIntervals(stamps, moved)).toEqual(intervals);
   });
 });

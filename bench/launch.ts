@@ -6,9 +6,10 @@
 //   would need anyway); the split chunks, each with its size, follow.
 // - Navigation to the root: the time from navigation until the app's first
 //   screen shows and the splash has gone (seen from inside the page, as the
-//   bare page's first draw is), beside the bare page's time to its
-//   first draw + the 1000 ms the splash holds and fades by design + the round
-//   trips of the API requests the launch started before the root drew.
+//   bare page's first draw is), beside the bare page's own time to its first
+//   draw at the same pace + the 1000 ms the splash holds and fades by design.
+//   The launch's requests are the app's own work, so they count in the
+//   figure, not the floor.
 // - The breakdown of the median run, from the marks the development build sets
 //   (core/launchMarks.ts) and the page's resource timings.
 import { build } from 'esbuild';
@@ -20,7 +21,7 @@ import { startE2E } from '../e2e/harness';
 import { firstBundle, gzipBytes, splitChunks } from '../scripts/bundleCheck';
 import { startWebServer } from '../scripts/webServer';
 import { ratioTarget, type Figure } from './figure';
-import { PACES, pageAtPace, type Pace } from './pace';
+import { pageAtPace, runPaces, type Pace } from './pace';
 
 export type { Figure } from './figure';
 
@@ -109,14 +110,14 @@ function buildBarePage(): Promise<{ dir: string; gzipBytes: number }> {
   return barePage;
 }
 
-const bareDraws = new Map<number, Promise<number>>();
+const bareDraws = new Map<string, Promise<number>>();
 
 /**
  * The bare page's median time from navigation to its first drawn text at
  * `pace`, measured once per pace and run.
  */
 export function bareFirstDrawMs(context: BrowserContext, pace: Pace): Promise<number> {
-  const measured = bareDraws.get(pace.rate);
+  const measured = bareDraws.get(pace.key);
   if (measured) return measured;
   const measuring = (async () => {
     const { dir } = await buildBarePage();
@@ -135,9 +136,12 @@ export function bareFirstDrawMs(context: BrowserContext, pace: Pace): Promise<nu
     }
     return median(times);
   })();
-  bareDraws.set(pace.rate, measuring);
+  bareDraws.set(pace.key, measuring);
   return measuring;
 }
+
+/** A launch's floor: the bare page's first draw at the launch's pace, and the splash's hold and fade. */
+export const launchFloorMs = (bareFirstDraw: number): number => bareFirstDraw + SPLASH_FLOOR_MS;
 
 // ---------------------------------------------------------------- breakdown
 
@@ -165,14 +169,6 @@ export async function readTimeline(page: Page): Promise<LaunchTimeline> {
 
 const isApiRequest = (r: LaunchTimeline['resources'][number]) =>
   (r.type === 'fetch' || r.type === 'xmlhttprequest') && new URL(r.name).pathname === '/';
-
-/** Round trips of the API requests the launch started before the root drew. */
-export function launchRoundTrips(timeline: LaunchTimeline): number {
-  const rootDrawn = timeline.marks['root:drawn'] ?? Infinity;
-  return timeline.resources
-    .filter((r) => isApiRequest(r) && r.start < rootDrawn && r.end > 0)
-    .reduce((sum, r) => sum + (r.end - r.start), 0);
-}
 
 const STEPS = [
   'network',
@@ -249,7 +245,7 @@ export async function measureLaunch(): Promise<Figure[]> {
       ],
     },
   ];
-  for (const pace of PACES) figures.push(await measureFirstLaunch(pace));
+  for (const pace of await runPaces()) figures.push(await measureFirstLaunch(pace));
   return figures;
 }
 
@@ -273,7 +269,7 @@ async function measureFirstLaunch(pace: Pace): Promise<Figure> {
     await e2e.close();
   }
   const mid = medianIndex(totals);
-  const floor = bareMs + SPLASH_FLOOR_MS + launchRoundTrips(timelines[mid]);
+  const floor = launchFloorMs(bareMs);
   const ratio = totals[mid] / floor;
   return {
     name: 'navigation to root, median',
@@ -284,9 +280,7 @@ async function measureFirstLaunch(pace: Pace): Promise<Figure> {
     pace: pace.label,
     target: ratioTarget(ratio, pace.launchCeiling),
     details: [
-      `  floor = bare page's first draw ${bareMs} ms + splash ${SPLASH_FLOOR_MS} ms + launch round trips ${launchRoundTrips(
-        timelines[mid],
-      ).toFixed(0)} ms; runs ${totals.join(', ')} ms`,
+      `  floor = bare page's first draw ${bareMs} ms + splash ${SPLASH_FLOOR_MS} ms; runs ${totals.join(', ')} ms`,
       ...formatTimeline(timelines[mid], totals[mid]),
     ],
   };

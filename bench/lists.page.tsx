@@ -27,7 +27,7 @@ const rows: Row[] = Array.from({ length: ROW_COUNT }, (_, index) => ({
 
 const BenchRow = memo(function BenchRow({ row }: { row: Row }) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`bench-row-${row.index}`}>
       <View style={styles.upper}>
         <View style={styles.body}>
           <View style={styles.author}>

@@ -3,9 +3,10 @@
 // for the browser and scrolled top to bottom in Chromium at 390 × 844, once
 // with the app's RecyclerList (drawn by FlashList) and once with the
 // platform's FlatList, in the same run, at each CPU pace (bench/pace.ts). For
-// each it reports the share of frames on time (see bench/frames.ts) beside the
-// same page's idle frames, and the JS heap after 1 000 rows beside the heap
-// after 100.
+// each it reports the share of frames on time (see bench/frames.ts; only the
+// frames in which the list moved, on a scroll that ends once row 1 000 is
+// drawn) beside the same page's idle frames, and the JS heap after 1 000 rows
+// beside the heap after 100.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -21,19 +22,19 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, VIEWPORT } from '../e2e/harness';
 import { startWebServer } from '../scripts/webServer';
-import { ROW_COUNT, ROW_HEIGHT } from './lists.constants';
+import { ROW_COUNT } from './lists.constants';
 import { frameFigure, type Figure } from './figure';
 import {
-  FIND_SCROLLER,
   FRAME_INTERVALS,
   frameStats,
   IDLE_SAMPLE_MS,
-  SCROLL_FRAME_LIMIT,
-  STEP_SCROLL,
+  scrollList,
+  waitStill,
   type FrameStats,
+  type ScrollTarget,
 } from './frames';
 import { heapAfterCollection } from './heap';
-import { PACES, setPace, type Pace } from './pace';
+import { runPaces, setPace, type Pace } from './pace';
 
 const ROOT = path.resolve(__dirname, '..');
 /** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
@@ -99,74 +100,112 @@ export function buildListsPage(env: Record<string, string> = {}): { dir: string;
   return { dir: out, cleanup: () => rmSync(scratch, { recursive: true, force: true }) };
 }
 
-// Runs in the page (as plain text, untouched by the TypeScript build): scrolls
-// the list with a fixed step each animation frame until the target row (or the
-// end of the content) is reached, and resolves with every frame's length.
-const SCROLL_SCRIPT = `function ({ targetRow, rowHeight, step, limit }) {
-  var list = document.querySelector('[data-testid="bench-list"]');
-  var scroller = (${FIND_SCROLLER})(list, rowHeight);
-  var target = targetRow * rowHeight;
-  return (${STEP_SCROLL})(scroller, step, target, limit, function (stuck) {
-    return scroller.scrollTop >= target || stuck > 30;
-  }).then(function (frames) {
-    return { frames: frames, row: Math.floor(scroller.scrollTop / rowHeight) };
-  });
-}`;
+/** The skeleton rows' list of the benchmark page; each row is `bench-row-<index>`. */
+export const SKELETON_LIST: ScrollTarget = {
+  listId: 'bench-list',
+  firstRow: '[data-testid="bench-row-0"]',
+  slack: 200,
+  rows: {
+    selector: '[data-testid^="bench-row-"]',
+    attribute: 'data-testid',
+    pattern: '^bench-row-([0-9]+)$',
+  },
+};
 
-/** Scrolls one candidate's list top to bottom at `pace` and measures it. */
-export async function measureCandidate(
+/**
+ * Scrolls a list of the benchmark page at `pace` from its first row until
+ * row 100 is drawn, then on to its last row and its end, and measures it
+ * (the post cards and the home timeline are scrolled the same way).
+ */
+export async function measureScroll(
   browser: Browser,
   url: string,
   pace: Pace,
+  target: ScrollTarget = SKELETON_LIST,
 ): Promise<ListRun> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     const cdp = await setPace(page, pace);
     await page.goto(url);
-    await page.waitForSelector('[data-testid="bench-list"]', { timeout: 30000 });
-    await page.waitForFunction(() => document.body.innerText.includes('Author 0'), undefined, {
-      timeout: 30000,
-    });
+    await page.waitForSelector(target.firstRow, { timeout: 60000 });
+    if (!(await waitStill(page))) throw new Error(`${url} kept changing at the ${pace.label} pace`);
     const heap = () => heapAfterCollection(cdp);
     const idle = (await page.evaluate(`(${FRAME_INTERVALS})(${IDLE_SAMPLE_MS})`)) as number[];
-
-    // Scrolls with a fixed step each animation frame until `targetRow` is reached
-    // (or the end of the content), and returns every frame's length.
-    const scrollTo = (targetRow: number) =>
-      page.evaluate(
-        `(${SCROLL_SCRIPT})(${JSON.stringify({ targetRow, rowHeight: ROW_HEIGHT, step: SCROLL_STEP_PX, limit: SCROLL_FRAME_LIMIT })})`,
-      ) as Promise<{ frames: number[]; row: number }>;
-
-    const first = await scrollTo(100);
+    const first = await scrollList(page, target, SCROLL_STEP_PX, { lastRow: 100, toEnd: false });
     const heapAt100 = await heap();
-    const rest = await scrollTo(ROW_COUNT);
-    // The last screen of rows starts one screen height before the end of the content.
-    const rowsReached = Math.min(ROW_COUNT, rest.row + Math.ceil(VIEWPORT.height / ROW_HEIGHT));
+    const rest = await scrollList(page, target, SCROLL_STEP_PX, {
+      lastRow: ROW_COUNT - 1,
+      toEnd: true,
+    });
     const heapAt1000 = await heap();
     return {
-      frames: frameStats([...first.frames, ...rest.frames]),
+      frames: frameStats([...first.intervals, ...rest.intervals]),
       idle: frameStats(idle),
       heapAt100,
       heapAt1000,
-      rowsReached,
+      rowsReached: first.reached && rest.reached ? ROW_COUNT : 0,
     };
   } finally {
     await context.close();
   }
 }
 
+type SharedPage = { url: string; close(): Promise<void> };
+let shared: Promise<SharedPage> | null = null;
+
+/** The benchmark page, built and served once a run for every suite that scrolls it. */
+export function sharedListsPage(): Promise<SharedPage> {
+  shared ??= (async () => {
+    const page = buildListsPage();
+    const web = await startWebServer({ distDir: page.dir, apiUrl: 'http://127.0.0.1:9' });
+    return {
+      url: web.url,
+      close: async () => {
+        await web.close();
+        page.cleanup();
+      },
+    };
+  })();
+  return shared;
+}
+
+/** Stops serving the shared benchmark page, if it was built. */
+export async function closeSharedListsPage(): Promise<void> {
+  const page = shared;
+  shared = null;
+  if (page) await (await page).close();
+}
+
+const skeletonRuns = new Map<string, Promise<ListRun>>();
+
+/** The skeleton rows' scroll at `pace` (FlashList), once a run: the floor of the feed's figures too. */
+export function skeletonRun(browser: Browser, pace: Pace): Promise<ListRun> {
+  let run = skeletonRuns.get(pace.key);
+  if (!run) {
+    run = sharedListsPage().then((page) =>
+      measureScroll(browser, `${page.url}/?list=recycler`, pace),
+    );
+    skeletonRuns.set(pace.key, run);
+  }
+  return run;
+}
+
 export async function measureLists(): Promise<Figure[]> {
-  const page = buildListsPage();
-  const web = await startWebServer({ distDir: page.dir, apiUrl: 'http://127.0.0.1:9' });
+  const { url } = await sharedListsPage();
   const browser = await launchBrowser();
   const figures: Figure[] = [];
   try {
-    for (const pace of PACES)
+    for (const pace of await runPaces())
       for (const candidate of CANDIDATES) {
-        const run = await measureCandidate(browser, `${web.url}/?list=${candidate.key}`, pace);
+        const run =
+          candidate.key === 'recycler'
+            ? await skeletonRun(browser, pace)
+            : await measureScroll(browser, `${url}/?list=${candidate.key}`, pace);
         if (run.rowsReached < ROW_COUNT)
-          throw new Error(`${candidate.label} stopped at row ${run.rowsReached}`);
+          throw new Error(
+            `${candidate.label} did not draw row ${ROW_COUNT} at the ${pace.label} pace`,
+          );
         figures.push(
           frameFigure(
             `${candidate.label}: frames on time`,
@@ -187,14 +226,13 @@ export async function measureLists(): Promise<Figure[]> {
       }
   } finally {
     await browser.close();
-    await web.close();
-    page.cleanup();
   }
   return figures;
 }
 
 if (require.main === module) {
   measureLists()
+    .finally(closeSharedListsPage)
     .then((figures) => {
       for (const f of figures) {
         console.log(

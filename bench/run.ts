@@ -1,51 +1,76 @@
 // `npm run bench`: every figure beside the floor it is measured against, as a
-// ratio, all measured in this one run; the browser's frame, launch and scroll
-// figures at both CPU paces (bench/pace.ts), each with its target.
+// ratio, all measured in this one run; the browser's figures at this
+// machine's pace and at a mid-tier and a low-tier phone's, calibrated first
+// (bench/pace.ts), each with its target.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { measureApi } from './api';
 import { measureChat } from './chat';
 import { measureChatRoom } from './chatRoom';
 import { measureLaunch, type Figure } from './launch';
+import { closeSharedListsPage } from './lists';
+import { calibratedPaces, formatCalibration, rescorePaces } from './pace';
 import { measureSearchBox } from './search';
 import { measureRestoredLaunch } from './session';
 import { measureStoryBar } from './stories';
 import { measureVideo } from './video';
 
-type Suite = { title: string; run: () => Promise<Figure[]> };
+/** `paced`: the suite runs in the browser at each pace (Node-side suites have no page to slow). */
+type Suite = { title: string; run: () => Promise<Figure[]>; paced: boolean };
 
 async function main() {
+  const started = Date.now();
   const suites: Suite[] = [
-    { title: 'Launch (web build)', run: measureLaunch },
-    { title: 'Restored launch (web build)', run: measureRestoredLaunch },
-    { title: 'API client', run: measureApi },
-    { title: 'Chat (web build, two contexts)', run: measureChat },
-    { title: 'Chat room screen (web build, two contexts)', run: measureChatRoom },
-    { title: 'Video re-encode (Node FFmpeg bridge)', run: measureVideo },
-    { title: 'Story viewer (web build)', run: measureStoryBar },
-    { title: 'Search box (web build)', run: measureSearchBox },
+    { title: 'Launch (web build)', run: measureLaunch, paced: true },
+    { title: 'Restored launch (web build)', run: measureRestoredLaunch, paced: true },
+    { title: 'API client', run: measureApi, paced: false },
+    { title: 'Chat (web build, two contexts)', run: measureChat, paced: true },
+    { title: 'Chat room screen (web build, two contexts)', run: measureChatRoom, paced: true },
+    { title: 'Video re-encode (Node FFmpeg bridge)', run: measureVideo, paced: false },
+    { title: 'Story viewer (web build)', run: measureStoryBar, paced: true },
+    { title: 'Search box (web build)', run: measureSearchBox, paced: true },
   ];
   const lists = path.join(__dirname, 'lists.ts');
   if (existsSync(lists)) {
     const mod = (await import(lists)) as { measureLists?: () => Promise<Figure[]> };
-    if (mod.measureLists) suites.push({ title: 'Lists', run: mod.measureLists });
+    if (mod.measureLists) suites.push({ title: 'Lists', run: mod.measureLists, paced: true });
   }
   const feed = path.join(__dirname, 'feed.ts');
   if (existsSync(feed)) {
     const mod = (await import(feed)) as { measureFeed?: () => Promise<Figure[]> };
-    if (mod.measureFeed) suites.push({ title: 'Feed of post cards', run: mod.measureFeed });
+    if (mod.measureFeed)
+      suites.push({ title: 'Feed of post cards', run: mod.measureFeed, paced: true });
   }
   // `npm run bench -- <words>` runs only the suites whose title holds one of the words.
   const only = process.argv.slice(2).map((word) => word.toLowerCase());
   const chosen = only.length
     ? suites.filter((suite) => only.some((word) => suite.title.toLowerCase().includes(word)))
     : suites;
+  if (chosen.some((suite) => suite.paced)) {
+    const { paces, report } = await calibratedPaces();
+    console.log("\nCPU paces (Chromium slowdown bisected to a phone's BenchmarkIndex)");
+    for (const line of formatCalibration(paces, report)) console.log(line);
+  }
+  try {
+    await runSuites(chosen);
+  } finally {
+    await closeSharedListsPage();
+  }
+  const rescored = await rescorePaces();
+  if (rescored.length) {
+    console.log('\nThe same slowdowns at the end of the run');
+    for (const line of rescored) console.log(line);
+  }
+  console.log(`\nThe run took ${((Date.now() - started) / 60000).toFixed(1)} minutes.`);
+}
+
+async function runSuites(chosen: Suite[]) {
   for (const suite of chosen) {
     console.log(`\n${suite.title}`);
     for (const f of await suite.run()) {
-      // Shares to a tenth of a per cent (95.4 % is not 95 %), everything else whole.
+      // Shares and values under ten to a tenth (95.4 % is not 95 %), everything else whole.
       const shown = (value: number) =>
-        f.unit === '%' ? value.toFixed(1) : String(Math.round(value));
+        f.unit === '%' || Math.abs(value) < 10 ? value.toFixed(1) : String(Math.round(value));
       const pace = f.pace ? `[${f.pace}]` : '';
       const target = f.target
         ? `  target ${f.target.text}: ${f.target.met ? 'met' : 'MISSED'}`
@@ -60,7 +85,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -5,12 +5,14 @@
 // once a text with results has been followed by one without, it skips longer
 // texts (see `boxRequests`). The floor is what that rule sends for these
 // words, worked out from the server's answers; the word's length, one
-// request per keystroke, is the ceiling.
+// request per keystroke, is the ceiling. It runs at each CPU pace
+// (bench/pace.ts): a slower page may send its texts differently.
 import { startE2E } from '../e2e/harness';
 import { receivedOperations } from '../e2e/operations';
 import { onboardDevice } from '../e2e/profiles';
 import { byTestId } from '../e2e/reachRoot';
 import type { Figure } from './launch';
+import { runPaces, setPace, type Pace } from './pace';
 
 const KEYSTROKE_MS = 100;
 /** Time for the last keystroke's answer to come back. */
@@ -61,12 +63,19 @@ export function boxRequests(
 }
 
 export async function measureSearchBox(): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const pace of await runPaces()) figures.push(await measureAtPace(pace));
+  return figures;
+}
+
+async function measureAtPace(pace: Pace): Promise<Figure> {
   const e2e = await startE2E();
   try {
     const { page } = e2e;
     await e2e.context.grantPermissions(['geolocation']);
     await e2e.context.setGeolocation({ latitude: 38.7109, longitude: -9.1367 });
     await onboardDevice(page, e2e.web.url);
+    await setPace(page, pace);
     await page.click(byTestId('tab-SearchScreen'));
     await page.waitForSelector(byTestId('search-input'), { timeout: 15000 });
     // The server's answer to each query the page sent: whether it had rows.
@@ -113,16 +122,15 @@ export async function measureSearchBox(): Promise<Figure[]> {
     lines.push(
       `    characters per word (ceiling): ${(characters / SEARCH_WORDS.length).toFixed(2)}`,
     );
-    return [
-      {
-        name: 'Search requests per word',
-        value: perWord,
-        unit: 'req',
-        floor,
-        ratio: perWord / floor,
-        details: lines,
-      },
-    ];
+    return {
+      name: 'Search requests per word',
+      value: perWord,
+      unit: 'req',
+      floor,
+      ratio: perWord / floor,
+      pace: pace.label,
+      details: lines,
+    };
   } finally {
     await e2e.close();
   }

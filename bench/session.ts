@@ -1,8 +1,7 @@
 // The second launch of the browser build, with the device session restored
 // from the tab: time from navigation until the app's root shows and the
 // splash has gone, beside its floor: the bare React Native for Web page's
-// first draw, the 1000 ms the splash holds and fades, and the round trips of
-// the API requests the launch started before the root drew.
+// first draw at the same pace and the 1000 ms the splash holds and fades.
 import { startE2E } from '../e2e/harness';
 import { reachRoot, ROOT_SELECTOR } from '../e2e/reachRoot';
 import {
@@ -10,7 +9,7 @@ import {
   drawnAt,
   formatTimeline,
   installDrawnProbe,
-  launchRoundTrips,
+  launchFloorMs,
   medianIndex,
   readTimeline,
   SPLASH_FLOOR_MS,
@@ -18,20 +17,19 @@ import {
   type LaunchTimeline,
 } from './launch';
 import { ratioTarget } from './figure';
-import { PACES, setPace, type Pace } from './pace';
+import { runPaces, setPace, type Pace } from './pace';
 
 const RUNS = 5;
 
 export async function measureRestoredLaunch(): Promise<Figure[]> {
   const figures: Figure[] = [];
-  for (const pace of PACES) figures.push(await measureAtPace(pace));
+  for (const pace of await runPaces()) figures.push(await measureAtPace(pace));
   return figures;
 }
 
 async function measureAtPace(pace: Pace): Promise<Figure> {
   const e2e = await startE2E();
   const totals: number[] = [];
-  const floors: number[] = [];
   const timelines: LaunchTimeline[] = [];
   let bareMs = 0;
   try {
@@ -44,9 +42,7 @@ async function measureAtPace(pace: Pace): Promise<Figure> {
     for (let run = 0; run < RUNS; run += 1) {
       await e2e.page.reload();
       totals.push(await drawnAt(e2e.page));
-      const timeline = await readTimeline(e2e.page);
-      timelines.push(timeline);
-      floors.push(bareMs + SPLASH_FLOOR_MS + launchRoundTrips(timeline));
+      timelines.push(await readTimeline(e2e.page));
     }
     if (e2e.api.state.data.tokens.size !== loginsBefore)
       throw new Error('A restored launch logged the device in again.');
@@ -54,21 +50,18 @@ async function measureAtPace(pace: Pace): Promise<Figure> {
     await e2e.close();
   }
   const mid = medianIndex(totals);
-  const ratio = totals[mid] / floors[mid];
+  const floor = launchFloorMs(bareMs);
+  const ratio = totals[mid] / floor;
   return {
     name: 'restored launch to root, median',
     value: totals[mid],
     unit: 'ms',
-    floor: floors[mid],
+    floor,
     ratio,
     pace: pace.label,
     target: ratioTarget(ratio, pace.launchCeiling),
     details: [
-      `  floor = bare page's first draw ${bareMs} ms + splash ${SPLASH_FLOOR_MS} ms + launch round trips ${(
-        floors[mid] -
-        bareMs -
-        SPLASH_FLOOR_MS
-      ).toFixed(0)} ms; runs ${totals.join(', ')} ms`,
+      `  floor = bare page's first draw ${bareMs} ms + splash ${SPLASH_FLOOR_MS} ms; runs ${totals.join(', ')} ms`,
       ...formatTimeline(timelines[mid], totals[mid]),
     ],
   };

@@ -1,21 +1,55 @@
 // Story viewer figure, run by `npm run bench` (bench/run.ts calls
-// `measureStoryBar`): the share of frames on time while a photo story's bar
-// runs in the open viewer, beside the same page with the viewer closed, both
-// taken in this one run at each CPU pace (bench/pace.ts; frames counted as
-// bench/frames.ts says), against the 95 % target.
+// `measureStoryBar`): the share of frames on time from the press that opens
+// the viewer, through its opening and the photo's load, until its bar has run
+// for four seconds, beside the same page with the viewer closed, both taken in
+// this one run at each CPU pace (bench/pace.ts; frames counted as
+// bench/frames.ts says), against the pace's target.
 import { startE2E } from '../e2e/harness';
 import { inPage, loginSeededProfile, onboardDevice } from '../e2e/profiles';
-import { barFillShare } from '../e2e/storyBar';
 import { frameFigure, type Figure } from './figure';
 import { FRAME_INTERVALS, frameStats } from './frames';
-import { PACES, setPace, type Pace } from './pace';
+import { runPaces, setPace, type Pace } from './pace';
 
 const SAMPLE_MS = 4000;
 const ROUNDS = 3;
+/** The longest the viewer may take to open and start its bar. */
+const OPEN_LIMIT_MS = 20000;
+
+// In the page: opens the viewer in an animation frame and records every frame
+// from then until its first bar has run (some of its fill is inside the bar)
+// for `arg.ms`; null when the bar did not start within `arg.limit` ms.
+const OPEN_AND_RUN = `function (arg) {
+  var running = function () {
+    var fill = document.querySelector('[data-testid="story-bar-fill-0"]');
+    var bar = fill && fill.parentElement;
+    if (!bar) return false;
+    var f = fill.getBoundingClientRect();
+    var b = bar.getBoundingClientRect();
+    return Math.min(f.right, b.right) - Math.max(f.left, b.left) > 0;
+  };
+  return new Promise(function (resolve) {
+    var intervals = [];
+    var last = 0;
+    var opened = 0;
+    var end = 0;
+    function frame(now) {
+      if (!last) {
+        opened = now;
+        globalThis.__zuvoDev.dispatch({ type: 'MODAL_VIEW_STORY', payload: { initialIndex: 0 } });
+      } else intervals.push(now - last);
+      last = now;
+      if (!end && running()) end = now + arg.ms;
+      if (!end && now - opened > arg.limit) resolve(null);
+      else if (!end || now < end) requestAnimationFrame(frame);
+      else resolve(intervals);
+    }
+    requestAnimationFrame(frame);
+  });
+}`;
 
 export async function measureStoryBar(): Promise<Figure[]> {
   const figures: Figure[] = [];
-  for (const pace of PACES) figures.push(await measureAtPace(pace));
+  for (const pace of await runPaces()) figures.push(await measureAtPace(pace));
   return figures;
 }
 
@@ -47,13 +81,12 @@ async function measureAtPace(pace: Pace): Promise<Figure> {
     const closed: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       closed.push(...(await inPage<number[]>(page, FRAME_INTERVALS, SAMPLE_MS)));
-      await inPage(
-        page,
-        '() => globalThis.__zuvoDev.dispatch({ type: "MODAL_VIEW_STORY", payload: { initialIndex: 0 } })',
-      );
-      // The bar runs once the photo has loaded.
-      await page.waitForFunction(barFillShare, '[data-testid="story-bar-fill-0"]');
-      open.push(...(await inPage<number[]>(page, FRAME_INTERVALS, SAMPLE_MS)));
+      const opening = await inPage<number[] | null>(page, OPEN_AND_RUN, {
+        ms: SAMPLE_MS,
+        limit: OPEN_LIMIT_MS,
+      });
+      if (!opening) throw new Error(`the story bar did not start at the ${pace.label} pace`);
+      open.push(...opening);
       await inPage(
         page,
         '() => globalThis.__zuvoDev.dispatch({ type: "MODAL_VIEW_STORY", payload: null })',

@@ -1,13 +1,11 @@
-import { insideLongTasks, mainThread, ownTimeByStage, type TraceEvent } from './traceSummary';
-
-const main = { pid: 1, tid: 7 };
-const at = (name: string, ts: number, dur: number, thread = main): TraceEvent => ({
-  name,
-  ph: 'X',
-  ...thread,
-  ts,
-  dur,
-});
+import {
+  insideLongTasks,
+  mainThread,
+  ownSpans,
+  ownTimeByStage,
+  type TraceEvent,
+} from './traceSummary';
+import { complete as at, MAIN as main } from './traceFixture';
 
 describe('ownTimeByStage', () => {
   it.each([
@@ -101,6 +99,30 @@ describe('insideLongTasks', () => {
       'FunctionCall@20000',
       'Layout@69999',
       'Layout@110000',
+    ]);
+  });
+});
+
+describe('ownSpans', () => {
+  it('gives each event the stretches no nested event covers, by time', () => {
+    const events = [
+      at('RunTask', 0, 10_000),
+      at('FunctionCall', 1_000, 6_000),
+      at('Layout', 2_000, 1_000),
+      at('Paint', 4_000, 1_000),
+      at('Paint', 8_000, 1_000),
+      at('Layout', 0, 5_000, { pid: 1, tid: 8 }),
+    ];
+    expect(ownSpans(events, main)).toEqual([
+      { start: 0, end: 1_000, stage: 'RunTask' },
+      { start: 1_000, end: 2_000, stage: 'script' },
+      { start: 2_000, end: 3_000, stage: 'layout' },
+      { start: 3_000, end: 4_000, stage: 'script' },
+      { start: 4_000, end: 5_000, stage: 'paint' },
+      { start: 5_000, end: 7_000, stage: 'script' },
+      { start: 7_000, end: 8_000, stage: 'RunTask' },
+      { start: 8_000, end: 9_000, stage: 'paint' },
+      { start: 9_000, end: 10_000, stage: 'RunTask' },
     ]);
   });
 });

@@ -155,6 +155,8 @@ export const TIMELINE_CATEGORIES = [
 export async function recordTrace<T>(
   cdp: CDPSession,
   body: () => Promise<T>,
+  /** Further categories, such as the page's own marks (`blink.user_timing`). */
+  extraCategories: readonly string[] = [],
 ): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (batch) => {
@@ -164,11 +166,69 @@ export async function recordTrace<T>(
     cdp.once('Tracing.tracingComplete', () => resolve()),
   );
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: TIMELINE_CATEGORIES },
+    traceConfig: { includedCategories: [...TIMELINE_CATEGORIES, ...extraCategories] },
     transferMode: 'ReportEvents',
   });
   const result = await body();
   await cdp.send('Tracing.end');
   await complete;
   return { result, events };
+}
+
+/** A stretch of one event's own time: when no event nested in it ran. */
+export type OwnSpan = { start: number; end: number; stage: string };
+
+/** The own time of every event on `thread`, as spans in trace microseconds, sorted by start. */
+export function ownSpans(
+  events: readonly TraceEvent[],
+  thread: { pid: number; tid: number },
+): OwnSpan[] {
+  const complete = events
+    .filter(
+      (event) =>
+        event.pid === thread.pid && event.tid === thread.tid && event.ph === 'X' && event.dur,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const spans: OwnSpan[] = [];
+  // Each open event, and the time up to which its own time has been given out.
+  const open: { event: TraceEvent; end: number; cursor: number }[] = [];
+  const close = (until: number) => {
+    while (open.length && open[open.length - 1].end <= until) {
+      const done = open.pop()!;
+      const stage = STAGES[done.event.name] ?? done.event.name;
+      if (done.end > done.cursor) spans.push({ start: done.cursor, end: done.end, stage });
+      if (open.length) open[open.length - 1].cursor = done.end;
+    }
+  };
+  for (const event of complete) {
+    close(event.ts);
+    const parent = open[open.length - 1];
+    if (parent && event.ts > parent.cursor) {
+      const stage = STAGES[parent.event.name] ?? parent.event.name;
+      spans.push({ start: parent.cursor, end: event.ts, stage });
+    }
+    const end = event.ts + (event.dur ?? 0);
+    open.push({ event, end: parent ? Math.min(end, parent.end) : end, cursor: event.ts });
+  }
+  close(Infinity);
+  return spans.sort((a, b) => a.start - b.start);
+}
+
+/** The page's own User Timing marks on `thread` whose names start with `prefix`, by time. */
+export function marks(
+  events: readonly TraceEvent[],
+  thread: { pid: number; tid: number },
+  prefix: string,
+): { name: string; ts: number }[] {
+  return events
+    .filter(
+      (event) =>
+        event.pid === thread.pid &&
+        event.tid === thread.tid &&
+        event.ph !== 'X' &&
+        event.ph !== 'M' &&
+        event.name.startsWith(prefix),
+    )
+    .map((event) => ({ name: event.name, ts: event.ts }))
+    .sort((a, b) => a.ts - b.ts);
 }
