@@ -44,7 +44,7 @@ import { PROFILE_BATCH } from './ChatRoomListItem';
 import { chatUid, ensureChatSignIn, onChatUser } from './chatSession';
 import { TypingIndicator } from './TypingIndicator';
 import { MESSAGE_COLLECTION, ROOM_COLLECTION, type MessageRecord, type RoomRecord } from './types';
-import { messageRecord, roomRecord } from './records';
+import { keepUnchanged, messageRecord, roomRecord } from './records';
 import { isTransientError, retryLater } from './listenRetry';
 
 type Scheme = 'light' | 'dark';
@@ -299,9 +299,13 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
       query,
       (snapshot) => {
         if (this.unmounted) return;
-        this.setState({
-          messages: snapshot.docs.map((doc) => messageRecord(doc.id, doc.data)),
-        });
+        // Messages that did not change keep their records, so their rows are not drawn again.
+        this.setState((state) => ({
+          messages: keepUnchanged(
+            state.messages,
+            snapshot.docs.map((doc) => messageRecord(doc.id, doc.data)),
+          ),
+        }));
       },
       (error) => {
         // A refusal stops the messages (the room listener decides about the screen).

@@ -95,3 +95,34 @@ export function messageRecord(id: string, data: Data): MessageRecord {
     eventPayload: event ? eventPayload(d.eventPayload) : undefined,
   });
 }
+
+/** Whether two records read from stored documents hold the same values. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * `next` with every message that holds the same values as before kept as the
+ * record it was (the whole list, when nothing changed), so a new snapshot
+ * redraws only the rows whose message changed, and their neighbours.
+ */
+export function keepUnchanged(previous: MessageRecord[], next: MessageRecord[]): MessageRecord[] {
+  const before = new Map(previous.map((message) => [message.id, message]));
+  let changed = previous.length !== next.length;
+  const kept = next.map((message, index) => {
+    const old = before.get(message.id);
+    const same = old !== undefined && sameValue(old, message);
+    if (!same || previous[index] !== old) changed = true;
+    return same ? old : message;
+  });
+  return changed ? kept : previous;
+}
