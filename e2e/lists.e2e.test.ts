@@ -91,6 +91,34 @@ describe('swipe-tab header over the paged lists', () => {
   });
 });
 
+test('a tap on the tab of the page shown scrolls its list back to the top', async () => {
+  await withScreenshot(page, 'lists-scroll-to-top', async () => {
+    const listTop = () =>
+      page.evaluate(
+        () =>
+          (document.querySelector('[data-testid="zuvo-list-section-0"]') as HTMLElement).scrollTop,
+      );
+    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+    await page.mouse.wheel(0, 200);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="zuvo-list-section-0"]') as HTMLElement).scrollTop >
+        100,
+    );
+    await page.click('[data-testid="section-tab-0"]');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="zuvo-list-section-0"]') as HTMLElement).scrollTop <
+        1,
+      undefined,
+      { timeout: 5000 },
+    );
+    expect(await listTop()).toBe(0);
+    // The pager stays on its page.
+    expect(await pagerScroll()).toBeLessThan(2);
+  });
+});
+
 describe('bottom sheet', () => {
   // A sheet that has never opened has not loaded its code: no content at all.
   const contentTop = async () => {
