@@ -26,9 +26,12 @@ const A11Y_CHECKED = [
   'feeds',
   'composer',
   'chat',
+  'stories',
+  'accounts',
   'navigation',
   'ui',
   'platform',
+  'app',
 ];
 
 const layerZones = LAYERS.flatMap((layer, index) =>
@@ -54,7 +57,6 @@ module.exports = defineConfig([
     // valid ones, no touchable sits inside another, and pictures keep their
     // colours under the system's colour inversion. A hint beside every name
     // is not asked for: the name says what a control does.
-    // Still to join: the views of stories/, accounts/ and app/.
     files: [...A11Y_CHECKED.map((folder) => `${folder}/**/*.tsx`)],
     ignores: ['**/*.test.tsx', '**/testing/**'],
     plugins: { 'react-native-a11y': a11y },

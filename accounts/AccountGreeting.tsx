@@ -79,6 +79,7 @@ export class AccountGreeting extends React.Component<Props> {
             </Text>
             <View style={styles.cityBox}>
               <Image
+                accessibilityIgnoresInvertColors
                 source={CITY}
                 resizeMode="cover"
                 style={[styles.city, { tintColor: colors.BACKGROUND }]}

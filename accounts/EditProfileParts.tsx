@@ -21,6 +21,7 @@ export function SocialIcon(props: { name: SocialKey; filled: boolean; colorSchem
     return <FontAwesome5 name={props.name} size={16} color={color} style={styles.socialIcon} />;
   return (
     <Image
+      accessibilityIgnoresInvertColors
       source={SOCIAL_PICTURES[props.name]}
       style={[styles.socialIcon, styles.socialPicture, { tintColor: color }]}
     />

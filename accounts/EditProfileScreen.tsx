@@ -360,6 +360,8 @@ export class EditProfileScreenView extends Component<EditProfileScreenProps, Sta
         testID="edit-profile-form"
       >
         <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('profile.change-picture')}
           onPress={this.openPictureSheet}
           style={styles.picture}
           testID="edit-profile-picture"

@@ -54,6 +54,7 @@ export class FeedbackScreen extends Component<Record<string, unknown>, State> {
           if something isn&apos;t working as it should.
         </Text>
         <TextInput
+          accessibilityLabel="Feedback"
           multiline
           value={text}
           onChangeText={(value) => this.setState({ text: value })}

@@ -86,6 +86,7 @@ export class PhoneNumberField extends React.Component<Props, State> {
           <FontAwesome name="caret-down" size={12} color={colors.TEXT} />
         </Pressable>
         <TextInput
+          accessibilityLabel="Phone number"
           defaultValue={defaultValue}
           onChangeText={onChangeText}
           autoFocus={false}

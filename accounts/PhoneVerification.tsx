@@ -119,6 +119,7 @@ export class PhoneVerification extends React.Component<Props, State> {
           </Text>
         </Text>
         <TextInput
+          accessibilityLabel="Verification code"
           value={this.state.code}
           onChangeText={this.onChangeCode}
           placeholder="Code"

@@ -102,7 +102,7 @@ export class NewStoryPermissions extends React.PureComponent<
     const colors = getColors(this.props.colorScheme);
     const color = granted ? colors.GRAY_LIGHT : colors.BLUE;
     return (
-      <TouchableWithoutFeedback onPress={onPress} testID={testID}>
+      <TouchableWithoutFeedback accessibilityRole="button" onPress={onPress} testID={testID}>
         <Text style={[styles.line, { color, fontFamily: Fonts.REGULAR }]} testID={`${testID}-text`}>
           {granted ? (
             <MaterialCommunityIcons
@@ -123,7 +123,12 @@ export class NewStoryPermissions extends React.PureComponent<
     const { hasCameraPermissions, hasMicrophonePermissions, toggleModal } = this.props;
     return (
       <SafeAreaView style={styles.page} testID="story-permissions">
-        <TouchableWithoutFeedback onPress={toggleModal} testID="story-permissions-close">
+        <TouchableWithoutFeedback
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={toggleModal}
+          testID="story-permissions-close"
+        >
           <View style={styles.closeRow}>
             <Feather name="x" size={30} color="white" />
           </View>
@@ -159,6 +164,7 @@ export class NewStoryPermissions extends React.PureComponent<
                 {this.state.notice}
               </Text>
               <TouchableOpacity
+                accessibilityRole="button"
                 onPress={toggleModal}
                 style={styles.noticeButton}
                 testID="story-permissions-notice-close"

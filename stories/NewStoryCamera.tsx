@@ -303,7 +303,12 @@ export class NewStoryCamera extends React.Component<NewStoryCameraProps, State> 
                 </>
               ) : null}
             </View>
-            <TouchableOpacity onPress={toggleModal} testID="story-camera-close">
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={toggleModal}
+              testID="story-camera-close"
+            >
               <Feather name="x" size={30} color="white" />
             </TouchableOpacity>
           </Animated.View>
@@ -311,6 +316,8 @@ export class NewStoryCamera extends React.Component<NewStoryCameraProps, State> 
             <View style={styles.captureRow} pointerEvents="box-none">
               <Animated.View style={{ transform: [{ translateX: flashShift }] }}>
                 <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel={flash ? 'Flash on' : 'Flash off'}
                   onPress={this.toggleFlash}
                   hitSlop={50}
                   testID="story-camera-flash"
@@ -345,7 +352,13 @@ export class NewStoryCamera extends React.Component<NewStoryCameraProps, State> 
                 </View>
               </View>
               <Animated.View style={{ transform: [{ translateX: flipShift }] }}>
-                <TouchableOpacity onPress={this.flipCamera} hitSlop={50} testID="story-camera-flip">
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel="Switch camera"
+                  onPress={this.flipCamera}
+                  hitSlop={50}
+                  testID="story-camera-flip"
+                >
                   <Ionicons name="camera-reverse" size={30} color="white" />
                 </TouchableOpacity>
               </Animated.View>
@@ -353,10 +366,16 @@ export class NewStoryCamera extends React.Component<NewStoryCameraProps, State> 
             <Animated.View
               style={[styles.libraryRow, { transform: [{ translateY: libraryShift }] }]}
             >
-              <TouchableOpacity onPress={this.openLibrary} testID="story-camera-library">
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="Choose from library"
+                onPress={this.openLibrary}
+                testID="story-camera-library"
+              >
                 {thumbnail ? (
                   <View style={styles.thumbnail}>
                     <Image
+                      accessibilityIgnoresInvertColors
                       source={{ uri: thumbnail }}
                       style={styles.thumbnailImage}
                       resizeMode="cover"

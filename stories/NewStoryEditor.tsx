@@ -108,9 +108,14 @@ export class NewStoryEditor extends React.Component<NewStoryEditorProps, State> 
     const screen = { width: SCREEN.width, height: SCREEN.height };
     return (
       <View style={styles.page} testID="story-editor">
-        <TouchableWithoutFeedback onPress={this.onPressMedia} testID="story-editor-media">
+        <TouchableWithoutFeedback
+          accessible={false}
+          onPress={this.onPressMedia}
+          testID="story-editor-media"
+        >
           <View style={StyleSheet.absoluteFill}>
             <Image
+              accessibilityIgnoresInvertColors
               source={{ uri: `data:image/jpeg;base64,${media.metadata.preview}` }}
               style={[styles.fill, screen]}
               testID="story-editor-preview"
@@ -118,6 +123,7 @@ export class NewStoryEditor extends React.Component<NewStoryEditorProps, State> 
             <BlurView intensity={100} style={[StyleSheet.absoluteFill, styles.center]}>
               {media.metadata.type === MediaType.Image ? (
                 <Image
+                  accessibilityIgnoresInvertColors
                   source={{ uri: media.uri }}
                   style={screen}
                   resizeMode="contain"
@@ -129,15 +135,21 @@ export class NewStoryEditor extends React.Component<NewStoryEditorProps, State> 
             </BlurView>
             <SafeAreaView style={styles.controls} pointerEvents="box-none">
               <View style={styles.topRow} pointerEvents="box-none">
-                <TouchableOpacity onPress={deleteMedia} testID="story-editor-close">
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel="Close"
+                  onPress={deleteMedia}
+                  testID="story-editor-close"
+                >
                   <Feather name="x" size={30} color="white" />
                 </TouchableOpacity>
               </View>
               <View style={styles.bottomRow} pointerEvents="box-none">
-                <TouchableWithoutFeedback>
+                <TouchableWithoutFeedback accessible={false}>
                   <View style={styles.slot} />
                 </TouchableWithoutFeedback>
                 <TouchableOpacity
+                  accessibilityRole="button"
                   onPress={this.onPressSend}
                   style={styles.send}
                   testID="story-editor-send"
@@ -150,7 +162,7 @@ export class NewStoryEditor extends React.Component<NewStoryEditorProps, State> 
                     style={styles.sendIcon}
                   />
                 </TouchableOpacity>
-                <TouchableWithoutFeedback>
+                <TouchableWithoutFeedback accessible={false}>
                   <View style={styles.slot} />
                 </TouchableWithoutFeedback>
               </View>

@@ -157,6 +157,7 @@ export class NewStoryTextInput extends React.Component<NewStoryTextInputProps, S
             {showBackdrop ? <View style={styles.backdrop} testID="story-text-backdrop" /> : null}
             <TextInput
               ref={this.setRef}
+              accessibilityLabel="Story text"
               testID="story-text-input"
               multiline
               scrollEnabled={false}

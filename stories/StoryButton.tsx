@@ -201,6 +201,8 @@ export class StoryButton extends React.PureComponent<StoryButtonProps, { modalVi
           group
         ) : (
           <TouchableWithoutFeedback
+            accessibilityRole="button"
+            accessibilityLabel={name ? `Story, ${name}` : 'Story'}
             testID="story-button"
             onPress={this.handlePress}
             onPressIn={this.onPressIn}

@@ -70,6 +70,8 @@ export class StoryFooterView extends React.PureComponent<StoryFooterProps & Acti
           <StoryDeleteComponent>
             {(storyDelete) => (
               <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={t('a11y.more')}
                 style={SharedStyles.CARD_SHADOW}
                 onPress={() => this.openMenu(storyDelete as unknown as DeleteStory)}
                 testID="story-menu"

@@ -168,6 +168,7 @@ export class StoryDestinationRow extends React.PureComponent<StoryDestinationRow
             {own ? 'My Story' : (geocode?.city ?? '')}
           </Text>
           <TouchableOpacity
+            accessibilityRole="button"
             style={styles.optionsLink}
             onPress={this.openOptions}
             testID="story-row-options"

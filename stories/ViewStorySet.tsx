@@ -347,6 +347,7 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
       <View style={[styles.fill, styles.center]}>
         {isImage(story) ? (
           <Image
+            accessibilityIgnoresInvertColors
             key={story._id}
             testID="story-image"
             source={{ uri: media.uri ?? undefined }}
@@ -375,6 +376,7 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
       <View style={styles.fill}>
         {media.preview ? (
           <Image
+            accessibilityIgnoresInvertColors
             source={{ uri: `data:image/jpeg;base64,${media.preview}` }}
             style={blurBehind ? styles.fullScreen : styles.blurredPreview}
             resizeMode="stretch"
@@ -416,7 +418,11 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
         />
       );
       return (
-        <TouchableWithoutFeedback onPress={this.onPressAuthor} testID="story-author">
+        <TouchableWithoutFeedback
+          accessibilityRole="button"
+          onPress={this.onPressAuthor}
+          testID="story-author"
+        >
           <View style={styles.authorRow}>
             <Avatar
               colorScheme={colorScheme}
@@ -440,7 +446,11 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
     }
     if (!author) return <View />;
     return (
-      <TouchableOpacity onPress={this.onPressAuthor} testID="story-author">
+      <TouchableOpacity
+        accessibilityRole="button"
+        onPress={this.onPressAuthor}
+        testID="story-author"
+      >
         <View style={styles.authorRow}>
           <Avatar colorScheme={colorScheme} size={40} media={author.avatar} />
           <View style={styles.authorText}>
@@ -470,15 +480,30 @@ export class ViewStorySet extends React.PureComponent<ViewStorySetProps, State> 
           />
           <View style={styles.header} pointerEvents="box-none">
             {this.renderAuthor(story)}
-            <TouchableOpacity onPress={this.onPressExit} testID="story-close">
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={this.onPressExit}
+              testID="story-close"
+            >
               <Feather name="x" size={30} color="white" />
             </TouchableOpacity>
           </View>
           <View style={styles.taps} pointerEvents="box-none">
-            <TouchableWithoutFeedback onPress={this.onPressPrev} testID="story-prev">
+            <TouchableWithoutFeedback
+              accessibilityRole="button"
+              accessibilityLabel="Previous story"
+              onPress={this.onPressPrev}
+              testID="story-prev"
+            >
               <View style={styles.tap} />
             </TouchableWithoutFeedback>
-            <TouchableWithoutFeedback onPress={this.onPressNext} testID="story-next">
+            <TouchableWithoutFeedback
+              accessibilityRole="button"
+              accessibilityLabel="Next story"
+              onPress={this.onPressNext}
+              testID="story-next"
+            >
               <View style={styles.tap} />
             </TouchableWithoutFeedback>
           </View>

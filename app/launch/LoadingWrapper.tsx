@@ -281,7 +281,12 @@ export class LoadingWrapper extends React.Component<Props, State> {
             ]}
           >
             <View style={StyleSheet.absoluteFill}>
-              <Image source={splashLogo} style={styles.logo} resizeMode="contain" />
+              <Image
+                accessibilityIgnoresInvertColors
+                source={splashLogo}
+                style={styles.logo}
+                resizeMode="contain"
+              />
             </View>
             <SafeAreaView
               style={[StyleSheet.absoluteFill, SharedStyles.ANDROID_SAFE_AREA, styles.textArea]}
