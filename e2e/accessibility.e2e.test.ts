@@ -1,3 +1,4 @@
+import { postJson } from '../devserver/postJson';
 import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,10 +20,10 @@ const ROOM = 'axe-room';
 
 beforeAll(async () => {
   e2e = await startE2E();
-  const seeded = await fetch(`${e2e.api.url}/__chat`, {
-    method: 'POST',
-    body: JSON.stringify(joinedRoomSeed(ROOM, [PROFILE_IDS.maya, PROFILE_IDS.leo])),
-  });
+  const seeded = await postJson(
+    `${e2e.api.url}/__chat`,
+    joinedRoomSeed(ROOM, [PROFILE_IDS.maya, PROFILE_IDS.leo]),
+  );
   expect(seeded.status).toBe(200);
 }, 60000);
 afterAll(() => e2e?.close());

@@ -58,7 +58,8 @@ const actionSheetLook = (label: string) =>
   page.evaluate((label): Look | null => {
     const option = document.querySelector(`[role="button"][aria-label="${label}"]`);
     if (!option) return null;
-    const text = option.querySelector('div[dir], div') ?? option;
+    // The label's own text, not an icon drawn before it.
+    const text = option.querySelector('div[dir]') ?? option.querySelector('div') ?? option;
     for (let node = option.parentElement; node; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (style.backgroundColor !== 'rgba(0, 0, 0, 0)')

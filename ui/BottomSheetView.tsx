@@ -122,6 +122,8 @@ export class BottomSheet extends Component<BottomSheetProps> {
   private holdFocus() {
     setOutOfReach(this.layer, false);
     this.releaseDialog?.();
+    // Without a backdrop the page behind stays live, so the sheet holds no focus.
+    if (this.props.backdrop === false) return;
     this.releaseDialog = holdDialog(this.content.current, this.close, [this.backdropView.current]);
   }
 
@@ -263,7 +265,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
           ]}
           testID="bottom-sheet-content"
           role={this.props.isOpen ? 'dialog' : undefined}
-          aria-modal={this.props.isOpen}
+          aria-modal={this.props.isOpen && this.props.backdrop !== false}
           aria-label={this.props.accessibilityLabel}
           onAccessibilityEscape={this.close}
         >
