@@ -5,7 +5,8 @@
 // has gone, and where the page's main thread spent each stretch between the
 // launch marks (core/launchMarks.ts): parsing and running the first bundle,
 // the root's first render and the launch tasks, the app's render beneath the
-// splash, its hold and its fade. ZUVO_TRACE_RUNS launches are traced (3) and
+// splash, its hold and its fade; and when each script was parsed on a
+// background thread. ZUVO_TRACE_RUNS launches are traced (3) and
 // each stretch's median printed; the last trace is written to
 // bench/artifacts/ for the browser's performance panel.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -51,6 +52,24 @@ function stretches(events: readonly TraceEvent[]): Stretch[] {
   return result;
 }
 
+/**
+ * Each script's parse on a background thread (Chromium parses a script there
+ * while it downloads; the page runs its deferred scripts once all are
+ * parsed), in ms from navigation.
+ */
+function backgroundParses(events: readonly TraceEvent[]): string[] {
+  const start = events.find((event) => event.name === 'navigationStart')?.ts ?? 0;
+  const parses = events
+    .filter((event) => event.name === 'v8.parseOnBackground' && event.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
+  return parses.map((event) => {
+    const from = (event.ts - start) / 1000;
+    const to = from + (event.dur ?? 0) / 1000;
+    const name = (event.args?.data?.url ?? '?').split('/').pop() ?? '?';
+    return `      ${name.padEnd(48)} ${from.toFixed(0).padStart(5)} → ${to.toFixed(0).padStart(5)} ms`;
+  });
+}
+
 async function main() {
   const pace = await paceOf(PACE);
   const runs: Stretch[][] = [];
@@ -94,6 +113,8 @@ async function main() {
     for (const [stage, ms] of top)
       console.log(`      ${stage.padEnd(40)} ${ms.toFixed(1).padStart(7)} ms`);
   }
+  console.log('  background parses of the scripts, last run (ms from navigation):');
+  for (const line of backgroundParses(last)) console.log(line);
   mkdirSync(path.dirname(OUT), { recursive: true });
   writeFileSync(OUT, JSON.stringify({ traceEvents: last }));
   console.log(`trace: ${OUT}`);
