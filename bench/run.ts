@@ -55,7 +55,8 @@ async function main() {
       minutes.push({ title, ms: Date.now() - start });
     }
   };
-  if (chosen.some((suite) => suite.paced)) {
+  const paced = chosen.some((suite) => suite.paced);
+  if (paced) {
     const { paces, report } = await timed('Calibration of the paces', calibratedPaces);
     console.log("\nCPU paces (Chromium slowdown bisected to a phone's BenchmarkIndex)");
     for (const line of formatCalibration(paces, report)) console.log(line);
@@ -65,7 +66,7 @@ async function main() {
   } finally {
     await closeSharedListsPage();
   }
-  const rescored = await timed('Rescoring the paces', rescorePaces);
+  const rescored = paced ? await timed('Rescoring the paces', rescorePaces) : [];
   if (rescored.length) {
     console.log('\nThe same slowdowns at the end of the run');
     for (const line of rescored) console.log(line);
