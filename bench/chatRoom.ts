@@ -32,7 +32,13 @@ import {
 } from './frames';
 import { heapAfterCollection } from './heap';
 import { runPaces, setPace, type Pace } from './pace';
-import { COMMIT_PROBE, measureRowCost, rowCostFigure, skeletonRowCost } from './rowCost';
+import {
+  COMMIT_PROBE,
+  measureRowCost,
+  rowCostFigure,
+  skeletonRowCost,
+  type RowCost,
+} from './rowCost';
 
 /** Pixels scrolled per animation frame: a brisk fling at 60 frames a second. */
 export const SCROLL_STEP_PX = 40;
@@ -117,6 +123,30 @@ export async function openRoom(page: Page, chatId: string, newest: string) {
   );
 }
 
+/** The rooms of 100 and 1 000 messages between `members` (the writer and the reader). */
+export async function seedRooms(e2e: E2E, members: [string, string]): Promise<void> {
+  await postJson(`${e2e.api.url}/__chat`, [
+    ...chatLongRoomSeed('bench-room-100', members, 100),
+    ...chatLongRoomSeed('bench-room-1000', members, 1000),
+  ]);
+}
+
+/**
+ * A new message row's cost in the room of 1 000 (seeded by `seedRooms`) at
+ * `pace`, in a page of its own that carries the commit probe.
+ */
+export async function messageRowCost(e2e: E2E, pace: Pace): Promise<RowCost> {
+  const costly = await person(e2e, 'leo', COMMIT_PROBE);
+  try {
+    const cdp = await setPace(costly.page, pace);
+    await openRoom(costly.page, 'bench-room-1000', 'Message 1000 of 1000');
+    await costly.page.waitForTimeout(500);
+    return await measureRowCost(costly.page, cdp, roomList(1000), COST_STEP_PX, COST_STEPS);
+  } finally {
+    await costly.context.close();
+  }
+}
+
 export async function measureChatRoom(): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const pace of await runPaces()) figures.push(...(await measureAtPace(pace)));
@@ -128,12 +158,7 @@ async function measureAtPace(pace: Pace): Promise<Figure[]> {
   try {
     const reader = await person(e2e, 'leo');
     const writer = await person(e2e, 'maya');
-    const members: [string, string] = [writer.profile._id, reader.profile._id];
-    const seeds = [
-      ...chatLongRoomSeed('bench-room-100', members, 100),
-      ...chatLongRoomSeed('bench-room-1000', members, 1000),
-    ];
-    await postJson(`${e2e.api.url}/__chat`, seeds);
+    await seedRooms(e2e, [writer.profile._id, reader.profile._id]);
 
     const cdp = await setPace(reader.page, pace);
     await setPace(writer.page, pace);
@@ -201,19 +226,7 @@ async function measureAtPace(pace: Pace): Promise<Figure[]> {
     await reader.context.close();
     await writer.context.close();
 
-    // A new message row's cost, in a page of its own that carries the commit probe.
-    const costly = await person(e2e, 'leo', COMMIT_PROBE);
-    const costCdp = await setPace(costly.page, pace);
-    await openRoom(costly.page, 'bench-room-1000', 'Message 1000 of 1000');
-    await costly.page.waitForTimeout(500);
-    const rowCost = await measureRowCost(
-      costly.page,
-      costCdp,
-      roomList(1000),
-      COST_STEP_PX,
-      COST_STEPS,
-    );
-    await costly.context.close();
+    const rowCost = await messageRowCost(e2e, pace);
     const skeletonCost = await skeletonRowCost(pace);
     const listFigures = CANDIDATES.flatMap(({ kind, label }): Figure[] => {
       const [short, long] = COUNTS.map((count) => runs[kind][count]);

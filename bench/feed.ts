@@ -4,14 +4,14 @@
 // Chromium at 390 × 844, beside the skeleton-row list of the same page in the
 // same run. It reports the share of frames on time (see bench/frames.ts; only
 // frames in which the list moved) against the skeleton rows' share and the
-// pace's target, and the JS heap after 1 000 cards against the heap after
-// 100. The home timeline screen (`?list=timeline`: pager, tab header and
+// pace's target, and the JS heap after 1 000 cards against the skeleton
+// rows' heap after 1 000 rows of the same page. The home timeline screen (`?list=timeline`: pager, tab header and
 // New/Trending control over a Nearby list of the same cards) is measured the
 // same way. Every scroll runs at each CPU pace (bench/pace.ts), the skeleton
 // rows at the same pace. Last, the main-thread cost of a new card
 // (bench/rowCost.ts) beside that of a new skeleton row.
 import { launchBrowser } from '../e2e/harness';
-import { frameFigure, type Figure } from './figure';
+import { frameFigure, ratioTarget, type Figure } from './figure';
 import type { ScrollTarget } from './frames';
 import {
   closeSharedListsPage,
@@ -42,18 +42,33 @@ export const TIMELINE: ScrollTarget = {
   },
 };
 
+/** The most a list's heap after 1 000 rows may be over the skeleton rows' after 1 000. */
+export const HEAP_CEILING = 1.5;
+
+/**
+ * A list's JS heap after 1 000 rows beside the skeleton rows' after 1 000,
+ * scrolled in the same page build at the same pace in the same run.
+ */
+export function heapFigure(name: string, run: FeedRun, skeleton: FeedRun, pace: Pace): Figure {
+  const ratio = run.heapAt1000 / skeleton.heapAt1000;
+  return {
+    name,
+    value: run.heapAt1000 / 1024,
+    unit: 'KiB',
+    floor: skeleton.heapAt1000 / 1024,
+    ratio,
+    pace: pace.label,
+    target: ratioTarget(ratio, HEAP_CEILING),
+    details: [
+      `    after 100 rows ${Math.round(run.heapAt100 / 1024)} KiB · skeleton rows ${Math.round(skeleton.heapAt100 / 1024)} KiB`,
+    ],
+  };
+}
+
 export async function measureFeed(): Promise<Figure[]> {
   const { url } = await sharedListsPage();
   const browser = await launchBrowser();
   const figures: Figure[] = [];
-  const heapFigure = (name: string, run: FeedRun, pace: Pace): Figure => ({
-    name,
-    value: run.heapAt1000 / 1024,
-    unit: 'KiB',
-    floor: run.heapAt100 / 1024,
-    ratio: run.heapAt1000 / run.heapAt100,
-    pace: pace.label,
-  });
   try {
     for (const pace of await runPaces()) {
       const skeleton = await skeletonRun(browser, pace);
@@ -73,7 +88,7 @@ export async function measureFeed(): Promise<Figure[]> {
           pace,
           'skeleton rows',
         ),
-        heapFigure('post cards: heap 1000 / 100 rows', cards, pace),
+        heapFigure('post cards: heap after 1000 rows', cards, skeleton, pace),
         frameFigure(
           'home timeline: frames on time',
           timeline.frames,
@@ -81,7 +96,7 @@ export async function measureFeed(): Promise<Figure[]> {
           pace,
           'skeleton rows',
         ),
-        heapFigure('home timeline: heap 1000 / 100 rows', timeline, pace),
+        heapFigure('home timeline: heap after 1000 rows', timeline, skeleton, pace),
         rowCostFigure(
           'new post card: main thread, median',
           await pageRowCost('list=cards', PLAIN_FEED, pace),

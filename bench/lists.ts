@@ -65,18 +65,22 @@ export type ListRun = {
 };
 
 /**
- * Builds the benchmark page for the browser in a scratch copy of the sources;
- * returns the output folder. `env` adds build settings (a development screen
- * that talks to the local server passes the local build's).
+ * Builds the benchmark page for the browser in a scratch copy of the sources
+ * in `root` (this tree by default; another tree shares this one's
+ * node_modules); returns the output folder. `env` adds build settings (a
+ * development screen that talks to the local server passes the local build's).
  */
-export function buildListsPage(env: Record<string, string> = {}): { dir: string; cleanup(): void } {
+export function buildListsPage(
+  env: Record<string, string> = {},
+  root: string = ROOT,
+): { dir: string; cleanup(): void } {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'zuvo-lists-bench-'));
-  cpSync(ROOT, scratch, {
+  cpSync(root, scratch, {
     recursive: true,
     filter: (source) => !SKIPPED.has(path.basename(source)),
   });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as Record<
+  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as Record<
     string,
     unknown
   >;

@@ -1,4 +1,12 @@
-import { percentile, perRow, reactSpans, stepCosts, type StepCost } from './rowCost';
+import {
+  medianRowCost,
+  percentile,
+  perRow,
+  pooledRowCost,
+  reactSpans,
+  stepCosts,
+  type StepCost,
+} from './rowCost';
 import { complete as at, MAIN as main } from './traceFixture';
 import type { TraceEvent } from './traceSummary';
 const mark = (name: string, ts: number, thread = main): TraceEvent => ({
@@ -105,6 +113,30 @@ describe('perRow', () => {
     expect(cost.samples).toEqual([step(1, 8), { ...step(1, 4), rows: 10 }]);
     expect(cost.empty.map((s) => s.total)).toEqual([2, 3]);
     expect({ steps: cost.steps, rows: cost.rows }).toEqual({ steps: 4, rows: 11 });
+  });
+});
+
+describe('pooledRowCost', () => {
+  const step = (rows: number, total: number): StepCost => ({
+    rows,
+    render: total,
+    commit: 0,
+    layout: 0,
+    script: 0,
+    other: 0,
+    total,
+  });
+  it("takes the median over every round's rows, not the median of the rounds' medians", () => {
+    // Round medians 10, 10 and 30 would give 10; the eleven rows' own median is 30.
+    const rounds = [
+      perRow([step(1, 10), step(0, 1)]),
+      perRow([step(1, 10)]),
+      perRow([...Array.from({ length: 9 }, () => step(1, 30)), step(0, 2)]),
+    ];
+    const pooled = pooledRowCost(rounds);
+    expect(medianRowCost(pooled)).toBe(30);
+    expect(pooled.empty.map((s) => s.total)).toEqual([1, 2]);
+    expect({ steps: pooled.steps, rows: pooled.rows }).toEqual({ steps: 13, rows: 11 });
   });
 });
 

@@ -189,6 +189,20 @@ export function percentile(values: readonly number[], share: number): number {
 /** Per new row, one sample a step that drew any (its time shared among them); the steps that drew none beside. */
 export type RowCost = { samples: StepCost[]; empty: StepCost[]; steps: number; rows: number };
 
+/**
+ * Several traced scrolls of the same list (rounds of one build, taken
+ * between another build's) as one: every sample and every empty step of
+ * each, so the median is over all the rows drawn, not a median of medians.
+ */
+export function pooledRowCost(rounds: readonly RowCost[]): RowCost {
+  return {
+    samples: rounds.flatMap((round) => round.samples),
+    empty: rounds.flatMap((round) => round.empty),
+    steps: rounds.reduce((sum, round) => sum + round.steps, 0),
+    rows: rounds.reduce((sum, round) => sum + round.rows, 0),
+  };
+}
+
 /** Each step that drew new rows as the cost of one of them, and the steps that drew none. */
 export function perRow(costs: readonly StepCost[]): RowCost {
   const drew = costs.filter((cost) => cost.rows > 0);
@@ -285,13 +299,23 @@ export async function measureRowCost(
 export const PAGE_COST_STEP_PX = 100;
 export const PAGE_COST_STEPS = 80;
 
-/** A new row's cost in a list of the benchmark page (`query` picks the list) at `pace`. */
+/** A new row's cost in a list of this run's benchmark page (`query` picks the list) at `pace`. */
 export async function pageRowCost(
   query: string,
   target: ScrollTarget,
   pace: Pace,
 ): Promise<RowCost> {
   const { url } = await sharedListsPage();
+  return pageRowCostAt(url, query, target, pace);
+}
+
+/** A new row's cost in a list of the benchmark page served at `url`, at `pace`. */
+export async function pageRowCostAt(
+  url: string,
+  query: string,
+  target: ScrollTarget,
+  pace: Pace,
+): Promise<RowCost> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
@@ -335,10 +359,18 @@ const summary = (cost: RowCost) => {
   );
 };
 
+/** The median main-thread time of a new row. */
+export const medianRowCost = (cost: RowCost): number =>
+  percentile(
+    cost.samples.map((sample) => sample.total),
+    0.5,
+  );
+
 /**
  * The median main-thread time of a new row beside the floor's new row at the
  * same pace, with each part's median and 95th percentile below.
  */
+
 export function rowCostFigure(
   name: string,
   value: RowCost,
@@ -346,11 +378,7 @@ export function rowCostFigure(
   pace: Pace,
   floorName: string,
 ): Figure {
-  const median = (cost: RowCost) =>
-    percentile(
-      cost.samples.map((sample) => sample.total),
-      0.5,
-    );
+  const median = medianRowCost;
   if (!value.samples.length || !floor.samples.length)
     throw new Error(`${name}: no step drew a new row at the ${pace.label} pace`);
   return {

@@ -46,28 +46,44 @@ async function main() {
   const chosen = only.length
     ? suites.filter((suite) => only.some((word) => suite.title.toLowerCase().includes(word)))
     : suites;
-  if (chosen.some((suite) => suite.paced)) {
-    const { paces, report } = await calibratedPaces();
+  const minutes: { title: string; ms: number }[] = [];
+  const timed = async <T>(title: string, step: () => Promise<T>): Promise<T> => {
+    const start = Date.now();
+    try {
+      return await step();
+    } finally {
+      minutes.push({ title, ms: Date.now() - start });
+    }
+  };
+  const paced = chosen.some((suite) => suite.paced);
+  if (paced) {
+    const { paces, report } = await timed('Calibration of the paces', calibratedPaces);
     console.log("\nCPU paces (Chromium slowdown bisected to a phone's BenchmarkIndex)");
     for (const line of formatCalibration(paces, report)) console.log(line);
   }
   try {
-    await runSuites(chosen);
+    await runSuites(chosen, timed);
   } finally {
     await closeSharedListsPage();
   }
-  const rescored = await rescorePaces();
+  const rescored = paced ? await timed('Rescoring the paces', rescorePaces) : [];
   if (rescored.length) {
     console.log('\nThe same slowdowns at the end of the run');
     for (const line of rescored) console.log(line);
   }
-  console.log(`\nThe run took ${((Date.now() - started) / 60000).toFixed(1)} minutes.`);
+  console.log(`\nThe run took ${((Date.now() - started) / 60000).toFixed(1)} minutes:`);
+  // A suite's minutes include what it was first to need (the benchmark page's build, a floor).
+  for (const { title, ms } of minutes)
+    console.log(`  ${title.padEnd(44)} ${(ms / 60000).toFixed(1).padStart(5)} min`);
 }
 
-async function runSuites(chosen: Suite[]) {
+async function runSuites(
+  chosen: Suite[],
+  timed: <T>(title: string, step: () => Promise<T>) => Promise<T>,
+) {
   for (const suite of chosen) {
     console.log(`\n${suite.title}`);
-    for (const f of await suite.run()) {
+    for (const f of await timed(suite.title, suite.run)) {
       // Shares and values under ten to a tenth (95.4 % is not 95 %), everything else whole.
       const shown = (value: number) =>
         f.unit === '%' || Math.abs(value) < 10 ? value.toFixed(1) : String(Math.round(value));

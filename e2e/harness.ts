@@ -57,10 +57,13 @@ export type E2EOptions = {
   browserArgs?: string[];
   /** The browser's language (its `navigator.language`), for instance "ar-EG". */
   locale?: string;
+  /** The web build to serve: dist/ (ZUVO_DIST_DIR) by default; the benchmark also serves another tree's. */
+  distDir?: string;
 };
 
 export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
-  if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
+  const distDir = options.distDir ?? DIST_DIR;
+  if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('No web build in dist/: run `npm run build:web` (npm run test:e2e does it).');
   }
   const api = await startDevServer({ port: 0 });
@@ -68,7 +71,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
   // chunks fetched when a screen first opens): a delay without an operation,
   // or one naming SCRIPTS_ROUTE.
   const web = await startWebServer({
-    distDir: DIST_DIR,
+    distDir,
     apiUrl: api.url,
     delayFor: (pathname) =>
       pathname.startsWith(SCRIPTS_ROUTE) ? api.faults.takeDelay([SCRIPTS_ROUTE]) : 0,
