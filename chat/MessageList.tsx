@@ -1,7 +1,15 @@
-import { PureComponent, type ReactElement } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ViewStyle, type ViewToken } from 'react-native';
+import { Component, PureComponent, type ComponentType, type ReactElement } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type CellRendererProps,
+  type ViewStyle,
+  type ViewToken,
+} from 'react-native';
 import { RecyclerList } from '../ui/lists/RecyclerList';
-import { stableCell } from '../ui/lists/stableCell';
+import { sameCell } from '../ui/lists/stableCell';
 import type { MessageRecord } from './types';
 
 // The room's message list, newest at the bottom (an inverted list: index 0 is
@@ -44,8 +52,8 @@ export class MessageList extends PureComponent<MessageListProps> {
   private readonly kind = listKind;
 
   // Rows draw again only when their message, neighbours or extra data change, not each
-  // time the render window moves.
-  private readonly Cell = stableCell<MessageRecord>(() => this.props.extraData, cellStyle);
+  // time the render window moves nor when a new message moves every index up by one.
+  private readonly Cell = messageCell(() => this.props.extraData);
 
   private readonly renderFlat = ({ item, index }: { item: MessageRecord; index: number }) =>
     this.props.renderMessage(item, index);
@@ -110,6 +118,38 @@ export class MessageList extends PureComponent<MessageListProps> {
       />
     );
   }
+}
+
+/**
+ * The room's cell: drawn again only when what it holds changes or `drawsFrom()`
+ * gives something new. Its index is left out: a cell draws nothing from it
+ * (its row's neighbours are in the row's own props), and a message arriving
+ * at the newest end moves the index of every cell in the room.
+ */
+function messageCell(drawsFrom: () => unknown): ComponentType<CellRendererProps<MessageRecord>> {
+  return class MessageCell extends Component<CellRendererProps<MessageRecord>> {
+    private drawnFrom = drawsFrom();
+
+    shouldComponentUpdate(next: CellRendererProps<MessageRecord>) {
+      const now = drawsFrom();
+      if (now !== this.drawnFrom) {
+        this.drawnFrom = now;
+        return true;
+      }
+      return !sameCell(this.props, { ...next, index: this.props.index });
+    }
+
+    render() {
+      const { style, onLayout, onFocusCapture, children } = this.props;
+      // The list's own focus handler goes on the cell's view, as the list's own cell does.
+      const focus = { onFocusCapture } as object;
+      return (
+        <View style={[style, cellStyle]} onLayout={onLayout} {...focus}>
+          {children}
+        </View>
+      );
+    }
+  };
 }
 
 // In the browser the scroller gets a layer of its own, so a scrolled frame moves

@@ -126,3 +126,19 @@ export function keepUnchanged(previous: MessageRecord[], next: MessageRecord[]):
   });
   return changed ? kept : previous;
 }
+
+/**
+ * `next`, or `previous` when the two differ only in what no row or intro
+ * draws (the time of the last message, who is typing): a send or a keystroke
+ * elsewhere then leaves every row of the open room as it is.
+ */
+export function keepDrawnRoom(previous: RoomRecord | null, next: RoomRecord): RoomRecord {
+  if (!previous || previous.id !== next.id) return next;
+  const drawn = (room: RoomRecord) => {
+    const copy: Partial<RoomRecord> = { ...room };
+    delete copy.lastMessage;
+    delete copy.typing;
+    return copy;
+  };
+  return sameValue(drawn(previous), drawn(next)) ? previous : next;
+}
