@@ -342,9 +342,29 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     if (!(room.members?.includes(id) ?? false)) this.loseAccess();
   }
 
+  // What the header was last set from: a room snapshot that changes nothing it
+  // draws (the last message's time, who is typing) leaves the header as it is.
+  private headerFrom?: {
+    room: RoomRecord | null;
+    profiles: ChatMember[];
+    colorScheme: Scheme;
+    profile: ChatMember | null;
+  };
+
   setNavigationOptions = () => {
-    const { room, profiles, colorScheme } = this.state;
+    const { profiles, colorScheme } = this.state;
     const { profile } = this.props;
+    const last = this.headerFrom;
+    const room = this.state.room && keepDrawnRoom(last?.room ?? null, this.state.room);
+    if (
+      last &&
+      last.room === room &&
+      last.profiles === profiles &&
+      last.colorScheme === colorScheme &&
+      last.profile === profile
+    )
+      return;
+    this.headerFrom = { room, profiles, colorScheme, profile };
     const colors = getColors(colorScheme);
     const member = !!room && !!profile && (room.members?.includes(profile._id) ?? false);
     this.props.navigation.setOptions({
@@ -458,6 +478,52 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     return this.ends;
   }
 
+  // The member query and the bar, made again only when what they take changes:
+  // a new message leaves both as they are.
+  private members?: { key: string; element: ReactElement };
+
+  private memberQuery(ids: string[]) {
+    const key = ids.join(' ');
+    if (this.members?.key === key) return this.members.element;
+    const element = (
+      <ProfileGetManyComponent
+        variables={{ input: { ids } }}
+        context={{ noBatch: true }}
+        fetchPolicy="cache-first"
+        onCompleted={(data) =>
+          this.setState(
+            { profiles: data.profileGetMany as ChatMember[] },
+            this.setNavigationOptions,
+          )
+        }
+        onError={(error) => void reportError(error)}
+      />
+    );
+    this.members = { key, element };
+    return element;
+  }
+
+  private bar?: { room: RoomRecord; colorScheme: Scheme; invite: boolean; element: ReactElement };
+
+  private barFor(latest: RoomRecord, colorScheme: Scheme, invite: boolean) {
+    const last = this.bar;
+    // The bars follow who is typing, not when the last message came.
+    const room = keepDrawnRoom(last?.room ?? null, latest, ['lastMessage']);
+    if (last && last.room === room && last.colorScheme === colorScheme && last.invite === invite)
+      return last.element;
+    const element = (
+      <KeyboardDock>
+        {invite ? (
+          <ChatInviteBar room={room} colorScheme={colorScheme} />
+        ) : (
+          <ChatInputBar room={room} colorScheme={colorScheme} />
+        )}
+      </KeyboardDock>
+    );
+    this.bar = { room, colorScheme, invite, element };
+    return element;
+  }
+
   renderMessageItem = (item: MessageRecord, index: number) => {
     const { messages, profiles, colorScheme } = this.state;
     return (
@@ -482,24 +548,14 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     const typing = room.typing?.filter((id) => id !== profile._id);
     const drawnRoom = (this.drawnRoom = keepDrawnRoom(this.drawnRoom, room));
     const ends = this.listEnds(typing, profiles, drawnRoom, colorScheme);
+    const invite = showsInviteBar(room, profile._id);
     return (
       <LinearGradient
         testID="chat-room"
         colors={[colors.BACKGROUND_OFF, colors.BACKGROUND, colors.BACKGROUND]}
         style={[screenFill, { borderTopWidth: 2, borderTopColor: colors.BACKGROUND_CONTRAST }]}
       >
-        <ProfileGetManyComponent
-          variables={{ input: { ids } }}
-          context={{ noBatch: true }}
-          fetchPolicy="cache-first"
-          onCompleted={(data) =>
-            this.setState(
-              { profiles: data.profileGetMany as ChatMember[] },
-              this.setNavigationOptions,
-            )
-          }
-          onError={(error) => void reportError(error)}
-        />
+        {this.memberQuery(ids)}
         <Animated.View style={[styles.fill, { paddingBottom: this.animatedKeyboardHeight }]}>
           <MessageList
             messages={messages}
@@ -511,13 +567,7 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
           />
         </Animated.View>
         {/* The bar lies at the bottom and rides on the keyboard; the list above is lifted by the notices. */}
-        <KeyboardDock>
-          {showsInviteBar(room, profile._id) ? (
-            <ChatInviteBar room={room} colorScheme={colorScheme} />
-          ) : (
-            <ChatInputBar room={room} colorScheme={colorScheme} />
-          )}
-        </KeyboardDock>
+        {this.barFor(room, colorScheme, invite)}
       </LinearGradient>
     );
   }

@@ -63,6 +63,14 @@ describe('the room as its rows draw it', () => {
     expect(keepDrawnRoom(before, next)).toBe(kept ? before : next);
   });
 
+  test('for a reader of who is typing, keeps the record only past a later last message', () => {
+    const before = room();
+    const later = room({ lastMessage: { seconds: 2, nanoseconds: 0 } });
+    const typing = room({ typing: ['p2'] });
+    expect(keepDrawnRoom(before, later, ['lastMessage'])).toBe(before);
+    expect(keepDrawnRoom(before, typing, ['lastMessage'])).toBe(typing);
+  });
+
   test('with no room before takes the new one', () => {
     const next = room();
     expect(keepDrawnRoom(null, next)).toBe(next);
