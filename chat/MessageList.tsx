@@ -1,4 +1,4 @@
-import { Component, PureComponent, type ComponentType, type ReactElement } from 'react';
+import { PureComponent, type ComponentClass, type ComponentType, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
@@ -9,7 +9,7 @@ import {
   type ViewToken,
 } from 'react-native';
 import { RecyclerList } from '../ui/lists/RecyclerList';
-import { sameCell } from '../ui/lists/stableCell';
+import { stableCell } from '../ui/lists/stableCell';
 import type { MessageRecord } from './types';
 
 // The room's message list, newest at the bottom (an inverted list: index 0 is
@@ -121,33 +121,20 @@ export class MessageList extends PureComponent<MessageListProps> {
 }
 
 /**
- * The room's cell: drawn again only when what it holds changes or `drawsFrom()`
- * gives something new. Its index is left out: a cell draws nothing from it
- * (its row's neighbours are in the row's own props), and a message arriving
- * at the newest end moves the index of every cell in the room.
+ * The room's cell: the list's stable cell (drawn again only when what it holds
+ * changes or `drawsFrom()` gives something new) that also leaves its index
+ * out. A cell draws nothing from it (its row's neighbours are in the row's
+ * own props), and a message arriving at the newest end moves the index of
+ * every cell in the room.
  */
 function messageCell(drawsFrom: () => unknown): ComponentType<CellRendererProps<MessageRecord>> {
-  return class MessageCell extends Component<CellRendererProps<MessageRecord>> {
-    private drawnFrom = drawsFrom();
-
+  const StableCell = stableCell<MessageRecord>(drawsFrom, cellStyle) as ComponentClass<
+    CellRendererProps<MessageRecord>
+  >;
+  return class MessageCell extends StableCell {
     shouldComponentUpdate(next: CellRendererProps<MessageRecord>) {
-      const now = drawsFrom();
-      if (now !== this.drawnFrom) {
-        this.drawnFrom = now;
-        return true;
-      }
-      return !sameCell(this.props, { ...next, index: this.props.index });
-    }
-
-    render() {
-      const { style, onLayout, onFocusCapture, children } = this.props;
-      // The list's own focus handler goes on the cell's view, as the list's own cell does.
-      const focus = { onFocusCapture } as object;
-      return (
-        <View style={[style, cellStyle]} onLayout={onLayout} {...focus}>
-          {children}
-        </View>
-      );
+      const asDrawn = next.index === this.props.index ? next : { ...next, index: this.props.index };
+      return super.shouldComponentUpdate?.(asDrawn, this.state, this.context) ?? true;
     }
   };
 }
