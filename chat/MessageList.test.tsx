@@ -48,3 +48,36 @@ describe.each<MessageListKind>(['platform', 'recycler'])('MessageList (%s)', (ki
     expect(screen.getByText('m1@2 after m2')).toBeTruthy();
   });
 });
+
+test('a newer message leaves the rows whose neighbours stayed as they were', async () => {
+  const draws = new Map<string, number>();
+  function Row({ id, after }: { id: string; after: string }) {
+    draws.set(id, (draws.get(id) ?? 0) + 1);
+    return <Text>{`${id} after ${after}`}</Text>;
+  }
+  setMessageListKind('platform');
+  let messages = [message('m2'), message('m1')];
+  const renderMessage = (item: MessageRecord, index: number) => (
+    <Row id={item.id} after={messages[index - 1]?.id ?? 'none'} />
+  );
+  const list = () => (
+    <MessageList
+      messages={messages}
+      extraData={null}
+      renderMessage={renderMessage}
+      onViewableItemsChanged={() => undefined}
+      header={<Text>typing</Text>}
+      footer={<Text>intro</Text>}
+    />
+  );
+  const view = render(list());
+  await act(async () => {});
+  messages = [message('m3'), ...messages];
+  view.rerender(list());
+  await act(async () => {});
+  expect(screen.getByText('m2 after m3')).toBeTruthy();
+  expect(draws.get('m3')).toBe(1);
+  expect(draws.get('m2')).toBe(2);
+  // Its index moved from 1 to 2, but it draws the same.
+  expect(draws.get('m1')).toBe(1);
+});

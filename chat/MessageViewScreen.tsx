@@ -8,7 +8,7 @@
 // bars and the typing indicator already live in modules of their own.
 import { Feather } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Component, PureComponent } from 'react';
+import { Component, PureComponent, type ReactElement } from 'react';
 import {
   Animated,
   Appearance,
@@ -44,7 +44,7 @@ import { PROFILE_BATCH } from './ChatRoomListItem';
 import { chatUid, ensureChatSignIn, onChatUser } from './chatSession';
 import { TypingIndicator } from './TypingIndicator';
 import { MESSAGE_COLLECTION, ROOM_COLLECTION, type MessageRecord, type RoomRecord } from './types';
-import { keepUnchanged, messageRecord, roomRecord } from './records';
+import { keepDrawnRoom, keepUnchanged, messageRecord, roomRecord } from './records';
 import { isTransientError, retryLater } from './listenRetry';
 
 type Scheme = 'light' | 'dark';
@@ -78,6 +78,9 @@ export function showsInviteBar(room: RoomRecord, id: string | undefined): boolea
     (room.public === true && !(room.members?.includes(id) ?? false))
   );
 }
+
+const sameIds = (a: string[] | undefined, b: string[] | undefined) =>
+  a === b || (!!a && !!b && a.length === b.length && a.every((id, index) => id === b[index]));
 
 const others = (profiles: ChatMember[], profile: ChatMember | null) =>
   profiles.filter((p) => p._id !== profile?._id);
@@ -339,9 +342,29 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     if (!(room.members?.includes(id) ?? false)) this.loseAccess();
   }
 
+  // What the header was last set from: a room snapshot that changes nothing it
+  // draws (the last message's time, who is typing) leaves the header as it is.
+  private headerFrom?: {
+    room: RoomRecord | null;
+    profiles: ChatMember[];
+    colorScheme: Scheme;
+    profile: ChatMember | null;
+  };
+
   setNavigationOptions = () => {
-    const { room, profiles, colorScheme } = this.state;
+    const { profiles, colorScheme } = this.state;
     const { profile } = this.props;
+    const last = this.headerFrom;
+    const room = this.state.room && keepDrawnRoom(last?.room ?? null, this.state.room);
+    if (
+      last &&
+      last.room === room &&
+      last.profiles === profiles &&
+      last.colorScheme === colorScheme &&
+      last.profile === profile
+    )
+      return;
+    this.headerFrom = { room, profiles, colorScheme, profile };
     const colors = getColors(colorScheme);
     const member = !!room && !!profile && (room.members?.includes(profile._id) ?? false);
     this.props.navigation.setOptions({
@@ -396,8 +419,13 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     }
   };
 
-  // What every row draws from besides its messages: a new room snapshot (who has
-  // joined), new profiles or a new colour scheme redraws the rows.
+  // The room as the rows and the intro draw it: the record kept while a snapshot
+  // changes only what they never show (the last message's time, who is typing),
+  // so a message sent elsewhere redraws the new row and its neighbour alone.
+  private drawnRoom: RoomRecord | null = null;
+
+  // What every row draws from besides its messages: who has joined, new
+  // profiles or a new colour scheme redraws the rows.
   private rowContext?: { profiles: ChatMember[]; room: RoomRecord; colorScheme: Scheme };
 
   private rowsDrawFrom(profiles: ChatMember[], room: RoomRecord, colorScheme: Scheme) {
@@ -413,13 +441,96 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     return this.rowContext;
   }
 
+  // The list's header and footer, made again only when what they draw changes,
+  // so a snapshot the list does not show leaves the list alone.
+  private ends?: {
+    typing: string[] | undefined;
+    profiles: ChatMember[];
+    room: RoomRecord;
+    colorScheme: Scheme;
+    header: ReactElement;
+    footer: ReactElement;
+  };
+
+  private listEnds(
+    typing: string[] | undefined,
+    profiles: ChatMember[],
+    room: RoomRecord,
+    colorScheme: Scheme,
+  ) {
+    const last = this.ends;
+    if (
+      last &&
+      sameIds(last.typing, typing) &&
+      last.profiles === profiles &&
+      last.room === room &&
+      last.colorScheme === colorScheme
+    )
+      return last;
+    this.ends = {
+      typing,
+      profiles,
+      room,
+      colorScheme,
+      header: <TypingIndicator colorScheme={colorScheme} typing={typing} profiles={profiles} />,
+      footer: <ChatRoomIntro colorScheme={colorScheme} room={room} profiles={profiles} />,
+    };
+    return this.ends;
+  }
+
+  // The member query and the bar, made again only when what they take changes:
+  // a new message leaves both as they are.
+  private members?: { key: string; element: ReactElement };
+
+  private memberQuery(ids: string[]) {
+    const key = ids.join(' ');
+    if (this.members?.key === key) return this.members.element;
+    const element = (
+      <ProfileGetManyComponent
+        variables={{ input: { ids } }}
+        context={{ noBatch: true }}
+        fetchPolicy="cache-first"
+        onCompleted={(data) =>
+          this.setState(
+            { profiles: data.profileGetMany as ChatMember[] },
+            this.setNavigationOptions,
+          )
+        }
+        onError={(error) => void reportError(error)}
+      />
+    );
+    this.members = { key, element };
+    return element;
+  }
+
+  private bar?: { room: RoomRecord; colorScheme: Scheme; invite: boolean; element: ReactElement };
+
+  private barFor(latest: RoomRecord, colorScheme: Scheme, invite: boolean) {
+    const last = this.bar;
+    // The bars follow who is typing, not when the last message came.
+    const room = keepDrawnRoom(last?.room ?? null, latest, ['lastMessage']);
+    if (last && last.room === room && last.colorScheme === colorScheme && last.invite === invite)
+      return last.element;
+    const element = (
+      <KeyboardDock>
+        {invite ? (
+          <ChatInviteBar room={room} colorScheme={colorScheme} />
+        ) : (
+          <ChatInputBar room={room} colorScheme={colorScheme} />
+        )}
+      </KeyboardDock>
+    );
+    this.bar = { room, colorScheme, invite, element };
+    return element;
+  }
+
   renderMessageItem = (item: MessageRecord, index: number) => {
-    const { messages, profiles, room, colorScheme } = this.state;
+    const { messages, profiles, colorScheme } = this.state;
     return (
       <ChatMessageRow
         colorScheme={colorScheme}
         profiles={profiles}
-        room={room as RoomRecord}
+        room={this.drawnRoom as RoomRecord}
         profile={this.props.profile}
         message={item}
         prevMessage={messages[index + 1]}
@@ -435,44 +546,28 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     const colors = getColors(colorScheme);
     const ids = (room.members ?? []).slice(0, PROFILE_BATCH);
     const typing = room.typing?.filter((id) => id !== profile._id);
+    const drawnRoom = (this.drawnRoom = keepDrawnRoom(this.drawnRoom, room));
+    const ends = this.listEnds(typing, profiles, drawnRoom, colorScheme);
+    const invite = showsInviteBar(room, profile._id);
     return (
       <LinearGradient
         testID="chat-room"
         colors={[colors.BACKGROUND_OFF, colors.BACKGROUND, colors.BACKGROUND]}
         style={[screenFill, { borderTopWidth: 2, borderTopColor: colors.BACKGROUND_CONTRAST }]}
       >
-        <ProfileGetManyComponent
-          variables={{ input: { ids } }}
-          context={{ noBatch: true }}
-          fetchPolicy="cache-first"
-          onCompleted={(data) =>
-            this.setState(
-              { profiles: data.profileGetMany as ChatMember[] },
-              this.setNavigationOptions,
-            )
-          }
-          onError={(error) => void reportError(error)}
-        />
+        {this.memberQuery(ids)}
         <Animated.View style={[styles.fill, { paddingBottom: this.animatedKeyboardHeight }]}>
           <MessageList
             messages={messages}
-            extraData={this.rowsDrawFrom(profiles, room, colorScheme)}
+            extraData={this.rowsDrawFrom(profiles, drawnRoom, colorScheme)}
             renderMessage={this.renderMessageItem}
             onViewableItemsChanged={this.onViewableItemsChanged}
-            header={
-              <TypingIndicator colorScheme={colorScheme} typing={typing} profiles={profiles} />
-            }
-            footer={<ChatRoomIntro colorScheme={colorScheme} room={room} profiles={profiles} />}
+            header={ends.header}
+            footer={ends.footer}
           />
         </Animated.View>
         {/* The bar lies at the bottom and rides on the keyboard; the list above is lifted by the notices. */}
-        <KeyboardDock>
-          {showsInviteBar(room, profile._id) ? (
-            <ChatInviteBar room={room} colorScheme={colorScheme} />
-          ) : (
-            <ChatInputBar room={room} colorScheme={colorScheme} />
-          )}
-        </KeyboardDock>
+        {this.barFor(room, colorScheme, invite)}
       </LinearGradient>
     );
   }

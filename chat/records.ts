@@ -126,3 +126,25 @@ export function keepUnchanged(previous: MessageRecord[], next: MessageRecord[]):
   });
   return changed ? kept : previous;
 }
+
+/** Fields of a room that only some of its readers draw. */
+export type RoomDetail = 'lastMessage' | 'typing';
+
+/**
+ * `next`, or `previous` when the two differ only in `ignored` (by default the
+ * time of the last message and who is typing, which no row or intro draws): a
+ * send or a keystroke elsewhere then leaves every row of the open room as it is.
+ */
+export function keepDrawnRoom(
+  previous: RoomRecord | null,
+  next: RoomRecord,
+  ignored: readonly RoomDetail[] = ['lastMessage', 'typing'],
+): RoomRecord {
+  if (!previous || previous.id !== next.id) return next;
+  const drawn = (room: RoomRecord) => {
+    const copy: Partial<RoomRecord> = { ...room };
+    for (const field of ignored) delete copy[field];
+    return copy;
+  };
+  return sameValue(drawn(previous), drawn(next)) ? previous : next;
+}
