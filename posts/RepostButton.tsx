@@ -2,8 +2,10 @@ import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-ac
 import { PureComponent } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { connect } from 'react-redux';
-import { PostDeleteComponent, PostDidRepostComponent, PostGetComponent } from '../api/components';
+import type { ApolloClient } from '@apollo/client';
+import { PostDidRepostComponent, PostGetComponent } from '../api/components';
 import type { PostDidRepostQuery, PostGetQuery } from '../api/generated/graphql';
+import { PostDelete } from '../api/operations';
 import { LogAnalytics } from '../core/analytics';
 import { Logger } from '../core/logger';
 import { reportError } from '../core/reportError';
@@ -104,7 +106,7 @@ export class RepostButtonView extends PureComponent<
     });
   }
 
-  private onPress(repost: { _id: string } | null | undefined, postDelete: DeleteRepost) {
+  private onPress(repost: { _id: string } | null | undefined, client: ApolloClient) {
     const { post, profile, showActionSheetWithOptions } = this.props;
     if (repost) {
       showActionSheetWithOptions(
@@ -117,7 +119,7 @@ export class RepostButtonView extends PureComponent<
         (index) => {
           if (index !== 0) return;
           void LogAnalytics('REPOST_DELETE');
-          postDelete({ variables: { input: { postId: repost._id } } }).catch(() => undefined);
+          this.takeBack(client, repost._id);
         },
       );
       return;
@@ -127,6 +129,22 @@ export class RepostButtonView extends PureComponent<
       return;
     }
     if (!post.isUserAuthor) this.openSheet();
+  }
+
+  // Sent through the client at the press: a mutation element in every drawn row
+  // would cost each of them a component and its hooks for a take-back few rows get.
+  private takeBack(client: ApolloClient, postId: string) {
+    const taken = this.lastTakenBack;
+    client
+      .mutate({
+        mutation: PostDelete,
+        variables: { input: { postId } },
+        update: (cache, result) => {
+          if (result.data?.postDelete && taken)
+            repostCountUpdate(taken.postId, -1, taken.repostId)(cache);
+        },
+      })
+      .then(this.onDeleted, () => undefined);
   }
 
   private onDeleted = () => {
@@ -162,7 +180,7 @@ export class RepostButtonView extends PureComponent<
   }
 
   /** The button itself, with the repost count: the post's own, else that of `fetched`. */
-  private renderButton(postDelete: unknown, fetched?: number | null) {
+  private renderButton(fetched?: number | null) {
     const { post, colorScheme, style } = this.props;
     const colors = getColors(colorScheme);
     const ownCount = post.repostCount ? post.repostCount : null;
@@ -172,7 +190,7 @@ export class RepostButtonView extends PureComponent<
         fetchPolicy="cache-first"
         onError={(error) => void reportError(error)}
       >
-        {({ data, error }) => {
+        {({ data, error, client }) => {
           const repost = error ? null : (data as PostDidRepostQuery | undefined)?.postDidRepost;
           const count = ownCount ?? fetched;
           const color = repost ? colors.GREEN : colors.TEXT_MUTED;
@@ -184,7 +202,7 @@ export class RepostButtonView extends PureComponent<
                 this.lastTakenBack = repost
                   ? { postId: post._id, repostId: repost._id }
                   : undefined;
-                this.onPress(repost, postDelete as DeleteRepost);
+                this.onPress(repost, client);
               }}
               role="button"
               // The name holds the count it shows.
@@ -208,31 +226,16 @@ export class RepostButtonView extends PureComponent<
     return (
       <>
         {this.renderSheet()}
-        <PostDeleteComponent
-          update={(cache, result) => {
-            const taken = this.lastTakenBack;
-            if (result.data?.postDelete && taken)
-              repostCountUpdate(taken.postId, -1, taken.repostId)(cache);
-          }}
-          onCompleted={this.onDeleted}
-          onError={() => undefined}
-        >
-          {(postDelete) =>
-            ownCount ? (
-              this.renderButton(postDelete)
-            ) : (
-              // Asked only when the post carries no count of its own.
-              <PostGetComponent variables={{ postId: post._id }} fetchPolicy="cache-first">
-                {({ data }) =>
-                  this.renderButton(
-                    postDelete,
-                    (data as PostGetQuery | undefined)?.postGet?.repostCount,
-                  )
-                }
-              </PostGetComponent>
-            )
-          }
-        </PostDeleteComponent>
+        {ownCount ? (
+          this.renderButton()
+        ) : (
+          // Asked only when the post carries no count of its own.
+          <PostGetComponent variables={{ postId: post._id }} fetchPolicy="cache-first">
+            {({ data }) =>
+              this.renderButton((data as PostGetQuery | undefined)?.postGet?.repostCount)
+            }
+          </PostGetComponent>
+        )}
       </>
     );
   }
@@ -240,8 +243,6 @@ export class RepostButtonView extends PureComponent<
   /** The repost that the pending take-back removes, and the post it reposted. */
   private lastTakenBack: { postId: string; repostId: string } | undefined;
 }
-
-type DeleteRepost = (options: { variables: { input: { postId: string } } }) => Promise<unknown>;
 
 const mapState = (state: RootState): BoundProps => ({ profile: state.profile });
 
