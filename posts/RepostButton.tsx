@@ -1,7 +1,6 @@
 import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { PureComponent } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { connect } from 'react-redux';
 import type { ApolloClient } from '@apollo/client';
 import { PostDidRepostComponent, PostGetComponent } from '../api/components';
 import type { PostDidRepostQuery, PostGetQuery } from '../api/generated/graphql';
@@ -9,7 +8,7 @@ import { PostDelete } from '../api/operations';
 import { LogAnalytics } from '../core/analytics';
 import { Logger } from '../core/logger';
 import { reportError } from '../core/reportError';
-import type { RootState, StoredProfile } from '../core/store';
+import { store, type StoredProfile } from '../core/store';
 import { navigationDispatch } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -37,7 +36,10 @@ export type RepostButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-type BoundProps = { profile: StoredProfile | null };
+type BoundProps = {
+  /** The active profile; read from the store when not given. */
+  profile?: StoredProfile | null;
+};
 
 type State = {
   repostSheetOpen: boolean;
@@ -107,7 +109,8 @@ export class RepostButtonView extends PureComponent<
   }
 
   private onPress(repost: { _id: string } | null | undefined, client: ApolloClient) {
-    const { post, profile, showActionSheetWithOptions } = this.props;
+    const { post, showActionSheetWithOptions } = this.props;
+    const profile = this.activeProfile();
     if (repost) {
       showActionSheetWithOptions(
         {
@@ -147,6 +150,14 @@ export class RepostButtonView extends PureComponent<
       .then(this.onDeleted, () => undefined);
   }
 
+  // Read when pressed and when the sheet draws (it draws again with each of its
+  // own changes): a store subscription in every card would redraw all of them
+  // on a profile change.
+  private activeProfile(): StoredProfile | null {
+    const given = this.props.profile;
+    return given !== undefined ? given : store.getState().profile;
+  }
+
   private onDeleted = () => {
     Logger.info('[PostFooter] Removing post from cache after deletion.');
     this.resetBottomSheet();
@@ -154,7 +165,8 @@ export class RepostButtonView extends PureComponent<
 
   private renderSheet() {
     if (this.props.post.isUserAuthor || !this.state.sheetMounted) return null;
-    const { colorScheme, post, profile } = this.props;
+    const { colorScheme, post } = this.props;
+    const profile = this.activeProfile();
     return (
       <BottomSheet
         colorScheme={colorScheme}
@@ -244,11 +256,7 @@ export class RepostButtonView extends PureComponent<
   private lastTakenBack: { postId: string; repostId: string } | undefined;
 }
 
-const mapState = (state: RootState): BoundProps => ({ profile: state.profile });
-
-export const RepostButton = connect(mapState)(
-  connectActionSheet<RepostButtonProps & BoundProps>(RepostButtonView),
-);
+export const RepostButton = connectActionSheet<RepostButtonProps & BoundProps>(RepostButtonView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
