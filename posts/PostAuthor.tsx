@@ -1,8 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { PureComponent, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { connect } from 'react-redux';
-import type { RootState, StoredProfile } from '../core/store';
+import { store, type StoredProfile } from '../core/store';
 import { navigateToUser, tabNavigationDispatch } from '../navigation/navigation';
 import { TabScreens } from '../navigation/routes';
 import { Avatar } from '../ui/Avatar';
@@ -19,7 +18,10 @@ export type PostAuthorProps = {
   colorScheme?: string | null;
 };
 
-type BoundProps = { selfProfile: StoredProfile | null };
+type BoundProps = {
+  /** The active profile; read from the store at the press when not given. */
+  selfProfile?: StoredProfile | null;
+};
 
 // The same element for every verified author, so a card drawn again for
 // another post leaves the mark as it is.
@@ -43,7 +45,9 @@ export class PostAuthorView extends PureComponent<PostAuthorProps & BoundProps> 
   private onPress = () => {
     const author = this.props.post?.profile;
     if (!author) return;
-    const self = this.props.selfProfile;
+    // Read at the press: a subscription in every card would redraw them all on a profile change.
+    const self =
+      this.props.selfProfile !== undefined ? this.props.selfProfile : store.getState().profile;
     if (!self || self._id !== author._id) navigateToUser(author.username ?? '');
     else tabNavigationDispatch(TabScreens.USER);
   };
@@ -112,9 +116,7 @@ export class PostAuthorView extends PureComponent<PostAuthorProps & BoundProps> 
   }
 }
 
-const mapState = (state: RootState): BoundProps => ({ selfProfile: state.profile });
-
-export const PostAuthor = connect(mapState)(PostAuthorView);
+export const PostAuthor = PostAuthorView;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 15 },

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { store } from '../core/store';
 import { navigateToUser, tabNavigationDispatch } from '../navigation/navigation';
 import { fakeShareSheet } from '../platform/share.fake';
-import { PostAuthorView } from './PostAuthor';
+import { PostAuthor, PostAuthorView } from './PostAuthor';
 import { PostFooter } from './PostFooter';
 import { stubClient } from './testing/graphStub';
 import type { CardPost } from './types';
@@ -102,5 +102,17 @@ describe('PostAuthor', () => {
     fireEvent.press(screen.getByTestId('post-author'));
     if (opens === 'page') expect(navigateToUser).toHaveBeenCalledWith('Leo');
     else expect(tabNavigationDispatch).toHaveBeenCalledWith('UserScreen');
+  });
+
+  test('a card reads the active profile at the press: one set after drawing counts', () => {
+    render(<PostAuthor post={{ profile: author }} />);
+    act(() => {
+      store.dispatch({ type: 'PROFILE_SET', payload: { _id: 'prf_leo' } as never });
+    });
+    fireEvent.press(screen.getByTestId('post-author'));
+    expect(tabNavigationDispatch).toHaveBeenCalledWith('UserScreen');
+    act(() => {
+      store.dispatch({ type: 'PROFILE_SET', payload: null as never });
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { Feather, Ionicons } from '@expo/vector-icons';
-import type { ApolloCache } from '@apollo/client';
+import type { ApolloClient } from '@apollo/client';
 import { PureComponent, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -10,10 +10,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { VoteCreateComponent, VotesForPostComponent } from '../api/components';
+import { VotesForPostComponent } from '../api/components';
 import type { VoteCreateMutation, VotesForPostQuery } from '../api/generated/graphql';
 import { VoteDirection } from '../api/generated/schema';
-import { VotesForPost } from '../api/operations';
+import { VoteCreate, VotesForPost } from '../api/operations';
 import { LogAnalytics } from '../core/analytics';
 import { reportError } from '../core/reportError';
 import { alerts } from '../platform/alert';
@@ -82,7 +82,8 @@ export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
   previousVote: OwnVote = null;
   refetch: () => unknown = () => undefined;
   refetchTimeout: ReturnType<typeof setTimeout> | null = null;
-  private cache: ApolloCache | null = null;
+  /** The client of the last drawing: it holds the cached score and sends the votes. */
+  private client: ApolloClient | null = null;
   private input: { id: string; args: VoteInput | null } | null = null;
 
   /** Names the item in both operations: the comment, else the post, else none. */
@@ -170,7 +171,7 @@ export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
   /** Writes the new own vote and the score it gives into the cached entry of this item. */
   updateCache(userVote: OwnVote, shownVote: OwnVote = this.previousVote) {
     try {
-      const cache = this.cache;
+      const cache = this.client?.cache;
       if (!cache || !this.inputArgs) return;
       const variables = { input: this.inputArgs };
       const cached = cache.readQuery<VotesForPostQuery>({ query: VotesForPost, variables });
@@ -201,6 +202,18 @@ export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
     const message = error?.message ?? '';
     if (message.includes('downvote')) alerts.show('', message);
     this.refetch();
+  };
+
+  // Sent through the client at the press: a mutation element in every drawn row
+  // would cost each of them a component and its hooks for a vote few rows get.
+  private sendVote: SendVote = async ({ variables, optimisticResponse, context }) => {
+    const client = this.client;
+    if (!client) return;
+    try {
+      await client.mutate({ mutation: VoteCreate, variables, optimisticResponse, context });
+    } catch (error) {
+      this.onVoteError(error as { message?: string });
+    }
   };
 
   private onVotesCompleted = (data: VotesForPostQuery) => {
@@ -314,22 +327,13 @@ export class PostVoteColumn extends PureComponent<PostVoteColumnProps> {
       >
         {({ data, refetch, client }) => {
           this.refetch = refetch;
-          this.cache = client.cache;
-          return (
-            <VoteCreateComponent
-              context={this.debounceContext(this.inputArgs)}
-              onError={this.onVoteError}
-            >
-              {(voteCreate) =>
-                this.getVoteColumn({
-                  voteCreate: voteCreate as unknown as SendVote,
-                  score: data?.votesForPost?.score,
-                  voteDirection: data?.votesForPost?.userVote,
-                  isComment,
-                })
-              }
-            </VoteCreateComponent>
-          );
+          this.client = client;
+          return this.getVoteColumn({
+            voteCreate: this.sendVote,
+            score: data?.votesForPost?.score,
+            voteDirection: data?.votesForPost?.userVote,
+            isComment,
+          });
         }}
       </VotesForPostComponent>
     );

@@ -1,13 +1,14 @@
 import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { PureComponent } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { connect } from 'react-redux';
-import { PostDeleteComponent, PostDidRepostComponent, PostGetComponent } from '../api/components';
+import type { ApolloClient } from '@apollo/client';
+import { PostDidRepostComponent, PostGetComponent } from '../api/components';
 import type { PostDidRepostQuery, PostGetQuery } from '../api/generated/graphql';
+import { PostDelete } from '../api/operations';
 import { LogAnalytics } from '../core/analytics';
 import { Logger } from '../core/logger';
 import { reportError } from '../core/reportError';
-import type { RootState, StoredProfile } from '../core/store';
+import { store, type StoredProfile } from '../core/store';
 import { navigationDispatch } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -35,7 +36,10 @@ export type RepostButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-type BoundProps = { profile: StoredProfile | null };
+type BoundProps = {
+  /** The active profile; read from the store when not given. */
+  profile?: StoredProfile | null;
+};
 
 type State = {
   repostSheetOpen: boolean;
@@ -104,8 +108,9 @@ export class RepostButtonView extends PureComponent<
     });
   }
 
-  private onPress(repost: { _id: string } | null | undefined, postDelete: DeleteRepost) {
-    const { post, profile, showActionSheetWithOptions } = this.props;
+  private onPress(repost: { _id: string } | null | undefined, client: ApolloClient) {
+    const { post, showActionSheetWithOptions } = this.props;
+    const profile = this.activeProfile();
     if (repost) {
       showActionSheetWithOptions(
         {
@@ -117,7 +122,7 @@ export class RepostButtonView extends PureComponent<
         (index) => {
           if (index !== 0) return;
           void LogAnalytics('REPOST_DELETE');
-          postDelete({ variables: { input: { postId: repost._id } } }).catch(() => undefined);
+          this.takeBack(client, repost._id);
         },
       );
       return;
@@ -129,6 +134,30 @@ export class RepostButtonView extends PureComponent<
     if (!post.isUserAuthor) this.openSheet();
   }
 
+  // Sent through the client at the press: a mutation element in every drawn row
+  // would cost each of them a component and its hooks for a take-back few rows get.
+  private takeBack(client: ApolloClient, postId: string) {
+    const taken = this.lastTakenBack;
+    client
+      .mutate({
+        mutation: PostDelete,
+        variables: { input: { postId } },
+        update: (cache, result) => {
+          if (result.data?.postDelete && taken)
+            repostCountUpdate(taken.postId, -1, taken.repostId)(cache);
+        },
+      })
+      .then(this.onDeleted, () => undefined);
+  }
+
+  // Read when pressed and when the sheet draws (it draws again with each of its
+  // own changes): a store subscription in every card would redraw all of them
+  // on a profile change.
+  private activeProfile(): StoredProfile | null {
+    const given = this.props.profile;
+    return given !== undefined ? given : store.getState().profile;
+  }
+
   private onDeleted = () => {
     Logger.info('[PostFooter] Removing post from cache after deletion.');
     this.resetBottomSheet();
@@ -136,7 +165,8 @@ export class RepostButtonView extends PureComponent<
 
   private renderSheet() {
     if (this.props.post.isUserAuthor || !this.state.sheetMounted) return null;
-    const { colorScheme, post, profile } = this.props;
+    const { colorScheme, post } = this.props;
+    const profile = this.activeProfile();
     return (
       <BottomSheet
         colorScheme={colorScheme}
@@ -162,7 +192,7 @@ export class RepostButtonView extends PureComponent<
   }
 
   /** The button itself, with the repost count: the post's own, else that of `fetched`. */
-  private renderButton(postDelete: unknown, fetched?: number | null) {
+  private renderButton(fetched?: number | null) {
     const { post, colorScheme, style } = this.props;
     const colors = getColors(colorScheme);
     const ownCount = post.repostCount ? post.repostCount : null;
@@ -172,7 +202,7 @@ export class RepostButtonView extends PureComponent<
         fetchPolicy="cache-first"
         onError={(error) => void reportError(error)}
       >
-        {({ data, error }) => {
+        {({ data, error, client }) => {
           const repost = error ? null : (data as PostDidRepostQuery | undefined)?.postDidRepost;
           const count = ownCount ?? fetched;
           const color = repost ? colors.GREEN : colors.TEXT_MUTED;
@@ -184,7 +214,7 @@ export class RepostButtonView extends PureComponent<
                 this.lastTakenBack = repost
                   ? { postId: post._id, repostId: repost._id }
                   : undefined;
-                this.onPress(repost, postDelete as DeleteRepost);
+                this.onPress(repost, client);
               }}
               role="button"
               // The name holds the count it shows.
@@ -208,31 +238,16 @@ export class RepostButtonView extends PureComponent<
     return (
       <>
         {this.renderSheet()}
-        <PostDeleteComponent
-          update={(cache, result) => {
-            const taken = this.lastTakenBack;
-            if (result.data?.postDelete && taken)
-              repostCountUpdate(taken.postId, -1, taken.repostId)(cache);
-          }}
-          onCompleted={this.onDeleted}
-          onError={() => undefined}
-        >
-          {(postDelete) =>
-            ownCount ? (
-              this.renderButton(postDelete)
-            ) : (
-              // Asked only when the post carries no count of its own.
-              <PostGetComponent variables={{ postId: post._id }} fetchPolicy="cache-first">
-                {({ data }) =>
-                  this.renderButton(
-                    postDelete,
-                    (data as PostGetQuery | undefined)?.postGet?.repostCount,
-                  )
-                }
-              </PostGetComponent>
-            )
-          }
-        </PostDeleteComponent>
+        {ownCount ? (
+          this.renderButton()
+        ) : (
+          // Asked only when the post carries no count of its own.
+          <PostGetComponent variables={{ postId: post._id }} fetchPolicy="cache-first">
+            {({ data }) =>
+              this.renderButton((data as PostGetQuery | undefined)?.postGet?.repostCount)
+            }
+          </PostGetComponent>
+        )}
       </>
     );
   }
@@ -241,13 +256,7 @@ export class RepostButtonView extends PureComponent<
   private lastTakenBack: { postId: string; repostId: string } | undefined;
 }
 
-type DeleteRepost = (options: { variables: { input: { postId: string } } }) => Promise<unknown>;
-
-const mapState = (state: RootState): BoundProps => ({ profile: state.profile });
-
-export const RepostButton = connect(mapState)(
-  connectActionSheet<RepostButtonProps & BoundProps>(RepostButtonView),
-);
+export const RepostButton = connectActionSheet<RepostButtonProps & BoundProps>(RepostButtonView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
