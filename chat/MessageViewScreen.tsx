@@ -8,7 +8,8 @@
 // bars and the typing indicator already live in modules of their own.
 import { Feather } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Component, PureComponent, type ReactElement } from 'react';
+import memoizeOne from 'memoize-one';
+import { Component, PureComponent } from 'react';
 import {
   Animated,
   Appearance,
@@ -81,6 +82,11 @@ export function showsInviteBar(room: RoomRecord, id: string | undefined): boolea
 
 const sameIds = (a: string[] | undefined, b: string[] | undefined) =>
   a === b || (!!a && !!b && a.length === b.length && a.every((id, index) => id === b[index]));
+
+/** Arguments alike: the first, a list of ids, by its ids; the others the same values. */
+const sameIdsThenSame = (next: unknown[], last: unknown[]) =>
+  sameIds(next[0] as string[] | undefined, last[0] as string[] | undefined) &&
+  next.every((arg, index) => index === 0 || arg === last[index]);
 
 const others = (profiles: ChatMember[], profile: ChatMember | null) =>
   profiles.filter((p) => p._id !== profile?._id);
@@ -342,65 +348,60 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
     if (!(room.members?.includes(id) ?? false)) this.loseAccess();
   }
 
-  // What the header was last set from: a room snapshot that changes nothing it
+  // The room as the header draws it: a room snapshot that changes nothing it
   // draws (the last message's time, who is typing) leaves the header as it is.
-  private headerFrom?: {
-    room: RoomRecord | null;
-    profiles: ChatMember[];
-    colorScheme: Scheme;
-    profile: ChatMember | null;
-  };
+  private headerRoom: RoomRecord | null = null;
 
   setNavigationOptions = () => {
-    const { profiles, colorScheme } = this.state;
-    const { profile } = this.props;
-    const last = this.headerFrom;
-    const room = this.state.room && keepDrawnRoom(last?.room ?? null, this.state.room);
-    if (
-      last &&
-      last.room === room &&
-      last.profiles === profiles &&
-      last.colorScheme === colorScheme &&
-      last.profile === profile
-    )
-      return;
-    this.headerFrom = { room, profiles, colorScheme, profile };
-    const colors = getColors(colorScheme);
-    const member = !!room && !!profile && (room.members?.includes(profile._id) ?? false);
-    this.props.navigation.setOptions({
-      headerStyle: {
-        height: 115,
-        backgroundColor: colors.BACKGROUND,
-        shadowOpacity: 0,
-        elevation: 0,
-        borderBottomWidth: 0,
-      },
-      headerTitle: () =>
-        room ? (
-          <ChatRoomHeaderTitle
-            colorScheme={colorScheme}
-            room={room}
-            profiles={profiles}
-            profile={profile}
-          />
-        ) : null,
-      headerRight: () =>
-        member && room ? (
-          <Pressable
-            testID="header-info"
-            accessibilityRole="button"
-            accessibilityLabel="Info"
-            style={styles.info}
-            onPress={() => {
-              keyboard.dismiss();
-              navigationDispatch(Screen.MANAGE_CHAT, { chatId: room.id });
-            }}
-          >
-            <Feather name="info" size={23} color={colors.BLUE} />
-          </Pressable>
-        ) : null,
-    });
+    const { room, profiles, colorScheme } = this.state;
+    this.headerRoom = room && keepDrawnRoom(this.headerRoom, room);
+    this.setHeader(this.headerRoom, profiles, colorScheme, this.props.profile);
   };
+
+  private setHeader = memoizeOne(
+    (
+      room: RoomRecord | null,
+      profiles: ChatMember[],
+      colorScheme: Scheme,
+      profile: ChatMember | null,
+    ) => {
+      const colors = getColors(colorScheme);
+      const member = !!room && !!profile && (room.members?.includes(profile._id) ?? false);
+      this.props.navigation.setOptions({
+        headerStyle: {
+          height: 115,
+          backgroundColor: colors.BACKGROUND,
+          shadowOpacity: 0,
+          elevation: 0,
+          borderBottomWidth: 0,
+        },
+        headerTitle: () =>
+          room ? (
+            <ChatRoomHeaderTitle
+              colorScheme={colorScheme}
+              room={room}
+              profiles={profiles}
+              profile={profile}
+            />
+          ) : null,
+        headerRight: () =>
+          member && room ? (
+            <Pressable
+              testID="header-info"
+              accessibilityRole="button"
+              accessibilityLabel="Info"
+              style={styles.info}
+              onPress={() => {
+                keyboard.dismiss();
+                navigationDispatch(Screen.MANAGE_CHAT, { chatId: room.id });
+              }}
+            >
+              <Feather name="info" size={23} color={colors.BLUE} />
+            </Pressable>
+          ) : null,
+      });
+    },
+  );
 
   onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken<MessageRecord>[] }) => {
     const { room } = this.state;
@@ -426,66 +427,34 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
 
   // What every row draws from besides its messages: who has joined, new
   // profiles or a new colour scheme redraws the rows.
-  private rowContext?: { profiles: ChatMember[]; room: RoomRecord; colorScheme: Scheme };
 
-  private rowsDrawFrom(profiles: ChatMember[], room: RoomRecord, colorScheme: Scheme) {
-    const last = this.rowContext;
-    if (
-      last &&
-      last.profiles === profiles &&
-      last.room === room &&
-      last.colorScheme === colorScheme
-    )
-      return last;
-    this.rowContext = { profiles, room, colorScheme };
-    return this.rowContext;
-  }
-
-  // The list's header and footer, made again only when what they draw changes,
-  // so a snapshot the list does not show leaves the list alone.
-  private ends?: {
-    typing: string[] | undefined;
-    profiles: ChatMember[];
-    room: RoomRecord;
-    colorScheme: Scheme;
-    header: ReactElement;
-    footer: ReactElement;
-  };
-
-  private listEnds(
-    typing: string[] | undefined,
-    profiles: ChatMember[],
-    room: RoomRecord,
-    colorScheme: Scheme,
-  ) {
-    const last = this.ends;
-    if (
-      last &&
-      sameIds(last.typing, typing) &&
-      last.profiles === profiles &&
-      last.room === room &&
-      last.colorScheme === colorScheme
-    )
-      return last;
-    this.ends = {
-      typing,
+  private rowsDrawFrom = memoizeOne(
+    (profiles: ChatMember[], room: RoomRecord, colorScheme: Scheme) => ({
       profiles,
       room,
       colorScheme,
+    }),
+  );
+
+  // The list's header and footer, made again only when what they draw changes,
+  // so a snapshot the list does not show leaves the list alone.
+  private listEnds = memoizeOne(
+    (
+      typing: string[] | undefined,
+      profiles: ChatMember[],
+      room: RoomRecord,
+      colorScheme: Scheme,
+    ) => ({
       header: <TypingIndicator colorScheme={colorScheme} typing={typing} profiles={profiles} />,
       footer: <ChatRoomIntro colorScheme={colorScheme} room={room} profiles={profiles} />,
-    };
-    return this.ends;
-  }
+    }),
+    sameIdsThenSame,
+  );
 
-  // The member query and the bar, made again only when what they take changes:
-  // a new message leaves both as they are.
-  private members?: { key: string; element: ReactElement };
-
-  private memberQuery(ids: string[]) {
-    const key = ids.join(' ');
-    if (this.members?.key === key) return this.members.element;
-    const element = (
+  // The member query, made again only when the ids it asks for change: a new
+  // message leaves it as it is.
+  private memberQuery = memoizeOne(
+    (ids: string[]) => (
       <ProfileGetManyComponent
         variables={{ input: { ids } }}
         context={{ noBatch: true }}
@@ -498,31 +467,28 @@ export class MessageViewScreenView extends Component<MessageViewScreenProps, Sta
         }
         onError={(error) => void reportError(error)}
       />
-    );
-    this.members = { key, element };
-    return element;
-  }
+    ),
+    sameIdsThenSame,
+  );
 
-  private bar?: { room: RoomRecord; colorScheme: Scheme; invite: boolean; element: ReactElement };
+  // The room as the bars draw it: they follow who is typing, not when the last
+  // message came.
+  private barRoom: RoomRecord | null = null;
 
   private barFor(latest: RoomRecord, colorScheme: Scheme, invite: boolean) {
-    const last = this.bar;
-    // The bars follow who is typing, not when the last message came.
-    const room = keepDrawnRoom(last?.room ?? null, latest, ['lastMessage']);
-    if (last && last.room === room && last.colorScheme === colorScheme && last.invite === invite)
-      return last.element;
-    const element = (
-      <KeyboardDock>
-        {invite ? (
-          <ChatInviteBar room={room} colorScheme={colorScheme} />
-        ) : (
-          <ChatInputBar room={room} colorScheme={colorScheme} />
-        )}
-      </KeyboardDock>
-    );
-    this.bar = { room, colorScheme, invite, element };
-    return element;
+    this.barRoom = keepDrawnRoom(this.barRoom, latest, ['lastMessage']);
+    return this.bar(this.barRoom, colorScheme, invite);
   }
+
+  private bar = memoizeOne((room: RoomRecord, colorScheme: Scheme, invite: boolean) => (
+    <KeyboardDock>
+      {invite ? (
+        <ChatInviteBar room={room} colorScheme={colorScheme} />
+      ) : (
+        <ChatInputBar room={room} colorScheme={colorScheme} />
+      )}
+    </KeyboardDock>
+  ));
 
   renderMessageItem = (item: MessageRecord, index: number) => {
     const { messages, profiles, colorScheme } = this.state;
