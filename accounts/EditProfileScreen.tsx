@@ -1,3 +1,5 @@
+// The profile editor in one module: the form's fields, the picture pickers and
+// the save share one draft and one set of checks, so the screen stays whole.
 import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { Feather, FontAwesome5 } from '@expo/vector-icons';
 import { Component, type ReactNode } from 'react';

@@ -29,7 +29,7 @@ import { pageRowCost, rowCostFigure, skeletonRowCost } from './rowCost';
 export type FeedRun = ListRun;
 
 /** The plain feed of post cards: each card is wrapped in `bench-row-<index>`, as the skeleton rows are. */
-export const PLAIN_FEED: ScrollTarget = { ...SKELETON_LIST, slack: 200 };
+export const PLAIN_FEED: ScrollTarget = SKELETON_LIST;
 /** The home timeline's Nearby list; each card is `post-<id>`, and only the feed's own rows count. */
 export const TIMELINE: ScrollTarget = {
   listId: 'timeline-nearby-new',

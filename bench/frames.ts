@@ -84,7 +84,7 @@ export function movingIntervals(stamps: readonly number[], moved: readonly boole
 }
 
 /** Which rows of a page are drawn: the elements `selector` finds, numbered by `pattern`'s first group. */
-export type RowSpec = {
+export type RowPattern = {
   selector: string;
   /** The attribute the number is read from; the element's text when unset. */
   attribute?: string;
@@ -93,12 +93,12 @@ export type RowSpec = {
 
 // In the page, as text: the numbers of the rows drawn under `root`. Text is
 // read as `textContent`, which lays nothing out.
-export const DRAWN_ROWS = `function (root, spec) {
-  var rows = root.querySelectorAll(spec.selector);
-  var pattern = new RegExp(spec.pattern);
+export const DRAWN_ROWS = `function (root, rowsOf) {
+  var rows = root.querySelectorAll(rowsOf.selector);
+  var pattern = new RegExp(rowsOf.pattern);
   var found = [];
   for (var i = 0; i < rows.length; i++) {
-    var text = spec.attribute ? rows[i].getAttribute(spec.attribute) : rows[i].textContent;
+    var text = rowsOf.attribute ? rows[i].getAttribute(rowsOf.attribute) : rows[i].textContent;
     var match = pattern.exec(text || '');
     if (match) found.push(Number(match[1]));
   }
@@ -119,11 +119,11 @@ export const GIVE_UP_FRAMES = 600;
 export const CHECK_EVERY = 8;
 
 // In the page, as text: scrolls `scroller` on by `step` pixels each animation
-// frame until the row `goal.lastRow` (as `spec` numbers rows under `root`) is
+// frame until the row `goal.lastRow` (as `rowsOf` numbers rows under `root`) is
 // drawn, and with `goal.toEnd` until the list has then stood still at its end
 // for SETTLE_FRAMES frames; gives up after GIVE_UP_FRAMES still frames
 // without it, or `limit` frames. A slower CPU scrolls as far, only for longer.
-export const SCROLL_UNTIL = `function (root, scroller, spec, step, goal, limit) {
+export const SCROLL_UNTIL = `function (root, scroller, rowsOf, step, goal, limit) {
   var stamps = [];
   var moved = [];
   var still = 0;
@@ -138,7 +138,7 @@ export const SCROLL_UNTIL = `function (root, scroller, spec, step, goal, limit) 
       moved.push(movedNow);
       still = movedNow ? 0 : still + 1;
       if (!reached && (still > 0 || stamps.length % ${CHECK_EVERY} === 0))
-        reached = drawn(root, spec).indexOf(goal.lastRow) >= 0;
+        reached = drawn(root, rowsOf).indexOf(goal.lastRow) >= 0;
       var done = reached && (!goal.toEnd || still >= ${SETTLE_FRAMES});
       if (done || still > ${GIVE_UP_FRAMES} || stamps.length > limit)
         resolve({ stamps: stamps, moved: moved, reached: reached });
@@ -189,7 +189,7 @@ export type ScrollTarget = {
   firstRow: string;
   /** Pixels the scroller must have to scroll, for FIND_SCROLLER. */
   slack: number;
-  rows: RowSpec;
+  rows: RowPattern;
 };
 
 // In the page: the list's root element and its scroller, as SCROLL_UNTIL takes them.

@@ -233,9 +233,12 @@ const STEPS = `function (arg) {
     subtree: true, childList: true, attributes: true, characterData: true,
   });
   var frame = function () { return new Promise(function (done) { requestAnimationFrame(done); }); };
+  // A page that never stops changing (a spinner, a video) fails the step
+  // rather than holding the run: 1200 frames is 20 s at the display's rate.
   var settle = async function () {
     var still = 0;
-    while (still < arg.quiet) {
+    for (var waited = 0; still < arg.quiet; waited += 1) {
+      if (waited > 1200) throw new Error('the page kept changing after a step');
       await frame();
       still = changed ? 0 : still + 1;
       changed = false;

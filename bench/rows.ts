@@ -131,8 +131,12 @@ async function main() {
     console.log(`\nNew row against ${ref}, ${rounds} rounds alternately (figure = this tree)`);
     for (const pace of paces) {
       const taken = builds.map(() => ({ card: [] as RowCost[], message: [] as RowCost[] }));
+      // The order turns each round (old, new, new, old, …), so neither build
+      // always runs second on a machine the other has warmed.
       for (let i = 0; i < rounds; i += 1)
-        for (const [at, build] of builds.entries()) {
+        for (const [at, build] of i % 2 === 0
+          ? [...builds.entries()]
+          : [...builds.entries()].reverse()) {
           const { card, message } = await round(build, pace);
           taken[at].card.push(card);
           taken[at].message.push(message);

@@ -1,3 +1,6 @@
+// The notifications screen with its small parts (the empty and error views,
+// the push prompt, the sections by day): the list, its paging, the refresh on
+// return to the foreground and the mark-viewed debounce share one state.
 import { Feather } from '@expo/vector-icons';
 import type { ApolloClient } from '@apollo/client';
 import { Component, PureComponent } from 'react';

@@ -87,7 +87,7 @@ export class DrawerContentView extends Component<Props, State> {
       this.releaseDialog = holdDialog(
         this.root.current,
         () => this.props.navigation.closeDrawer(),
-        [`button[aria-label="${t('a11y.close-menu')}"]`],
+        [`button[aria-label=${JSON.stringify(t('a11y.close-menu'))}]`],
       );
     } else if (!open && wasOpen) {
       this.releaseDialog?.();

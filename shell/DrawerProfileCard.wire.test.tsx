@@ -53,6 +53,7 @@ test("a log-in while the drawer is mounted shows the new profile's posts and rep
     (c) => c.profileId === PROFILE_IDS.maya,
   ).length;
   expect(posts).toBeGreaterThan(0);
+  await waitFor(() => expect(counter('posts')).toBe(String(posts)));
   await waitFor(() => expect(counter('replies')).toBe(String(replies)));
   expect(screen.getByText('@maya')).toBeTruthy();
 });

@@ -1,3 +1,6 @@
+// The story camera in one module: the press that decides photo or video, the
+// recording's progress and its limit, the flash, the flip and the double tap
+// all drive one camera and one recording state.
 import { Feather, Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import {

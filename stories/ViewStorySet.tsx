@@ -1,3 +1,6 @@
+// One set of stories as the viewer plays it: the timer of each story, the bar,
+// the presses that pause, skip and close, the seen mark and the media's fit
+// share one playing state, so the module stays whole.
 import { Entypo, Feather } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
 import React from 'react';

@@ -88,7 +88,6 @@ export class BottomSheet extends Component<BottomSheetProps> {
   componentDidUpdate(prev: BottomSheetProps) {
     if (!prev.isOpen && this.props.isOpen) this.open();
     else if (prev.isOpen && !this.props.isOpen) {
-      this.letGo();
       this.close();
       // A tap on the panel's content that closes the sheet ends the panel's
       // drag gesture, which settles the panel back where it was and undoes the
