@@ -25,6 +25,10 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
   return Buffer.concat(chunks);
 }
 
+/** Whether a value read from JSON is an object with named fields (not null, not a list). */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** A small JSON body (an empty one reads as `{}`). */
 export async function readJson(req: IncomingMessage): Promise<unknown> {
   const raw = (await readBody(req, 1024 * 1024)).toString('utf8');

@@ -1,5 +1,6 @@
 import type { GraphQLSchema } from 'graphql';
 
+import { isRecord } from './http';
 import { recordedVariables, redacted, SECRET_NAMES } from './redaction';
 
 // The record of GraphQL operations the server received, oldest first, for
@@ -58,15 +59,9 @@ export class OperationLog {
   /** Keeps an operation as it arrived; `schema` tells what each variable fills. */
   add(operation: ReceivedOperation, schema: GraphQLSchema): void {
     const copied = operation.variables ? plain(operation.variables) : {};
-    const variables =
-      copied && typeof copied === 'object' && !Array.isArray(copied)
-        ? recordedVariables(
-            schema,
-            operation.query,
-            operation.operationName,
-            copied as Record<string, unknown>,
-          )
-        : {};
+    const variables = isRecord(copied)
+      ? recordedVariables(schema, operation.query, operation.operationName, copied)
+      : {};
     this.records.push({
       name: operation.name,
       variables,

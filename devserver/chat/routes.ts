@@ -4,7 +4,7 @@ import {
   type StreamLine,
 } from '../../platform/firestore.remote';
 import type { DocumentData } from '../../platform/firestore.types';
-import { HttpError, readBody, sendJson } from '../http';
+import { HttpError, isRecord, readBody, sendJson } from '../http';
 import type { Route } from '../routes/route';
 import type { DevServerState } from '../state';
 import { chatRoomSeed } from '../seed/chatRooms';
@@ -43,9 +43,6 @@ export type ChatCommand =
   | { seed: { collection: string; docs: { id?: string; data: DocumentData }[] } }
   | { clear: true }
   | { seedRooms: true };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function applyCommand(server: ChatServer, command: ChatCommand): unknown {
   if (!isRecord(command)) throw new HttpError(400, 'A chat command is an object.');

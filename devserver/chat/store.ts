@@ -11,6 +11,7 @@ import {
 } from '../../platform/firestore.types';
 import { isTimestamp } from '../../platform/firestore.values';
 import type { DataSet } from '../data';
+import { isRecord } from '../http';
 import { CHAT_TOKEN_TTL_MS, ChatTokens } from './tokens';
 
 // The chat store every browser shares: one in-memory document store with the
@@ -51,9 +52,7 @@ function idArg(value: unknown): string {
 }
 
 function dataArg(value: unknown): DocumentData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as DocumentData)
-    : invalid('Bad document data.');
+  return isRecord(value) ? (value as DocumentData) : invalid('Bad document data.');
 }
 
 function queryArg(value: unknown): QuerySpec {
