@@ -20,21 +20,24 @@ beforeEach(() => {
 afterEach(() => failures.mockRestore());
 
 /** A request as sent, byte for byte: the address is not normalised, and no header is added. */
-function send(
+function answer(
   method: string,
   path: string,
   headers: Record<string, string> = {},
   body?: string,
-): Promise<number> {
+): Promise<{ status: number; allow: string | undefined }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: server.port, method, path, headers }, (res) => {
       res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, allow: res.headers.allow }));
     });
     req.on('error', reject);
     req.end(body);
   });
 }
+
+const send = async (...args: Parameters<typeof answer>): Promise<number> =>
+  (await answer(...args)).status;
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const TEXT_TYPE = { 'content-type': 'text/plain;charset=UTF-8' };
@@ -119,4 +122,26 @@ test('each kind of bad request gets its one answer on every route, and the serve
   expect(await send('POST', '/__chat', JSON_TYPE, '{"clear":true}')).toBe(200);
   expect(await send('POST', '/__reset')).toBe(200);
   expect(await send('POST', '/', JSON_TYPE, '{"query":"{ __typename }"}')).toBe(200);
+});
+
+// [method, path, the methods the path takes]
+const wrongMethods: [string, string, string][] = [
+  ['POST', '/geocode?latitude=0&longitude=0', 'GET'],
+  ['GET', '/upload/abc', 'PUT'],
+  ['DELETE', '/v1/input', 'GET, POST'],
+  ['POST', '/status', 'GET'],
+  ['POST', '/api/v2/summary.json', 'GET'],
+  ['POST', '/v1/gifs/trending', 'GET'],
+  ['DELETE', '/__gifs', 'GET'],
+  ['GET', '/__reset', 'POST'],
+  ['PUT', '/media/seed/x.png', 'GET, HEAD'],
+];
+
+test('a 405 names the methods its path takes in Allow', async () => {
+  const answers = [];
+  for (const [method, path] of wrongMethods)
+    answers.push([method, path, await answer(method, path)]);
+  expect(answers).toEqual(
+    wrongMethods.map(([method, path, allow]) => [method, path, { status: 405, allow }]),
+  );
 });

@@ -1,4 +1,4 @@
-import { HttpError, requireMethod, sendJson } from '../http';
+import { HttpError, sendJson } from '../http';
 import { nearestPlace } from '../places';
 import type { Route } from './route';
 
@@ -18,8 +18,8 @@ const coordinate = (url: URL, name: string, limit: number): number => {
 export const geocodeRoutes: Route[] = [
   {
     path: '/geocode',
-    handle(req, res, { url }) {
-      requireMethod(req, 'GET');
+    methods: ['GET'],
+    handle(_req, res, { url }) {
       const place = nearestPlace({
         latitude: coordinate(url, 'latitude', 90),
         longitude: coordinate(url, 'longitude', 180),

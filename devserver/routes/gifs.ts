@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'http';
 
 import type { DataSet } from '../data';
-import { HttpError, requireMethod, sendJson } from '../http';
+import { HttpError, sendJson } from '../http';
 import { GIF_TEST_KEY, gifPath, RENDITIONS, seedGifs, type SeedGif } from '../seed/gifs';
 import type { DevServerState } from '../state';
 import { answeredByFault } from './faults';
@@ -75,8 +75,8 @@ function matches(item: SeedGif, q: string, lang: string): boolean {
 function gifRoute(path: GifRequest['path']): Route {
   return {
     path,
+    methods: ['GET'],
     async handle(req: IncomingMessage, res, { state, faults, url }) {
-      requireMethod(req, 'GET');
       const params = Object.fromEntries(url.searchParams);
       const { api_key: key, ...rest } = params;
       const keyAccepted = key === expectedKey();
@@ -115,8 +115,8 @@ export const gifRoutes: Route[] = [
   gifRoute('/v1/gifs/search'),
   {
     path: '/__gifs',
-    handle(req, res, { state }) {
-      requireMethod(req, 'GET');
+    methods: ['GET'],
+    handle(_req, res, { state }) {
       sendJson(res, 200, gifRequests(state));
     },
   },

@@ -1,4 +1,4 @@
-import { HttpError, readBody, requireMethod, sendJson } from '../http';
+import { HttpError, readBody, sendJson } from '../http';
 import { MAX_LOG_RECORDS } from '../state';
 import { answeredByFault } from './faults';
 import type { Route } from './route';
@@ -11,9 +11,9 @@ import type { Route } from './route';
 export const logIntakeRoutes: Route[] = [
   {
     path: '/v1/input',
+    methods: ['GET', 'POST'],
     async handle(req, res, { state, faults }) {
       if (req.method === 'GET') return sendJson(res, 200, state.logRecords);
-      requireMethod(req, 'POST');
       if (await answeredByFault(req, res, faults, ['/v1/input'])) return;
       if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
         throw new HttpError(415, 'Content-Type must be application/json.');

@@ -15,7 +15,10 @@ export type RouteContext = {
 export type Route = {
   /** The exact path, or a pattern whose groups are handed to `handle`. */
   path: string | RegExp;
-  /** The methods the route answers; a request with another goes on to the next route. */
+  /**
+   * The methods the route answers; a request with another goes on to the next
+   * route, and one that no route takes is answered 405 with these in `Allow`.
+   */
   methods?: readonly string[];
   handle(
     req: IncomingMessage,

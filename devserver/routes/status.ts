@@ -1,4 +1,4 @@
-import { HttpError, readJson, requireMethod, sendJson } from '../http';
+import { HttpError, readJson, sendJson } from '../http';
 import type { DevServerState } from '../state';
 import type { Route } from './route';
 
@@ -104,8 +104,8 @@ function statusSetting(body: unknown): StatusSetting {
 export const statusRoutes: Route[] = [
   {
     path: /^\/(?:status|api\/v2\/summary\.json)$/,
-    handle(req, res, { state, url }) {
-      requireMethod(req, 'GET');
+    methods: ['GET'],
+    handle(_req, res, { state, url }) {
       sendJson(res, 200, statusSummary(state, url.origin));
     },
   },

@@ -1,4 +1,4 @@
-import { HttpError, readBody, requireMethod } from '../http';
+import { HttpError, readBody } from '../http';
 import type { UploadRec } from '../data';
 import { parseViewer } from '../viewer';
 import { answeredByFault } from './faults';
@@ -21,8 +21,8 @@ function openUpload(upload: UploadRec | undefined): UploadRec {
 export const uploadRoutes: Route[] = [
   {
     path: /^\/upload\/([A-Za-z0-9_-]+)$/,
+    methods: ['PUT'],
     async handle(req, res, { state, faults, url }, [key]) {
-      requireMethod(req, 'PUT');
       if (await answeredByFault(req, res, faults, ['/upload'])) return;
       const upload = openUpload(state.data.uploadAddresses.get(key));
       if (req.headers.authorization !== undefined) {
