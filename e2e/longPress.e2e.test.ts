@@ -2,6 +2,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startE2E, VIEWPORT, withScreenshot, type E2E } from './harness';
 import { onboardDevice } from './profiles';
 import { byTestId } from './reachRoot';
+import { framesDrawn } from './waits';
 
 // A finger held on a post card, a video tile, a picture tile or a comment, on
 // a touch screen: the sheet or menu the long press opens stays open when the
@@ -35,18 +36,6 @@ const countClicks = () =>
   });
 const clicks = () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
 
-/** Resolves once the page has drawn `frames` more frames. */
-const frames = (count: number) =>
-  page.evaluate(
-    (count) =>
-      new Promise<void>((resolve) => {
-        const next = (left: number) =>
-          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
-        next(count);
-      }),
-    count,
-  );
-
 /** The opacity the browser draws the element with, or null while it is not drawn. */
 const opacityOf = (selector: string) =>
   page.evaluate((selector) => {
@@ -64,7 +53,7 @@ async function restingBox(target: string) {
     const key = JSON.stringify(box);
     if (box && key === last) return box;
     last = key;
-    await frames(3);
+    await framesDrawn(page, 3);
   }
 }
 
@@ -90,7 +79,7 @@ async function holdUntilOpen(target: string, opened: string, nearStart = false) 
   );
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   // A click from the lift comes within a frame; closing starts the fade at once.
-  await frames(10);
+  await framesDrawn(page, 10);
 }
 
 async function expectStillOpen(backdrop: string) {
