@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { LOCAL_BUILD_ENV, RELEASE_BUILD_ENV } from './build-web';
+import { buildEnvironment } from './build-web';
 
 export const DEVICE_PLATFORMS = ['android', 'ios'] as const;
 export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
@@ -35,21 +35,6 @@ export function deviceBundle(outputDir: string, platform: DevicePlatform): strin
   return path.join(dir, bundles[0]);
 }
 
-/**
- * The export's environment: the local build's values under the given ones (a
- * release build takes none of them, and gets its release flag), offline.
- */
-export function deviceEnvironment(given: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const release = given.ZUVO_RELEASE === '1';
-  return {
-    ...(release ? {} : LOCAL_BUILD_ENV),
-    ...given,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    ...(release ? RELEASE_BUILD_ENV : {}),
-  };
-}
-
 /** Exports one platform into a scratch folder, checks its bundle and removes the folder. */
 export function exportDevice(platform: DevicePlatform): void {
   const outputDir = mkdtempSync(path.join(os.tmpdir(), `zuvo-${platform}-`));
@@ -59,7 +44,7 @@ export function exportDevice(platform: DevicePlatform): void {
       ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
       {
         cwd: path.resolve(__dirname, '..'),
-        env: deviceEnvironment(process.env),
+        env: buildEnvironment(process.env, {}, 'device') as NodeJS.ProcessEnv,
         encoding: 'utf8',
         maxBuffer: 64 * 1024 * 1024,
       },

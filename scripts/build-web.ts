@@ -38,13 +38,15 @@ export const RELEASE_BUILD_ENV: Record<string, string> = { EXPO_PUBLIC_ZUVO_RELE
 
 /**
  * The export's environment: the given one (and the caller's settings over
- * it), with the local build's values under it unless the build is a release.
- * A setting present in the given environment wins, also when it is empty: an
- * empty setting switches its service off.
+ * it), offline, with the local build's values under it unless the build is a
+ * release. A setting present in the given environment wins, also when it is
+ * empty: an empty setting switches its service off. The browser export is
+ * tree-shaken; the Android and iOS exports (`build-device.ts`) are not.
  */
 export function buildEnvironment(
   given: Record<string, string | undefined>,
   extraEnv: Record<string, string> = {},
+  platform: 'web' | 'device' = 'web',
 ): Record<string, string | undefined> {
   const release = (extraEnv.ZUVO_RELEASE ?? given.ZUVO_RELEASE) === '1';
   const local = release ? {} : LOCAL_BUILD_ENV;
@@ -55,8 +57,9 @@ export function buildEnvironment(
     CI: '1',
     // Production tree shaking: only the exports the app uses reach the bundle
     // (the graph is optimised after it is built, which shaking needs).
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    ...(platform === 'web'
+      ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+      : {}),
     ...(release ? RELEASE_BUILD_ENV : {}),
   };
   for (const [key, value] of Object.entries(local)) if (!(key in env)) env[key] = value;

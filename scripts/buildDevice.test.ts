@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import packageJson from '../package.json';
-import { LOCAL_BUILD_ENV } from './build-web';
-import { DEVICE_PLATFORMS, deviceBundle, deviceEnvironment } from './build-device';
+import { buildEnvironment, LOCAL_BUILD_ENV } from './build-web';
+import { DEVICE_PLATFORMS, deviceBundle } from './build-device';
 
 describe('the device builds in the test command', () => {
   test('the test command exports the Android and iOS bundles before the browser tests', () => {
@@ -42,7 +42,7 @@ describe('the device builds in the test command', () => {
     ],
     ['a release', { ZUVO_RELEASE: '1' }, undefined],
   ])('%s exports offline with the API host it names', (_what, given, host) => {
-    const env = deviceEnvironment(given as NodeJS.ProcessEnv);
+    const env = buildEnvironment(given, {}, 'device');
     expect(env).toMatchObject({ EXPO_OFFLINE: '1', CI: '1' });
     expect(env.ZUVO_API_HOST).toBe(host);
   });

@@ -2,7 +2,6 @@ import { transformFileSync } from '@babel/core';
 import path from 'node:path';
 import { minify } from 'terser';
 import { appConfig, checkReleaseSettings, RELEASE_SETTINGS } from '../app.config';
-import { deviceEnvironment } from './build-device';
 import { buildEnvironment, LOCAL_BUILD_ENV, RELEASE_BUILD_ENV } from './build-web';
 
 const complete = {
@@ -89,7 +88,7 @@ describe("the web build's environment", () => {
 
   test.each([
     ['browser', (given: Record<string, string>) => buildEnvironment(given)],
-    ['device', (given: Record<string, string>) => deviceEnvironment(given as NodeJS.ProcessEnv)],
+    ['device', (given: Record<string, string>) => buildEnvironment(given, {}, 'device')],
   ])('only a release export of the %s build carries the release flag', (_kind, environment) => {
     const withoutFlag = Object.fromEntries(
       Object.entries(releaseEnv).filter(([name]) => !(name in RELEASE_BUILD_ENV)),
