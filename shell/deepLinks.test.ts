@@ -1,7 +1,7 @@
 import { LogAnalytics } from '../core/analytics';
 import { reportError } from '../core/reportError';
 import { store } from '../core/store';
-import { handleDeepLink, redactLink } from './deepLinks';
+import { handleDeepLink, linkOfScreen, redactLink } from './deepLinks';
 import { fakeLinking } from '../platform/linking.fake';
 import { setGlobalNavigator } from '../navigation/navigation';
 import { makeFakeNavigator } from '../navigation/testing/fakeNavigator';
@@ -185,4 +185,23 @@ describe('failures', () => {
   ])('redactLink(%s)', (url, expected) => {
     expect(redactLink(url)).toBe(expected);
   });
+});
+
+test.each([
+  ['a post', 'PostScreen', { postId: 'pst_01' }, 'zuvo://post/pst_01'],
+  ['a user', 'ProfileScreen', { username: 'Maya' }, 'zuvo://user/Maya'],
+  [
+    'a hashtag, one "#" left out',
+    'HashtagScreen',
+    { hashtag: '##lisbon' },
+    'zuvo://hashtag/%23lisbon',
+  ],
+  ['a path-changing username', 'ProfileScreen', { username: 'a/b?c' }, 'zuvo://user/a%2Fb%3Fc'],
+  ['a bare "#"', 'HashtagScreen', { hashtag: '#' }, null],
+  ['an empty post id', 'PostScreen', { postId: '' }, null],
+  ['no params', 'ProfileScreen', undefined, null],
+  ['a number for an id', 'PostScreen', { postId: 5 }, null],
+  ['another screen', 'SettingsScreen', { postId: 'pst_01' }, null],
+])("the app's own link of %s", (_what, name, params, link) => {
+  expect(linkOfScreen(name, params)).toBe(link);
 });

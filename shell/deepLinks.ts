@@ -10,6 +10,7 @@ import {
   type ScreenRoute,
 } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
+import { linkPath, type LinkKind } from '../services/shareLinks';
 
 // Links of the app's own scheme: zuvo://<kind>/<argument>. The link is read in
 // lower case; its query parameters keep the case they arrived with.
@@ -82,19 +83,16 @@ export function screenOfLink(url: string): { screen: ScreenRoute; type: string }
 /** The app's own link of a screen that has one (a post, a user's page, a hashtag); null for any other. */
 export function linkOfScreen(name: string | undefined, params: unknown): string | null {
   const { postId, username, hashtag } = (params ?? {}) as Record<string, unknown>;
-  const part = (value: unknown) =>
-    typeof value === 'string' && value ? encodeURIComponent(value) : null;
-  let kind: string;
-  let argument: string | null;
-  if (name === Screen.POST) [kind, argument] = ['post', part(postId)];
-  else if (name === Screen.PROFILE) [kind, argument] = ['user', part(username)];
-  else if (name === Screen.HASHTAG)
-    [kind, argument] = [
-      'hashtag',
-      part(typeof hashtag === 'string' ? hashtag.replace(/^#/, '') : null),
-    ];
-  else return null;
-  return argument ? `${SCHEME}${kind}/${argument}` : null;
+  const [kind, value]: [LinkKind | null, unknown] =
+    name === Screen.POST
+      ? ['post', postId]
+      : name === Screen.PROFILE
+        ? ['user', username]
+        : name === Screen.HASHTAG
+          ? ['hashtag', hashtag]
+          : [null, null];
+  const path = kind && typeof value === 'string' ? linkPath(kind, value) : null;
+  return path ? `${SCHEME}${path}` : null;
 }
 
 /**
