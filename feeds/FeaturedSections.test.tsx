@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { LogAnalytics } from '../core/analytics';
 import { store } from '../core/store';
-import { navigationDispatch } from '../navigation/navigation';
+import { setGlobalNavigator } from '../navigation/navigation';
+import { makeFakeNavigator, pushedScreens } from '../navigation/testing/fakeNavigator';
 import { stubClient, type StubAnswer } from '../posts/testing/graphStub';
 import { FeaturedSections, getSubtitle, type PopularNearbyItem } from './FeaturedSections';
 
 jest.mock('../ui/i18n', () => jest.requireActual('../ui/testing/i18nMock'));
 jest.mock('../core/logger', () => jest.requireActual('../core/testing/loggerMock'));
 jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
-jest.mock('../navigation/navigation', () => ({ navigationDispatch: jest.fn() }));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
@@ -146,22 +146,29 @@ describe('place subtitles', () => {
 
 describe('presses', () => {
   test('a hashtag opens its timeline; a place opens its own by name', async () => {
+    const fake = makeFakeNavigator();
+    setGlobalNavigator(fake.navigator);
+    const lastPushed = () => pushedScreens(fake.actions).at(-1);
     respond = () => answer({ all: [place('Lisbon', 3, { name: 'Baixa' })] });
     draw({ ready: true });
     await settle();
     fireEvent.press(screen.getByText('#food'));
     expect(LogAnalytics).toHaveBeenCalledWith('FEATURED_ITEM_PRESS', { type: 'hashtag' });
-    expect(navigationDispatch).toHaveBeenLastCalledWith('HashtagScreen', {
-      headerTitle: '#food',
-      hashtag: '#food',
+    expect(lastPushed()).toEqual({
+      name: 'HashtagScreen',
+      params: { headerTitle: '#food', hashtag: '#food' },
     });
     fireEvent.press(screen.getByText('Baixa'));
     expect(LogAnalytics).toHaveBeenCalledWith('FEATURED_ITEM_PRESS', { type: 'location' });
-    expect(navigationDispatch).toHaveBeenLastCalledWith('LocationScreen', {
-      headerTitle: 'Lisbon',
-      locationName: 'Lisbon',
-      geocode: { city: 'Lisbon', region: 'Lisbon region', name: 'Baixa' },
+    expect(lastPushed()).toEqual({
+      name: 'LocationScreen',
+      params: {
+        headerTitle: 'Lisbon',
+        locationName: 'Lisbon',
+        geocode: { city: 'Lisbon', region: 'Lisbon region', name: 'Baixa' },
+      },
     });
+    setGlobalNavigator(null);
   });
 });
 

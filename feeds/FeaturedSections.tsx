@@ -13,7 +13,7 @@ import { SearchPopularNearbyComponent } from '../api/components';
 import type { SearchPopularNearbyQuery } from '../api/generated/graphql';
 import { LogAnalytics } from '../core/analytics';
 import type { Geocode, RootState } from '../core/store';
-import { navigationDispatch } from '../navigation/navigation';
+import { navigateToHashtag, navigationDispatch } from '../navigation/navigation';
 import { Screen } from '../navigation/routes';
 import { Fonts } from '../ui/fonts';
 import { formatNumber } from '../ui/format';
@@ -122,8 +122,7 @@ export class FeaturedItemView extends PureComponent<FeaturedItemProps & DevicePr
     const { item } = this.props;
     if (item.hashtag) {
       void LogAnalytics('FEATURED_ITEM_PRESS', { type: 'hashtag' });
-      const tag = `#${item.hashtag}`;
-      navigationDispatch(Screen.HASHTAG, { headerTitle: tag, hashtag: tag });
+      navigateToHashtag(item.hashtag);
       return;
     }
     void LogAnalytics('FEATURED_ITEM_PRESS', { type: 'location' });

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { store } from '../core/store';
 import { logLines } from '../core/testing/loggerMock';
-import { navigationDispatch } from '../navigation/navigation';
+import { setGlobalNavigator } from '../navigation/navigation';
+import { makeFakeNavigator, pushedScreens } from '../navigation/testing/fakeNavigator';
 import { interactionQueue } from '../platform/interactions.fake';
 import { stubClient, type StubAnswer } from '../posts/testing/graphStub';
 import { HashtagSectionHeader, SearchScreen } from './SearchScreen';
@@ -10,7 +11,6 @@ import { HashtagSectionHeader, SearchScreen } from './SearchScreen';
 jest.mock('../ui/i18n', () => jest.requireActual('../ui/testing/i18nMock'));
 jest.mock('../core/logger', () => jest.requireActual('../core/testing/loggerMock'));
 jest.mock('../core/analytics', () => ({ LogAnalytics: jest.fn(async () => undefined) }));
-jest.mock('../navigation/navigation', () => ({ navigationDispatch: jest.fn() }));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // The cards and the box are tested on their own; here they only have to be there.
@@ -105,10 +105,12 @@ it('redraws only while focused; a permission change in a drawn update refetches 
 });
 
 it('a section header opens its hashtag timeline', () => {
+  const fake = makeFakeNavigator();
+  setGlobalNavigator(fake.navigator);
   render(<HashtagSectionHeader colorScheme="light" title="lisbon" count={3} />);
   fireEvent.press(screen.getByTestId('hashtag-section-header'));
-  expect(navigationDispatch).toHaveBeenCalledWith('HashtagScreen', {
-    headerTitle: '#lisbon',
-    hashtag: '#lisbon',
-  });
+  expect(pushedScreens(fake.actions)).toEqual([
+    { name: 'HashtagScreen', params: { headerTitle: '#lisbon', hashtag: '#lisbon' } },
+  ]);
+  setGlobalNavigator(null);
 });

@@ -15,8 +15,7 @@ import { SearchHashtagsComponent } from '../api/components';
 import type { SearchHashtagsQuery } from '../api/generated/graphql';
 import { Logger } from '../core/logger';
 import type { RootState } from '../core/store';
-import { navigationDispatch } from '../navigation/navigation';
-import { Screen } from '../navigation/routes';
+import { navigateToHashtag } from '../navigation/navigation';
 import { interactions } from '../platform/interactions';
 import { PostCard } from '../posts/PostCard';
 import type { CardPost } from '../posts/types';
@@ -43,8 +42,7 @@ type HashtagSectionHeaderProps = { colorScheme: ColorScheme; title: string; coun
 /** A trending hashtag's heading; a press opens its timeline. */
 export class HashtagSectionHeader extends PureComponent<HashtagSectionHeaderProps> {
   onPress = () => {
-    const tag = `#${this.props.title}`;
-    navigationDispatch(Screen.HASHTAG, { headerTitle: tag, hashtag: tag });
+    navigateToHashtag(this.props.title);
   };
 
   render() {

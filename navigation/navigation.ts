@@ -94,6 +94,12 @@ export function navigateToUser(username: string): void {
   navigationDispatch(name, params);
 }
 
+/** Opens a hashtag's timeline; `tag` without its "#". */
+export function navigateToHashtag(tag: string): void {
+  const { name, params } = hashtagScreen(tag);
+  navigationDispatch(name, params);
+}
+
 export function navigationGoBack(): void {
   const target = globalNavigator;
   if (!target) {

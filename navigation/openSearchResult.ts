@@ -1,6 +1,6 @@
 import { LogAnalytics } from '../core/analytics';
 import { searchResultKind, type SearchResultItem } from '../ui/SearchResultRow';
-import { navigateToUser, navigationDispatch } from './navigation';
+import { navigateToHashtag, navigateToUser, navigationDispatch } from './navigation';
 import { Screen } from './routes';
 
 /**
@@ -15,8 +15,7 @@ export function openSearchResult(item: SearchResultItem): void {
     navigateToUser(item.username ?? '');
   } else if (kind === 'hashtag') {
     void LogAnalytics('SEARCH_RESULT_PRESS', { type: 'hashtag' });
-    const tag = `#${item.hashtag}`;
-    navigationDispatch(Screen.HASHTAG, { headerTitle: tag, hashtag: tag });
+    navigateToHashtag(item.hashtag ?? '');
   } else {
     void LogAnalytics('SEARCH_RESULT_PRESS', { type: 'location' });
     const locationName = item.name || item.city || undefined;

@@ -1,8 +1,7 @@
 import { LogAnalytics } from '../core/analytics';
 import { reportError } from '../core/reportError';
 import { browser } from '../platform/browser';
-import { navigateToUser, navigationDispatch } from './navigation';
-import { Screen } from './routes';
+import { navigateToHashtag, navigateToUser } from './navigation';
 
 // What a press on a hashtag, mention or link in a post's text does. A screen
 // that places the post text widget hands these in: `<PostText {...postTextPresses} />`.
@@ -10,7 +9,7 @@ import { Screen } from './routes';
 /** Opens the hashtag's timeline; `hashtag` is the match as written, "#" included. */
 export function openPostTextHashtag(hashtag: string): void {
   void LogAnalytics('POST_TEXT_PRESS', { type: 'hashtag' });
-  navigationDispatch(Screen.HASHTAG, { headerTitle: hashtag, hashtag });
+  navigateToHashtag(hashtag.slice(1));
 }
 
 /** Opens the mentioned user's page; `mention` is the match as written, "@" included. */
