@@ -31,7 +31,8 @@ import { sharePost } from '../services/shareLinks';
 import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { QueryWrapper, type QueryResult } from '../ui/QueryWrapper';
-import { holdDialog, setOutOfReach } from '../ui/reach';
+import { setOutOfReach } from '../ui/reach';
+import { DialogHold, dialogProps } from '../ui/reachDialog';
 import { holdLayerUnscrolled } from '../ui/sheetLayer';
 import { actionSheetLook, sheetEdge } from '../ui/sheetLook';
 import { ActionIcon } from './CommentActionsModal';
@@ -133,26 +134,24 @@ export class PostBottomSheetView extends Component<Props, State> {
 
   componentWillUnmount() {
     if (this.openTimer) clearTimeout(this.openTimer);
-    this.releaseDialog?.();
+    this.dialog.letGo();
     this.setLayer(null);
   }
 
-  /** While open: gives the page back its focus and its reach (see ../ui/reach). */
-  private releaseDialog: (() => void) | null = null;
+  /** While open, the sheet's hold on the focus (see ../ui/reachDialog). */
+  private readonly dialog = new DialogHold();
   private layer: View | null = null;
   private backdrop: View | null = null;
 
   /** The open sheet is a dialog: it takes the focus, the page behind goes inert, Escape closes it. */
   private holdFocus() {
     setOutOfReach(this.layer, false);
-    this.releaseDialog?.();
-    this.releaseDialog = holdDialog(this.bottomSheet, this.onClose, [this.backdrop]);
+    this.dialog.hold(this.bottomSheet, this.onClose, [this.backdrop]);
   }
 
   /** Closed, it gives the focus back to what opened it and hangs below the screen, out of reach. */
   private letGo() {
-    this.releaseDialog?.();
-    this.releaseDialog = null;
+    this.dialog.letGo();
     setOutOfReach(this.layer, true);
   }
 
@@ -419,10 +418,7 @@ export class PostBottomSheetView extends Component<Props, State> {
                 },
               ]}
               testID="post-actions-sheet"
-              role={this.state.isOpen ? 'dialog' : undefined}
-              aria-modal={this.state.isOpen}
-              aria-label={t('a11y.post-options')}
-              onAccessibilityEscape={this.onClose}
+              {...dialogProps(this.state.isOpen, t('a11y.post-options'), this.onClose)}
               {...this.drag.panHandlers}
             >
               <View

@@ -10,7 +10,8 @@ import { shareApp } from '../services/shareLinks';
 import type { Geocode, RootState } from '../core/store';
 import { isGeocodeNameShowable } from '../ui/format';
 import { t } from '../ui/i18n';
-import { holdDialog, setOutOfReach } from '../ui/reach';
+import { setOutOfReach } from '../ui/reach';
+import { DialogHold, dialogProps } from '../ui/reachDialog';
 import { getColors, type Palette } from '../ui/palette';
 import { DrawerProfileCard } from './DrawerProfileCard';
 import { navigationDispatch } from '../navigation/navigation';
@@ -56,8 +57,9 @@ export class DrawerContentView extends Component<Props, State> {
   );
 
   private readonly root = createRef<View>();
-  /** While open: gives the page back its focus and its reach (see ui/reach). */
-  private releaseDialog: (() => void) | null = null;
+  private readonly closeDrawer = () => this.props.navigation.closeDrawer();
+  /** While open, the drawer's hold on the focus (see ui/reachDialog). */
+  private readonly dialog = new DialogHold();
 
   componentDidMount() {
     this.followOpenness(false);
@@ -70,7 +72,7 @@ export class DrawerContentView extends Component<Props, State> {
 
   componentWillUnmount() {
     this.appearanceListener.remove();
-    this.releaseDialog?.();
+    this.dialog.letGo();
   }
 
   /**
@@ -82,17 +84,11 @@ export class DrawerContentView extends Component<Props, State> {
   private followOpenness(wasOpen: boolean) {
     const open = Boolean(this.props.isDrawerOpen);
     setOutOfReach(this.root.current, !open);
-    if (open && !wasOpen) {
-      this.releaseDialog?.();
-      this.releaseDialog = holdDialog(
-        this.root.current,
-        () => this.props.navigation.closeDrawer(),
-        [`button[aria-label=${JSON.stringify(t('a11y.close-menu'))}]`],
-      );
-    } else if (!open && wasOpen) {
-      this.releaseDialog?.();
-      this.releaseDialog = null;
-    }
+    if (open && !wasOpen)
+      this.dialog.hold(this.root.current, this.closeDrawer, [
+        `button[aria-label=${JSON.stringify(t('a11y.close-menu'))}]`,
+      ]);
+    else if (!open && wasOpen) this.dialog.letGo();
   }
 
   entries(): Entry[] {
@@ -184,10 +180,7 @@ export class DrawerContentView extends Component<Props, State> {
             ref={this.root}
             style={styles.fill}
             testID="drawer-content"
-            role={this.props.isDrawerOpen ? 'dialog' : undefined}
-            aria-modal={Boolean(this.props.isDrawerOpen)}
-            aria-label={t('a11y.menu')}
-            onAccessibilityEscape={() => this.props.navigation.closeDrawer()}
+            {...dialogProps(Boolean(this.props.isDrawerOpen), t('a11y.menu'), this.closeDrawer)}
           >
             <View
               style={[

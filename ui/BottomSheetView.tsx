@@ -14,7 +14,8 @@ import { getColors } from './palette';
 import { Portal } from './portal';
 import { pageSize } from './pageSize';
 import { holdLayerUnscrolled } from './sheetLayer';
-import { holdDialog, setOutOfReach } from './reach';
+import { setOutOfReach } from './reach';
+import { DialogHold, dialogProps } from './reachDialog';
 import { sheetEdge } from './sheetLook';
 import {
   SHEET_HANDLE_HEIGHT,
@@ -67,8 +68,8 @@ export class BottomSheet extends Component<BottomSheetProps> {
   private readonly backdropView = createRef<View>();
   private layer: View | null = null;
   private releaseLayer: (() => void) | null = null;
-  /** While open: gives the page back its focus and its reach (see ./reach). */
-  private releaseDialog: (() => void) | null = null;
+  /** While open, the sheet's hold on the focus (see ./reachDialog). */
+  private readonly dialog = new DialogHold();
   private readonly backdropOpacity = new Animated.Value(0);
   private recloseTimer: ReturnType<typeof setTimeout> | null = null;
   /**
@@ -103,8 +104,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
   componentWillUnmount() {
     this.cancelReclose();
     if (this.openingFrame !== null) cancelAnimationFrame(this.openingFrame);
-    this.releaseDialog?.();
-    this.releaseDialog = null;
+    this.dialog.letGo();
     this.setLayer(null);
   }
 
@@ -120,16 +120,14 @@ export class BottomSheet extends Component<BottomSheetProps> {
   /** The open sheet takes the focus and leaves the page behind inert; Escape closes it. */
   private holdFocus() {
     setOutOfReach(this.layer, false);
-    this.releaseDialog?.();
     // Without a backdrop the page behind stays live, so the sheet holds no focus.
-    if (this.props.backdrop === false) return;
-    this.releaseDialog = holdDialog(this.content.current, this.close, [this.backdropView.current]);
+    if (this.props.backdrop === false) this.dialog.letGo();
+    else this.dialog.hold(this.content.current, this.close, [this.backdropView.current]);
   }
 
   /** The closing sheet gives the focus back to what opened it and leaves the Tab order. */
   private letGo() {
-    this.releaseDialog?.();
-    this.releaseDialog = null;
+    this.dialog.letGo();
     setOutOfReach(this.layer, true);
   }
 
@@ -263,10 +261,12 @@ export class BottomSheet extends Component<BottomSheetProps> {
             { height: openHeight, backgroundColor: this.panelColor() },
           ]}
           testID="bottom-sheet-content"
-          role={this.props.isOpen ? 'dialog' : undefined}
-          aria-modal={this.props.isOpen && this.props.backdrop !== false}
-          aria-label={this.props.accessibilityLabel}
-          onAccessibilityEscape={this.close}
+          {...dialogProps(
+            this.props.isOpen,
+            this.props.accessibilityLabel,
+            this.close,
+            this.props.isOpen && this.props.backdrop !== false,
+          )}
         >
           <View
             style={[
