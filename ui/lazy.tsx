@@ -150,28 +150,29 @@ function lazyComponent(
     }
 
     static getDerivedStateFromProps(props: LoaderProps, state: State): Partial<State> | null {
-      if (!state.error) return null;
-      if (!shown(props)) return state.hiddenSinceError ? null : { hiddenSinceError: true };
-      // Shown again after a failure out of sight: the opening loads afresh.
-      if (state.hiddenSinceError) {
-        Loaded = makeLazy();
-        return { error: null, attempt: state.attempt + 1, hiddenSinceError: false };
-      }
-      return null;
+      return state.error && !state.hiddenSinceError && !shown(props)
+        ? { hiddenSinceError: true }
+        : null;
     }
 
     componentDidCatch(error: unknown, _info: ErrorInfo): void {
       void reportError(error);
     }
 
+    componentDidUpdate(): void {
+      // Shown again after a failure out of sight: the opening loads afresh
+      // (before the browser paints, so the error view never shows).
+      if (this.state.error && this.state.hiddenSinceError && shown(this.props)) this.retry();
+    }
+
     retry = () => {
       Loaded = makeLazy();
-      this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+      this.setState((s) => ({ error: null, attempt: s.attempt + 1, hiddenSinceError: false }));
     };
 
     render() {
       if (this.state.error) {
-        if (!shown(this.props)) return null;
+        if (!shown(this.props) || this.state.hiddenSinceError) return null;
         return (
           <ScreenLoadError
             colorScheme={currentScheme(this.props)}
