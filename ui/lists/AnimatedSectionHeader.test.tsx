@@ -81,6 +81,30 @@ describe('AnimatedSectionHeader', () => {
     });
   });
 
+  test('a swipe redraws the tabs once, as the page shown changes at halfway; the pink follows without a redraw', () => {
+    const renders = jest.spyOn(AnimatedSectionHeader.prototype, 'render');
+    const { indicator } = mount();
+    const selectedTab = () =>
+      [0, 1, 2].filter(
+        (tab) => screen.getByTestId(`section-tab-${tab}`).props.accessibilityState?.selected,
+      );
+    renders.mockClear();
+    const seen: { offset: number; selected: number[]; renders: number }[] = [];
+    for (let step = 1; step <= 10; step += 1) {
+      const offset = (W * step) / 10;
+      act(() => indicator.setValue(offset));
+      seen.push({ offset, selected: selectedTab(), renders: renders.mock.calls.length });
+    }
+    expect(seen).toEqual(
+      seen.map(({ offset }) => ({
+        offset,
+        selected: [offset >= W / 2 ? 1 : 0],
+        renders: offset >= W / 2 ? 1 : 0,
+      })),
+    );
+    expect(titleOpacity(1, 'active')).toBe(1);
+  });
+
   test('after a swipe, a tap on the first tab moves the pager back instead of scrolling to top', () => {
     const { indicator, scrollView, onScrollToTop } = mount();
     act(() => indicator.setValue(W));

@@ -51,10 +51,12 @@ export type AnimatedSectionHeaderProps = {
 /**
  * The 32-high tab bar over a horizontal pager: one tab per page, a pink
  * indicator that slides with the pager and titles that cross-fade to pink as
- * their page comes into view. Following the pager costs no redraw.
+ * their page comes into view. The indicator and the titles follow the pager
+ * without a redraw; the bar redraws only when the page shown (the one nearest
+ * the pager's offset) changes, halfway through a swipe.
  */
 type HeaderState = {
-  /** The page shown, as the tabs tell assistive technology; it changes once a page is reached. */
+  /** The page shown, as the tabs tell assistive technology: the nearest one, so it changes halfway. */
   selected: number;
 };
 
