@@ -1,13 +1,5 @@
-import { PureComponent, type ComponentClass, type ComponentType, type ReactElement } from 'react';
-import {
-  FlatList,
-  Platform,
-  StyleSheet,
-  View,
-  type CellRendererProps,
-  type ViewStyle,
-  type ViewToken,
-} from 'react-native';
+import { PureComponent, type ReactElement } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ViewStyle, type ViewToken } from 'react-native';
 import { RecyclerList } from '../ui/lists/RecyclerList';
 import { stableCell } from '../ui/lists/stableCell';
 import type { MessageRecord } from './types';
@@ -52,8 +44,12 @@ export class MessageList extends PureComponent<MessageListProps> {
   private readonly kind = listKind;
 
   // Rows draw again only when their message, neighbours or extra data change, not each
-  // time the render window moves nor when a new message moves every index up by one.
-  private readonly Cell = messageCell(() => this.props.extraData);
+  // time the render window moves nor when a new message moves every index up by one
+  // (a cell draws nothing from its index: its row's neighbours are in the row's own props).
+  private readonly Cell = stableCell<MessageRecord>(() => this.props.extraData, {
+    style: cellStyle,
+    ignoreIndex: true,
+  });
 
   private readonly renderFlat = ({ item, index }: { item: MessageRecord; index: number }) =>
     this.props.renderMessage(item, index);
@@ -118,25 +114,6 @@ export class MessageList extends PureComponent<MessageListProps> {
       />
     );
   }
-}
-
-/**
- * The room's cell: the list's stable cell (drawn again only when what it holds
- * changes or `drawsFrom()` gives something new) that also leaves its index
- * out. A cell draws nothing from it (its row's neighbours are in the row's
- * own props), and a message arriving at the newest end moves the index of
- * every cell in the room.
- */
-function messageCell(drawsFrom: () => unknown): ComponentType<CellRendererProps<MessageRecord>> {
-  const StableCell = stableCell<MessageRecord>(drawsFrom, cellStyle) as ComponentClass<
-    CellRendererProps<MessageRecord>
-  >;
-  return class MessageCell extends StableCell {
-    shouldComponentUpdate(next: CellRendererProps<MessageRecord>) {
-      const asDrawn = next.index === this.props.index ? next : { ...next, index: this.props.index };
-      return super.shouldComponentUpdate?.(asDrawn, this.state, this.context) ?? true;
-    }
-  };
 }
 
 // In the browser the scroller gets a layer of its own, so a scrolled frame moves

@@ -33,6 +33,16 @@ describe('sameCell', () => {
   ])('%s', (_case, over, same) => {
     expect(sameCell(first, base({ style: [style, undefined], ...over }))).toBe(same);
   });
+
+  // A list whose rows draw nothing from their index: only the index may differ.
+  test.each<[string, Partial<CellRendererProps<Item>>, boolean]>([
+    ['another place', { index: 1 }, true],
+    ['another place and item', { index: 1, item: { id: 'a', text: 'a' } }, false],
+    ['another place and row element', { index: 1, children: [<Text key="row">b</Text>] }, false],
+  ])('index left out: %s', (_case, over, same) => {
+    const next = base({ style: [style, undefined], ...over });
+    expect(sameCell(first, next, { ignoreIndex: true })).toBe(same);
+  });
 });
 
 describe('a platform list with stable cells', () => {

@@ -33,6 +33,17 @@ function sameElement(a: unknown, b: unknown): boolean {
   );
 }
 
+export type StableCellOptions = {
+  /** Goes over the list's own style of each cell. */
+  style?: StyleProp<ViewStyle>;
+  /**
+   * The cell's index is left out of the comparison: for a list whose rows
+   * draw nothing from it beyond what their own elements carry, where an item
+   * added at the start moves every index.
+   */
+  ignoreIndex?: boolean;
+};
+
 /**
  * Whether a cell given `next` draws what it drew from `prev`. The focus
  * handler is left out: the list makes it anew each time, always for the
@@ -41,10 +52,11 @@ function sameElement(a: unknown, b: unknown): boolean {
 export function sameCell<ItemT>(
   prev: CellRendererProps<ItemT>,
   next: CellRendererProps<ItemT>,
+  { ignoreIndex = false }: Pick<StableCellOptions, 'ignoreIndex'> = {},
 ): boolean {
   return (
     prev.cellKey === next.cellKey &&
-    prev.index === next.index &&
+    (ignoreIndex || prev.index === next.index) &&
     prev.item === next.item &&
     prev.onLayout === next.onLayout &&
     sameList(prev.style, next.style, (x, y) => x === y) &&
@@ -56,12 +68,12 @@ export function sameCell<ItemT>(
  * A cell for the platform list (its `CellRendererComponent`) that draws again
  * only when its props change or `drawsFrom()` gives something new: what the
  * list's rows draw from besides their items (the list's `extraData`).
- * `cellStyle` goes over the list's own style of each cell.
  */
 export function stableCell<ItemT>(
   drawsFrom: () => unknown,
-  cellStyle?: StyleProp<ViewStyle>,
+  options: StableCellOptions = {},
 ): ComponentType<CellRendererProps<ItemT>> {
+  const { style: cellStyle } = options;
   return class StableCell extends Component<CellRendererProps<ItemT>> {
     private drawnFrom = drawsFrom();
 
@@ -71,7 +83,7 @@ export function stableCell<ItemT>(
         this.drawnFrom = now;
         return true;
       }
-      return !sameCell(this.props, next);
+      return !sameCell(this.props, next, options);
     }
 
     render() {
