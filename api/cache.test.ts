@@ -1,10 +1,12 @@
-import { gql } from '@apollo/client';
+import { ApolloClient, ApolloLink, gql } from '@apollo/client';
+import { Observable } from 'rxjs';
 import {
   adjustRepostCount,
   createGraphCache,
   evictObject,
   invalidatePostDidRepost,
   PAGED_FIELDS,
+  refetchPostDidRepostReaders,
 } from './cache';
 import { CommentsForPost, VotesForPost } from './operations';
 
@@ -366,5 +368,71 @@ describe('cache edits', () => {
     expect(told).toHaveBeenCalledTimes(1);
     // The data stays; only its readers are told to fetch it again.
     expect(ids(cache)).toHaveLength(2);
+  });
+
+  test('after a mutation, only the queries that read postDidRepost fetch again', async () => {
+    const sent: string[] = [];
+    let reposted = false;
+    const link = new ApolloLink(
+      (operation) =>
+        new Observable<ApolloLink.Result>((observer) => {
+          sent.push(operation.operationName ?? '');
+          const data =
+            operation.operationName === 'Did'
+              ? { postDidRepost: reposted ? item('r1') : null }
+              : operation.operationName === 'Count'
+                ? { postGet: { ...item('p1'), repostCount: 2 } }
+                : { postCreate: item('r1') };
+          void Promise.resolve().then(() => {
+            observer.next({ data });
+            observer.complete();
+          });
+        }),
+    );
+    const cache = createGraphCache();
+    const client = new ApolloClient({ cache, link, devtools: { enabled: false } });
+    const did = gql`
+      query Did {
+        postDidRepost(input: { postId: "p1" }) {
+          _id
+        }
+      }
+    `;
+    const count = gql`
+      query Count {
+        postGet(postId: "p1") {
+          _id
+          repostCount
+        }
+      }
+    `;
+    const seen = { did: [] as unknown[], count: [] as unknown[] };
+    const watching = [
+      client.watchQuery({ query: did }).subscribe((r) => seen.did.push(r.data)),
+      client.watchQuery({ query: count }).subscribe((r) => seen.count.push(r.data)),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent.sort()).toEqual(['Count', 'Did']);
+
+    reposted = true;
+    await client.mutate({
+      mutation: gql`
+        mutation Make {
+          postCreate(input: {}) {
+            _id
+          }
+        }
+      `,
+      update: (store) => {
+        adjustRepostCount('p1', 1, store as typeof cache);
+        invalidatePostDidRepost(store as typeof cache);
+      },
+      onQueryUpdated: refetchPostDidRepostReaders,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent.sort()).toEqual(['Count', 'Did', 'Did', 'Make']);
+    expect(seen.did.at(-1)).toEqual({ postDidRepost: item('r1') });
+    expect(seen.count.at(-1)).toEqual({ postGet: { ...item('p1'), repostCount: 3 } });
+    watching.forEach((subscription) => subscription.unsubscribe());
   });
 });

@@ -1,4 +1,10 @@
-import { InMemoryCache, isReference, type FieldPolicy, type StoreObject } from '@apollo/client';
+import {
+  InMemoryCache,
+  isReference,
+  type DocumentNode,
+  type FieldPolicy,
+  type StoreObject,
+} from '@apollo/client';
 
 // The normalised cache of `cachedGraphClient`. Server objects are identified
 // by their bare `_id` (unique across all types); objects without one live
@@ -132,12 +138,36 @@ export function adjustRepostCount(
   });
 }
 
-/** Makes every query of the root field `postDidRepost` fetch again. */
+/**
+ * Marks every stored answer of the root field `postDidRepost` invalid. That
+ * alone only makes its watchers re-read the stored answer, which a cache-first
+ * query takes as it stands; a mutation whose update calls this passes
+ * `refetchPostDidRepostReaders` as its `onQueryUpdated`, so that the readers
+ * fetch again.
+ */
 export function invalidatePostDidRepost(cache: InMemoryCache = graphCache): void {
   cache.modify({
     id: 'ROOT_QUERY',
     fields: { postDidRepost: (_value, { INVALIDATE }) => INVALIDATE },
   });
+}
+
+const readsPostDidRepost = (query: DocumentNode): boolean =>
+  query.definitions.some(
+    (definition) =>
+      definition.kind === 'OperationDefinition' &&
+      definition.selectionSet.selections.some(
+        (selection) => selection.kind === 'Field' && selection.name.value === 'postDidRepost',
+      ),
+  );
+
+/**
+ * A mutation's `onQueryUpdated`: of the queries its update touched, those that
+ * read `postDidRepost` fetch again; the others (counts, lists) keep the
+ * default, a fresh read from the cache without a request.
+ */
+export function refetchPostDidRepostReaders(query: { query: DocumentNode }): true | undefined {
+  return readsPostDidRepost(query.query) ? true : undefined;
 }
 
 /** Removes a post, comment or profile from the cache and from every list that held it. */

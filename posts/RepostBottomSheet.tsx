@@ -1,6 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import { PureComponent } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { refetchPostDidRepostReaders } from '../api/cache';
 import {
   PostCreateComponent,
   PostDeleteComponent,
@@ -110,6 +111,7 @@ export class RepostBottomSheet extends PureComponent<RepostBottomSheetProps> {
             <View style={styles.tiles}>
               <PostCreateComponent
                 update={repostCountUpdate(post._id, 1)}
+                onQueryUpdated={refetchPostDidRepostReaders}
                 onError={this.onCreateError}
               >
                 {(postCreate, created) => {
@@ -121,6 +123,7 @@ export class RepostBottomSheet extends PureComponent<RepostBottomSheetProps> {
                   return (
                     <PostDeleteComponent
                       update={repostCountUpdate(post._id, -1, takenBack)}
+                      onQueryUpdated={refetchPostDidRepostReaders}
                       onCompleted={this.onDeleted}
                       onError={() => undefined}
                     >

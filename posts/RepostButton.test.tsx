@@ -289,6 +289,43 @@ describe('RepostBottomSheet', () => {
     expect(stub.named('PostDelete')[0].variables).toEqual({ input: { postId: 'old' } });
   });
 
+  test("the card's button follows a repost and its take-back made in the sheet", async () => {
+    const stub = repostServer({ reposted: null, createdId: 'r1' });
+    render(
+      stub.wrap(
+        <>
+          <RepostButtonView
+            post={{ ...basePost, repostCount: 1 }}
+            profile={{ _id: 'me' }}
+            colorScheme="light"
+            showActionSheetWithOptions={jest.fn()}
+          />
+          <RepostBottomSheet
+            colorScheme="light"
+            post={basePost}
+            profile={{ _id: 'me' }}
+            isOpen
+            toggleSheet={toggleSheet}
+            resetComponent={resetComponent}
+          />
+        </>,
+      ),
+    );
+    await settle();
+    expect(iconColor()).toBe(MUTED);
+    const didReposts = stub.named('PostDidRepost').length;
+
+    fireEvent.press(screen.getByTestId('repost-tile'));
+    await settle();
+    expect(iconColor()).toBe(GREEN);
+    expect(stub.named('PostDidRepost')).toHaveLength(didReposts + 1);
+
+    fireEvent.press(screen.getByTestId('repost-tile'));
+    await settle();
+    expect(iconColor()).toBe(MUTED);
+    expect(stub.named('PostDidRepost')).toHaveLength(didReposts + 2);
+  });
+
   test('"Quote" closes the sheet and opens the composer with the post', async () => {
     const stub = repostServer({ reposted: null, createdId: 'r1' });
     await drawSheet(stub);

@@ -2,6 +2,7 @@ import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-ac
 import { PureComponent } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ApolloClient } from '@apollo/client';
+import { refetchPostDidRepostReaders } from '../api/cache';
 import { PostDidRepostComponent, PostGetComponent } from '../api/components';
 import type { PostDidRepostQuery, PostGetQuery } from '../api/generated/graphql';
 import { PostDelete } from '../api/operations';
@@ -146,6 +147,7 @@ export class RepostButtonView extends PureComponent<
           if (result.data?.postDelete && taken)
             repostCountUpdate(taken.postId, -1, taken.repostId)(cache);
         },
+        onQueryUpdated: refetchPostDidRepostReaders,
       })
       .then(this.onDeleted, () => undefined);
   }
