@@ -145,6 +145,8 @@ describe('place subtitles', () => {
 });
 
 describe('presses', () => {
+  afterEach(() => setGlobalNavigator(null));
+
   test('a hashtag opens its timeline; a place opens its own by name', async () => {
     const fake = makeFakeNavigator();
     setGlobalNavigator(fake.navigator);
@@ -168,7 +170,6 @@ describe('presses', () => {
         geocode: { city: 'Lisbon', region: 'Lisbon region', name: 'Baixa' },
       },
     });
-    setGlobalNavigator(null);
   });
 });
 

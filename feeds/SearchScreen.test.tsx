@@ -104,13 +104,16 @@ it('redraws only while focused; a permission change in a drawn update refetches 
   expect(hashtagAsks()).toBe(2);
 });
 
-it('a section header opens its hashtag timeline', () => {
-  const fake = makeFakeNavigator();
-  setGlobalNavigator(fake.navigator);
-  render(<HashtagSectionHeader colorScheme="light" title="lisbon" count={3} />);
-  fireEvent.press(screen.getByTestId('hashtag-section-header'));
-  expect(pushedScreens(fake.actions)).toEqual([
-    { name: 'HashtagScreen', params: { headerTitle: '#lisbon', hashtag: '#lisbon' } },
-  ]);
-  setGlobalNavigator(null);
+describe('the section header', () => {
+  afterEach(() => setGlobalNavigator(null));
+
+  it('opens its hashtag timeline', () => {
+    const fake = makeFakeNavigator();
+    setGlobalNavigator(fake.navigator);
+    render(<HashtagSectionHeader colorScheme="light" title="lisbon" count={3} />);
+    fireEvent.press(screen.getByTestId('hashtag-section-header'));
+    expect(pushedScreens(fake.actions)).toEqual([
+      { name: 'HashtagScreen', params: { headerTitle: '#lisbon', hashtag: '#lisbon' } },
+    ]);
+  });
 });

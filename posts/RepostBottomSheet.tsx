@@ -1,7 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import { PureComponent } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { refetchPostDidRepostReaders } from '../api/cache';
 import {
   PostCreateComponent,
   PostDeleteComponent,
@@ -17,7 +16,7 @@ import { Screen } from '../navigation/routes';
 import { alerts } from '../platform/alert';
 import { Fonts } from '../ui/fonts';
 import { getColors } from '../ui/palette';
-import { repostCountUpdate } from './repostCount';
+import { repostChange, repostCountUpdate } from './repostCount';
 import type { CardPost } from './types';
 import { t } from '../ui/i18n';
 
@@ -109,11 +108,7 @@ export class RepostBottomSheet extends PureComponent<RepostBottomSheetProps> {
           const answered = data !== undefined || !loading;
           return (
             <View style={styles.tiles}>
-              <PostCreateComponent
-                update={repostCountUpdate(post._id, 1)}
-                onQueryUpdated={refetchPostDidRepostReaders}
-                onError={this.onCreateError}
-              >
+              <PostCreateComponent {...repostChange(post._id, 1)} onError={this.onCreateError}>
                 {(postCreate, created) => {
                   const createdRepost: Repost = (created.data as PostCreateMutation | undefined)
                     ?.postCreate;
@@ -122,8 +117,7 @@ export class RepostBottomSheet extends PureComponent<RepostBottomSheetProps> {
                   const takenBack = didRepost?._id ?? createdRepost?._id;
                   return (
                     <PostDeleteComponent
-                      update={repostCountUpdate(post._id, -1, takenBack)}
-                      onQueryUpdated={refetchPostDidRepostReaders}
+                      {...repostChange(post._id, -1, takenBack)}
                       onCompleted={this.onDeleted}
                       onError={() => undefined}
                     >

@@ -2,7 +2,6 @@ import { connectActionSheet, type ActionSheetProps } from '@expo/react-native-ac
 import { PureComponent } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ApolloClient } from '@apollo/client';
-import { refetchPostDidRepostReaders } from '../api/cache';
 import { PostDidRepostComponent, PostGetComponent } from '../api/components';
 import type { PostDidRepostQuery, PostGetQuery } from '../api/generated/graphql';
 import { PostDelete } from '../api/operations';
@@ -20,7 +19,7 @@ import { t } from '../ui/i18n';
 import { getColors } from '../ui/palette';
 import { actionSheetLook } from '../ui/sheetLook';
 import { cardIcon } from './cardIcons';
-import { repostCountUpdate } from './repostCount';
+import { repostChange } from './repostCount';
 import type { CardPost } from './types';
 
 // The sheet's content loads with the sheet's own code, when it first opens; until
@@ -139,15 +138,15 @@ export class RepostButtonView extends PureComponent<
   // would cost each of them a component and its hooks for a take-back few rows get.
   private takeBack(client: ApolloClient, postId: string) {
     const taken = this.lastTakenBack;
+    const change = taken && repostChange(taken.postId, -1, taken.repostId);
     client
       .mutate({
         mutation: PostDelete,
         variables: { input: { postId } },
         update: (cache, result) => {
-          if (result.data?.postDelete && taken)
-            repostCountUpdate(taken.postId, -1, taken.repostId)(cache);
+          if (result.data?.postDelete && change) change.update(cache);
         },
-        onQueryUpdated: refetchPostDidRepostReaders,
+        onQueryUpdated: change ? change.onQueryUpdated : undefined,
       })
       .then(this.onDeleted, () => undefined);
   }

@@ -46,4 +46,9 @@ describe('the device builds in the test command', () => {
     expect(env).toMatchObject({ EXPO_OFFLINE: '1', CI: '1' });
     expect(env.ZUVO_API_HOST).toBe(host);
   });
+
+  test("the browser's tree shaking stays out of the device export", () => {
+    expect(buildEnvironment({}, {}, 'device').EXPO_UNSTABLE_TREE_SHAKING).toBeUndefined();
+    expect(buildEnvironment({}).EXPO_UNSTABLE_TREE_SHAKING).toBe('1');
+  });
 });

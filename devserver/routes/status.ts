@@ -1,4 +1,4 @@
-import { HttpError, readJson, sendJson } from '../http';
+import { HttpError, isRecord, readJson, sendJson } from '../http';
 import type { DevServerState } from '../state';
 import type { Route } from './route';
 
@@ -78,8 +78,7 @@ const isText = (value: unknown) => value === undefined || typeof value === 'stri
 /** The body of POST /__status, checked field by field. */
 function statusSetting(body: unknown): StatusSetting {
   const setting = (body ?? {}) as Partial<StatusSetting>;
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new Error('The body is {indicator, description?, incidents?}.');
+  if (!isRecord(body)) throw new Error('The body is {indicator, description?, incidents?}.');
   if (!isText(setting.description)) throw new Error('The description is a text.');
   const incidents = setting.incidents;
   if (

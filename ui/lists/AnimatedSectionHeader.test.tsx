@@ -103,6 +103,7 @@ describe('AnimatedSectionHeader', () => {
       })),
     );
     expect(titleOpacity(1, 'active')).toBe(1);
+    renders.mockRestore();
   });
 
   test('after a swipe, a tap on the first tab moves the pager back instead of scrolling to top', () => {
